@@ -1,0 +1,56 @@
+import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { TArrow } from '../components/kit/TArrow';
+import { Text } from '../components/kit/Text';
+import { px } from '../utils/px';
+import { goBack } from './navigation';
+
+export function SharedHeader({ options }: NativeStackHeaderProps) {
+  const insets = useSafeAreaInsets();
+  const title = typeof options.title === 'string' ? options.title : '';
+  const right = options.headerRight?.({ canGoBack: true });
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]} testID="shared-header">
+      <View style={styles.row}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <Pressable
+          style={styles.back}
+          onPress={goBack}
+          testID="header-back"
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+        >
+          <TArrow orientation="left" size={px(28)} />
+        </Pressable>
+        <View style={styles.right}>{right}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#fff' },
+  row: { height: px(88), justifyContent: 'center' },
+  title: { textAlign: 'center', fontSize: px(34), color: '#333', marginHorizontal: px(200) },
+  back: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: px(200),
+    paddingLeft: px(20),
+    justifyContent: 'center',
+  },
+  right: {
+    position: 'absolute',
+    right: px(20),
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+  },
+});

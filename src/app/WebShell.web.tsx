@@ -1,0 +1,20 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { windowWidth } from '../utils/px';
+
+/** On a desktop browser the app draws in a centred phone-width column. */
+export function WebShell({ children }: { children: React.ReactNode }) {
+  return (
+    <View style={styles.page}>
+      <View style={[styles.column, { width: windowWidth }]} testID="app-column">
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', backgroundColor: '#e8e8e8' },
+  column: { flex: 1, overflow: 'hidden', backgroundColor: '#fff' },
+});

@@ -1,0 +1,41 @@
+import { createNavigationContainerRef, StackActions, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useLayoutEffect } from 'react';
+
+import type { RootStackParamList, ScreenName, ScreenParams } from './routes';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/**
+ * Opens a screen by name. When it is already on the stack the stack returns to
+ * it and closes every screen above; otherwise it is pushed on top.
+ */
+export function goTo(name: ScreenName, params?: ScreenParams): void {
+  if (!navigationRef.isReady()) return;
+  const state = navigationRef.getRootState();
+  const onStack = state?.routes.some((r) => r.name === name) ?? false;
+  navigationRef.dispatch(
+    onStack ? StackActions.popTo(name, params) : StackActions.push(name, params),
+  );
+}
+
+/** One screen back. */
+export function goBack(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+/** Names of the screens on the stack, bottom first. */
+export function stackNames(): string[] {
+  if (!navigationRef.isReady()) return [];
+  return navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+/** Lets a screen put its own control on the right of the shared header while it is shown. */
+export function useHeaderRight(render: (() => React.ReactNode) | null, deps: unknown[] = []): void {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerRight: render ?? undefined });
+    // the caller lists what its control depends on
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigation, ...deps]);
+}

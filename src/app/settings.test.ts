@@ -1,0 +1,37 @@
+import { parseSettings, SettingsError } from './settings';
+
+describe('settings', () => {
+  test('with nothing given both sets point at the local reference server', () => {
+    const s = parseSettings({});
+    expect(s.production.apiServer).toBe('http://127.0.0.1:8080');
+    expect(s.test.apiServer).toBe('http://127.0.0.1:8080');
+    expect(s.production.ossEndpoint).toBe('http://127.0.0.1:8080/oss');
+    expect(s.mapServiceUrl).toBe('http://127.0.0.1:8080/mapService');
+    expect(s.mapTileUrl).toBe('');
+    expect(s.wechatAppId).toBe('');
+  });
+
+  test('API_PORT moves the local default', () => {
+    expect(parseSettings({ API_PORT: '9090' }).test.apiServer).toBe('http://127.0.0.1:9090');
+  });
+
+  test('given addresses win and lose their trailing slash', () => {
+    const s = parseSettings({ API_SERVER: 'https://api.example.cn/', API_SERVER_TEST: 'http://10.0.0.2:8000' });
+    expect(s.production.apiServer).toBe('https://api.example.cn');
+    expect(s.production.officialSite).toBe('https://api.example.cn');
+    expect(s.test.apiServer).toBe('http://10.0.0.2:8000');
+  });
+
+  test.each([
+    ['API_SERVER', 'not a url'],
+    ['API_SERVER_TEST', 'ftp://x.cn'],
+    ['API_PORT', '70000'],
+    ['API_PORT', '80a'],
+    ['MAP_TILE_URL', 'https://tiles.example.cn/{z}/{x}.png'],
+    ['OSS_BUCKET', 'Bad Bucket'],
+    ['APP_NAME', '1abc'],
+  ])('a malformed %s stops the start with its name', (name, value) => {
+    expect(() => parseSettings({ [name]: value })).toThrow(SettingsError);
+    expect(() => parseSettings({ [name]: value })).toThrow(name);
+  });
+});

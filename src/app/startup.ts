@@ -1,0 +1,25 @@
+import { AppRegistry, Platform } from 'react-native';
+
+import { installRootWrapping } from '../components/overlay/rootWrapping';
+import { installDebugLog } from '../utils/log';
+import { App } from './App';
+import { AppConfig } from './AppConfig';
+import { goBack, goTo, stackNames } from './navigation';
+
+/** Runs once when the process starts. */
+export function start(): void {
+  // 1. The debug log writes only in a debug build.
+  installDebugLog(AppConfig.debug);
+  // 2. Font scaling is off in the kit's Text and TextInput, the only ones screens may use.
+  // 3. The overlay layer wraps the root at registration, so it goes in first.
+  installRootWrapping();
+  // 4. Register the root.
+  AppRegistry.registerComponent(AppConfig.name, () => App);
+  // 5 and 6 happen when the stack first shows (status bar) and opens on Home.
+  if (Platform.OS === 'web') {
+    // Browser journeys drive navigation through this handle.
+    (globalThis as Record<string, unknown>).__rovanta = { goTo, goBack, stackNames };
+    const rootTag = document.getElementById('root');
+    AppRegistry.runApplication(AppConfig.name, { rootTag, initialProps: {} });
+  }
+}

@@ -1,0 +1,9 @@
+// The widget kit. Widgets no screen uses are left out.
+export { TArrow } from './TArrow';
+export type { TArrowProps } from './TArrow';
+export { TCellItem } from './TCellItem';
+export { TDialog } from './TDialog';
+export { TView } from './TView';
+export { Text, TextInput } from './Text';
+export { Themes, addTheme, ThemeContext, ThemeContextProvider, useTheme } from './Themes';
+export type { Theme } from './Themes';

@@ -1,0 +1,43 @@
+import type { Action } from './actions';
+import { applyAction, initialState } from './reducer';
+import type { AppState } from './types';
+
+export type Dispatch = (action: Action | Thunk) => void;
+export type GetState = () => AppState;
+export type Thunk = (dispatch: Dispatch, getState: GetState) => void;
+export type Listener = (state: AppState) => void;
+
+export interface Store {
+  dispatch: Dispatch;
+  getState: GetState;
+  /** Returns the unsubscribe function. */
+  subscribe(listener: Listener): () => void;
+}
+
+export function createStore(start: AppState = initialState()): Store {
+  let current: AppState = start;
+  const listeners = new Set<Listener>();
+
+  const getState: GetState = () => current;
+
+  const dispatch: Dispatch = (action) => {
+    if (typeof action === 'function') {
+      action(dispatch, getState);
+      return;
+    }
+    // Change the current record, then hand out a fresh shallow copy so that
+    // subscribers comparing by identity always see a new snapshot.
+    applyAction(current, action);
+    current = { ...current };
+    for (const l of Array.from(listeners)) l(current);
+  };
+
+  return {
+    dispatch,
+    getState,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}

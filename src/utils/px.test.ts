@@ -1,0 +1,21 @@
+import { appWidthFor, makePx } from './px';
+
+describe('design units', () => {
+  test.each([
+    [750, 390, 390],
+    [0, 390, 0],
+    [1, 360, 0.48],
+    [375, 360, 180],
+  ])('px(%d) on a %d-wide window is %d', (n, width, expected) => {
+    expect(makePx(width)(n)).toBeCloseTo(expected, 10);
+  });
+
+  test.each([
+    ['web', 1280, 480],
+    ['web', 390, 390],
+    ['ios', 1024, 1024],
+    ['android', 360, 360],
+  ])('on %s a %d-wide window draws %d wide', (platform, width, expected) => {
+    expect(appWidthFor(width, platform)).toBe(expected);
+  });
+});
