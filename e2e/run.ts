@@ -13,7 +13,7 @@ import { chromium } from 'playwright-core';
 import type { Journey } from './harness';
 
 const root = path.resolve(__dirname, '..');
-const distDir = path.join(root, 'dist-e2e');
+const distDir = path.resolve(root, process.env.E2E_DIST ?? 'dist-e2e');
 const artifacts = path.join(root, 'e2e', 'artifacts');
 const API_PORT = Number(process.env.E2E_API_PORT ?? 18080);
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 18081);
