@@ -7,3 +7,4 @@ export { TView } from './TView';
 export { Text, TextInput } from './Text';
 export { Themes, addTheme, ThemeContext, ThemeContextProvider, useTheme } from './Themes';
 export type { Theme } from './Themes';
+export { TopViewGetInstance } from '../overlay/TTopView';

@@ -1,0 +1,66 @@
+import React, { useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useGuardedState } from './GuardedState';
+
+export interface TopViewInstance {
+  /** Puts the view into the one slot, replacing whatever it held. */
+  add(view: React.ReactNode): void;
+  /** Empties the slot, whatever it holds. */
+  close(): void;
+}
+
+let instance: TopViewInstance | undefined;
+
+/** The one overlay instance; undefined until the overlay root has first shown. */
+export function TopViewGetInstance(): TopViewInstance | undefined {
+  return instance;
+}
+
+interface SlotEntry {
+  key: number;
+  view: React.ReactNode;
+}
+
+let nextKey = 1;
+
+/** Draws the app's screens and, above them, the one overlay slot. */
+export function TTopView({ children }: { children?: React.ReactNode }) {
+  const [slot, setSlot] = useGuardedState<SlotEntry | null>(null);
+  const used = useRef(false);
+  const self = useMemo<TopViewInstance>(
+    () => ({
+      add(view) {
+        used.current = true;
+        // A fresh key per add: a replaced overlay unmounts and its timers and actions die with it.
+        setSlot({ key: nextKey++, view });
+      },
+      close() {
+        setSlot(null);
+      },
+    }),
+    [setSlot],
+  );
+  useEffect(() => {
+    instance ??= self;
+    return () => {
+      if (instance === self) instance = undefined;
+    };
+  }, [self]);
+  return (
+    <View style={styles.root}>
+      {children}
+      {(used.current || slot) && (
+        // The layer takes no touches itself; only what the overlay draws does.
+        <View style={styles.layer} pointerEvents="box-none" testID="overlay-layer">
+          {slot ? <React.Fragment key={slot.key}>{slot.view}</React.Fragment> : null}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  layer: { ...StyleSheet.absoluteFill, zIndex: 10000, elevation: 10000 },
+});
