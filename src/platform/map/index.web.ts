@@ -1,0 +1,3 @@
+// Web build: Leaflet view, map web service over HTTP, browser positioning.
+// (filled in by the web implementation)
+export * from './index';

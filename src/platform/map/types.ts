@@ -1,0 +1,166 @@
+// What the app asks of the map SDK for mainland China. Every implementation
+// (phone binding, web, fake) offers exactly this.
+//
+// Failures: an operation that fails or never answers must not call back. With
+// promises this is expressed as a promise that resolves to `null`; callers
+// treat `null` exactly like silence (they do nothing further). Implementations
+// never reject. Web requests give up after a time-out and resolve to `null`.
+import type React from 'react';
+
+/** Degrees; on the map and in every answer in the GCJ-02 datum. */
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+/** A successful fix: the coordinates plus whatever else positioning reports. */
+export interface PositionFix extends LatLng {
+  accuracy?: number;
+  [field: string]: unknown;
+}
+
+/** A failed fix. Code 1: permission refused; 12: location switched off or unavailable. */
+export interface PositionError {
+  errorCode: number;
+  message?: string;
+}
+
+export type PositionAnswer = PositionFix | PositionError;
+
+export function isPositionError(a: PositionAnswer): a is PositionError {
+  return typeof (a as PositionError).errorCode === 'number';
+}
+
+/** Reverse-geocoding answer: `adcode` is read, every other field is carried along. */
+export interface GeocodeAnswer {
+  adcode: string | number;
+  [field: string]: unknown;
+}
+
+export interface PositioningKeys {
+  ios: string;
+  android: string;
+}
+
+export interface PlaceQuery {
+  radius: number;
+  searchKey: string;
+  /** city code, possibly empty */
+  city: string;
+  latitude: number;
+  longitude: number;
+}
+
+/** One place of the keyword search, in display order. */
+export interface Place extends LatLng {
+  id: string;
+  name: string;
+  address: string;
+  /** "lng,lat" */
+  location: string;
+  typecode: string;
+  [field: string]: unknown;
+}
+
+export type RouteQueryType = 1 | 2;
+
+export interface RouteQuery {
+  slat: number;
+  slng: number;
+  dlat: number;
+  dlng: number;
+  /** 1 walking, 2 driving */
+  queryType: RouteQueryType;
+}
+
+export interface RouteAnswer {
+  /** points separated by ";", each "lng,lat" */
+  polylines: string;
+  /** seconds */
+  duration: number;
+  /** metres */
+  distance: number;
+  [field: string]: unknown;
+}
+
+/** The SDK's non-visual operations. None of them rejects; `null` means no answer. */
+export interface MapSdk {
+  /** Geocoding, place search and route planning work after this. */
+  initGeocoding(key: string): void;
+  /** The next position fix works once this has resolved. */
+  initPositioning(keys: PositioningKeys): Promise<void>;
+  /** One fix (no subscription). */
+  getPosition(): Promise<PositionAnswer | null>;
+  reverseGeocode(point: LatLng): Promise<GeocodeAnswer | null>;
+  searchPlaces(query: PlaceQuery): Promise<Place[] | null>;
+  planRoute(query: RouteQuery): Promise<RouteAnswer | null>;
+}
+
+/** One marker. The custom `view` is drawn by our own component; `image` names an app resource (phone only). */
+export interface MapMarker {
+  /** stable identity across redraws */
+  key: string;
+  coordinate: LatLng;
+  /** custom marker view; its bottom centre sits on the coordinate unless `anchor` says otherwise */
+  view?: React.ReactNode;
+  /** name of an image among the app's own resources, used by the phone binding when there is no view */
+  image?: string;
+  /** fraction of the view's width and height that sits on the coordinate; default {x: 0.5, y: 1} */
+  anchor?: { x: number; y: number };
+  /** lies flat on the map (does not turn with it); markers never show an information window */
+  flat?: boolean;
+  /** the SDK's active flag: drawn above the others */
+  active?: boolean;
+  onPress?: () => void;
+  testID?: string;
+}
+
+export interface MapPolyline {
+  key: string;
+  points: LatLng[];
+  geodesic?: boolean;
+  /** device units */
+  width: number;
+  /** CSS colour, for example "#0080ff" */
+  color: string;
+}
+
+export interface MapViewProps {
+  /** The centre; the map moves when a different value (by coordinates) is given. */
+  center: LatLng;
+  /** the SDK's map type: 3 on the home map, 4 on the route map */
+  mapType?: number;
+  labelsEnabled?: boolean;
+  compassEnabled?: boolean;
+  zoomControlsEnabled?: boolean;
+  rotateEnabled?: boolean;
+  tiltEnabled?: boolean;
+  buildingsEnabled?: boolean;
+  /** the SDK's own user-position layer (its reports are not used) */
+  myLocationEnabled?: boolean;
+  /** zoom level at first show; default 14 */
+  initialZoom?: number;
+  /** Called after every move, by the user or the app, with the new centre. */
+  onMove?: (center: LatLng) => void;
+  markers?: MapMarker[];
+  /** drawn under the markers */
+  polylines?: MapPolyline[];
+  style?: unknown;
+  testID?: string;
+}
+
+/** Imperative operations on a shown map. */
+export interface MapViewHandle {
+  /** Moves to a zoom level and centre, animated over `durationMs`. */
+  moveTo(zoom: number, center: LatLng, durationMs: number): void;
+  /** Fits every marker (and line) into view with `padding` device units; centred on `center` when given. */
+  zoomToSpan(padding: number, center?: LatLng): void;
+}
+
+export type MapViewComponent = React.ComponentType<MapViewProps & { ref?: React.Ref<MapViewHandle> }>;
+
+/** What `src/platform/map` exports on every platform. */
+export interface MapPlatform {
+  mapSdk: MapSdk;
+  MapView: MapViewComponent;
+}
