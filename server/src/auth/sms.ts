@@ -1,0 +1,115 @@
+import { randomInt, timingSafeEqual } from 'node:crypto';
+import type { DB } from '../db';
+import { sha256 } from './tokens';
+
+export const SMS_VALID_MS = 5 * 60 * 1000;
+export const SMS_INTERVAL_MS = 60 * 1000;
+export const SMS_MAX_WRONG = 5;
+
+/** Delivers a code to a phone; the real one talks to an SMS gateway. */
+export interface SmsSender {
+  send(phone: string, code: string): Promise<void>;
+}
+
+export type SmsResult = { ok: true } | { ok: false; msg: string; tooOften?: boolean };
+
+/** Development sink: keeps the latest code per phone for GET /dev/sms and logs it. */
+export class DevSmsSink implements SmsSender {
+  private readonly latest = new Map<string, string>();
+  constructor(private readonly log: (line: string) => void) {}
+  async send(phone: string, code: string): Promise<void> {
+    this.latest.set(phone, code);
+    this.log(`dev sms ${maskPhone(phone)} code ${code}`);
+  }
+  codeFor(phone: string): string | undefined {
+    return this.latest.get(phone);
+  }
+}
+
+/** Posts {phone, code} as JSON to the gateway with the key as a bearer token. */
+export class HttpSmsSender implements SmsSender {
+  constructor(
+    private readonly url: string,
+    private readonly key: string,
+    private readonly fetchFn: typeof fetch = fetch,
+  ) {}
+  async send(phone: string, code: string): Promise<void> {
+    const res = await this.fetchFn(this.url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(this.key ? { authorization: `Bearer ${this.key}` } : {}) },
+      body: JSON.stringify({ phone, code }),
+      signal: AbortSignal.timeout(10000),
+    });
+    if (!res.ok) throw new Error(`sms gateway answered ${res.status}`);
+  }
+}
+
+export function maskPhone(phone: string): string {
+  return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****';
+}
+
+function codeHash(phone: string, code: string): string {
+  return sha256(`${phone}:${code}`);
+}
+
+interface CodeRow {
+  code_hash: string;
+  sent_at: number;
+  expires_at: number;
+  wrong_tries: number;
+  used: number;
+}
+
+/** One live code per phone: 6 digits, 5 minutes, single use, 5 wrong tries, one per 60 s. */
+export class SmsCodes {
+  constructor(
+    private readonly db: DB,
+    private readonly sender: SmsSender,
+    private readonly now: () => number,
+  ) {}
+
+  async send(phone: string): Promise<SmsResult> {
+    const now = this.now();
+    const row = this.db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as
+      | Pick<CodeRow, 'sent_at'>
+      | undefined;
+    if (row && now - row.sent_at < SMS_INTERVAL_MS) {
+      const wait = Math.ceil((SMS_INTERVAL_MS - (now - row.sent_at)) / 1000);
+      return { ok: false, msg: `验证码发送太频繁,请${wait}秒后再试`, tooOften: true };
+    }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.db
+      .prepare(
+        `INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, wrong_tries, used) VALUES (?, ?, ?, ?, 0, 0)
+         ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+           expires_at = excluded.expires_at, wrong_tries = 0, used = 0`,
+      )
+      .run(phone, codeHash(phone, code), now, now + SMS_VALID_MS);
+    try {
+      await this.sender.send(phone, code);
+    } catch {
+      // Nothing was delivered, so the next try must not wait out the minute.
+      this.db.prepare('DELETE FROM sms_codes WHERE phone = ? AND sent_at = ?').run(phone, now);
+      return { ok: false, msg: '短信发送失败,请稍后重试' };
+    }
+    return { ok: true };
+  }
+
+  /** Checks and, when right, uses up the code of a phone. */
+  check(phone: string, code: string): SmsResult {
+    const row = this.db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as CodeRow | undefined;
+    if (!row || row.used) return { ok: false, msg: '请先获取验证码' };
+    if (row.expires_at <= this.now()) return { ok: false, msg: '验证码已过期,请重新获取' };
+    if (row.wrong_tries >= SMS_MAX_WRONG) return { ok: false, msg: '验证码错误次数过多,请重新获取' };
+    const given = Buffer.from(codeHash(phone, code), 'hex');
+    const right = /^\d{6}$/.test(code) && timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'));
+    if (!right) {
+      this.db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE phone = ?').run(phone);
+      return row.wrong_tries + 1 >= SMS_MAX_WRONG
+        ? { ok: false, msg: '验证码错误次数过多,请重新获取' }
+        : { ok: false, msg: '验证码错误' };
+    }
+    this.db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ?').run(phone);
+    return { ok: true };
+  }
+}

@@ -1,0 +1,80 @@
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { Sessions, Session, User, Users } from './auth/accounts';
+import type { DevSmsSink, SmsCodes } from './auth/sms';
+import type { Verifiers } from './auth/verifiers';
+import type { DB } from './db';
+import { ApiFailure, Code, Msg, fail, type Body } from './envelope';
+import { firstMessage } from './fields';
+import type { ObjectStore } from './oss/store';
+import type { Settings } from './settings';
+
+/** Everything a route needs, built once per server. */
+export interface Ctx {
+  db: DB;
+  settings: Settings;
+  now: () => number;
+  sessions: Sessions;
+  users: Users;
+  sms: SmsCodes;
+  devSms: DevSmsSink | undefined;
+  verifiers: Verifiers;
+  objects: ObjectStore;
+  /** Base of public addresses (poster, avatars, photos), without trailing slash. */
+  publicUrl: () => string;
+  log: FastifyBaseLogger;
+}
+
+export type Auth = 'none' | 'session' | 'user';
+
+export interface Who {
+  token: string;
+  session?: Session;
+  user?: User;
+}
+
+export interface SignedIn extends Who {
+  session: Session;
+  user: User;
+}
+
+/** The token travels in the body and as a header; the body's wins when both are there. */
+export function tokenOf(req: FastifyRequest, body: unknown): string {
+  const fromBody = body && typeof body === 'object' ? (body as { token?: unknown }).token : undefined;
+  if (typeof fromBody === 'string' && fromBody !== '') return fromBody;
+  const header = req.headers.token;
+  return typeof header === 'string' ? header : '';
+}
+
+/** Resolves the caller; throws the failure envelope a route of this kind answers. */
+export function identify(ctx: Ctx, token: string, auth: Auth): Who {
+  if (auth === 'none') return { token };
+  const session = ctx.sessions.find(token);
+  if (!session) throw new ApiFailure(Code.TOKEN_INVALID, Msg.tokenInvalid);
+  if (auth === 'session') return { token, session };
+  if (session.guest || session.userId === null) throw new ApiFailure(Code.LOGIN_REQUIRED, Msg.loginRequired);
+  const user = ctx.users.byId(session.userId);
+  if (!user) throw new ApiFailure(Code.TOKEN_INVALID, Msg.tokenInvalid);
+  return { token, session, user };
+}
+
+type Handler<S extends z.ZodTypeAny, W> = (input: z.output<S>, who: W, req: FastifyRequest) => Body | Promise<Body>;
+
+/** Registers POST /managerServer/<path>: parse the body, find the caller, answer an envelope. */
+export function api<S extends z.ZodTypeAny>(app: FastifyInstance, ctx: Ctx, path: string, auth: 'user', schema: S, handler: Handler<S, SignedIn>): void;
+export function api<S extends z.ZodTypeAny>(app: FastifyInstance, ctx: Ctx, path: string, auth: Auth, schema: S, handler: Handler<S, Who>): void;
+export function api<S extends z.ZodTypeAny>(app: FastifyInstance, ctx: Ctx, path: string, auth: Auth, schema: S, handler: Handler<S, never>): void {
+  app.post(`/managerServer/${path}`, async (req: FastifyRequest, reply: FastifyReply) => {
+    const raw = req.body ?? {};
+    if (typeof raw !== 'object' || Array.isArray(raw)) return reply.send(fail(Code.BAD_PARAMS, Msg.badParams));
+    try {
+      const who = identify(ctx, tokenOf(req, raw), auth);
+      const parsed = schema.safeParse(raw);
+      if (!parsed.success) return reply.send(fail(Code.BAD_PARAMS, firstMessage(parsed.error)));
+      return reply.send(await handler(parsed.data, who as never, req));
+    } catch (e) {
+      if (e instanceof ApiFailure) return reply.send(fail(e.code, e.message));
+      throw e;
+    }
+  });
+}

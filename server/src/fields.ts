@@ -1,0 +1,48 @@
+import { z } from 'zod';
+
+export const MOBILE = /^1[3456789]\d{9}$/;
+
+/** Empty text when absent; the app sends empty texts for fields it does not fill. */
+export const text = (max = 200) => z.string({ invalid_type_error: '请求参数有误' }).max(max).default('');
+
+export const phone = z.string({ required_error: '请输入手机号', invalid_type_error: '请输入正确的手机号' }).regex(MOBILE, '请输入正确的手机号');
+
+/** Numbers may arrive as numbers or numeric texts. */
+export const number = (what: string) =>
+  z.union([z.number(), z.string().trim().regex(/^-?\d+(\.\d+)?$/).transform(Number)], {
+    errorMap: () => ({ message: `${what}格式不正确` }),
+  });
+
+export const integer = (what: string, min: number, max: number) =>
+  number(what).pipe(
+    z
+      .number()
+      .int(`${what}格式不正确`)
+      .min(min, `${what}超出范围`)
+      .max(max, `${what}超出范围`),
+  );
+
+export const latitude = (what = '纬度') => number(what).pipe(z.number().min(-90, `${what}超出范围`).max(90, `${what}超出范围`));
+export const longitude = (what = '经度') =>
+  number(what).pipe(z.number().min(-180, `${what}超出范围`).max(180, `${what}超出范围`));
+
+/**
+ * Weight of a text as the composer counts it: per UTF-16 code unit, 0.5 for ASCII 1–126 and
+ * half-width forms U+FF60–U+FF9F, 1 for everything else.
+ */
+export function textWeight(s: string): number {
+  let w = 0;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    w += (c >= 1 && c <= 126) || (c >= 0xff60 && c <= 0xff9f) ? 0.5 : 1;
+  }
+  return w;
+}
+
+/** First readable message of a failed parse; generic when none is in Chinese. */
+export function firstMessage(error: z.ZodError): string {
+  for (const issue of error.issues) {
+    if (/[\u4e00-\u9fff]/.test(issue.message)) return issue.message;
+  }
+  return '请求参数有误';
+}

@@ -1,0 +1,225 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { userInfo, type User } from '../auth/accounts';
+import { hashPassword, passwordProblem, verifyPassword } from '../auth/passwords';
+import { maskPhone } from '../auth/sms';
+import { api, type Ctx } from '../context';
+import { ApiFailure, Code, ok } from '../envelope';
+import { MOBILE, phone, text } from '../fields';
+
+// Steps that must follow a passed check on the same session (phone change, account removal).
+export const CHECK_VALID_MS = 5 * 60 * 1000;
+const PASSWORD_TRIES = 10;
+const PASSWORD_LOCK_MS = 15 * 60 * 1000;
+
+const devUUID = z
+  .string({ required_error: '缺少设备标识', invalid_type_error: '设备标识格式不正确' })
+  .trim()
+  .min(1, '缺少设备标识')
+  .max(128, '设备标识格式不正确');
+
+const anyPhone = z.string({ invalid_type_error: '请输入正确的手机号' }).max(20, '请输入正确的手机号').default('');
+
+export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { sessions, users, sms } = ctx;
+  const avatar = () => `${ctx.publicUrl()}/static/avatar.png`;
+  const signedIn = (user: User, devUUID: string) => {
+    const token = sessions.createUser(user.id, devUUID);
+    return ok({ token, userInfo: userInfo(user, avatar()) });
+  };
+  const checkCode = (phoneNo: string, code: string) => {
+    if (code === '') throw new ApiFailure(Code.SMS_CODE, '请输入验证码');
+    const r = sms.check(phoneNo, code);
+    if (!r.ok) throw new ApiFailure(Code.SMS_CODE, r.msg);
+  };
+  const passwordFailures = new Map<string, { count: number; since: number }>();
+
+  api(app, ctx, 'login/tempLogin', 'none', z.object({ devUUID }), (input) =>
+    ok({ token: sessions.createGuest(input.devUUID) }),
+  );
+
+  api(
+    app,
+    ctx,
+    'login/pmtLogin',
+    'none',
+    z.object({
+      devUUID: text(128),
+      token: text(200),
+      name: anyPhone,
+      code: text(20),
+      password: text(64),
+    }),
+    async (input) => {
+      if (input.token !== '' && input.name === '') {
+        const session = sessions.find(input.token);
+        const user = session && !session.guest && session.userId !== null ? users.byId(session.userId) : undefined;
+        if (!session || !user) throw new ApiFailure(Code.TOKEN_INVALID, '登录已失效,请重新登录');
+        sessions.renew(session.tokenHash);
+        return ok({ token: input.token, userInfo: userInfo(user, avatar()) });
+      }
+      if (input.name === '') throw new ApiFailure(Code.BAD_PARAMS, '请输入手机号');
+      if (!MOBILE.test(input.name)) throw new ApiFailure(Code.BAD_PARAMS, '请输入正确的手机号');
+      const dev = input.devUUID.trim();
+      if (input.code !== '') {
+        checkCode(input.name, input.code);
+        // Signing in by SMS is also how a new number signs up: the screen reads "手机号码登录/注册".
+        const user = users.byPhone(input.name) ?? users.create({ phone: input.name, nickname: `用户${input.name.slice(-4)}` });
+        return signedIn(user, dev);
+      }
+      if (input.password === '') throw new ApiFailure(Code.BAD_PARAMS, '请输入验证码或密码');
+      const now = ctx.now();
+      const failures = passwordFailures.get(input.name);
+      if (failures && now - failures.since < PASSWORD_LOCK_MS && failures.count >= PASSWORD_TRIES) {
+        throw new ApiFailure(Code.LOGIN_FAILED, '密码错误次数过多,请15分钟后再试或使用验证码登录');
+      }
+      const user = users.byPhone(input.name);
+      if (!user || !(await verifyPassword(input.password, user.passwordHash))) {
+        const f = failures && now - failures.since < PASSWORD_LOCK_MS ? failures : { count: 0, since: now };
+        f.count += 1;
+        if (passwordFailures.size > 10000) {
+          for (const [k, v] of passwordFailures) if (now - v.since >= PASSWORD_LOCK_MS) passwordFailures.delete(k);
+        }
+        passwordFailures.set(input.name, f);
+        throw new ApiFailure(Code.LOGIN_FAILED, '手机号或密码错误');
+      }
+      passwordFailures.delete(input.name);
+      return signedIn(user, dev);
+    },
+  );
+
+  const thirdParty = (kind: 'wechat' | 'apple') =>
+    async (input: { devUUID: string; token: string; credential: string }) => {
+      const verifier = ctx.verifiers[kind];
+      const label = kind === 'wechat' ? '微信' : 'Apple ID';
+      if (!verifier.available) throw new ApiFailure(Code.THIRD_PARTY, `暂不支持${label}登录`);
+      if (input.credential === '') throw new ApiFailure(Code.THIRD_PARTY, `${label}授权失败,请重试`);
+      const subject = await verifier.verify(input.credential);
+      if (subject === undefined) throw new ApiFailure(Code.THIRD_PARTY, `${label}授权失败,请重试`);
+      const found = kind === 'wechat' ? users.byWechat(subject) : users.byApple(subject);
+      const user =
+        found ??
+        (kind === 'wechat'
+          ? users.create({ nickname: '微信用户', wxOpenid: subject })
+          : users.create({ nickname: 'Apple用户', appleSub: subject }));
+      // The guest session of this device has served its turn.
+      const guest = sessions.find(input.token);
+      if (guest?.guest && guest.devUUID === input.devUUID.trim()) sessions.revoke(guest.tokenHash);
+      return signedIn(user, input.devUUID.trim());
+    };
+  const wechat = thirdParty('wechat');
+  const apple = thirdParty('apple');
+
+  api(app, ctx, 'login/wxlogin', 'none', z.object({ devUUID: text(128), token: text(200), wxToken: text(512) }), (input) =>
+    wechat({ devUUID: input.devUUID, token: input.token, credential: input.wxToken }),
+  );
+  api(
+    app,
+    ctx,
+    'login/appleLogin',
+    'none',
+    z.object({ devUUID: text(128), token: text(200), identityToken: text(4096) }),
+    (input) => apple({ devUUID: input.devUUID, token: input.token, credential: input.identityToken }),
+  );
+
+  api(app, ctx, 'user/getUserInfo', 'user', z.object({}), (_input, who) => ok(userInfo(who.user, avatar())));
+
+  api(app, ctx, 'user/sendSms', 'none', z.object({ phone }), async (input) => {
+    const r = await sms.send(input.phone);
+    if (!r.ok) throw new ApiFailure(r.tooOften ? Code.SMS_TOO_OFTEN : Code.SERVER_BUSY, r.msg);
+    ctx.log.info({ phone: maskPhone(input.phone) }, 'sms code sent');
+    return ok({ msg: '验证码已发送' });
+  });
+
+  const passwordForm = { code: text(20), devUUID: text(128), password: z.string({ invalid_type_error: '密码格式不正确' }).max(64, '密码格式不正确').default('') };
+
+  api(app, ctx, 'login/register', 'none', z.object({ ...passwordForm, phone }), async (input) => {
+    const problem = passwordProblem(input.password);
+    if (problem) throw new ApiFailure(Code.PASSWORD_RULE, problem);
+    // The code first: only the owner of the number learns whether it is registered.
+    checkCode(input.phone, input.code);
+    if (users.byPhone(input.phone)) throw new ApiFailure(Code.PHONE_TAKEN, '该手机号已注册,请直接登录');
+    const user = users.create({
+      phone: input.phone,
+      passwordHash: await hashPassword(input.password),
+      nickname: `用户${input.phone.slice(-4)}`,
+    });
+    return signedIn(user, input.devUUID.trim());
+  });
+
+  api(app, ctx, 'login/resetPwd', 'none', z.object({ ...passwordForm, name: phone }), async (input) => {
+    const problem = passwordProblem(input.password);
+    if (problem) throw new ApiFailure(Code.PASSWORD_RULE, problem);
+    checkCode(input.name, input.code);
+    const user = users.byPhone(input.name);
+    if (!user) throw new ApiFailure(Code.NO_ACCOUNT, '该手机号未注册');
+    users.setPassword(user.id, await hashPassword(input.password));
+    sessions.revokeUserExceptDevice(user.id, input.devUUID.trim());
+    return ok({ msg: '重置密码成功' });
+  });
+
+  const phoneCode = z.object({ phone: anyPhone, verifyCode: text(20) });
+
+  api(app, ctx, 'user/phoneVerifyCode', 'user', phoneCode, (input, who) => {
+    if (!who.user.phone) throw new ApiFailure(Code.BAD_STATE, '当前没有绑定手机');
+    if (input.phone !== who.user.phone) throw new ApiFailure(Code.BAD_PARAMS, '手机号与绑定的手机号不一致');
+    checkCode(input.phone, input.verifyCode);
+    sessions.markPhoneChecked(who.session.tokenHash, ctx.now());
+    return ok({ msg: '验证成功' });
+  });
+
+  api(app, ctx, 'user/updateBindPhone', 'user', phoneCode, (input, who) => {
+    if (!MOBILE.test(input.phone)) throw new ApiFailure(Code.BAD_PARAMS, '请输入正确的手机号');
+    if (who.user.phone) {
+      const at = who.session.phoneCheckedAt;
+      if (at === null || ctx.now() - at > CHECK_VALID_MS) throw new ApiFailure(Code.CHECK_REQUIRED, '请先验证原手机号');
+      if (input.phone === who.user.phone) throw new ApiFailure(Code.BAD_PARAMS, '新手机号与原手机号相同');
+    }
+    checkCode(input.phone, input.verifyCode);
+    const other = users.byPhone(input.phone);
+    if (other && other.id !== who.user.id) throw new ApiFailure(Code.PHONE_TAKEN, '该手机号已被其他账号绑定');
+    users.setPhone(who.user.id, input.phone);
+    sessions.markPhoneChecked(who.session.tokenHash, null);
+    return ok({ msg: '绑定手机号成功' });
+  });
+
+  api(
+    app,
+    ctx,
+    'user/rm/check',
+    'user',
+    z.object({ name: anyPhone, code: text(20), wxToken: text(512), identityToken: text(4096) }),
+    async (input, who) => {
+      const user = who.user;
+      if (input.name !== '') {
+        if (!user.phone || input.name !== user.phone) throw new ApiFailure(Code.BAD_PARAMS, '手机号与绑定的手机号不一致');
+        checkCode(input.name, input.code);
+      } else if (input.wxToken !== '') {
+        if (!user.wxOpenid) throw new ApiFailure(Code.BAD_STATE, '当前没有绑定微信');
+        const openid = ctx.verifiers.wechat.available ? await ctx.verifiers.wechat.verify(input.wxToken) : undefined;
+        if (openid !== user.wxOpenid) throw new ApiFailure(Code.THIRD_PARTY, '微信验证未通过');
+      } else if (input.identityToken !== '') {
+        if (!user.appleSub) throw new ApiFailure(Code.BAD_STATE, '当前没有绑定AppleID');
+        const sub = ctx.verifiers.apple.available ? await ctx.verifiers.apple.verify(input.identityToken) : undefined;
+        if (sub !== user.appleSub) throw new ApiFailure(Code.THIRD_PARTY, 'Apple ID验证未通过');
+      } else {
+        throw new ApiFailure(Code.BAD_PARAMS, '请完成身份验证');
+      }
+      sessions.markRmChecked(who.session.tokenHash, ctx.now());
+      return ok({ msg: '验证通过' });
+    },
+  );
+
+  api(app, ctx, 'user/rm/user', 'user', z.object({}), async (_input, who) => {
+    const at = who.session.rmCheckedAt;
+    if (at === null || ctx.now() - at > CHECK_VALID_MS) throw new ApiFailure(Code.CHECK_REQUIRED, '请先完成身份验证');
+    const objects = ctx.db
+      .prepare('SELECT bucket, object_key FROM oss_objects WHERE user_id = ?')
+      .all(who.user.id) as { bucket: string; object_key: string }[];
+    users.remove(who.user.id);
+    for (const o of objects) {
+      await ctx.objects.remove(o.bucket, o.object_key).catch((e: unknown) => ctx.log.warn({ err: e }, 'photo not removed'));
+    }
+    return ok({ msg: '账号已注销' });
+  });
+}

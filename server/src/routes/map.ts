@@ -1,0 +1,274 @@
+// A small stand-in for a Chinese map web service (reverse geocoding, place search, routes),
+// shaped like the common v3 answers. It works from our sample data only: the nearest sample
+// district for codes, sample landmarks and toilets for places, a plausible made-up path for routes.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Ctx } from '../context';
+import type { DB } from '../db';
+import { boundingBox, haversine, lngLat, parseLngLat } from '../geo';
+
+interface DistrictRow {
+  adcode: string;
+  name: string;
+  city_adcode: string;
+  city_name: string;
+  citycode: string;
+  province: string;
+  township: string;
+  lat: number;
+  lng: number;
+}
+
+interface Poi {
+  id: string;
+  name: string;
+  address: string;
+  location: string;
+  typecode: string;
+  adcode: string;
+  cityname: string;
+  pname: string;
+  adname: string;
+  distance: string;
+}
+
+const TOILET_TYPECODE = '200300';
+// Beyond this no sample district is a fair answer for a point.
+const DISTRICT_REACH_M = 100_000;
+
+function invalid(reply: FastifyReply, info = 'INVALID_PARAMS') {
+  return reply.send({ status: '0', info, infocode: '20000' });
+}
+
+function nearestDistrict(db: DB, lat: number, lng: number): { d: DistrictRow; metres: number } | undefined {
+  const all = db.prepare('SELECT * FROM districts').all() as DistrictRow[];
+  let best: { d: DistrictRow; metres: number } | undefined;
+  for (const d of all) {
+    const metres = haversine(lat, lng, d.lat, d.lng);
+    if (!best || metres < best.metres) best = { d, metres };
+  }
+  return best;
+}
+
+function districtMap(db: DB): Map<string, DistrictRow> {
+  return new Map((db.prepare('SELECT * FROM districts').all() as DistrictRow[]).map((d) => [d.adcode, d]));
+}
+
+interface Place {
+  id: string;
+  name: string;
+  address: string;
+  lat: number;
+  lng: number;
+  typecode: string;
+  adcode: string;
+}
+
+function toPoi(p: Place, districts: Map<string, DistrictRow>, from?: { lat: number; lng: number }): Poi {
+  const d = districts.get(p.adcode);
+  return {
+    id: p.id,
+    name: p.name,
+    address: p.address,
+    location: lngLat(p.lng, p.lat),
+    typecode: p.typecode,
+    adcode: p.adcode,
+    cityname: d?.city_name ?? '',
+    pname: d?.province ?? '',
+    adname: d?.name ?? '',
+    distance: from ? String(Math.round(haversine(from.lat, from.lng, p.lat, p.lng))) : '',
+  };
+}
+
+const landmarkPlace = (r: { id: number; name: string; address: string; lat: number; lng: number; typecode: string; adcode: string }): Place => ({
+  ...r,
+  id: `L${String(r.id).padStart(6, '0')}`,
+});
+const toiletPlace = (r: { id: number; name: string; address: string; lat: number; lng: number; adcode: string }): Place => ({
+  ...r,
+  id: `T${String(r.id).padStart(6, '0')}`,
+  typecode: TOILET_TYPECODE,
+});
+
+/** Query values as single texts; a repeated or odd value counts as absent. */
+function flat(query: unknown): Record<string, string | undefined> {
+  const out: Record<string, string | undefined> = {};
+  if (query && typeof query === 'object') {
+    for (const [k, v] of Object.entries(query)) if (typeof v === 'string') out[k] = v;
+  }
+  return out;
+}
+
+/** LIKE pattern for a literal substring. */
+function likeOf(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+function cityAdcode(city: string, districts: Map<string, DistrictRow>): string | undefined {
+  if (city === '') return undefined;
+  if (/^\d{6}$/.test(city)) return `${city.slice(0, 4)}00`;
+  for (const d of districts.values()) {
+    if (d.city_name === city || d.city_name.replace(/市$/, '') === city || d.citycode === city) return d.city_adcode;
+  }
+  return undefined;
+}
+
+function paging(q: Record<string, string | undefined>): { page: number; offset: number } | undefined {
+  const page = q.page === undefined || q.page === '' ? 1 : Number(q.page);
+  const offset = q.offset === undefined || q.offset === '' ? 20 : Number(q.offset);
+  if (!Number.isInteger(page) || page < 1 || page > 100 || !Number.isInteger(offset) || offset < 1 || offset > 50) return undefined;
+  return { page, offset };
+}
+
+interface Leg {
+  from: { lat: number; lng: number };
+  to: { lat: number; lng: number };
+}
+
+function compass(leg: Leg): string {
+  const dLat = leg.to.lat - leg.from.lat;
+  const dLng = leg.to.lng - leg.from.lng;
+  if (Math.abs(dLat) >= Math.abs(dLng)) return dLat >= 0 ? '北' : '南';
+  return dLng >= 0 ? '东' : '西';
+}
+
+/** A street-grid path: north–south to halfway, east–west, then north–south again. */
+export function gridPath(o: { lat: number; lng: number }, d: { lat: number; lng: number }): Leg[] {
+  const midLat = (o.lat + d.lat) / 2;
+  const points = [o, { lat: midLat, lng: o.lng }, { lat: midLat, lng: d.lng }, d];
+  const legs: Leg[] = [];
+  for (let i = 0; i < points.length - 1; i++) {
+    const leg = { from: points[i]!, to: points[i + 1]! };
+    if (haversine(leg.from.lat, leg.from.lng, leg.to.lat, leg.to.lng) > 0.5) legs.push(leg);
+  }
+  return legs;
+}
+
+export function mapRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+  const base = '/mapService/v3';
+
+  app.get(`${base}/geocode/regeo`, async (req, reply) => {
+    const q = flat(req.query);
+    const p = parseLngLat(q.location);
+    if (!p) return invalid(reply);
+    const near = nearestDistrict(db, p.lat, p.lng);
+    if (!near || near.metres > DISTRICT_REACH_M) {
+      return reply.send({ status: '1', info: 'OK', infocode: '10000', regeocode: { formatted_address: '', addressComponent: { adcode: '', citycode: '', province: '', city: '', district: '', township: '', streetNumber: { street: '', number: '' } } } });
+    }
+    const d = near.d;
+    const closest = db
+      .prepare(
+        `SELECT address FROM toilets WHERE adcode = ? ORDER BY (lat - ?) * (lat - ?) + (lng - ?) * (lng - ?) LIMIT 1`,
+      )
+      .get(d.adcode, p.lat, p.lat, p.lng, p.lng) as { address: string } | undefined;
+    const m = closest ? /([^区市]+?(?:大道中|大道|大街|路|街|巷))(\d+号)/.exec(closest.address) : null;
+    const street = m?.[1] ?? '';
+    const number = m?.[2] ?? '';
+    const city = d.city_name === d.province ? d.province : d.city_name;
+    const formatted = `${d.province}${d.city_name === d.province ? '' : d.city_name}${d.name}${d.township}${street}${number}`;
+    return reply.send({
+      status: '1',
+      info: 'OK',
+      infocode: '10000',
+      regeocode: {
+        formatted_address: formatted,
+        addressComponent: {
+          adcode: d.adcode,
+          citycode: d.citycode,
+          province: d.province,
+          city,
+          district: d.name,
+          township: d.township,
+          streetNumber: { street, number },
+        },
+      },
+    });
+  });
+
+  app.get(`${base}/place/around`, async (req, reply) => {
+    const q = flat(req.query);
+    const p = parseLngLat(q.location);
+    const radius = q.radius === undefined || q.radius === '' ? 5000 : Number(q.radius);
+    const pg = paging(q);
+    if (!p || !pg || !Number.isFinite(radius) || radius <= 0 || radius > 50000) return invalid(reply);
+    const keyword = (q.keywords ?? '').trim().slice(0, 50);
+    const box = boundingBox(p.lat, p.lng, radius);
+    const like = likeOf(keyword);
+    const landmarks = (db
+      .prepare(
+        `SELECT * FROM landmarks WHERE lat BETWEEN ? AND ? AND lng BETWEEN ? AND ? AND (name LIKE ? ESCAPE '\\' OR address LIKE ? ESCAPE '\\')`,
+      )
+      .all(box.minLat, box.maxLat, box.minLng, box.maxLng, like, like) as Parameters<typeof landmarkPlace>[0][]).map(landmarkPlace);
+    const toilets = (db
+      .prepare(
+        `SELECT t.id, t.name, t.address, t.lat, t.lng, t.adcode FROM toilets_rtree r JOIN toilets t ON t.id = r.id
+         WHERE r.max_lat >= ? AND r.min_lat <= ? AND r.max_lng >= ? AND r.min_lng <= ? AND (t.name LIKE ? ESCAPE '\\' OR t.address LIKE ? ESCAPE '\\')`,
+      )
+      .all(box.minLat, box.maxLat, box.minLng, box.maxLng, like, like) as Parameters<typeof toiletPlace>[0][]).map(toiletPlace);
+    const within = [...landmarks, ...toilets]
+      .map((pl) => ({ pl, m: haversine(p.lat, p.lng, pl.lat, pl.lng) }))
+      .filter((x) => x.m <= radius)
+      .sort((a, b) => a.m - b.m || a.pl.id.localeCompare(b.pl.id));
+    const districts = districtMap(db);
+    const slice = within.slice((pg.page - 1) * pg.offset, pg.page * pg.offset);
+    return reply.send({ status: '1', info: 'OK', infocode: '10000', count: String(within.length), pois: slice.map((x) => toPoi(x.pl, districts, p)) });
+  });
+
+  app.get(`${base}/place/text`, async (req, reply) => {
+    const q = flat(req.query);
+    const keyword = (q.keywords ?? '').trim().slice(0, 50);
+    const pg = paging(q);
+    if (keyword === '' || !pg) return invalid(reply);
+    const from = parseLngLat(q.location);
+    const districts = districtMap(db);
+    const city = cityAdcode((q.city ?? '').trim(), districts);
+    const onlyCity = q.citylimit === 'true' && city !== undefined;
+    const like = likeOf(keyword);
+    const landmarks = (db.prepare(`SELECT * FROM landmarks WHERE name LIKE ? ESCAPE '\\' OR address LIKE ? ESCAPE '\\'`).all(like, like) as Parameters<typeof landmarkPlace>[0][]).map(landmarkPlace);
+    // Landmarks are few; toilets can be many, so they are capped before ranking.
+    const toilets = (db
+      .prepare(`SELECT id, name, address, lat, lng, adcode FROM toilets WHERE name LIKE ? ESCAPE '\\' LIMIT 500`)
+      .all(like) as Parameters<typeof toiletPlace>[0][]).map(toiletPlace);
+    const inCity = (pl: Place) => city !== undefined && `${pl.adcode.slice(0, 4)}00` === city;
+    const ranked = [...landmarks, ...toilets]
+      .filter((pl) => !onlyCity || inCity(pl))
+      .map((pl) => ({ pl, c: inCity(pl) ? 0 : 1, m: from ? haversine(from.lat, from.lng, pl.lat, pl.lng) : 0 }))
+      .sort((a, b) => a.c - b.c || a.m - b.m || a.pl.id.localeCompare(b.pl.id));
+    const slice = ranked.slice((pg.page - 1) * pg.offset, pg.page * pg.offset);
+    return reply.send({ status: '1', info: 'OK', infocode: '10000', count: String(ranked.length), pois: slice.map((x) => toPoi(x.pl, districts, from)) });
+  });
+
+  const route = (mode: 'walking' | 'driving') =>
+    app.get(`${base}/direction/${mode}`, async (req, reply) => {
+      const q = flat(req.query);
+      const o = parseLngLat(q.origin);
+      const d = parseLngLat(q.destination);
+      if (!o || !d) return invalid(reply);
+      const speed = mode === 'walking' ? 1.2 : 8;
+      const verb = mode === 'walking' ? '步行' : '行驶';
+      const steps = gridPath(o, d).map((leg) => {
+        const metres = Math.round(haversine(leg.from.lat, leg.from.lng, leg.to.lat, leg.to.lng));
+        return {
+          instruction: `向${compass(leg)}${verb}${metres}米`,
+          road: '',
+          distance: String(metres),
+          duration: String(Math.ceil(metres / speed)),
+          polyline: `${lngLat(leg.from.lng, leg.from.lat)};${lngLat(leg.to.lng, leg.to.lat)}`,
+        };
+      });
+      const distance = steps.reduce((s, st) => s + Number(st.distance), 0);
+      return reply.send({
+        status: '1',
+        info: 'OK',
+        infocode: '10000',
+        count: '1',
+        route: {
+          origin: lngLat(o.lng, o.lat),
+          destination: lngLat(d.lng, d.lat),
+          paths: [{ distance: String(distance), duration: String(Math.ceil(distance / speed)), steps }],
+        },
+      });
+    });
+  route('walking');
+  route('driving');
+}

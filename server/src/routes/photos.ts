@@ -1,0 +1,130 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { sha256 } from '../auth/tokens';
+import { api, type Ctx } from '../context';
+import { ApiFailure, Code, ok } from '../envelope';
+import { text } from '../fields';
+import { IMAGE_TYPES, safeKey, sniffImage } from '../oss/store';
+
+export function objectUrl(base: string, bucket: string, key: string): string {
+  return `${base}/oss/${bucket}/${key.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+interface Credential {
+  user_id: number;
+  token_hash: string;
+  expires_at: number;
+  session_expires: number;
+}
+
+export function photoRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db, settings } = ctx;
+
+  api(app, ctx, 'ali/getStsConfig', 'user', z.object({}), (_q, who) => {
+    const now = ctx.now();
+    const accessKeyId = `STS.${randomBytes(12).toString('hex')}`;
+    const securityToken = randomBytes(48).toString('base64url');
+    const expires = Math.min(now + settings.STS_TTL_SECONDS * 1000, who.session.expiresAt);
+    db.prepare('DELETE FROM sts_credentials WHERE expires_at <= ?').run(now);
+    db.prepare(
+      'INSERT INTO sts_credentials (access_key_id, token_hash, session_hash, user_id, expires_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(accessKeyId, sha256(securityToken), who.session.tokenHash, who.user.id, expires);
+    return ok({
+      AccessKeyId: accessKeyId,
+      // Our store checks the security token only; the secret is handed out for clients that sign.
+      AccessKeySecret: randomBytes(24).toString('base64url'),
+      SecurityToken: securityToken,
+      Expiration: new Date(expires).toISOString().replace(/\.\d{3}Z$/, 'Z'),
+    });
+  });
+
+  api(
+    app,
+    ctx,
+    'ali/getOssFile',
+    'user',
+    z.object({ bucket: z.union([z.string(), z.number()]).transform(String).default('0'), content: text(1000), fileName: z.string({ required_error: '缺少文件名', invalid_type_error: '文件名不正确' }) }),
+    (q, who) => {
+      const key = safeKey(q.fileName);
+      if (!key) throw new ApiFailure(Code.BAD_PARAMS, '文件名不正确');
+      // "0" (what the app sends) means whichever of our buckets holds the key.
+      const buckets = q.bucket === '0' || q.bucket === '' ? settings.OSS_BUCKETS : settings.OSS_BUCKETS.filter((b) => b === q.bucket);
+      for (const bucket of buckets) {
+        const row = db.prepare('SELECT user_id FROM oss_objects WHERE bucket = ? AND object_key = ?').get(bucket, key) as
+          | { user_id: number | null }
+          | undefined;
+        if (row && row.user_id === who.user.id) {
+          db.prepare('UPDATE oss_objects SET registered_at = ? WHERE bucket = ? AND object_key = ?').run(ctx.now(), bucket, key);
+          return ok({ imgUrl: objectUrl(ctx.publicUrl(), bucket, key), fileName: key });
+        }
+      }
+      throw new ApiFailure(Code.NO_FILE, '图片不存在,请重新上传');
+    },
+  );
+
+  // The object-store stand-in: raw image bodies, so its own parser and size limit.
+  void app.register(async (oss) => {
+    oss.addContentTypeParser(IMAGE_TYPES, { parseAs: 'buffer', bodyLimit: settings.OSS_MAX_BYTES }, (_req, body, done) =>
+      done(null, body),
+    );
+
+    const refuse = (reply: FastifyReply, status: number, msg: string) => reply.code(status).send({ code: status, msg });
+
+    const target = (req: FastifyRequest) => {
+      const params = req.params as { bucket: string; '*': string };
+      const bucket = settings.OSS_BUCKETS.includes(params.bucket) ? params.bucket : undefined;
+      return { bucket, key: safeKey(params['*']) };
+    };
+
+    oss.put('/oss/:bucket/*', { bodyLimit: settings.OSS_MAX_BYTES }, async (req, reply) => {
+      const { bucket, key } = target(req);
+      if (!bucket) return refuse(reply, 404, '存储空间不存在');
+      if (!key) return refuse(reply, 400, '文件名不正确');
+      const keyId = req.headers['x-oss-access-key-id'];
+      const token = req.headers['x-oss-security-token'];
+      if (typeof keyId !== 'string' || typeof token !== 'string') return refuse(reply, 403, '上传凭证无效');
+      const cred = db
+        .prepare(
+          `SELECT c.user_id, c.token_hash, c.expires_at, s.expires_at AS session_expires
+           FROM sts_credentials c JOIN sessions s ON s.token_hash = c.session_hash WHERE c.access_key_id = ?`,
+        )
+        .get(keyId) as Credential | undefined;
+      const now = ctx.now();
+      const match =
+        cred !== undefined && timingSafeEqual(Buffer.from(sha256(token), 'hex'), Buffer.from(cred.token_hash, 'hex'));
+      if (!cred || !match) return refuse(reply, 403, '上传凭证无效');
+      if (cred.expires_at <= now || cred.session_expires <= now) return refuse(reply, 403, '上传凭证已过期');
+      const body = req.body;
+      if (!Buffer.isBuffer(body) || body.length === 0) return refuse(reply, 400, '文件内容为空');
+      const declared = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+      if (sniffImage(body) !== declared) return refuse(reply, 415, '文件类型与内容不符');
+      const existing = db.prepare('SELECT user_id FROM oss_objects WHERE bucket = ? AND object_key = ?').get(bucket, key) as
+        | { user_id: number | null }
+        | undefined;
+      if (existing && existing.user_id !== cred.user_id) return refuse(reply, 403, '无权覆盖该文件');
+      try {
+        await ctx.objects.put(bucket, key, body);
+      } catch {
+        return refuse(reply, 409, '文件名不可用');
+      }
+      db.prepare(
+        `INSERT INTO oss_objects (bucket, object_key, user_id, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT(bucket, object_key) DO UPDATE SET content_type = excluded.content_type, size = excluded.size,
+           created_at = excluded.created_at`,
+      ).run(bucket, key, cred.user_id, declared, body.length, now);
+      return reply.send({ code: 200, filekey: key });
+    });
+
+    oss.get('/oss/:bucket/*', async (req, reply) => {
+      const { bucket, key } = target(req);
+      const found = bucket && key ? await ctx.objects.get(bucket, key) : undefined;
+      if (!found) return refuse(reply, 404, '文件不存在');
+      return reply
+        .header('content-type', found.type)
+        .header('cache-control', 'public, max-age=86400')
+        .header('x-content-type-options', 'nosniff')
+        .send(found.data);
+    });
+  });
+}

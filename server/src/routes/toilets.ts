@@ -1,0 +1,212 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { api, type Ctx } from '../context';
+import type { DB } from '../db';
+import { ApiFailure, Code, ok } from '../envelope';
+import { integer, latitude, longitude, number, textWeight } from '../fields';
+import { boundingBox, haversine, lngLat } from '../geo';
+
+interface ToiletRow {
+  id: number;
+  name: string;
+  address: string;
+  lat: number;
+  lng: number;
+  adcode: string;
+  category: string;
+  wheelchair: number;
+  baby_room: number;
+  fee: number;
+  squat: number;
+  seated: number;
+  paper: number;
+  open_hours: string;
+}
+
+const round1 = (v: number) => Math.round(v * 10) / 10;
+
+/** The toilet record the app reads; `distance` is metres from (fromLat, fromLng). */
+export function toiletRecord(t: ToiletRow, fromLat: number, fromLng: number): Record<string, unknown> {
+  return {
+    id: t.id,
+    name: t.name,
+    address: t.address,
+    distance: round1(haversine(fromLat, fromLng, t.lat, t.lng)),
+    location: lngLat(t.lng, t.lat),
+    adcode: t.adcode,
+    category: t.category,
+    wheelchair: t.wheelchair,
+    babyRoom: t.baby_room,
+    fee: t.fee,
+    squat: t.squat,
+    seated: t.seated,
+    paper: t.paper,
+    openHours: t.open_hours,
+  };
+}
+
+export interface NearQuery {
+  lat: number;
+  lng: number;
+  radius: number;
+  limit: number;
+  offset?: number;
+}
+
+/** Toilets within radius metres of (lat, lng), nearest first: R*Tree box, then exact great-circle distance. */
+export function nearestToilets(db: DB, q: NearQuery): { row: ToiletRow; metres: number }[] {
+  const box = boundingBox(q.lat, q.lng, q.radius);
+  const candidates = db
+    .prepare(
+      `SELECT t.id, t.lat, t.lng FROM toilets_rtree r JOIN toilets t ON t.id = r.id
+       WHERE r.max_lat >= ? AND r.min_lat <= ? AND r.max_lng >= ? AND r.min_lng <= ?`,
+    )
+    .all(box.minLat, box.maxLat, box.minLng, box.maxLng) as { id: number; lat: number; lng: number }[];
+  const hits = candidates
+    .map((c) => ({ id: c.id, metres: haversine(q.lat, q.lng, c.lat, c.lng) }))
+    .filter((c) => c.metres <= q.radius)
+    .sort((a, b) => a.metres - b.metres || a.id - b.id)
+    .slice(q.offset ?? 0, (q.offset ?? 0) + q.limit);
+  const one = db.prepare('SELECT * FROM toilets WHERE id = ?');
+  return hits.map((h) => ({ row: one.get(h.id) as ToiletRow, metres: h.metres }));
+}
+
+const CHINA_OFFSET_MS = 8 * 3600 * 1000;
+
+/** "2024-03-07 12:30:00" in China time; the app shows it as it comes. */
+export function formatTime(ms: number): string {
+  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+const toiletId = z.union([z.number(), z.string().trim().regex(/^\d+$/).transform(Number)], {
+  errorMap: () => ({ message: '厕所编号不正确' }),
+}).pipe(z.number().int('厕所编号不正确').positive('厕所编号不正确').max(Number.MAX_SAFE_INTEGER, '厕所编号不正确'));
+
+const optionalPosition = {
+  lat: latitude('用户纬度').optional(),
+  lng: longitude('用户经度').optional(),
+};
+
+const page = {
+  page: integer('页码', 1, 100000).default(1),
+  hit: integer('每页条数', 1, 50).default(10),
+  ...optionalPosition,
+};
+
+export const WORD_COUNT = 8;
+export const COMMENT_MAX_WEIGHT = 200;
+
+export function toiletRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  api(
+    app,
+    ctx,
+    'info/near',
+    'session',
+    z.object({
+      searchLat: latitude('搜索纬度'),
+      searchLng: longitude('搜索经度'),
+      ...optionalPosition,
+      hit: integer('条数', 1, 50).default(20),
+      start: integer('起始位置', 0, 1000).default(0),
+      distance: number('搜索范围').pipe(z.number().positive('搜索范围超出范围').max(50000, '搜索范围超出范围')).default(5000),
+    }),
+    (q) => {
+      // Without the user's own position, distances are measured from the search point.
+      const fromLat = q.lat !== undefined && q.lng !== undefined ? q.lat : q.searchLat;
+      const fromLng = q.lat !== undefined && q.lng !== undefined ? q.lng : q.searchLng;
+      const found = nearestToilets(db, { lat: q.searchLat, lng: q.searchLng, radius: q.distance, limit: q.hit, offset: q.start });
+      return ok({ divResMsgs: found.map((f) => toiletRecord(f.row, fromLat, fromLng)) });
+    },
+  );
+
+  api(app, ctx, 'system/words', 'none', z.object({}), () => ok({ words: db.prepare('SELECT id, content FROM keywords ORDER BY id').all() }));
+
+  interface CommentRow {
+    id: number;
+    toilet_id: number;
+    score: number;
+    comment: string;
+    words: string;
+    images: string;
+    created_at: number;
+    nickname: string;
+    head_img: string;
+  }
+  const avatar = () => `${ctx.publicUrl()}/static/avatar.png`;
+  const commentRecord = (c: CommentRow) => ({
+    id: c.id,
+    toiletId: c.toilet_id,
+    score: c.score,
+    nickname: c.nickname,
+    headImg: c.head_img || avatar(),
+    wordList: JSON.parse(c.words) as string[],
+    comment: c.comment,
+    imageList: JSON.parse(c.images) as string[],
+    createTime: formatTime(c.created_at),
+  });
+  const pageOf = (where: 'c.toilet_id' | 'c.user_id', value: number, pageNo: number, hit: number) => {
+    const total = (db.prepare(`SELECT count(*) AS n FROM comments c WHERE ${where} = ?`).get(value) as { n: number }).n;
+    const rows = db
+      .prepare(
+        `SELECT c.*, u.nickname, u.head_img FROM comments c JOIN users u ON u.id = c.user_id
+         WHERE ${where} = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(value, hit, (pageNo - 1) * hit) as CommentRow[];
+    return { rows, current: pageNo, pages: Math.max(1, Math.ceil(total / hit)), total };
+  };
+
+  api(app, ctx, 'user/queryComment', 'session', z.object({ otherId: toiletId, ...page }), (q) => {
+    const p = pageOf('c.toilet_id', q.otherId, q.page, q.hit);
+    return ok({ commentList: p.rows.map(commentRecord), current: p.current, pages: p.pages, total: p.total, hit: q.hit });
+  });
+
+  api(app, ctx, 'user/myComment', 'user', z.object(page), (q, who) => {
+    const p = pageOf('c.user_id', who.user.id, q.page, q.hit);
+    const toilet = db.prepare('SELECT * FROM toilets WHERE id = ?');
+    const list = p.rows.map((c) => {
+      const t = toilet.get(c.toilet_id) as ToiletRow;
+      const from = q.lat !== undefined && q.lng !== undefined ? { lat: q.lat, lng: q.lng } : { lat: t.lat, lng: t.lng };
+      return { ...commentRecord(c), toilet: toiletRecord(t, from.lat, from.lng) };
+    });
+    return ok({ commentList: list, current: p.current, pages: p.pages, total: p.total, hit: q.hit });
+  });
+
+  const word = z
+    .union([z.string(), z.number()], { errorMap: () => ({ message: '关键词不正确' }) })
+    .transform((v) => String(v).trim())
+    .pipe(z.string().regex(new RegExp(`^[1-${WORD_COUNT}]$`), '关键词不正确'));
+  const imageUrl = z
+    .string({ invalid_type_error: '图片地址不正确' })
+    .max(1024, '图片地址不正确')
+    .regex(/^https?:\/\/[^\s]+$/, '图片地址不正确');
+
+  api(
+    app,
+    ctx,
+    'user/comment',
+    'user',
+    z.object({
+      toiletId,
+      score: integer('评分', 1, 5).default(3),
+      comment: z.string({ invalid_type_error: '评论内容格式不正确' }).default(''),
+      imageList: z.array(imageUrl, { invalid_type_error: '图片格式不正确' }).max(3, '最多上传3张图片').default([]),
+      wordList: z
+        .array(word, { invalid_type_error: '关键词不正确' })
+        .max(WORD_COUNT, '关键词不正确')
+        .refine((w) => new Set(w).size === w.length, '关键词不能重复')
+        .default([]),
+    }),
+    (c, who) => {
+      if (Math.floor(textWeight(c.comment)) > COMMENT_MAX_WEIGHT) throw new ApiFailure(Code.BAD_PARAMS, '评论内容不能超过200字');
+      if (!db.prepare('SELECT 1 FROM toilets WHERE id = ?').get(c.toiletId)) throw new ApiFailure(Code.NO_TOILET, '该厕所不存在');
+      const r = db
+        .prepare(
+          'INSERT INTO comments (toilet_id, user_id, score, comment, words, images, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(c.toiletId, who.user.id, c.score, c.comment, JSON.stringify(c.wordList), JSON.stringify(c.imageList), ctx.now());
+      return ok({ msg: '评论成功', commentId: Number(r.lastInsertRowid) });
+    },
+  );
+}

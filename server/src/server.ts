@@ -1,0 +1,208 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { Sessions, Users } from './auth/accounts';
+import { DevSmsSink, HttpSmsSender, SmsCodes, type SmsSender } from './auth/sms';
+import { makeVerifiers, type Verifiers } from './auth/verifiers';
+import type { Ctx } from './context';
+import { openDatabase, type DB } from './db';
+import { Code, Msg, fail } from './envelope';
+import { LocalDiskStore, type ObjectStore } from './oss/store';
+import { accountRoutes } from './routes/account';
+import { mapRoutes } from './routes/map';
+import { photoRoutes } from './routes/photos';
+import { systemRoutes } from './routes/system';
+import { toiletRoutes } from './routes/toilets';
+import { hasToilets, loadPlaces, loadSample } from './seed/load';
+import { loadSettings, type Settings } from './settings';
+
+export interface ServerOptions {
+  /** Settings as environment texts; process.env when not given. */
+  env?: Record<string, string | undefined>;
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  /** Milliseconds since the epoch; tests move it to expire codes and tokens. */
+  clock?: () => number;
+  smsSender?: SmsSender;
+  verifiers?: Verifiers;
+  objects?: ObjectStore;
+  fetch?: typeof fetch;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  settings: Settings;
+  db: DB;
+  app: FastifyInstance;
+  /** The development SMS sink, absent in production. */
+  devSms: DevSmsSink | undefined;
+  close(): Promise<void>;
+}
+
+const JSON_LIMIT = 64 * 1024;
+const ASSETS = path.resolve(__dirname, '..', 'assets');
+const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
+const CORS_HEADERS = 'content-type, token, x-oss-access-key-id, x-oss-security-token';
+
+/** A path without its query, for logs: queries can hold phone numbers. */
+function pathOnly(url: string): string {
+  const i = url.indexOf('?');
+  return i < 0 ? url : url.slice(0, i);
+}
+
+function isApi(req: FastifyRequest): boolean {
+  return req.url.startsWith('/managerServer/');
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const settings = loadSettings({
+    ...(options.env ?? process.env),
+    ...(options.port !== undefined ? { PORT: String(options.port) } : {}),
+    ...(options.dataDir !== undefined ? { DATA_DIR: options.dataDir } : {}),
+    ...(options.host !== undefined ? { HOST: options.host } : {}),
+  });
+  const now = options.clock ?? Date.now;
+
+  const app = Fastify({
+    bodyLimit: JSON_LIMIT,
+    logger:
+      settings.LOG_LEVEL === 'silent'
+        ? false
+        : {
+            level: settings.LOG_LEVEL,
+            redact: { paths: ['req.headers.token', 'req.headers["x-oss-security-token"]', 'req.body'], censor: '[hidden]' },
+            serializers: {
+              req: (req: { method: string; url: string }) => ({ method: req.method, url: pathOnly(req.url) }),
+            },
+          },
+  });
+
+  const db = openDatabase(settings.DATA_DIR);
+  try {
+    loadPlaces(db);
+    if (settings.SEED_SAMPLE === 1 && !hasToilets(db)) {
+      const n = loadSample(db);
+      app.log.info(n, 'sample data loaded');
+    }
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+
+  let publicUrl = settings.PUBLIC_URL ?? '';
+  const devSms = settings.production ? undefined : new DevSmsSink((line) => app.log.info(line));
+  const sender =
+    options.smsSender ??
+    (settings.SMS_GATEWAY_URL ? new HttpSmsSender(settings.SMS_GATEWAY_URL, settings.SMS_GATEWAY_KEY, options.fetch) : devSms!);
+  const ctx: Ctx = {
+    db,
+    settings,
+    now,
+    sessions: new Sessions(db, now, settings.TOKEN_TTL_DAYS),
+    users: new Users(db, now),
+    sms: new SmsCodes(db, sender, now),
+    devSms: sender === devSms ? devSms : undefined,
+    verifiers: options.verifiers ?? makeVerifiers(settings, now, options.fetch),
+    objects: options.objects ?? new LocalDiskStore(path.join(settings.DATA_DIR, 'oss')),
+    publicUrl: () => publicUrl,
+    log: app.log,
+  };
+  ctx.sessions.purgeExpired();
+
+  const originAllowed = (origin: string) =>
+    settings.ALLOWED_ORIGINS.includes(origin) || (!settings.production && LOCAL_ORIGIN.test(origin));
+
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (typeof origin === 'string' && originAllowed(origin)) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('vary', 'Origin');
+    }
+  });
+  app.options('*', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (typeof origin === 'string' && originAllowed(origin)) {
+      reply.header('access-control-allow-methods', 'GET, POST, PUT, OPTIONS');
+      reply.header('access-control-allow-headers', CORS_HEADERS);
+      reply.header('access-control-max-age', '600');
+    }
+    return reply.code(204).send();
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    if (isApi(req)) return reply.code(200).send(fail(Code.NOT_FOUND, Msg.notFound));
+    return reply.code(404).send({ code: 404, msg: Msg.notFound });
+  });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = err.statusCode ?? 500;
+    let body;
+    if (status === 413) body = fail(Code.TOO_LARGE, Msg.tooLarge);
+    else if (status >= 400 && status < 500) body = fail(Code.BAD_BODY, Msg.badBody);
+    else {
+      req.log.error({ err }, 'request failed');
+      body = fail(Code.SERVER_BUSY, Msg.busy);
+    }
+    if (isApi(req)) return reply.code(200).send(body);
+    return reply.code(status >= 400 && status < 500 ? status : 500).send({ ...body, code: status });
+  });
+
+  accountRoutes(app, ctx);
+  toiletRoutes(app, ctx);
+  systemRoutes(app, ctx);
+  photoRoutes(app, ctx);
+  mapRoutes(app, ctx);
+
+  const assets: Record<string, Buffer | undefined> = {};
+  for (const name of ['share-poster.png', 'avatar.png']) {
+    const file = path.join(ASSETS, name);
+    assets[name] = fs.existsSync(file) ? fs.readFileSync(file) : undefined;
+  }
+  app.get('/static/:name', async (req, reply) => {
+    const data = assets[(req.params as { name: string }).name];
+    if (!data) return reply.code(404).send({ code: 404, msg: '文件不存在' });
+    return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=3600').send(data);
+  });
+
+  app.get('/healthz', async () => ({ status: 'ok' }));
+
+  if (devSms && ctx.devSms) {
+    // Development only: the SMS "inbox" for the browser tests and for people trying the app.
+    app.get('/dev/sms', async (req, reply) => {
+      const phone = (req.query as { phone?: unknown }).phone;
+      const code = typeof phone === 'string' ? devSms.codeFor(phone) : undefined;
+      if (typeof phone !== 'string' || code === undefined) return reply.code(404).send({ code: 404, msg: '没有发往该号码的验证码' });
+      return reply.send({ phone, code });
+    });
+  }
+
+  try {
+    await app.listen({ port: settings.PORT, host: settings.HOST });
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.PORT;
+  const url = `http://${settings.HOST.includes(':') ? `[${settings.HOST}]` : settings.HOST}:${port}`;
+  if (!publicUrl) publicUrl = url;
+  app.log.info({ url, production: settings.production }, 'server ready');
+
+  let closed = false;
+  return {
+    url,
+    port,
+    settings,
+    db,
+    app,
+    devSms: ctx.devSms,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      db.close();
+    },
+  };
+}

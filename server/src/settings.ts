@@ -1,0 +1,81 @@
+import path from 'node:path';
+import { z } from 'zod';
+
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+
+const flag = z.enum(['0', '1']).transform((v) => (v === '1' ? 1 : 0));
+const optionalUrl = z
+  .string()
+  .trim()
+  .transform((v) => (v === '' ? undefined : v))
+  .pipe(z.string().url().optional());
+const list = z
+  .string()
+  .transform((v) =>
+    v
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== ''),
+  );
+
+const schema = z.object({
+  NODE_ENV: z.string().default('development'),
+  HOST: z.string().min(1).default('127.0.0.1'),
+  PORT: z.coerce.number().int().min(0).max(65535).default(8080),
+  DATA_DIR: z.string().min(1).default(path.join(REPO_ROOT, 'data')),
+  PUBLIC_URL: optionalUrl.default(''),
+  ALLOWED_ORIGINS: list.default(''),
+  LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  SEED_SAMPLE: flag.default('1'),
+  TOKEN_TTL_DAYS: z.coerce.number().positive().max(365).default(30),
+  STS_TTL_SECONDS: z.coerce.number().int().min(60).max(3600).default(900),
+  OSS_BUCKETS: list.default('rovanta-photos'),
+  OSS_MAX_BYTES: z.coerce.number().int().positive().default(5 * 1024 * 1024),
+  VERSION_IS_EXAMINE: flag.default('0'),
+  VERSION_COLD_UPDATE: flag.default('0'),
+  VERSION_COLD_FORCE: flag.default('0'),
+  VERSION_COLD_VERSION: z.string().default(''),
+  VERSION_COLD_DESCRIPTION: z.string().default(''),
+  SMS_GATEWAY_URL: optionalUrl.default(''),
+  SMS_GATEWAY_KEY: z.string().default(''),
+  WX_APP_ID: z.string().default(''),
+  WX_APP_SECRET: z.string().default(''),
+  WX_TOKEN_URL: z.string().url().default('https://api.weixin.qq.com/sns/oauth2/access_token'),
+  APPLE_CLIENT_ID: z.string().default(''),
+  APPLE_KEYS_URL: z.string().url().default('https://appleid.apple.com/auth/keys'),
+  APPLE_ISSUER: z.string().default('https://appleid.apple.com'),
+});
+
+type Raw = z.infer<typeof schema>;
+
+export interface Settings extends Omit<Raw, 'PUBLIC_URL'> {
+  production: boolean;
+  /** Base of public addresses; unset means "this server's own address", filled in after listen. */
+  PUBLIC_URL: string | undefined;
+}
+
+export class SettingsError extends Error {}
+
+/** Reads settings from an environment record; a bad or missing one fails start with its name. */
+export function loadSettings(env: Record<string, string | undefined>): Settings {
+  const picked: Record<string, string> = {};
+  for (const key of Object.keys(schema.shape)) {
+    const v = env[key];
+    if (v !== undefined) picked[key] = v;
+  }
+  const parsed = schema.safeParse(picked);
+  if (!parsed.success) {
+    const lines = parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`);
+    throw new SettingsError(`invalid setting ${lines.join('; ')}`);
+  }
+  const s = parsed.data;
+  const production = s.NODE_ENV === 'production';
+  if (production && !s.SMS_GATEWAY_URL) {
+    throw new SettingsError('SMS_GATEWAY_URL is required when NODE_ENV=production');
+  }
+  if (s.OSS_BUCKETS.length === 0) throw new SettingsError('OSS_BUCKETS: at least one bucket');
+  for (const b of s.OSS_BUCKETS) {
+    if (!/^[a-z0-9][a-z0-9-]{1,62}$/.test(b)) throw new SettingsError(`OSS_BUCKETS: bad bucket name ${b}`);
+  }
+  return { ...s, PUBLIC_URL: s.PUBLIC_URL?.replace(/\/+$/, ''), production };
+}
