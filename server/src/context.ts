@@ -40,7 +40,8 @@ export interface SignedIn extends Who {
 
 /** The token travels in the body and as a header; the body's wins when both are there. */
 export function tokenOf(req: FastifyRequest, body: unknown): string {
-  const fromBody = body && typeof body === 'object' ? (body as { token?: unknown }).token : undefined;
+  const fromBody =
+    body && typeof body === 'object' ? (body as { token?: unknown }).token : undefined;
   if (typeof fromBody === 'string' && fromBody !== '') return fromBody;
   const header = req.headers.token;
   return typeof header === 'string' ? header : '';
@@ -52,21 +53,48 @@ export function identify(ctx: Ctx, token: string, auth: Auth): Who {
   const session = ctx.sessions.find(token);
   if (!session) throw new ApiFailure(Code.TOKEN_INVALID, Msg.tokenInvalid);
   if (auth === 'session') return { token, session };
-  if (session.guest || session.userId === null) throw new ApiFailure(Code.LOGIN_REQUIRED, Msg.loginRequired);
+  if (session.guest || session.userId === null)
+    throw new ApiFailure(Code.LOGIN_REQUIRED, Msg.loginRequired);
   const user = ctx.users.byId(session.userId);
   if (!user) throw new ApiFailure(Code.TOKEN_INVALID, Msg.tokenInvalid);
   return { token, session, user };
 }
 
-type Handler<S extends z.ZodTypeAny, W> = (input: z.output<S>, who: W, req: FastifyRequest) => Body | Promise<Body>;
+type Handler<S extends z.ZodTypeAny, W> = (
+  input: z.output<S>,
+  who: W,
+  req: FastifyRequest,
+) => Body | Promise<Body>;
 
 /** Registers POST /managerServer/<path>: parse the body, find the caller, answer an envelope. */
-export function api<S extends z.ZodTypeAny>(app: FastifyInstance, ctx: Ctx, path: string, auth: 'user', schema: S, handler: Handler<S, SignedIn>): void;
-export function api<S extends z.ZodTypeAny>(app: FastifyInstance, ctx: Ctx, path: string, auth: Auth, schema: S, handler: Handler<S, Who>): void;
-export function api<S extends z.ZodTypeAny>(app: FastifyInstance, ctx: Ctx, path: string, auth: Auth, schema: S, handler: Handler<S, never>): void {
+export function api<S extends z.ZodTypeAny>(
+  app: FastifyInstance,
+  ctx: Ctx,
+  path: string,
+  auth: 'user',
+  schema: S,
+  handler: Handler<S, SignedIn>,
+): void;
+export function api<S extends z.ZodTypeAny>(
+  app: FastifyInstance,
+  ctx: Ctx,
+  path: string,
+  auth: Auth,
+  schema: S,
+  handler: Handler<S, Who>,
+): void;
+export function api<S extends z.ZodTypeAny>(
+  app: FastifyInstance,
+  ctx: Ctx,
+  path: string,
+  auth: Auth,
+  schema: S,
+  handler: Handler<S, never>,
+): void {
   app.post(`/managerServer/${path}`, async (req: FastifyRequest, reply: FastifyReply) => {
     const raw = req.body ?? {};
-    if (typeof raw !== 'object' || Array.isArray(raw)) return reply.send(fail(Code.BAD_PARAMS, Msg.badParams));
+    if (typeof raw !== 'object' || Array.isArray(raw))
+      return reply.send(fail(Code.BAD_PARAMS, Msg.badParams));
     try {
       const who = identify(ctx, tokenOf(req, raw), auth);
       const parsed = schema.safeParse(raw);

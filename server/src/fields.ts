@@ -3,26 +3,36 @@ import { z } from 'zod';
 export const MOBILE = /^1[3456789]\d{9}$/;
 
 /** Empty text when absent; the app sends empty texts for fields it does not fill. */
-export const text = (max = 200) => z.string({ invalid_type_error: '请求参数有误' }).max(max).default('');
+export const text = (max = 200) =>
+  z.string({ invalid_type_error: '请求参数有误' }).max(max).default('');
 
-export const phone = z.string({ required_error: '请输入手机号', invalid_type_error: '请输入正确的手机号' }).regex(MOBILE, '请输入正确的手机号');
+export const phone = z
+  .string({ required_error: '请输入手机号', invalid_type_error: '请输入正确的手机号' })
+  .regex(MOBILE, '请输入正确的手机号');
 
 /** Numbers may arrive as numbers or numeric texts. */
 export const number = (what: string) =>
-  z.union([z.number(), z.string().trim().regex(/^-?\d+(\.\d+)?$/).transform(Number)], {
-    errorMap: () => ({ message: `${what}格式不正确` }),
-  });
+  z.union(
+    [
+      z.number(),
+      z
+        .string()
+        .trim()
+        .regex(/^-?\d+(\.\d+)?$/)
+        .transform(Number),
+    ],
+    {
+      errorMap: () => ({ message: `${what}格式不正确` }),
+    },
+  );
 
 export const integer = (what: string, min: number, max: number) =>
   number(what).pipe(
-    z
-      .number()
-      .int(`${what}格式不正确`)
-      .min(min, `${what}超出范围`)
-      .max(max, `${what}超出范围`),
+    z.number().int(`${what}格式不正确`).min(min, `${what}超出范围`).max(max, `${what}超出范围`),
   );
 
-export const latitude = (what = '纬度') => number(what).pipe(z.number().min(-90, `${what}超出范围`).max(90, `${what}超出范围`));
+export const latitude = (what = '纬度') =>
+  number(what).pipe(z.number().min(-90, `${what}超出范围`).max(90, `${what}超出范围`));
 export const longitude = (what = '经度') =>
   number(what).pipe(z.number().min(-180, `${what}超出范围`).max(180, `${what}超出范围`));
 

@@ -72,9 +72,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         ? false
         : {
             level: settings.LOG_LEVEL,
-            redact: { paths: ['req.headers.token', 'req.headers["x-oss-security-token"]', 'req.body'], censor: '[hidden]' },
+            redact: {
+              paths: ['req.headers.token', 'req.headers["x-oss-security-token"]', 'req.body'],
+              censor: '[hidden]',
+            },
             serializers: {
-              req: (req: { method: string; url: string }) => ({ method: req.method, url: pathOnly(req.url) }),
+              req: (req: { method: string; url: string }) => ({
+                method: req.method,
+                url: pathOnly(req.url),
+              }),
             },
           },
   });
@@ -95,7 +101,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const devSms = settings.production ? undefined : new DevSmsSink((line) => app.log.info(line));
   const sender =
     options.smsSender ??
-    (settings.SMS_GATEWAY_URL ? new HttpSmsSender(settings.SMS_GATEWAY_URL, settings.SMS_GATEWAY_KEY, options.fetch) : devSms!);
+    (settings.SMS_GATEWAY_URL
+      ? new HttpSmsSender(settings.SMS_GATEWAY_URL, settings.SMS_GATEWAY_KEY, options.fetch)
+      : devSms!);
   const ctx: Ctx = {
     db,
     settings,
@@ -112,7 +120,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   ctx.sessions.purgeExpired();
 
   const originAllowed = (origin: string) =>
-    settings.ALLOWED_ORIGINS.includes(origin) || (!settings.production && LOCAL_ORIGIN.test(origin));
+    settings.ALLOWED_ORIGINS.includes(origin) ||
+    (!settings.production && LOCAL_ORIGIN.test(origin));
 
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
@@ -163,7 +172,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   app.get('/static/:name', async (req, reply) => {
     const data = assets[(req.params as { name: string }).name];
     if (!data) return reply.code(404).send({ code: 404, msg: '文件不存在' });
-    return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=3600').send(data);
+    return reply
+      .header('content-type', 'image/png')
+      .header('cache-control', 'public, max-age=3600')
+      .send(data);
   });
 
   app.get('/healthz', async () => ({ status: 'ok' }));
@@ -173,7 +185,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     app.get('/dev/sms', async (req, reply) => {
       const phone = (req.query as { phone?: unknown }).phone;
       const code = typeof phone === 'string' ? devSms.codeFor(phone) : undefined;
-      if (typeof phone !== 'string' || code === undefined) return reply.code(404).send({ code: 404, msg: '没有发往该号码的验证码' });
+      if (typeof phone !== 'string' || code === undefined)
+        return reply.code(404).send({ code: 404, msg: '没有发往该号码的验证码' });
       return reply.send({ phone, code });
     });
   }

@@ -9,14 +9,12 @@ const optionalUrl = z
   .trim()
   .transform((v) => (v === '' ? undefined : v))
   .pipe(z.string().url().optional());
-const list = z
-  .string()
-  .transform((v) =>
-    v
-      .split(',')
-      .map((s) => s.trim())
-      .filter((s) => s !== ''),
-  );
+const list = z.string().transform((v) =>
+  v
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== ''),
+);
 
 const schema = z.object({
   NODE_ENV: z.string().default('development'),
@@ -30,7 +28,11 @@ const schema = z.object({
   TOKEN_TTL_DAYS: z.coerce.number().positive().max(365).default(30),
   STS_TTL_SECONDS: z.coerce.number().int().min(60).max(3600).default(900),
   OSS_BUCKETS: list.default('rovanta-photos'),
-  OSS_MAX_BYTES: z.coerce.number().int().positive().default(5 * 1024 * 1024),
+  OSS_MAX_BYTES: z.coerce
+    .number()
+    .int()
+    .positive()
+    .default(5 * 1024 * 1024),
   VERSION_IS_EXAMINE: flag.default('0'),
   VERSION_COLD_UPDATE: flag.default('0'),
   VERSION_COLD_FORCE: flag.default('0'),
@@ -75,7 +77,8 @@ export function loadSettings(env: Record<string, string | undefined>): Settings 
   }
   if (s.OSS_BUCKETS.length === 0) throw new SettingsError('OSS_BUCKETS: at least one bucket');
   for (const b of s.OSS_BUCKETS) {
-    if (!/^[a-z0-9][a-z0-9-]{1,62}$/.test(b)) throw new SettingsError(`OSS_BUCKETS: bad bucket name ${b}`);
+    if (!/^[a-z0-9][a-z0-9-]{1,62}$/.test(b))
+      throw new SettingsError(`OSS_BUCKETS: bad bucket name ${b}`);
   }
   return { ...s, PUBLIC_URL: s.PUBLIC_URL?.replace(/\/+$/, ''), production };
 }

@@ -42,7 +42,9 @@ export class Sessions {
     const now = this.now();
     this.db.transaction(() => {
       this.db
-        .prepare('INSERT INTO sessions (token_hash, user_id, guest, dev_uuid, created_at, expires_at) VALUES (?, NULL, 1, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO sessions (token_hash, user_id, guest, dev_uuid, created_at, expires_at) VALUES (?, NULL, 1, ?, ?, ?)',
+        )
         .run(sha256(token), devUUID, now, now + this.ttl);
       this.db
         .prepare(
@@ -58,7 +60,9 @@ export class Sessions {
     const token = newToken(false);
     const now = this.now();
     this.db
-      .prepare('INSERT INTO sessions (token_hash, user_id, guest, dev_uuid, created_at, expires_at) VALUES (?, ?, 0, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO sessions (token_hash, user_id, guest, dev_uuid, created_at, expires_at) VALUES (?, ?, 0, ?, ?, ?)',
+      )
       .run(sha256(token), userId, devUUID, now, now + this.ttl);
     return token;
   }
@@ -100,7 +104,9 @@ export class Sessions {
 
   /** Re-validation slides the expiry forward. */
   renew(tokenHash: string): void {
-    this.db.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?').run(this.now() + this.ttl, tokenHash);
+    this.db
+      .prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?')
+      .run(this.now() + this.ttl, tokenHash);
   }
 
   revoke(tokenHash: string): void {
@@ -109,15 +115,21 @@ export class Sessions {
 
   /** After a password reset only the sessions of the device that did it stay alive. */
   revokeUserExceptDevice(userId: number, devUUID: string): void {
-    this.db.prepare('DELETE FROM sessions WHERE user_id = ? AND dev_uuid <> ?').run(userId, devUUID);
+    this.db
+      .prepare('DELETE FROM sessions WHERE user_id = ? AND dev_uuid <> ?')
+      .run(userId, devUUID);
   }
 
   markRmChecked(tokenHash: string, at: number | null): void {
-    this.db.prepare('UPDATE sessions SET rm_checked_at = ? WHERE token_hash = ?').run(at, tokenHash);
+    this.db
+      .prepare('UPDATE sessions SET rm_checked_at = ? WHERE token_hash = ?')
+      .run(at, tokenHash);
   }
 
   markPhoneChecked(tokenHash: string, at: number | null): void {
-    this.db.prepare('UPDATE sessions SET phone_checked_at = ? WHERE token_hash = ?').run(at, tokenHash);
+    this.db
+      .prepare('UPDATE sessions SET phone_checked_at = ? WHERE token_hash = ?')
+      .run(at, tokenHash);
   }
 
   purgeExpired(): void {
@@ -160,7 +172,9 @@ export class Users {
   ) {}
 
   private one(where: string, value: string | number): User | undefined {
-    return toUser(this.db.prepare(`SELECT * FROM users WHERE ${where} = ?`).get(value) as UserRow | undefined);
+    return toUser(
+      this.db.prepare(`SELECT * FROM users WHERE ${where} = ?`).get(value) as UserRow | undefined,
+    );
   }
 
   byId(id: number): User | undefined {
@@ -176,7 +190,13 @@ export class Users {
     return this.one('apple_sub', sub);
   }
 
-  create(fields: { phone?: string; passwordHash?: string; nickname: string; wxOpenid?: string; appleSub?: string }): User {
+  create(fields: {
+    phone?: string;
+    passwordHash?: string;
+    nickname: string;
+    wxOpenid?: string;
+    appleSub?: string;
+  }): User {
     for (;;) {
       const idCode = randomCode(ID_CODE_ALPHABET, 8);
       const result = this.db

@@ -5,7 +5,12 @@ const R = 8;
 const P = 1;
 const KEYLEN = 32;
 
-function scrypt(password: string, salt: Buffer, keylen: number, options: ScryptOptions): Promise<Buffer> {
+function scrypt(
+  password: string,
+  salt: Buffer,
+  keylen: number,
+  options: ScryptOptions,
+): Promise<Buffer> {
   return new Promise((resolve, reject) =>
     scryptCb(password, salt, keylen, options, (err, key) => (err ? reject(err) : resolve(key))),
   );
@@ -18,14 +23,22 @@ export async function hashPassword(password: string): Promise<string> {
   return `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
-export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string | null | undefined,
+): Promise<boolean> {
   if (!stored) return false;
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [n, r, p] = parts.slice(1, 4).map(Number) as [number, number, number];
   const salt = Buffer.from(parts[4]!, 'base64');
   const expected = Buffer.from(parts[5]!, 'base64');
-  const key = await scrypt(password, salt, expected.length, { N: n, r, p, maxmem: 256 * n * r + 1024 * 1024 });
+  const key = await scrypt(password, salt, expected.length, {
+    N: n,
+    r,
+    p,
+    maxmem: 256 * n * r + 1024 * 1024,
+  });
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
@@ -33,7 +46,8 @@ export const PASSWORD_RULE = '密码为8-16位非连续或重复的字母、数�
 
 /** 8–16 visible ASCII characters, not one repeated character and not a plain run like 12345678. */
 export function passwordProblem(password: string): string | undefined {
-  if (password.length < 8 || password.length > 16 || !/^[\x21-\x7e]+$/.test(password)) return PASSWORD_RULE;
+  if (password.length < 8 || password.length > 16 || !/^[\x21-\x7e]+$/.test(password))
+    return PASSWORD_RULE;
   const codes = [...password].map((c) => c.charCodeAt(0));
   const steps = new Set(codes.slice(1).map((c, i) => c - codes[i]!));
   if (steps.size === 1 && [0, 1, -1].includes([...steps][0]!)) return PASSWORD_RULE;

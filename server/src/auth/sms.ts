@@ -36,7 +36,10 @@ export class HttpSmsSender implements SmsSender {
   async send(phone: string, code: string): Promise<void> {
     const res = await this.fetchFn(this.url, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', ...(this.key ? { authorization: `Bearer ${this.key}` } : {}) },
+      headers: {
+        'content-type': 'application/json',
+        ...(this.key ? { authorization: `Bearer ${this.key}` } : {}),
+      },
       body: JSON.stringify({ phone, code }),
       signal: AbortSignal.timeout(10000),
     });
@@ -71,8 +74,7 @@ export class SmsCodes {
   async send(phone: string): Promise<SmsResult> {
     const now = this.now();
     const row = this.db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as
-      | Pick<CodeRow, 'sent_at'>
-      | undefined;
+      Pick<CodeRow, 'sent_at'> | undefined;
     if (row && now - row.sent_at < SMS_INTERVAL_MS) {
       const wait = Math.ceil((SMS_INTERVAL_MS - (now - row.sent_at)) / 1000);
       return { ok: false, msg: `验证码发送太频繁,请${wait}秒后再试`, tooOften: true };
@@ -97,14 +99,18 @@ export class SmsCodes {
 
   /** Checks and, when right, uses up the code of a phone. */
   check(phone: string, code: string): SmsResult {
-    const row = this.db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as CodeRow | undefined;
+    const row = this.db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as
+      CodeRow | undefined;
     if (!row || row.used) return { ok: false, msg: '请先获取验证码' };
     if (row.expires_at <= this.now()) return { ok: false, msg: '验证码已过期,请重新获取' };
-    if (row.wrong_tries >= SMS_MAX_WRONG) return { ok: false, msg: '验证码错误次数过多,请重新获取' };
+    if (row.wrong_tries >= SMS_MAX_WRONG)
+      return { ok: false, msg: '验证码错误次数过多,请重新获取' };
     const given = Buffer.from(codeHash(phone, code), 'hex');
     const right = /^\d{6}$/.test(code) && timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'));
     if (!right) {
-      this.db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE phone = ?').run(phone);
+      this.db
+        .prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE phone = ?')
+        .run(phone);
       return row.wrong_tries + 1 >= SMS_MAX_WRONG
         ? { ok: false, msg: '验证码错误次数过多,请重新获取' }
         : { ok: false, msg: '验证码错误' };

@@ -34,12 +34,19 @@ export class WechatHttpVerifier implements IdentityVerifier {
   }
   async verify(code: string): Promise<string | undefined> {
     if (!this.available || code === '' || code.length > 512) return undefined;
-    const q = new URLSearchParams({ appid: this.appId, secret: this.secret, code, grant_type: 'authorization_code' });
+    const q = new URLSearchParams({
+      appid: this.appId,
+      secret: this.secret,
+      code,
+      grant_type: 'authorization_code',
+    });
     try {
       const res = await this.fetchFn(`${this.url}?${q}`, { signal: AbortSignal.timeout(8000) });
       if (!res.ok) return undefined;
       const body = (await res.json()) as { openid?: unknown; errcode?: unknown };
-      return typeof body.openid === 'string' && body.openid !== '' && !body.errcode ? body.openid : undefined;
+      return typeof body.openid === 'string' && body.openid !== '' && !body.errcode
+        ? body.openid
+        : undefined;
     } catch {
       return undefined;
     }
@@ -85,7 +92,8 @@ export class AppleJwtVerifier implements IdentityVerifier {
     if (parts.length !== 3) return undefined;
     const header = b64urlJson(parts[0]!);
     const payload = b64urlJson(parts[1]!);
-    if (!header || !payload || header.alg !== 'RS256' || typeof header.kid !== 'string') return undefined;
+    if (!header || !payload || header.alg !== 'RS256' || typeof header.kid !== 'string')
+      return undefined;
     try {
       let jwk = (await this.keyList(false)).find((k) => k.kid === header.kid);
       // Apple rotates keys; an unknown kid is worth one fresh fetch.
@@ -93,7 +101,8 @@ export class AppleJwtVerifier implements IdentityVerifier {
       if (!jwk) return undefined;
       const key = createPublicKey({ key: jwk, format: 'jwk' });
       const signed = Buffer.from(`${parts[0]}.${parts[1]}`);
-      if (!verifySignature('RSA-SHA256', signed, key, Buffer.from(parts[2]!, 'base64url'))) return undefined;
+      if (!verifySignature('RSA-SHA256', signed, key, Buffer.from(parts[2]!, 'base64url')))
+        return undefined;
     } catch {
       return undefined;
     }
@@ -126,9 +135,19 @@ export interface Verifiers {
   apple: IdentityVerifier;
 }
 
-export function makeVerifiers(s: Settings, now: () => number, fetchFn: typeof fetch = fetch): Verifiers {
+export function makeVerifiers(
+  s: Settings,
+  now: () => number,
+  fetchFn: typeof fetch = fetch,
+): Verifiers {
   const wechat = new WechatHttpVerifier(s.WX_TOKEN_URL, s.WX_APP_ID, s.WX_APP_SECRET, fetchFn);
-  const apple = new AppleJwtVerifier(s.APPLE_KEYS_URL, s.APPLE_ISSUER, s.APPLE_CLIENT_ID, now, fetchFn);
+  const apple = new AppleJwtVerifier(
+    s.APPLE_KEYS_URL,
+    s.APPLE_ISSUER,
+    s.APPLE_CLIENT_ID,
+    now,
+    fetchFn,
+  );
   if (s.production) return { wechat, apple };
   return {
     wechat: new FirstOf([new DevVerifier('dev-wx:'), wechat]),

@@ -14,11 +14,19 @@ export interface ObjectStore {
 
 /** The type the bytes really are, whatever the upload claimed. */
 export function sniffImage(data: Buffer): ImageType | undefined {
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg';
-  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff)
+    return 'image/jpeg';
+  if (
+    data.length >= 8 &&
+    data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return 'image/png';
   }
-  if (data.length >= 12 && data.toString('latin1', 0, 4) === 'RIFF' && data.toString('latin1', 8, 12) === 'WEBP') {
+  if (
+    data.length >= 12 &&
+    data.toString('latin1', 0, 4) === 'RIFF' &&
+    data.toString('latin1', 8, 12) === 'WEBP'
+  ) {
     return 'image/webp';
   }
   return undefined;
@@ -30,7 +38,8 @@ export function sniffImage(data: Buffer): ImageType | undefined {
  */
 export function safeKey(key: unknown): string | undefined {
   if (typeof key !== 'string' || key.length === 0 || key.length > 512) return undefined;
-  if (/[\u0000-\u001f\u007f\\:*?"<>|%#]/.test(key)) return undefined;
+  if ([...key].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f)) return undefined;
+  if (/[\\:*?"<>|%#]/.test(key)) return undefined;
   const segments = key.split('/');
   if (segments.some((s) => s === '' || s === '.' || s === '..' || s.trim() !== s)) return undefined;
   return key;

@@ -18,7 +18,10 @@ const devUUID = z
   .min(1, '缺少设备标识')
   .max(128, '设备标识格式不正确');
 
-const anyPhone = z.string({ invalid_type_error: '请输入正确的手机号' }).max(20, '请输入正确的手机号').default('');
+const anyPhone = z
+  .string({ invalid_type_error: '请输入正确的手机号' })
+  .max(20, '请输入正确的手机号')
+  .default('');
 
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { sessions, users, sms } = ctx;
@@ -53,7 +56,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (input) => {
       if (input.token !== '' && input.name === '') {
         const session = sessions.find(input.token);
-        const user = session && !session.guest && session.userId !== null ? users.byId(session.userId) : undefined;
+        const user =
+          session && !session.guest && session.userId !== null
+            ? users.byId(session.userId)
+            : undefined;
         if (!session || !user) throw new ApiFailure(Code.TOKEN_INVALID, '登录已失效,请重新登录');
         sessions.renew(session.tokenHash);
         return ok({ token: input.token, userInfo: userInfo(user, avatar()) });
@@ -64,7 +70,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (input.code !== '') {
         checkCode(input.name, input.code);
         // Signing in by SMS is also how a new number signs up: the screen reads "手机号码登录/注册".
-        const user = users.byPhone(input.name) ?? users.create({ phone: input.name, nickname: `用户${input.name.slice(-4)}` });
+        const user =
+          users.byPhone(input.name) ??
+          users.create({ phone: input.name, nickname: `用户${input.name.slice(-4)}` });
         return signedIn(user, dev);
       }
       if (input.password === '') throw new ApiFailure(Code.BAD_PARAMS, '请输入验证码或密码');
@@ -75,10 +83,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       const user = users.byPhone(input.name);
       if (!user || !(await verifyPassword(input.password, user.passwordHash))) {
-        const f = failures && now - failures.since < PASSWORD_LOCK_MS ? failures : { count: 0, since: now };
+        const f =
+          failures && now - failures.since < PASSWORD_LOCK_MS ? failures : { count: 0, since: now };
         f.count += 1;
         if (passwordFailures.size > 10000) {
-          for (const [k, v] of passwordFailures) if (now - v.since >= PASSWORD_LOCK_MS) passwordFailures.delete(k);
+          for (const [k, v] of passwordFailures)
+            if (now - v.since >= PASSWORD_LOCK_MS) passwordFailures.delete(k);
         }
         passwordFailures.set(input.name, f);
         throw new ApiFailure(Code.LOGIN_FAILED, '手机号或密码错误');
@@ -88,12 +98,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  const thirdParty = (kind: 'wechat' | 'apple') =>
+  const thirdParty =
+    (kind: 'wechat' | 'apple') =>
     async (input: { devUUID: string; token: string; credential: string }) => {
       const verifier = ctx.verifiers[kind];
       const label = kind === 'wechat' ? '微信' : 'Apple ID';
       if (!verifier.available) throw new ApiFailure(Code.THIRD_PARTY, `暂不支持${label}登录`);
-      if (input.credential === '') throw new ApiFailure(Code.THIRD_PARTY, `${label}授权失败,请重试`);
+      if (input.credential === '')
+        throw new ApiFailure(Code.THIRD_PARTY, `${label}授权失败,请重试`);
       const subject = await verifier.verify(input.credential);
       if (subject === undefined) throw new ApiFailure(Code.THIRD_PARTY, `${label}授权失败,请重试`);
       const found = kind === 'wechat' ? users.byWechat(subject) : users.byApple(subject);
@@ -110,8 +122,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const wechat = thirdParty('wechat');
   const apple = thirdParty('apple');
 
-  api(app, ctx, 'login/wxlogin', 'none', z.object({ devUUID: text(128), token: text(200), wxToken: text(512) }), (input) =>
-    wechat({ devUUID: input.devUUID, token: input.token, credential: input.wxToken }),
+  api(
+    app,
+    ctx,
+    'login/wxlogin',
+    'none',
+    z.object({ devUUID: text(128), token: text(200), wxToken: text(512) }),
+    (input) => wechat({ devUUID: input.devUUID, token: input.token, credential: input.wxToken }),
   );
   api(
     app,
@@ -119,10 +136,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     'login/appleLogin',
     'none',
     z.object({ devUUID: text(128), token: text(200), identityToken: text(4096) }),
-    (input) => apple({ devUUID: input.devUUID, token: input.token, credential: input.identityToken }),
+    (input) =>
+      apple({ devUUID: input.devUUID, token: input.token, credential: input.identityToken }),
   );
 
-  api(app, ctx, 'user/getUserInfo', 'user', z.object({}), (_input, who) => ok(userInfo(who.user, avatar())));
+  api(app, ctx, 'user/getUserInfo', 'user', z.object({}), (_input, who) =>
+    ok(userInfo(who.user, avatar())),
+  );
 
   api(app, ctx, 'user/sendSms', 'none', z.object({ phone }), async (input) => {
     const r = await sms.send(input.phone);
@@ -131,14 +151,22 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ msg: '验证码已发送' });
   });
 
-  const passwordForm = { code: text(20), devUUID: text(128), password: z.string({ invalid_type_error: '密码格式不正确' }).max(64, '密码格式不正确').default('') };
+  const passwordForm = {
+    code: text(20),
+    devUUID: text(128),
+    password: z
+      .string({ invalid_type_error: '密码格式不正确' })
+      .max(64, '密码格式不正确')
+      .default(''),
+  };
 
   api(app, ctx, 'login/register', 'none', z.object({ ...passwordForm, phone }), async (input) => {
     const problem = passwordProblem(input.password);
     if (problem) throw new ApiFailure(Code.PASSWORD_RULE, problem);
     // The code first: only the owner of the number learns whether it is registered.
     checkCode(input.phone, input.code);
-    if (users.byPhone(input.phone)) throw new ApiFailure(Code.PHONE_TAKEN, '该手机号已注册,请直接登录');
+    if (users.byPhone(input.phone))
+      throw new ApiFailure(Code.PHONE_TAKEN, '该手机号已注册,请直接登录');
     const user = users.create({
       phone: input.phone,
       passwordHash: await hashPassword(input.password),
@@ -147,22 +175,30 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return signedIn(user, input.devUUID.trim());
   });
 
-  api(app, ctx, 'login/resetPwd', 'none', z.object({ ...passwordForm, name: phone }), async (input) => {
-    const problem = passwordProblem(input.password);
-    if (problem) throw new ApiFailure(Code.PASSWORD_RULE, problem);
-    checkCode(input.name, input.code);
-    const user = users.byPhone(input.name);
-    if (!user) throw new ApiFailure(Code.NO_ACCOUNT, '该手机号未注册');
-    users.setPassword(user.id, await hashPassword(input.password));
-    sessions.revokeUserExceptDevice(user.id, input.devUUID.trim());
-    return ok({ msg: '重置密码成功' });
-  });
+  api(
+    app,
+    ctx,
+    'login/resetPwd',
+    'none',
+    z.object({ ...passwordForm, name: phone }),
+    async (input) => {
+      const problem = passwordProblem(input.password);
+      if (problem) throw new ApiFailure(Code.PASSWORD_RULE, problem);
+      checkCode(input.name, input.code);
+      const user = users.byPhone(input.name);
+      if (!user) throw new ApiFailure(Code.NO_ACCOUNT, '该手机号未注册');
+      users.setPassword(user.id, await hashPassword(input.password));
+      sessions.revokeUserExceptDevice(user.id, input.devUUID.trim());
+      return ok({ msg: '重置密码成功' });
+    },
+  );
 
   const phoneCode = z.object({ phone: anyPhone, verifyCode: text(20) });
 
   api(app, ctx, 'user/phoneVerifyCode', 'user', phoneCode, (input, who) => {
     if (!who.user.phone) throw new ApiFailure(Code.BAD_STATE, '当前没有绑定手机');
-    if (input.phone !== who.user.phone) throw new ApiFailure(Code.BAD_PARAMS, '手机号与绑定的手机号不一致');
+    if (input.phone !== who.user.phone)
+      throw new ApiFailure(Code.BAD_PARAMS, '手机号与绑定的手机号不一致');
     checkCode(input.phone, input.verifyCode);
     sessions.markPhoneChecked(who.session.tokenHash, ctx.now());
     return ok({ msg: '验证成功' });
@@ -172,12 +208,15 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!MOBILE.test(input.phone)) throw new ApiFailure(Code.BAD_PARAMS, '请输入正确的手机号');
     if (who.user.phone) {
       const at = who.session.phoneCheckedAt;
-      if (at === null || ctx.now() - at > CHECK_VALID_MS) throw new ApiFailure(Code.CHECK_REQUIRED, '请先验证原手机号');
-      if (input.phone === who.user.phone) throw new ApiFailure(Code.BAD_PARAMS, '新手机号与原手机号相同');
+      if (at === null || ctx.now() - at > CHECK_VALID_MS)
+        throw new ApiFailure(Code.CHECK_REQUIRED, '请先验证原手机号');
+      if (input.phone === who.user.phone)
+        throw new ApiFailure(Code.BAD_PARAMS, '新手机号与原手机号相同');
     }
     checkCode(input.phone, input.verifyCode);
     const other = users.byPhone(input.phone);
-    if (other && other.id !== who.user.id) throw new ApiFailure(Code.PHONE_TAKEN, '该手机号已被其他账号绑定');
+    if (other && other.id !== who.user.id)
+      throw new ApiFailure(Code.PHONE_TAKEN, '该手机号已被其他账号绑定');
     users.setPhone(who.user.id, input.phone);
     sessions.markPhoneChecked(who.session.tokenHash, null);
     return ok({ msg: '绑定手机号成功' });
@@ -192,15 +231,20 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (input, who) => {
       const user = who.user;
       if (input.name !== '') {
-        if (!user.phone || input.name !== user.phone) throw new ApiFailure(Code.BAD_PARAMS, '手机号与绑定的手机号不一致');
+        if (!user.phone || input.name !== user.phone)
+          throw new ApiFailure(Code.BAD_PARAMS, '手机号与绑定的手机号不一致');
         checkCode(input.name, input.code);
       } else if (input.wxToken !== '') {
         if (!user.wxOpenid) throw new ApiFailure(Code.BAD_STATE, '当前没有绑定微信');
-        const openid = ctx.verifiers.wechat.available ? await ctx.verifiers.wechat.verify(input.wxToken) : undefined;
+        const openid = ctx.verifiers.wechat.available
+          ? await ctx.verifiers.wechat.verify(input.wxToken)
+          : undefined;
         if (openid !== user.wxOpenid) throw new ApiFailure(Code.THIRD_PARTY, '微信验证未通过');
       } else if (input.identityToken !== '') {
         if (!user.appleSub) throw new ApiFailure(Code.BAD_STATE, '当前没有绑定AppleID');
-        const sub = ctx.verifiers.apple.available ? await ctx.verifiers.apple.verify(input.identityToken) : undefined;
+        const sub = ctx.verifiers.apple.available
+          ? await ctx.verifiers.apple.verify(input.identityToken)
+          : undefined;
         if (sub !== user.appleSub) throw new ApiFailure(Code.THIRD_PARTY, 'Apple ID验证未通过');
       } else {
         throw new ApiFailure(Code.BAD_PARAMS, '请完成身份验证');
@@ -212,13 +256,16 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api(app, ctx, 'user/rm/user', 'user', z.object({}), async (_input, who) => {
     const at = who.session.rmCheckedAt;
-    if (at === null || ctx.now() - at > CHECK_VALID_MS) throw new ApiFailure(Code.CHECK_REQUIRED, '请先完成身份验证');
+    if (at === null || ctx.now() - at > CHECK_VALID_MS)
+      throw new ApiFailure(Code.CHECK_REQUIRED, '请先完成身份验证');
     const objects = ctx.db
       .prepare('SELECT bucket, object_key FROM oss_objects WHERE user_id = ?')
       .all(who.user.id) as { bucket: string; object_key: string }[];
     users.remove(who.user.id);
     for (const o of objects) {
-      await ctx.objects.remove(o.bucket, o.object_key).catch((e: unknown) => ctx.log.warn({ err: e }, 'photo not removed'));
+      await ctx.objects
+        .remove(o.bucket, o.object_key)
+        .catch((e: unknown) => ctx.log.warn({ err: e }, 'photo not removed'));
     }
     return ok({ msg: '账号已注销' });
   });

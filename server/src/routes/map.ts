@@ -39,7 +39,11 @@ function invalid(reply: FastifyReply, info = 'INVALID_PARAMS') {
   return reply.send({ status: '0', info, infocode: '20000' });
 }
 
-function nearestDistrict(db: DB, lat: number, lng: number): { d: DistrictRow; metres: number } | undefined {
+function nearestDistrict(
+  db: DB,
+  lat: number,
+  lng: number,
+): { d: DistrictRow; metres: number } | undefined {
   const all = db.prepare('SELECT * FROM districts').all() as DistrictRow[];
   let best: { d: DistrictRow; metres: number } | undefined;
   for (const d of all) {
@@ -50,7 +54,9 @@ function nearestDistrict(db: DB, lat: number, lng: number): { d: DistrictRow; me
 }
 
 function districtMap(db: DB): Map<string, DistrictRow> {
-  return new Map((db.prepare('SELECT * FROM districts').all() as DistrictRow[]).map((d) => [d.adcode, d]));
+  return new Map(
+    (db.prepare('SELECT * FROM districts').all() as DistrictRow[]).map((d) => [d.adcode, d]),
+  );
 }
 
 interface Place {
@@ -63,7 +69,11 @@ interface Place {
   adcode: string;
 }
 
-function toPoi(p: Place, districts: Map<string, DistrictRow>, from?: { lat: number; lng: number }): Poi {
+function toPoi(
+  p: Place,
+  districts: Map<string, DistrictRow>,
+  from?: { lat: number; lng: number },
+): Poi {
   const d = districts.get(p.adcode);
   return {
     id: p.id,
@@ -79,11 +89,26 @@ function toPoi(p: Place, districts: Map<string, DistrictRow>, from?: { lat: numb
   };
 }
 
-const landmarkPlace = (r: { id: number; name: string; address: string; lat: number; lng: number; typecode: string; adcode: string }): Place => ({
+const landmarkPlace = (r: {
+  id: number;
+  name: string;
+  address: string;
+  lat: number;
+  lng: number;
+  typecode: string;
+  adcode: string;
+}): Place => ({
   ...r,
   id: `L${String(r.id).padStart(6, '0')}`,
 });
-const toiletPlace = (r: { id: number; name: string; address: string; lat: number; lng: number; adcode: string }): Place => ({
+const toiletPlace = (r: {
+  id: number;
+  name: string;
+  address: string;
+  lat: number;
+  lng: number;
+  adcode: string;
+}): Place => ({
   ...r,
   id: `T${String(r.id).padStart(6, '0')}`,
   typecode: TOILET_TYPECODE,
@@ -107,15 +132,26 @@ function cityAdcode(city: string, districts: Map<string, DistrictRow>): string |
   if (city === '') return undefined;
   if (/^\d{6}$/.test(city)) return `${city.slice(0, 4)}00`;
   for (const d of districts.values()) {
-    if (d.city_name === city || d.city_name.replace(/市$/, '') === city || d.citycode === city) return d.city_adcode;
+    if (d.city_name === city || d.city_name.replace(/市$/, '') === city || d.citycode === city)
+      return d.city_adcode;
   }
   return undefined;
 }
 
-function paging(q: Record<string, string | undefined>): { page: number; offset: number } | undefined {
+function paging(
+  q: Record<string, string | undefined>,
+): { page: number; offset: number } | undefined {
   const page = q.page === undefined || q.page === '' ? 1 : Number(q.page);
   const offset = q.offset === undefined || q.offset === '' ? 20 : Number(q.offset);
-  if (!Number.isInteger(page) || page < 1 || page > 100 || !Number.isInteger(offset) || offset < 1 || offset > 50) return undefined;
+  if (
+    !Number.isInteger(page) ||
+    page < 1 ||
+    page > 100 ||
+    !Number.isInteger(offset) ||
+    offset < 1 ||
+    offset > 50
+  )
+    return undefined;
   return { page, offset };
 }
 
@@ -153,7 +189,23 @@ export function mapRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!p) return invalid(reply);
     const near = nearestDistrict(db, p.lat, p.lng);
     if (!near || near.metres > DISTRICT_REACH_M) {
-      return reply.send({ status: '1', info: 'OK', infocode: '10000', regeocode: { formatted_address: '', addressComponent: { adcode: '', citycode: '', province: '', city: '', district: '', township: '', streetNumber: { street: '', number: '' } } } });
+      return reply.send({
+        status: '1',
+        info: 'OK',
+        infocode: '10000',
+        regeocode: {
+          formatted_address: '',
+          addressComponent: {
+            adcode: '',
+            citycode: '',
+            province: '',
+            city: '',
+            district: '',
+            township: '',
+            streetNumber: { street: '', number: '' },
+          },
+        },
+      });
     }
     const d = near.d;
     const closest = db
@@ -161,7 +213,9 @@ export function mapRoutes(app: FastifyInstance, ctx: Ctx): void {
         `SELECT address FROM toilets WHERE adcode = ? ORDER BY (lat - ?) * (lat - ?) + (lng - ?) * (lng - ?) LIMIT 1`,
       )
       .get(d.adcode, p.lat, p.lat, p.lng, p.lng) as { address: string } | undefined;
-    const m = closest ? /([^区市]+?(?:大道中|大道|大街|路|街|巷))(\d+号)/.exec(closest.address) : null;
+    const m = closest
+      ? /([^区市]+?(?:大道中|大道|大街|路|街|巷))(\d+号)/.exec(closest.address)
+      : null;
     const street = m?.[1] ?? '';
     const number = m?.[2] ?? '';
     const city = d.city_name === d.province ? d.province : d.city_name;
@@ -190,28 +244,43 @@ export function mapRoutes(app: FastifyInstance, ctx: Ctx): void {
     const p = parseLngLat(q.location);
     const radius = q.radius === undefined || q.radius === '' ? 5000 : Number(q.radius);
     const pg = paging(q);
-    if (!p || !pg || !Number.isFinite(radius) || radius <= 0 || radius > 50000) return invalid(reply);
+    if (!p || !pg || !Number.isFinite(radius) || radius <= 0 || radius > 50000)
+      return invalid(reply);
     const keyword = (q.keywords ?? '').trim().slice(0, 50);
     const box = boundingBox(p.lat, p.lng, radius);
     const like = likeOf(keyword);
-    const landmarks = (db
-      .prepare(
-        `SELECT * FROM landmarks WHERE lat BETWEEN ? AND ? AND lng BETWEEN ? AND ? AND (name LIKE ? ESCAPE '\\' OR address LIKE ? ESCAPE '\\')`,
-      )
-      .all(box.minLat, box.maxLat, box.minLng, box.maxLng, like, like) as Parameters<typeof landmarkPlace>[0][]).map(landmarkPlace);
-    const toilets = (db
-      .prepare(
-        `SELECT t.id, t.name, t.address, t.lat, t.lng, t.adcode FROM toilets_rtree r JOIN toilets t ON t.id = r.id
+    const landmarks = (
+      db
+        .prepare(
+          `SELECT * FROM landmarks WHERE lat BETWEEN ? AND ? AND lng BETWEEN ? AND ? AND (name LIKE ? ESCAPE '\\' OR address LIKE ? ESCAPE '\\')`,
+        )
+        .all(box.minLat, box.maxLat, box.minLng, box.maxLng, like, like) as Parameters<
+        typeof landmarkPlace
+      >[0][]
+    ).map(landmarkPlace);
+    const toilets = (
+      db
+        .prepare(
+          `SELECT t.id, t.name, t.address, t.lat, t.lng, t.adcode FROM toilets_rtree r JOIN toilets t ON t.id = r.id
          WHERE r.max_lat >= ? AND r.min_lat <= ? AND r.max_lng >= ? AND r.min_lng <= ? AND (t.name LIKE ? ESCAPE '\\' OR t.address LIKE ? ESCAPE '\\')`,
-      )
-      .all(box.minLat, box.maxLat, box.minLng, box.maxLng, like, like) as Parameters<typeof toiletPlace>[0][]).map(toiletPlace);
+        )
+        .all(box.minLat, box.maxLat, box.minLng, box.maxLng, like, like) as Parameters<
+        typeof toiletPlace
+      >[0][]
+    ).map(toiletPlace);
     const within = [...landmarks, ...toilets]
       .map((pl) => ({ pl, m: haversine(p.lat, p.lng, pl.lat, pl.lng) }))
       .filter((x) => x.m <= radius)
       .sort((a, b) => a.m - b.m || a.pl.id.localeCompare(b.pl.id));
     const districts = districtMap(db);
     const slice = within.slice((pg.page - 1) * pg.offset, pg.page * pg.offset);
-    return reply.send({ status: '1', info: 'OK', infocode: '10000', count: String(within.length), pois: slice.map((x) => toPoi(x.pl, districts, p)) });
+    return reply.send({
+      status: '1',
+      info: 'OK',
+      infocode: '10000',
+      count: String(within.length),
+      pois: slice.map((x) => toPoi(x.pl, districts, p)),
+    });
   });
 
   app.get(`${base}/place/text`, async (req, reply) => {
@@ -224,18 +293,38 @@ export function mapRoutes(app: FastifyInstance, ctx: Ctx): void {
     const city = cityAdcode((q.city ?? '').trim(), districts);
     const onlyCity = q.citylimit === 'true' && city !== undefined;
     const like = likeOf(keyword);
-    const landmarks = (db.prepare(`SELECT * FROM landmarks WHERE name LIKE ? ESCAPE '\\' OR address LIKE ? ESCAPE '\\'`).all(like, like) as Parameters<typeof landmarkPlace>[0][]).map(landmarkPlace);
+    const landmarks = (
+      db
+        .prepare(
+          `SELECT * FROM landmarks WHERE name LIKE ? ESCAPE '\\' OR address LIKE ? ESCAPE '\\'`,
+        )
+        .all(like, like) as Parameters<typeof landmarkPlace>[0][]
+    ).map(landmarkPlace);
     // Landmarks are few; toilets can be many, so they are capped before ranking.
-    const toilets = (db
-      .prepare(`SELECT id, name, address, lat, lng, adcode FROM toilets WHERE name LIKE ? ESCAPE '\\' LIMIT 500`)
-      .all(like) as Parameters<typeof toiletPlace>[0][]).map(toiletPlace);
+    const toilets = (
+      db
+        .prepare(
+          `SELECT id, name, address, lat, lng, adcode FROM toilets WHERE name LIKE ? ESCAPE '\\' LIMIT 500`,
+        )
+        .all(like) as Parameters<typeof toiletPlace>[0][]
+    ).map(toiletPlace);
     const inCity = (pl: Place) => city !== undefined && `${pl.adcode.slice(0, 4)}00` === city;
     const ranked = [...landmarks, ...toilets]
       .filter((pl) => !onlyCity || inCity(pl))
-      .map((pl) => ({ pl, c: inCity(pl) ? 0 : 1, m: from ? haversine(from.lat, from.lng, pl.lat, pl.lng) : 0 }))
+      .map((pl) => ({
+        pl,
+        c: inCity(pl) ? 0 : 1,
+        m: from ? haversine(from.lat, from.lng, pl.lat, pl.lng) : 0,
+      }))
       .sort((a, b) => a.c - b.c || a.m - b.m || a.pl.id.localeCompare(b.pl.id));
     const slice = ranked.slice((pg.page - 1) * pg.offset, pg.page * pg.offset);
-    return reply.send({ status: '1', info: 'OK', infocode: '10000', count: String(ranked.length), pois: slice.map((x) => toPoi(x.pl, districts, from)) });
+    return reply.send({
+      status: '1',
+      info: 'OK',
+      infocode: '10000',
+      count: String(ranked.length),
+      pois: slice.map((x) => toPoi(x.pl, districts, from)),
+    });
   });
 
   const route = (mode: 'walking' | 'driving') =>
@@ -265,7 +354,9 @@ export function mapRoutes(app: FastifyInstance, ctx: Ctx): void {
         route: {
           origin: lngLat(o.lng, o.lat),
           destination: lngLat(d.lng, d.lat),
-          paths: [{ distance: String(distance), duration: String(Math.ceil(distance / speed)), steps }],
+          paths: [
+            { distance: String(distance), duration: String(Math.ceil(distance / speed)), steps },
+          ],
         },
       });
     });

@@ -44,18 +44,27 @@ export function photoRoutes(app: FastifyInstance, ctx: Ctx): void {
     ctx,
     'ali/getOssFile',
     'user',
-    z.object({ bucket: z.union([z.string(), z.number()]).transform(String).default('0'), content: text(1000), fileName: z.string({ required_error: '缺少文件名', invalid_type_error: '文件名不正确' }) }),
+    z.object({
+      bucket: z.union([z.string(), z.number()]).transform(String).default('0'),
+      content: text(1000),
+      fileName: z.string({ required_error: '缺少文件名', invalid_type_error: '文件名不正确' }),
+    }),
     (q, who) => {
       const key = safeKey(q.fileName);
       if (!key) throw new ApiFailure(Code.BAD_PARAMS, '文件名不正确');
       // "0" (what the app sends) means whichever of our buckets holds the key.
-      const buckets = q.bucket === '0' || q.bucket === '' ? settings.OSS_BUCKETS : settings.OSS_BUCKETS.filter((b) => b === q.bucket);
+      const buckets =
+        q.bucket === '0' || q.bucket === ''
+          ? settings.OSS_BUCKETS
+          : settings.OSS_BUCKETS.filter((b) => b === q.bucket);
       for (const bucket of buckets) {
-        const row = db.prepare('SELECT user_id FROM oss_objects WHERE bucket = ? AND object_key = ?').get(bucket, key) as
-          | { user_id: number | null }
-          | undefined;
+        const row = db
+          .prepare('SELECT user_id FROM oss_objects WHERE bucket = ? AND object_key = ?')
+          .get(bucket, key) as { user_id: number | null } | undefined;
         if (row && row.user_id === who.user.id) {
-          db.prepare('UPDATE oss_objects SET registered_at = ? WHERE bucket = ? AND object_key = ?').run(ctx.now(), bucket, key);
+          db.prepare(
+            'UPDATE oss_objects SET registered_at = ? WHERE bucket = ? AND object_key = ?',
+          ).run(ctx.now(), bucket, key);
           return ok({ imgUrl: objectUrl(ctx.publicUrl(), bucket, key), fileName: key });
         }
       }
@@ -65,11 +74,14 @@ export function photoRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // The object-store stand-in: raw image bodies, so its own parser and size limit.
   void app.register(async (oss) => {
-    oss.addContentTypeParser(IMAGE_TYPES, { parseAs: 'buffer', bodyLimit: settings.OSS_MAX_BYTES }, (_req, body, done) =>
-      done(null, body),
+    oss.addContentTypeParser(
+      IMAGE_TYPES,
+      { parseAs: 'buffer', bodyLimit: settings.OSS_MAX_BYTES },
+      (_req, body, done) => done(null, body),
     );
 
-    const refuse = (reply: FastifyReply, status: number, msg: string) => reply.code(status).send({ code: status, msg });
+    const refuse = (reply: FastifyReply, status: number, msg: string) =>
+      reply.code(status).send({ code: status, msg });
 
     const target = (req: FastifyRequest) => {
       const params = req.params as { bucket: string; '*': string };
@@ -83,7 +95,8 @@ export function photoRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!key) return refuse(reply, 400, '文件名不正确');
       const keyId = req.headers['x-oss-access-key-id'];
       const token = req.headers['x-oss-security-token'];
-      if (typeof keyId !== 'string' || typeof token !== 'string') return refuse(reply, 403, '上传凭证无效');
+      if (typeof keyId !== 'string' || typeof token !== 'string')
+        return refuse(reply, 403, '上传凭证无效');
       const cred = db
         .prepare(
           `SELECT c.user_id, c.token_hash, c.expires_at, s.expires_at AS session_expires
@@ -92,17 +105,20 @@ export function photoRoutes(app: FastifyInstance, ctx: Ctx): void {
         .get(keyId) as Credential | undefined;
       const now = ctx.now();
       const match =
-        cred !== undefined && timingSafeEqual(Buffer.from(sha256(token), 'hex'), Buffer.from(cred.token_hash, 'hex'));
+        cred !== undefined &&
+        timingSafeEqual(Buffer.from(sha256(token), 'hex'), Buffer.from(cred.token_hash, 'hex'));
       if (!cred || !match) return refuse(reply, 403, '上传凭证无效');
-      if (cred.expires_at <= now || cred.session_expires <= now) return refuse(reply, 403, '上传凭证已过期');
+      if (cred.expires_at <= now || cred.session_expires <= now)
+        return refuse(reply, 403, '上传凭证已过期');
       const body = req.body;
       if (!Buffer.isBuffer(body) || body.length === 0) return refuse(reply, 400, '文件内容为空');
       const declared = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
       if (sniffImage(body) !== declared) return refuse(reply, 415, '文件类型与内容不符');
-      const existing = db.prepare('SELECT user_id FROM oss_objects WHERE bucket = ? AND object_key = ?').get(bucket, key) as
-        | { user_id: number | null }
-        | undefined;
-      if (existing && existing.user_id !== cred.user_id) return refuse(reply, 403, '无权覆盖该文件');
+      const existing = db
+        .prepare('SELECT user_id FROM oss_objects WHERE bucket = ? AND object_key = ?')
+        .get(bucket, key) as { user_id: number | null } | undefined;
+      if (existing && existing.user_id !== cred.user_id)
+        return refuse(reply, 403, '无权覆盖该文件');
       try {
         await ctx.objects.put(bucket, key, body);
       } catch {

@@ -21,18 +21,27 @@ const anyText = z.union([z.string(), z.number()]).transform(String).default('');
 export function systemRoutes(app: FastifyInstance, ctx: Ctx): void {
   const s = ctx.settings;
 
-  api(app, ctx, 'system/version', 'none', z.object({ coldVersion: anyText, hotVersion: anyText, phoneType: anyText }), (q) => {
-    // A client already on the offered version is not asked to update again.
-    const upToDate = s.VERSION_COLD_VERSION !== '' && (compareVersions(q.coldVersion, s.VERSION_COLD_VERSION) ?? -1) >= 0;
-    const update = s.VERSION_COLD_UPDATE === 1 && !upToDate ? 1 : 0;
-    return ok({
-      isExamine: s.VERSION_IS_EXAMINE,
-      isColdUpdate: update,
-      coldForceUpdate: update === 1 ? s.VERSION_COLD_FORCE : 0,
-      coldVersion: s.VERSION_COLD_VERSION,
-      coldDescription: s.VERSION_COLD_DESCRIPTION,
-    });
-  });
+  api(
+    app,
+    ctx,
+    'system/version',
+    'none',
+    z.object({ coldVersion: anyText, hotVersion: anyText, phoneType: anyText }),
+    (q) => {
+      // A client already on the offered version is not asked to update again.
+      const upToDate =
+        s.VERSION_COLD_VERSION !== '' &&
+        (compareVersions(q.coldVersion, s.VERSION_COLD_VERSION) ?? -1) >= 0;
+      const update = s.VERSION_COLD_UPDATE === 1 && !upToDate ? 1 : 0;
+      return ok({
+        isExamine: s.VERSION_IS_EXAMINE,
+        isColdUpdate: update,
+        coldForceUpdate: update === 1 ? s.VERSION_COLD_FORCE : 0,
+        coldVersion: s.VERSION_COLD_VERSION,
+        coldDescription: s.VERSION_COLD_DESCRIPTION,
+      });
+    },
+  );
 
   api(app, ctx, 'common/share/img', 'none', z.object({}), () =>
     ok({ imgArray: [`${ctx.publicUrl()}/static/share-poster.png`] }),

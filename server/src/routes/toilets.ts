@@ -26,7 +26,11 @@ interface ToiletRow {
 const round1 = (v: number) => Math.round(v * 10) / 10;
 
 /** The toilet record the app reads; `distance` is metres from (fromLat, fromLng). */
-export function toiletRecord(t: ToiletRow, fromLat: number, fromLng: number): Record<string, unknown> {
+export function toiletRecord(
+  t: ToiletRow,
+  fromLat: number,
+  fromLng: number,
+): Record<string, unknown> {
   return {
     id: t.id,
     name: t.name,
@@ -61,7 +65,11 @@ export function nearestToilets(db: DB, q: NearQuery): { row: ToiletRow; metres: 
       `SELECT t.id, t.lat, t.lng FROM toilets_rtree r JOIN toilets t ON t.id = r.id
        WHERE r.max_lat >= ? AND r.min_lat <= ? AND r.max_lng >= ? AND r.min_lng <= ?`,
     )
-    .all(box.minLat, box.maxLat, box.minLng, box.maxLng) as { id: number; lat: number; lng: number }[];
+    .all(box.minLat, box.maxLat, box.minLng, box.maxLng) as {
+    id: number;
+    lat: number;
+    lng: number;
+  }[];
   const hits = candidates
     .map((c) => ({ id: c.id, metres: haversine(q.lat, q.lng, c.lat, c.lng) }))
     .filter((c) => c.metres <= q.radius)
@@ -78,9 +86,17 @@ export function formatTime(ms: number): string {
   return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
 }
 
-const toiletId = z.union([z.number(), z.string().trim().regex(/^\d+$/).transform(Number)], {
-  errorMap: () => ({ message: '厕所编号不正确' }),
-}).pipe(z.number().int('厕所编号不正确').positive('厕所编号不正确').max(Number.MAX_SAFE_INTEGER, '厕所编号不正确'));
+const toiletId = z
+  .union([z.number(), z.string().trim().regex(/^\d+$/).transform(Number)], {
+    errorMap: () => ({ message: '厕所编号不正确' }),
+  })
+  .pipe(
+    z
+      .number()
+      .int('厕所编号不正确')
+      .positive('厕所编号不正确')
+      .max(Number.MAX_SAFE_INTEGER, '厕所编号不正确'),
+  );
 
 const optionalPosition = {
   lat: latitude('用户纬度').optional(),
@@ -110,18 +126,28 @@ export function toiletRoutes(app: FastifyInstance, ctx: Ctx): void {
       ...optionalPosition,
       hit: integer('条数', 1, 50).default(20),
       start: integer('起始位置', 0, 1000).default(0),
-      distance: number('搜索范围').pipe(z.number().positive('搜索范围超出范围').max(50000, '搜索范围超出范围')).default(5000),
+      distance: number('搜索范围')
+        .pipe(z.number().positive('搜索范围超出范围').max(50000, '搜索范围超出范围'))
+        .default(5000),
     }),
     (q) => {
       // Without the user's own position, distances are measured from the search point.
       const fromLat = q.lat !== undefined && q.lng !== undefined ? q.lat : q.searchLat;
       const fromLng = q.lat !== undefined && q.lng !== undefined ? q.lng : q.searchLng;
-      const found = nearestToilets(db, { lat: q.searchLat, lng: q.searchLng, radius: q.distance, limit: q.hit, offset: q.start });
+      const found = nearestToilets(db, {
+        lat: q.searchLat,
+        lng: q.searchLng,
+        radius: q.distance,
+        limit: q.hit,
+        offset: q.start,
+      });
       return ok({ divResMsgs: found.map((f) => toiletRecord(f.row, fromLat, fromLng)) });
     },
   );
 
-  api(app, ctx, 'system/words', 'none', z.object({}), () => ok({ words: db.prepare('SELECT id, content FROM keywords ORDER BY id').all() }));
+  api(app, ctx, 'system/words', 'none', z.object({}), () =>
+    ok({ words: db.prepare('SELECT id, content FROM keywords ORDER BY id').all() }),
+  );
 
   interface CommentRow {
     id: number;
@@ -146,8 +172,17 @@ export function toiletRoutes(app: FastifyInstance, ctx: Ctx): void {
     imageList: JSON.parse(c.images) as string[],
     createTime: formatTime(c.created_at),
   });
-  const pageOf = (where: 'c.toilet_id' | 'c.user_id', value: number, pageNo: number, hit: number) => {
-    const total = (db.prepare(`SELECT count(*) AS n FROM comments c WHERE ${where} = ?`).get(value) as { n: number }).n;
+  const pageOf = (
+    where: 'c.toilet_id' | 'c.user_id',
+    value: number,
+    pageNo: number,
+    hit: number,
+  ) => {
+    const total = (
+      db.prepare(`SELECT count(*) AS n FROM comments c WHERE ${where} = ?`).get(value) as {
+        n: number;
+      }
+    ).n;
     const rows = db
       .prepare(
         `SELECT c.*, u.nickname, u.head_img FROM comments c JOIN users u ON u.id = c.user_id
@@ -159,7 +194,13 @@ export function toiletRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api(app, ctx, 'user/queryComment', 'session', z.object({ otherId: toiletId, ...page }), (q) => {
     const p = pageOf('c.toilet_id', q.otherId, q.page, q.hit);
-    return ok({ commentList: p.rows.map(commentRecord), current: p.current, pages: p.pages, total: p.total, hit: q.hit });
+    return ok({
+      commentList: p.rows.map(commentRecord),
+      current: p.current,
+      pages: p.pages,
+      total: p.total,
+      hit: q.hit,
+    });
   });
 
   api(app, ctx, 'user/myComment', 'user', z.object(page), (q, who) => {
@@ -167,10 +208,19 @@ export function toiletRoutes(app: FastifyInstance, ctx: Ctx): void {
     const toilet = db.prepare('SELECT * FROM toilets WHERE id = ?');
     const list = p.rows.map((c) => {
       const t = toilet.get(c.toilet_id) as ToiletRow;
-      const from = q.lat !== undefined && q.lng !== undefined ? { lat: q.lat, lng: q.lng } : { lat: t.lat, lng: t.lng };
+      const from =
+        q.lat !== undefined && q.lng !== undefined
+          ? { lat: q.lat, lng: q.lng }
+          : { lat: t.lat, lng: t.lng };
       return { ...commentRecord(c), toilet: toiletRecord(t, from.lat, from.lng) };
     });
-    return ok({ commentList: list, current: p.current, pages: p.pages, total: p.total, hit: q.hit });
+    return ok({
+      commentList: list,
+      current: p.current,
+      pages: p.pages,
+      total: p.total,
+      hit: q.hit,
+    });
   });
 
   const word = z
@@ -191,7 +241,10 @@ export function toiletRoutes(app: FastifyInstance, ctx: Ctx): void {
       toiletId,
       score: integer('评分', 1, 5).default(3),
       comment: z.string({ invalid_type_error: '评论内容格式不正确' }).default(''),
-      imageList: z.array(imageUrl, { invalid_type_error: '图片格式不正确' }).max(3, '最多上传3张图片').default([]),
+      imageList: z
+        .array(imageUrl, { invalid_type_error: '图片格式不正确' })
+        .max(3, '最多上传3张图片')
+        .default([]),
       wordList: z
         .array(word, { invalid_type_error: '关键词不正确' })
         .max(WORD_COUNT, '关键词不正确')
@@ -199,13 +252,23 @@ export function toiletRoutes(app: FastifyInstance, ctx: Ctx): void {
         .default([]),
     }),
     (c, who) => {
-      if (Math.floor(textWeight(c.comment)) > COMMENT_MAX_WEIGHT) throw new ApiFailure(Code.BAD_PARAMS, '评论内容不能超过200字');
-      if (!db.prepare('SELECT 1 FROM toilets WHERE id = ?').get(c.toiletId)) throw new ApiFailure(Code.NO_TOILET, '该厕所不存在');
+      if (Math.floor(textWeight(c.comment)) > COMMENT_MAX_WEIGHT)
+        throw new ApiFailure(Code.BAD_PARAMS, '评论内容不能超过200字');
+      if (!db.prepare('SELECT 1 FROM toilets WHERE id = ?').get(c.toiletId))
+        throw new ApiFailure(Code.NO_TOILET, '该厕所不存在');
       const r = db
         .prepare(
           'INSERT INTO comments (toilet_id, user_id, score, comment, words, images, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
         )
-        .run(c.toiletId, who.user.id, c.score, c.comment, JSON.stringify(c.wordList), JSON.stringify(c.imageList), ctx.now());
+        .run(
+          c.toiletId,
+          who.user.id,
+          c.score,
+          c.comment,
+          JSON.stringify(c.wordList),
+          JSON.stringify(c.imageList),
+          ctx.now(),
+        );
       return ok({ msg: '评论成功', commentId: Number(r.lastInsertRowid) });
     },
   );

@@ -22,7 +22,9 @@ function main(): void {
   const started = Date.now();
   const n = loadSample(db, count);
   db.close();
-  console.log(`seeded ${n.toilets} toilets and ${n.comments} comments into ${dataDir} in ${Date.now() - started} ms`);
+  console.log(
+    `seeded ${n.toilets} toilets and ${n.comments} comments into ${dataDir} in ${Date.now() - started} ms`,
+  );
 }
 
 main();

@@ -72,7 +72,12 @@ class Rng {
 
 const M_PER_DEG_LAT = 111195;
 
-function offset(lat: number, lng: number, northM: number, eastM: number): { lat: number; lng: number } {
+function offset(
+  lat: number,
+  lng: number,
+  northM: number,
+  eastM: number,
+): { lat: number; lng: number } {
   return {
     lat: lat + northM / M_PER_DEG_LAT,
     lng: lng + eastM / (M_PER_DEG_LAT * Math.cos((lat * Math.PI) / 180)),
@@ -81,7 +86,16 @@ function offset(lat: number, lng: number, northM: number, eastM: number): { lat:
 
 const round6 = (v: number) => Math.round(v * 1e6) / 1e6;
 
-const CATEGORIES = ['市政公厕', '市政公厕', '市政公厕', '商场', '地铁站', '公园', '景区', '加油站'] as const;
+const CATEGORIES = [
+  '市政公厕',
+  '市政公厕',
+  '市政公厕',
+  '商场',
+  '地铁站',
+  '公园',
+  '景区',
+  '加油站',
+] as const;
 const MALL_SUFFIX = ['购物中心', '商业广场', '百货', '天地'];
 const DIRECTIONS = ['东', '西', '南', '北'];
 
@@ -89,7 +103,14 @@ function cityOf(d: District) {
   return CITIES.find((c) => c.adcode === d.city)!;
 }
 
-function makeToilet(rng: Rng, id: number, d: District, lat: number, lng: number, near?: Landmark): SampleToilet {
+function makeToilet(
+  rng: Rng,
+  id: number,
+  d: District,
+  lat: number,
+  lng: number,
+  near?: Landmark,
+): SampleToilet {
   const city = cityOf(d);
   const street = rng.pick(d.streets);
   const number = rng.int(1, 399);
@@ -197,13 +218,21 @@ export function generateSample(count = DEFAULT_TOILETS, seed = 20240307): Sample
   while (toilets.length < count) {
     const x = rng.next() * sum;
     const city = CITIES[cumulative.findIndex((c) => x < c)] ?? CITIES[0]!;
-    const districts = city.adcode === '420100' ? wuhan : DISTRICTS.filter((d) => d.city === city.adcode);
+    const districts =
+      city.adcode === '420100' ? wuhan : DISTRICTS.filter((d) => d.city === city.adcode);
     const landmarks = LANDMARKS.filter((l) => districts.some((d) => d.adcode === l.adcode));
     let toilet: SampleToilet;
     if (landmarks.length > 0 && rng.chance(0.35)) {
       const l = rng.pick(landmarks);
       const p = offset(l.lat, l.lng, rng.normal() * 250, rng.normal() * 250);
-      toilet = makeToilet(rng, toilets.length + 1, districts.find((d) => d.adcode === l.adcode)!, p.lat, p.lng, l);
+      toilet = makeToilet(
+        rng,
+        toilets.length + 1,
+        districts.find((d) => d.adcode === l.adcode)!,
+        p.lat,
+        p.lng,
+        l,
+      );
     } else {
       const d = rng.pick(districts);
       const p = offset(d.lat, d.lng, rng.normal() * 1600, rng.normal() * 1600);
@@ -212,7 +241,11 @@ export function generateSample(count = DEFAULT_TOILETS, seed = 20240307): Sample
     toilets.push(toilet);
   }
 
-  const users: SampleUser[] = NICKNAMES.map((nickname, i) => ({ id: i + 1, idCode: idCodeFor(rng), nickname }));
+  const users: SampleUser[] = NICKNAMES.map((nickname, i) => ({
+    id: i + 1,
+    idCode: idCodeFor(rng),
+    nickname,
+  }));
 
   const comments: SampleComment[] = [];
   const base = Date.UTC(2024, 2, 1, 4, 0, 0);

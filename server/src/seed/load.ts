@@ -18,7 +18,17 @@ export function loadPlaces(db: DB): void {
   db.transaction(() => {
     for (const d of DISTRICTS) {
       const c = CITIES.find((x) => x.adcode === d.city)!;
-      district.run(d.adcode, d.name, c.adcode, c.name, c.citycode, c.province, d.township, d.lat, d.lng);
+      district.run(
+        d.adcode,
+        d.name,
+        c.adcode,
+        c.name,
+        c.citycode,
+        c.province,
+        d.township,
+        d.lat,
+        d.lng,
+      );
     }
     db.prepare('DELETE FROM landmarks').run();
     for (const l of LANDMARKS) landmark.run(l.name, l.address, l.lat, l.lng, l.typecode, l.adcode);
@@ -30,7 +40,9 @@ export function insertToilets(db: DB, toilets: Iterable<SampleToilet>): void {
     `INSERT INTO toilets (id, name, address, lat, lng, adcode, category, wheelchair, baby_room, fee, squat, seated, paper, open_hours)
      VALUES (@id, @name, @address, @lat, @lng, @adcode, @category, @wheelchair, @babyRoom, @fee, @squat, @seated, @paper, @openHours)`,
   );
-  const box = db.prepare('INSERT INTO toilets_rtree (id, min_lat, max_lat, min_lng, max_lng) VALUES (?, ?, ?, ?, ?)');
+  const box = db.prepare(
+    'INSERT INTO toilets_rtree (id, min_lat, max_lat, min_lng, max_lng) VALUES (?, ?, ?, ?, ?)',
+  );
   db.transaction(() => {
     for (const t of toilets) {
       row.run(t);
@@ -54,13 +66,21 @@ export function loadSample(db: DB, count = DEFAULT_TOILETS): { toilets: number; 
        ON CONFLICT(id_code) DO UPDATE SET nickname = excluded.nickname RETURNING id`,
     );
     const ids = new Map<number, number>();
-    for (const u of data.users) ids.set(u.id, (user.get(u.idCode, u.nickname) as { id: number }).id);
+    for (const u of data.users)
+      ids.set(u.id, (user.get(u.idCode, u.nickname) as { id: number }).id);
     const comment = db.prepare(
       `INSERT INTO comments (toilet_id, user_id, score, comment, words, images, created_at)
        VALUES (?, ?, ?, ?, ?, '[]', ?)`,
     );
     for (const c of data.comments) {
-      comment.run(c.toiletId, ids.get(c.userId), c.score, c.comment, JSON.stringify(c.words), c.createdAt);
+      comment.run(
+        c.toiletId,
+        ids.get(c.userId),
+        c.score,
+        c.comment,
+        JSON.stringify(c.words),
+        c.createdAt,
+      );
     }
   })();
   return { toilets: data.toilets.length, comments: data.comments.length };

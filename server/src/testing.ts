@@ -1,0 +1,145 @@
+// Helpers for the server's own tests: a real server on port 0 in a temp folder.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { SampleToilet } from './seed/generate';
+import { insertToilets } from './seed/load';
+import { startServer, type RunningServer, type ServerOptions } from './server';
+
+export class TestClock {
+  constructor(public ms = Date.UTC(2024, 2, 7, 2, 0, 0)) {}
+  now = (): number => this.ms;
+  advance(ms: number): void {
+    this.ms += ms;
+  }
+}
+
+export type Json = Record<string, unknown> & { code?: number; msg?: string };
+
+export interface TestServer {
+  server: RunningServer;
+  url: string;
+  dataDir: string;
+  clock: TestClock;
+  post(p: string, body?: unknown, headers?: Record<string, string>): Promise<Json>;
+  /** Raw POST of a body text, answering status and parsed body. */
+  raw(p: string, body: string | Buffer, headers?: Record<string, string>, method?: string): Promise<{ status: number; body: Json; headers: Headers }>;
+  get(p: string): Promise<{ status: number; body: Json }>;
+  guest(devUUID?: string): Promise<string>;
+  /** Signs a phone in by SMS code (creating the account when new) and answers its token. */
+  signIn(phone: string, devUUID?: string): Promise<string>;
+  smsCode(phone: string): string;
+  close(): Promise<void>;
+}
+
+export function tempDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'rovanta-server-'));
+}
+
+export async function startTestServer(
+  options: Omit<ServerOptions, 'env'> & { env?: Record<string, string>; toilets?: SampleToilet[]; seed?: boolean; keepDir?: boolean } = {},
+): Promise<TestServer> {
+  const dataDir = options.dataDir ?? tempDir();
+  const clock = new TestClock();
+  const server = await startServer({
+    clock: clock.now,
+    ...options,
+    port: 0,
+    dataDir,
+    env: { LOG_LEVEL: 'silent', SEED_SAMPLE: options.seed ? '1' : '0', ...options.env },
+  });
+  if (options.toilets) insertToilets(server.db, options.toilets);
+  const url = server.url;
+
+  const raw: TestServer['raw'] = async (p, body, headers = {}, method = 'POST') => {
+    const res = await fetch(url + p, { method, body, headers: { 'content-type': 'application/json', ...headers } });
+    const textBody = await res.text();
+    let parsed: Json;
+    try {
+      parsed = JSON.parse(textBody) as Json;
+    } catch {
+      parsed = { text: textBody };
+    }
+    return { status: res.status, body: parsed, headers: res.headers };
+  };
+  const post: TestServer['post'] = async (p, body = {}, headers = {}) => {
+    const token = body && typeof body === 'object' ? (body as { token?: unknown }).token : undefined;
+    const r = await raw(`/managerServer/${p}`, JSON.stringify(body), {
+      ...(typeof token === 'string' ? { token } : {}),
+      ...headers,
+    });
+    if (r.status !== 200) throw new Error(`HTTP ${r.status} for ${p}`);
+    return r.body;
+  };
+  const smsCode = (phone: string) => {
+    const code = server.devSms?.codeFor(phone);
+    if (!code) throw new Error(`no code sent to ${phone}`);
+    return code;
+  };
+  const t: TestServer = {
+    server,
+    url,
+    dataDir,
+    clock,
+    post,
+    raw,
+    async get(p) {
+      const res = await fetch(url + p);
+      const textBody = await res.text();
+      let body: Json;
+      try {
+        body = JSON.parse(textBody) as Json;
+      } catch {
+        body = { text: textBody };
+      }
+      return { status: res.status, body };
+    },
+    async guest(devUUID = 'device-1') {
+      const r = await post('login/tempLogin', { devUUID });
+      return r.token as string;
+    },
+    smsCode,
+    async signIn(phone, devUUID = 'device-1') {
+      // Codes are one per minute per phone; step past the wait so helpers can be reused.
+      clock.advance(61_000);
+      const sent = await post('user/sendSms', { phone });
+      if (sent.code !== 200) throw new Error(`sendSms: ${sent.msg}`);
+      const r = await post('login/pmtLogin', { devUUID, token: '', name: phone, code: smsCode(phone), password: '' });
+      if (r.code !== 200) throw new Error(`pmtLogin: ${r.msg}`);
+      return r.token as string;
+    },
+    async close() {
+      await server.close();
+      if (!options.keepDir && !options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return t;
+}
+
+let nextId = 1;
+/** A toilet fixture at a position; the other fields are plain defaults. */
+export function toilet(lat: number, lng: number, fields: Partial<SampleToilet> = {}): SampleToilet {
+  const id = fields.id ?? nextId++;
+  return {
+    id,
+    name: `测试厕所${id}`,
+    address: `武汉市江岸区测试路${id}号`,
+    lat,
+    lng,
+    adcode: '420102',
+    category: '市政公厕',
+    wheelchair: 1,
+    babyRoom: 0,
+    fee: 0,
+    squat: 4,
+    seated: 1,
+    paper: 1,
+    openHours: '全天开放',
+    ...fields,
+  };
+}
+
+/** A point `north` and `east` metres away from (lat, lng). */
+export function moved(lat: number, lng: number, north: number, east: number): { lat: number; lng: number } {
+  return { lat: lat + north / 111195, lng: lng + east / (111195 * Math.cos((lat * Math.PI) / 180)) };
+}
