@@ -15,8 +15,22 @@ export type Method = 'GET' | 'POST' | string;
 export type BodyKind = 'json' | 'form' | string;
 export type Params = Record<string, unknown>;
 
+export interface TransportInit {
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+/** The part of an answer the client reads; fetch's Response fits. */
+export interface TransportResponse {
+  status: number;
+  text(): Promise<string>;
+}
 /** The transfer underneath; tests inject their own. */
-export type Transport = (url: string, init: RequestInit) => Promise<Response>;
+export type Transport = (url: string, init: TransportInit) => Promise<TransportResponse>;
+
+export const NETWORK_MSG = '网路异常,请重试。';
+export const TIMEOUT_SUFFIX = '请求超时';
+export const STATUS_INFIX = '服务器返回信息错误:';
 
 export class HttpUtil {
   static readonly host = `${endpoints.apiServer}/managerServer/`;
@@ -30,7 +44,7 @@ export class HttpUtil {
   static header: Record<string, string> = {};
   static transport: Transport = (url, init) => fetch(url, init);
 
-  /** Never rejects: every outcome arrives as one envelope. */
+  /** Never rejects: every outcome arrives as exactly one envelope. */
   static request(
     url: string,
     params: Params,
@@ -49,14 +63,38 @@ export class HttpUtil {
   }
 }
 
+export interface BuiltRequest {
+  url: string;
+  init: TransportInit;
+}
+
+let boundaryCount = 0;
+
+/**
+ * Text parts only, written out here so the boundary travels in the
+ * Content-Type; a FormData body under a hand-set Content-Type loses it in browsers.
+ */
+function multipart(params: Params): { body: string; boundary: string } {
+  boundaryCount += 1;
+  const boundary = `----RovantaForm${Date.now().toString(36)}${boundaryCount}`;
+  let body = '';
+  for (const key of Object.keys(params)) {
+    const name = key.replace(/["\r\n]/g, (c) => encodeURIComponent(c));
+    body += `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${String(params[key])}\r\n`;
+  }
+  body += `--${boundary}--\r\n`;
+  return { body, boundary };
+}
+
+/** Address, headers and body of one request. Throws only on values that cannot be encoded. */
 export function buildRequest(
   url: string,
   params: Params | undefined,
   method: Method,
   kind: BodyKind,
-): { url: string; init: RequestInit } {
+): BuiltRequest {
   const headers: Record<string, string> = {};
-  let body: BodyInit | undefined;
+  let body: string | undefined;
   let address = url;
   if (method === 'GET') {
     if (params) {
@@ -67,13 +105,16 @@ export function buildRequest(
     }
   } else if (method === 'POST' && params) {
     if (kind === 'form') {
-      const form = new FormData();
-      for (const k of Object.keys(params)) form.append(k, String(params[k]));
-      body = form;
-      Object.assign(headers, {
-        Accept: 'application/json',
-        'Content-Type': 'multipart/form-data;charset=utf-8',
-      }, HttpUtil.header);
+      const form = multipart(params);
+      body = form.body;
+      Object.assign(
+        headers,
+        {
+          Accept: 'application/json',
+          'Content-Type': `multipart/form-data;charset=utf-8;boundary=${form.boundary}`,
+        },
+        HttpUtil.header,
+      );
     } else if (kind === 'json') {
       body = JSON.stringify(params);
       Object.assign(headers, { Accept: 'application/json', 'Content-Type': 'application/json' }, HttpUtil.header);
@@ -86,12 +127,14 @@ export function buildRequest(
   return { url: address, init: { method, headers, body } };
 }
 
-const NETWORK_MSG = '网路异常,请重试。';
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
 
-export async function decodeResponse(address: string, res: Response): Promise<EnvelopeData> {
-  const text = await res.text();
-  if (res.status < 200 || res.status > 299) {
-    return { code: res.status, msg: `${address}服务器返回信息错误:${text}` };
+/** The envelope data for an answer that arrived with its whole body. */
+export function envelopeFor(address: string, status: number, text: string): EnvelopeData {
+  if (!(status >= 200 && status <= 299)) {
+    return { code: status, msg: `${address}${STATUS_INFIX}${text}` };
   }
   let body: unknown;
   try {
@@ -99,32 +142,46 @@ export async function decodeResponse(address: string, res: Response): Promise<En
   } catch {
     return { code: -1, msg: NETWORK_MSG };
   }
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-    return { code: -1, msg: NETWORK_MSG };
+  // A bare number, text or list is no answer record; spreading it would pass as success.
+  if (!isRecord(body)) return { code: -1, msg: NETWORK_MSG };
+  if (body.code === 20017 || body.code === 20001) {
+    return { code: body.code, msg: body.msg as string | undefined };
   }
-  const b = body as Record<string, unknown>;
-  if (b.code === 20017 || b.code === 20001) return { code: b.code, msg: b.msg as string };
-  return { ...b, code: ('code' in b ? b.code : 200) as number };
+  return { ...body, code: ('code' in body ? body.code : 200) as number };
 }
 
 function sendRequest(url: string, params: Params, method: Method, kind: BodyKind): Promise<Envelope> {
   return new Promise<Envelope>((resolve) => {
     let settled = false;
+    const clock: { timer?: ReturnType<typeof setTimeout> } = {};
     const settle = (data: EnvelopeData) => {
       if (settled) return;
       settled = true;
+      if (clock.timer !== undefined) clearTimeout(clock.timer);
       resolve({ data });
     };
-    let built: { url: string; init: RequestInit };
+    let built: BuiltRequest;
     try {
       built = buildRequest(url, params, method, kind);
-    } catch {
+    } catch (e) {
       settle({ code: -1, msg: NETWORK_MSG });
+      debugLog('request not sent', e);
       return;
     }
-    setTimeout(() => settle({ code: -1, msg: `${built.url}请求超时` }), HttpUtil.timeOut);
-    HttpUtil.transport(built.url, built.init)
-      .then((res) => decodeResponse(built.url, res))
-      .then(settle, () => settle({ code: -1, msg: NETWORK_MSG }));
+    // The transfer is left running at the time-out; its answer is simply ignored.
+    clock.timer = setTimeout(() => settle({ code: -1, msg: `${built.url}${TIMEOUT_SUFFIX}` }), HttpUtil.timeOut);
+    let transfer: Promise<TransportResponse>;
+    try {
+      transfer = Promise.resolve(HttpUtil.transport(built.url, built.init));
+    } catch (e) {
+      transfer = Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+    transfer
+      .then(async (res) => envelopeFor(built.url, res.status, await res.text()))
+      .then(settle, (e: unknown) => {
+        settle({ code: -1, msg: NETWORK_MSG });
+        debugLog('transfer failed', built.url, e);
+      })
+      .catch(() => undefined);
   });
 }
