@@ -1,8 +1,11 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../kit/Text';
+import { AlertView } from './AlertView';
+import { ImageViewer } from './ImageViewer';
+import { SheetView } from './SheetView';
+import { ToastView } from './ToastView';
 import { TopViewGetInstance } from './TTopView';
+import { UpdateDialog } from './UpdateDialog';
 import type { DialogButton, SheetItem, UpdateInfo } from './types';
 
 function put(view: React.ReactNode): void {
@@ -13,28 +16,13 @@ function close(): void {
   TopViewGetInstance()?.close();
 }
 
-/** The dialog service: every overlay goes through the one slot. */
+/** The dialog service: every overlay goes through the one slot, and showing one replaces the last. */
 export class Modal {
   static show(title: string, message: string, buttons: DialogButton[] = [{ text: '确定' }]): void {
-    put(
-      <View style={styles.cover}>
-        <Text>{title}</Text>
-        <Text>{message}</Text>
-        {buttons.map((b, i) => (
-          <Pressable
-            key={i}
-            onPress={() => {
-              close();
-              b.onPress?.();
-            }}
-          >
-            <Text style={b.style}>{b.text}</Text>
-          </Pressable>
-        ))}
-      </View>,
-    );
+    put(<AlertView title={title} message={message} buttons={buttons} onClose={close} />);
   }
 
+  /** Shows the view as it is; it decides for itself whether it covers the screens. */
   static showPage(view: React.ReactNode): void {
     put(view);
   }
@@ -44,61 +32,18 @@ export class Modal {
   }
 
   static sheet(items: SheetItem[]): void {
-    put(
-      <View style={styles.cover}>
-        {items.map((item, i) => (
-          <Pressable
-            key={i}
-            onPress={() => {
-              close();
-              item.onPress?.();
-            }}
-          >
-            <Text>{item.title}</Text>
-          </Pressable>
-        ))}
-      </View>,
-    );
+    put(<SheetView items={items} onClose={close} />);
   }
 
   static browser(urls: string[], index: number, onRemove?: (index: number) => void): void {
-    void urls;
-    put(
-      <View style={styles.cover}>
-        {onRemove && (
-          <Pressable
-            onPress={() => {
-              onRemove(index);
-              close();
-            }}
-          >
-            <Text>删除</Text>
-          </Pressable>
-        )}
-      </View>,
-    );
+    put(<ImageViewer urls={urls} index={index} onRemove={onRemove} onClose={close} />);
   }
 
   static toast(message: string): void {
-    put(
-      <View style={styles.cover}>
-        <Text numberOfLines={1}>{message}</Text>
-      </View>,
-    );
+    put(<ToastView message={message} onDone={close} />);
   }
 
   static update(info: UpdateInfo): void {
-    put(
-      <View style={styles.cover}>
-        <Text>发现新版本</Text>
-        <Text>{`V${info.coldVersion}`}</Text>
-        <Text>{info.coldDescription}</Text>
-        <Text>立即更新</Text>
-      </View>,
-    );
+    put(<UpdateDialog info={info} />);
   }
 }
-
-const styles = StyleSheet.create({
-  cover: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
-});

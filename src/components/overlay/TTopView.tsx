@@ -1,5 +1,6 @@
 import React, { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useGuardedState } from './GuardedState';
 
@@ -52,9 +53,10 @@ export function TTopView({ children }: { children?: React.ReactNode }) {
       {children}
       {(used.current || slot) && (
         // The layer takes no touches itself; only what the overlay draws does.
-        <View style={styles.layer} pointerEvents="box-none" testID="overlay-layer">
+        // (Overlays read the safe area too, so the layer carries its own provider.)
+        <SafeAreaProvider style={styles.layer} pointerEvents="box-none" testID="overlay-layer">
           {slot ? <React.Fragment key={slot.key}>{slot.view}</React.Fragment> : null}
-        </View>
+        </SafeAreaProvider>
       )}
     </View>
   );

@@ -1,0 +1,80 @@
+import React, { useEffect, useRef } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../kit/Text';
+import { px, windowWidth } from '../../utils/px';
+import { Backdrop } from './Backdrop';
+import { useBackButtonGuard } from './BackButtonGuard';
+import { springTo } from './springs';
+import type { DialogButton } from './types';
+
+/** Share of the button strip per button: the whole-number part of 100 / n. */
+export function buttonWidth(count: number): `${number}%` {
+  return `${Math.floor(100 / Math.max(1, count))}%`;
+}
+
+interface AlertViewProps {
+  title: string;
+  message: string;
+  buttons: DialogButton[];
+  /** Empties the slot; runs before the button's own action. */
+  onClose: () => void;
+}
+
+export function AlertView({ title, message, buttons, onClose }: AlertViewProps) {
+  useBackButtonGuard();
+  const scale = useRef(new Animated.Value(0.4)).current;
+  useEffect(() => {
+    springTo(scale, 1).start();
+  }, [scale]);
+  const width = buttonWidth(buttons.length);
+  return (
+    <Backdrop style={styles.center} testID="modal-alert">
+      <Animated.View style={[styles.box, { transform: [{ scale }] }]}>
+        <View style={styles.titleStrip}>
+          <Text style={styles.title}>{title}</Text>
+        </View>
+        <View style={styles.messageStrip}>
+          <Text style={styles.message}>{message}</Text>
+        </View>
+        <View style={styles.hairline} />
+        <View style={styles.buttons}>
+          {buttons.map((button, i) => (
+            <Pressable
+              key={i}
+              style={[styles.button, { width }]}
+              testID={`modal-button-${i}`}
+              accessibilityRole="button"
+              onPress={() => {
+                // The slot empties first, so an action may show the next overlay at once.
+                onClose();
+                button.onPress?.();
+              }}
+            >
+              <Text style={[styles.buttonText, button.style]}>{button.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </Animated.View>
+    </Backdrop>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: windowWidth * 0.8,
+    height: px(360),
+    borderRadius: px(8),
+    backgroundColor: '#fff',
+    overflow: 'hidden',
+  },
+  titleStrip: { height: px(130), alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: px(34), color: '#333' },
+  messageStrip: { height: px(130), alignItems: 'center', justifyContent: 'flex-start', paddingHorizontal: px(30) },
+  message: { fontSize: px(30), color: '#999', textAlign: 'center' },
+  hairline: { height: px(1), backgroundColor: '#e5e5e5' },
+  buttons: { height: px(100), flexDirection: 'row' },
+  button: { height: '100%', alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontSize: px(32), color: '#999' },
+});

@@ -1,0 +1,32 @@
+import React, { useEffect, useRef } from 'react';
+import { Animated, StyleSheet } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { springTo } from './springs';
+
+interface BackdropProps {
+  children?: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** Half-dark cover over the whole window that fades in and takes every tap without acting on it. */
+export function Backdrop({ children, style, testID }: BackdropProps) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    springTo(opacity, 1).start();
+  }, [opacity]);
+  return (
+    <Animated.View
+      style={[styles.cover, { opacity }, style]}
+      onStartShouldSetResponder={() => true}
+      testID={testID}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+});
