@@ -1,0 +1,139 @@
+import type { Page } from 'playwright-core';
+
+import type { Journey } from '../harness';
+import { assert, expectStack } from '../harness';
+
+const TITLE = '欢迎下载并使用RovantaAPP';
+const REMINDER = '您需要同意并接受RovantaAPP《用户协议》和《隐私条款》才能开始使用我们的服务';
+
+/** Records the manager-server paths the page asks for, in order. */
+function watchServer(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (req) => {
+    const at = req.url().indexOf('/managerServer/');
+    if (at >= 0 && req.method() !== 'OPTIONS') paths.push(req.url().slice(at + '/managerServer/'.length).split('?')[0] ?? '');
+  });
+  return paths;
+}
+
+async function waitForPath(paths: string[], path: string, ms = 5000): Promise<void> {
+  const until = Date.now() + ms;
+  while (!paths.includes(path)) {
+    if (Date.now() > until) throw new Error(`no ${path} request; saw ${JSON.stringify(paths)}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+async function openFresh(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByTestId('screen-Home').waitFor();
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'first start shows the consent dialog and only the version request goes out',
+    async run({ page, appUrl }) {
+      const paths = watchServer(page);
+      await openFresh(page, appUrl);
+      await page.getByText(TITLE, { exact: true }).waitFor();
+      for (const text of ['RovantaAPP', '《用户协议》', '和', '《隐私条款》', '取消', '同意并继续']) {
+        await page.getByText(text, { exact: true }).first().waitFor();
+      }
+      await page.getByText('【特别提示】', { exact: false }).waitFor();
+      await waitForPath(paths, 'system/version');
+      // Give a session or map start the time it would need to show up.
+      await page.waitForTimeout(1500);
+      assert(
+        JSON.stringify(paths) === JSON.stringify(['system/version']),
+        `expected only system/version, saw ${JSON.stringify(paths)}`,
+      );
+    },
+  },
+  {
+    name: '"取消" leads to the reminder and "确定" back',
+    async run({ page, appUrl }) {
+      await openFresh(page, appUrl);
+      await page.getByText('取消', { exact: true }).click();
+      await page.getByText(REMINDER, { exact: true }).waitFor();
+      await page.getByText('提示', { exact: true }).waitFor();
+      assert(!(await page.getByText(TITLE, { exact: true }).isVisible()), 'consent panel still shown beside the reminder');
+      await page.getByText('确定', { exact: true }).click();
+      await page.getByText(TITLE, { exact: true }).waitFor();
+      assert(!(await page.getByText(REMINDER, { exact: true }).isVisible()), 'reminder still shown');
+    },
+  },
+  {
+    name: 'the links open the agreement and privacy screens; back on Home the dialog is unchanged',
+    async run({ page, appUrl }) {
+      const paths = watchServer(page);
+      await openFresh(page, appUrl);
+      for (const [link, screen] of [
+        ['《用户协议》', 'Agreement'],
+        ['《隐私条款》', 'Privacy'],
+      ] as const) {
+        await page.getByText(link, { exact: true }).click();
+        await expectStack(page, ['Home', screen]);
+        await page.getByTestId('header-back').locator('visible=true').click();
+        await expectStack(page, ['Home']);
+        await page.getByText(TITLE, { exact: true }).waitFor();
+      }
+      assert(!paths.includes('login/tempLogin'), 'a session started before consent');
+    },
+  },
+  {
+    name: 'after "同意并继续" a session starts, and after a reload the dialog does not return',
+    async run({ page, appUrl }) {
+      const paths = watchServer(page);
+      await openFresh(page, appUrl);
+      await page.getByText('同意并继续', { exact: true }).click();
+      await page.getByText(TITLE, { exact: true }).waitFor({ state: 'hidden' });
+      await waitForPath(paths, 'login/tempLogin');
+
+      paths.length = 0;
+      await page.reload();
+      await page.getByTestId('screen-Home').waitFor();
+      await waitForPath(paths, 'system/version');
+      // With consent stored the session check runs straight away.
+      await waitForPath(paths, 'login/tempLogin');
+      assert(!(await page.getByText(TITLE, { exact: true }).isVisible()), 'consent dialog came back after a reload');
+    },
+  },
+  {
+    name: 'a forced update from the server shows the update dialog, which nothing closes',
+    async run({ page, context, appUrl, restartServer }) {
+      await restartServer({
+        VERSION_COLD_UPDATE: '1',
+        VERSION_COLD_FORCE: '1',
+        VERSION_COLD_VERSION: '1.2.0',
+        VERSION_COLD_DESCRIPTION: '全新地图与更快的附近搜索',
+      });
+      try {
+        await openFresh(page, appUrl);
+        await page.getByText('发现新版本', { exact: true }).waitFor();
+        await page.getByText('V1.2.0', { exact: true }).waitFor();
+        await page.getByText('全新地图与更快的附近搜索', { exact: true }).waitFor();
+        const button = page.getByText('立即更新', { exact: true });
+        await button.waitFor();
+
+        // The update dialog lies above the consent dialog, which takes no taps meanwhile.
+        await page.mouse.click(20, 20);
+        await page.keyboard.press('Escape');
+        await page.getByText('发现新版本', { exact: true }).waitFor();
+
+        // The button opens the download page and the dialog stays for another press.
+        await context.route('**/download', (route) => route.fulfill({ status: 200, body: 'download' }));
+        const opened = context.waitForEvent('page');
+        await button.click();
+        const popup = await opened;
+        await popup.waitForLoadState('domcontentloaded').catch(() => undefined);
+        assert(popup.url().endsWith('/download'), `opened ${popup.url()}`);
+        await popup.close();
+        await page.getByText('发现新版本', { exact: true }).waitFor();
+        await button.click();
+      } finally {
+        // Later journeys expect an ordinary server.
+        await restartServer();
+      }
+    },
+  },
+];
