@@ -1,0 +1,73 @@
+import React, { useEffect, useRef } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import LocalImages from '../../assets/images/LocalImages';
+import { TArrow, TextInput } from '../../components/kit';
+import type { TextInputHandle } from '../../components/kit/Text';
+import { px } from '../../utils/px';
+
+export const SEARCH_PLACEHOLDER = '搜地址、地标、找附近厕所';
+
+export interface SearchBarProps {
+  text: string;
+  onChangeText(text: string): void;
+  onBack(): void;
+}
+
+/** The top bar: back arrow and the search field, which takes the focus when first shown. */
+export function SearchBar({ text, onChangeText, onBack }: SearchBarProps) {
+  const insets = useSafeAreaInsets();
+  const input = useRef<TextInputHandle>(null);
+  useEffect(() => {
+    input.current?.focus();
+  }, []);
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        <Pressable
+          onPress={onBack}
+          style={styles.back}
+          hitSlop={px(20)}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          testID="search-back"
+        >
+          <TArrow orientation="left" size={px(28)} />
+        </Pressable>
+        <View style={styles.box}>
+          <Image source={LocalImages.search_icon} style={styles.icon} tintColor="#333" />
+          <TextInput
+            ref={input}
+            style={styles.input}
+            value={text}
+            onChangeText={onChangeText}
+            placeholder={SEARCH_PLACEHOLDER}
+            placeholderTextColor="#666"
+            returnKeyType="done"
+            autoCorrect={false}
+            testID="search-input"
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#fff' },
+  row: { height: px(80), flexDirection: 'row', alignItems: 'center' },
+  back: { flex: 1, alignItems: 'center', justifyContent: 'center', height: px(80) },
+  box: {
+    width: px(610),
+    height: px(60),
+    marginRight: px(30),
+    borderRadius: px(30),
+    backgroundColor: '#f2f2f2',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: px(20),
+  },
+  icon: { width: px(28), height: px(28), marginRight: px(12) },
+  input: { flex: 1, height: px(60), fontSize: px(26), color: '#333', padding: 0 },
+});

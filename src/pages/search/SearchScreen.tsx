@@ -1,0 +1,43 @@
+import React, { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { goBack } from '../../app/navigation';
+import { mapSdk } from '../../platform/map';
+import type { MapSdk, Place, PlaceQuery } from '../../platform/map';
+import { USER_SEARCH_LOCATION, useAppStore } from '../../store';
+import type { LocationRecord } from '../../store';
+import { px } from '../../utils/px';
+import { PlaceList } from './PlaceList';
+import { SearchBar } from './SearchBar';
+import { usePlaceSearch } from './usePlaceSearch';
+
+const sdk: MapSdk = mapSdk;
+const searchPlaces = (q: PlaceQuery) => sdk.searchPlaces(q);
+
+export default function SearchScreen() {
+  const store = useAppStore();
+  // read at the moment of each change, not when the screen opened
+  const searchPoint = useCallback(() => store.getState().userSearchLocation, [store]);
+  const { text, places, onChangeText } = usePlaceSearch(searchPlaces, searchPoint);
+
+  const onPick = useCallback(
+    (place: Place) => {
+      store.dispatch({ type: USER_SEARCH_LOCATION, data: place as LocationRecord });
+      goBack();
+    },
+    [store],
+  );
+
+  return (
+    <View style={styles.screen} testID="screen-Search">
+      <SearchBar text={text} onChangeText={onChangeText} onBack={goBack} />
+      <View style={styles.line} />
+      <PlaceList places={places} keyword={text} onPick={onPick} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  line: { height: px(1), backgroundColor: '#e5e5e5' },
+});

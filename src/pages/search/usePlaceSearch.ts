@@ -1,0 +1,60 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { useGuardedState } from '../../components/overlay';
+import type { Place, PlaceQuery } from '../../platform/map';
+import type { LocationRecord } from '../../store';
+import { cityCodeOf } from './cityCode';
+
+export const SEARCH_RADIUS = 50000;
+
+export function placeQueryFor(text: string, point: LocationRecord): PlaceQuery {
+  return {
+    radius: SEARCH_RADIUS,
+    searchKey: text,
+    city: cityCodeOf(point.adcode),
+    latitude: point.latitude,
+    longitude: point.longitude,
+  };
+}
+
+export interface PlaceSearch {
+  text: string;
+  places: Place[];
+  onChangeText(text: string): void;
+}
+
+/**
+ * A keyword search on every change of the text. Only the answer to the latest
+ * text may fill the list: answers to older texts, or that arrive after the
+ * text was emptied, are dropped, so a slow early answer cannot overwrite the
+ * list for what is typed now.
+ */
+export function usePlaceSearch(
+  search: (query: PlaceQuery) => Promise<Place[] | null>,
+  searchPoint: () => LocationRecord | null,
+): PlaceSearch {
+  const [text, setText] = useState('');
+  const [places, setPlaces] = useGuardedState<Place[]>([]);
+  const latest = useRef(0);
+
+  const onChangeText = useCallback(
+    (next: string) => {
+      setText(next);
+      const ticket = ++latest.current;
+      if (next === '') {
+        setPlaces([]);
+        return;
+      }
+      const point = searchPoint();
+      if (!point) return;
+      void search(placeQueryFor(next, point)).then((answer) => {
+        // null: the search failed or gave up; the list stays as it was
+        if (answer === null || ticket !== latest.current) return;
+        setPlaces(Array.isArray(answer) ? answer : []);
+      });
+    },
+    [search, searchPoint, setPlaces],
+  );
+
+  return { text, places, onChangeText };
+}
