@@ -54,5 +54,7 @@ describe('gcj02ToWgs84', () => {
 });
 
 test('distanceMetres: one thousandth of a degree of latitude is about 111 m', () => {
-  expect(distanceMetres({ latitude: 30, longitude: 114 }, { latitude: 30.001, longitude: 114 })).toBeCloseTo(111.2, 0);
+  expect(
+    distanceMetres({ latitude: 30, longitude: 114 }, { latitude: 30.001, longitude: 114 }),
+  ).toBeCloseTo(111.2, 0);
 });

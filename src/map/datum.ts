@@ -33,7 +33,8 @@ const NOT_MAINLAND: readonly Box[] = [
   [22.1, 113.52, 22.217, 113.6], // Macau
 ];
 
-const inBox = (lat: number, lng: number, [s, w, n, e]: Box) => lat >= s && lat <= n && lng >= w && lng <= e;
+const inBox = (lat: number, lng: number, [s, w, n, e]: Box) =>
+  lat >= s && lat <= n && lng >= w && lng <= e;
 
 /** True when the point lies in mainland China, where Chinese map data are offset. */
 export function inMainlandChina(lat: number, lng: number): boolean {
@@ -64,20 +65,24 @@ function offset(lat: number, lng: number): { dLat: number; dLng: number } {
   const s = Math.sin(radLat);
   const magic = 1 - EE * s * s;
   const sqrtMagic = Math.sqrt(magic);
-  const dLat = (shiftLat(lng - 105, lat - 35) * 180) / (((A * (1 - EE)) / (magic * sqrtMagic)) * Math.PI);
-  const dLng = (shiftLng(lng - 105, lat - 35) * 180) / ((A / sqrtMagic) * Math.cos(radLat) * Math.PI);
+  const dLat =
+    (shiftLat(lng - 105, lat - 35) * 180) / (((A * (1 - EE)) / (magic * sqrtMagic)) * Math.PI);
+  const dLng =
+    (shiftLng(lng - 105, lat - 35) * 180) / ((A / sqrtMagic) * Math.cos(radLat) * Math.PI);
   return { dLat, dLng };
 }
 
 export function wgs84ToGcj02(p: LatLng): LatLng {
-  if (!inMainlandChina(p.latitude, p.longitude)) return { latitude: p.latitude, longitude: p.longitude };
+  if (!inMainlandChina(p.latitude, p.longitude))
+    return { latitude: p.latitude, longitude: p.longitude };
   const { dLat, dLng } = offset(p.latitude, p.longitude);
   return { latitude: p.latitude + dLat, longitude: p.longitude + dLng };
 }
 
 /** Inverse by iteration; converges to well under a centimetre in a few steps. */
 export function gcj02ToWgs84(p: LatLng): LatLng {
-  if (!inMainlandChina(p.latitude, p.longitude)) return { latitude: p.latitude, longitude: p.longitude };
+  if (!inMainlandChina(p.latitude, p.longitude))
+    return { latitude: p.latitude, longitude: p.longitude };
   let lat = p.latitude;
   let lng = p.longitude;
   for (let i = 0; i < 10; i += 1) {
@@ -98,6 +103,7 @@ export function distanceMetres(a: LatLng, b: LatLng): number {
   const dLat = (b.latitude - a.latitude) * rad;
   const dLng = (b.longitude - a.longitude) * rad;
   const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
   return 2 * R * Math.asin(Math.min(1, Math.sqrt(h)));
 }

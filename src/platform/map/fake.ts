@@ -65,7 +65,11 @@ export type ViewCall =
 export const WUHAN_FIX: PositionAnswer = { latitude: 30.5928, longitude: 114.3055, accuracy: 20 };
 
 function defaultGeocode(p: LatLng): GeocodeAnswer {
-  return { adcode: '420106', city: '武汉市', formattedAddress: `近${p.latitude.toFixed(3)},${p.longitude.toFixed(3)}` };
+  return {
+    adcode: '420106',
+    city: '武汉市',
+    formattedAddress: `近${p.latitude.toFixed(3)},${p.longitude.toFixed(3)}`,
+  };
 }
 
 export class FakeMapSdk implements MapSdk {

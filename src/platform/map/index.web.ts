@@ -1,3 +1,26 @@
-// Web build: Leaflet view, map web service over HTTP, browser positioning.
-// (filled in by the web implementation)
-export * from './index';
+// Web build: Leaflet view, the map web service over HTTP, browser positioning.
+import { settings } from '../../app/settings';
+import { MapView } from './MapView.web';
+import { getPosition } from './position.web';
+import type { MapPlatform, MapSdk } from './types';
+import { MapWebService } from './webService';
+
+export * from './types';
+
+const service = new MapWebService(settings.mapServiceUrl);
+
+export const mapSdk = {
+  // The web service needs no SDK key; the phone binding does.
+  initGeocoding(): void {},
+  initPositioning(): Promise<void> {
+    return Promise.resolve();
+  },
+  getPosition,
+  reverseGeocode: (p) => service.reverseGeocode(p),
+  searchPlaces: (q) => service.searchPlaces(q),
+  planRoute: (q) => service.planRoute(q),
+} satisfies MapSdk;
+
+export { MapView };
+
+export const mapPlatform = { mapSdk, MapView } satisfies MapPlatform;

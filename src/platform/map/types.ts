@@ -19,7 +19,7 @@ export interface PositionFix extends LatLng {
   [field: string]: unknown;
 }
 
-/** A failed fix. Code 1: permission refused; 12: location switched off or unavailable. */
+/** A failed fix. 12: no location permission; 1: no position source (switched off or unavailable); 2: timed out. */
 export interface PositionError {
   errorCode: number;
   message?: string;
@@ -140,6 +140,8 @@ export interface MapViewProps {
   myLocationEnabled?: boolean;
   /** zoom level at first show; default 14 */
   initialZoom?: number;
+  /** Device units at the top and bottom that the screen's own bars cover; controls and span fitting keep clear. */
+  insets?: { top?: number; bottom?: number };
   /** Called after every move, by the user or the app, with the new centre. */
   onMove?: (center: LatLng) => void;
   markers?: MapMarker[];
@@ -157,7 +159,9 @@ export interface MapViewHandle {
   zoomToSpan(padding: number, center?: LatLng): void;
 }
 
-export type MapViewComponent = React.ComponentType<MapViewProps & { ref?: React.Ref<MapViewHandle> }>;
+export type MapViewComponent = React.ComponentType<
+  MapViewProps & { ref?: React.Ref<MapViewHandle> }
+>;
 
 /** What `src/platform/map` exports on every platform. */
 export interface MapPlatform {

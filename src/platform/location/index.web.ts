@@ -1,0 +1,54 @@
+// Web build: the browser's Permissions API for the status and Expo's location
+// module to make the browser ask. Browsers have one location permission, so the
+// iOS rules apply: ask whenever the browser still may.
+import * as Location from 'expo-location';
+
+import type {
+  LocationPermission,
+  LocationPermissions,
+  PermissionStatus,
+  PermissionStatuses,
+} from './types';
+
+export * from './types';
+
+function hasGeolocation(): boolean {
+  return typeof navigator !== 'undefined' && 'geolocation' in navigator;
+}
+
+/** "prompt" still asks; "denied" in a browser stays denied until the user changes the site's settings. */
+export function statusOfState(state: PermissionState | undefined): PermissionStatus {
+  if (state === 'granted') return 'granted';
+  if (state === 'denied') return 'blocked';
+  return 'denied';
+}
+
+async function currentStatus(): Promise<PermissionStatus> {
+  if (!hasGeolocation()) return 'unavailable';
+  // Without the Permissions API the status cannot be read; asking is the only way to learn it.
+  if (typeof navigator.permissions?.query !== 'function') return 'denied';
+  const answer = await navigator.permissions.query({ name: 'geolocation' });
+  return statusOfState(answer.state);
+}
+
+function all(permissions: LocationPermission[], status: PermissionStatus): PermissionStatuses {
+  const out: PermissionStatuses = {};
+  for (const p of permissions) out[p] = status;
+  return out;
+}
+
+export const locationPermissions = {
+  rules: 'ios',
+  servicesEnabled: () => Promise.resolve(hasGeolocation()),
+  async check(permissions: LocationPermission[]) {
+    return all(permissions, await currentStatus());
+  },
+  async request(permissions: LocationPermission[]) {
+    if (!hasGeolocation()) return all(permissions, 'unavailable');
+    const answer = await Location.requestForegroundPermissionsAsync();
+    if (answer.granted) return all(permissions, 'granted');
+    // The browser's answer says only "refused"; the Permissions API tells whether it will ask again.
+    if (typeof navigator.permissions?.query !== 'function') return all(permissions, 'denied');
+    return all(permissions, await currentStatus());
+  },
+} satisfies LocationPermissions;

@@ -1,0 +1,277 @@
+// The map view in the browser: Leaflet in a div. Markers are our own React
+// views, portalled into each marker's element, so they keep the app's contexts.
+import 'leaflet/dist/leaflet.css';
+
+import L from 'leaflet';
+import React, { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { settings } from '../../app/settings';
+import { onPosition } from './position.web';
+import type { LatLng, MapMarker, MapViewHandle, MapViewProps } from './types';
+
+// react-dom ships no types here; the one call needed is typed by hand.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createPortal } = require('react-dom') as {
+  createPortal(children: React.ReactNode, container: Element, key?: string): React.ReactPortal;
+};
+
+const DEFAULT_ZOOM = 14;
+const MAX_FIT_ZOOM = 17;
+const SAME = 1e-9;
+
+const toLL = (p: LatLng): L.LatLngTuple => [p.latitude, p.longitude];
+
+function placeHost(host: HTMLDivElement, m: MapMarker): void {
+  const ax = m.anchor?.x ?? 0.5;
+  const ay = m.anchor?.y ?? 1;
+  host.style.position = 'absolute';
+  host.style.left = '0';
+  host.style.top = '0';
+  host.style.transform = `translate(${-ax * 100}%, ${-ay * 100}%)`;
+  host.style.cursor = m.onPress ? 'pointer' : 'default';
+  if (m.testID) host.dataset.testid = m.testID;
+  else delete host.dataset.testid;
+}
+
+/** The bounds of `points`, mirrored around `center` when given so that it stays in the middle. */
+export function spanBounds(points: LatLng[], center?: LatLng): L.LatLngBounds | null {
+  if (points.length === 0) return null;
+  const all: L.LatLngTuple[] = points.map(toLL);
+  if (center) {
+    all.push(toLL(center));
+    for (const p of points)
+      all.push([2 * center.latitude - p.latitude, 2 * center.longitude - p.longitude]);
+  }
+  return L.latLngBounds(all);
+}
+
+export const MapView = forwardRef<MapViewHandle, MapViewProps>(function WebMapView(props, ref) {
+  const container = useRef<HTMLDivElement | null>(null);
+  const mapRef = useRef<L.Map | null>(null);
+  const lineRenderer = useRef<L.Renderer | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const hosts = useRef(new Map<string, HTMLDivElement>());
+  const markers = useRef(new Map<string, L.Marker>());
+  const lines = useRef(new Map<string, L.Polyline>());
+
+  // One host element per marker, made before the portals below need it.
+  for (const m of props.markers ?? []) {
+    if (!hosts.current.has(m.key)) {
+      const el = document.createElement('div');
+      el.className = 'rovanta-marker-view';
+      hosts.current.set(m.key, el);
+    }
+  }
+
+  useLayoutEffect(() => {
+    const el = container.current;
+    if (!el) return undefined;
+    const ownMarkers = markers.current;
+    const ownLines = lines.current;
+    const first = latest.current;
+    const map = L.map(el, {
+      center: toLL(first.center),
+      zoom: first.initialZoom ?? DEFAULT_ZOOM,
+      zoomControl: false,
+      attributionControl: false,
+      zoomSnap: 0.25,
+    });
+    mapRef.current = map;
+    // Lines sit in their own pane under the markers (marker pane is at 600).
+    map.createPane('rovantaLines').style.zIndex = '390';
+    lineRenderer.current = L.svg({ pane: 'rovantaLines' });
+    if (settings.mapTileUrl) L.tileLayer(settings.mapTileUrl, { maxZoom: 18 }).addTo(map);
+    L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(map);
+    map.on('moveend', () => {
+      const c = map.getCenter();
+      latest.current.onMove?.({ latitude: c.lat, longitude: c.lng });
+    });
+    let me: L.CircleMarker | null = null;
+    const stopPosition = onPosition((p) => {
+      if (!latest.current.myLocationEnabled) return;
+      if (me) me.setLatLng(toLL(p));
+      else
+        me = L.circleMarker(toLL(p), {
+          radius: 7,
+          color: '#fff',
+          weight: 2,
+          fillColor: '#2f80ed',
+          fillOpacity: 1,
+          interactive: false,
+        }).addTo(map);
+    });
+    const resize =
+      typeof ResizeObserver === 'function' ? new ResizeObserver(() => map.invalidateSize()) : null;
+    resize?.observe(el);
+    return () => {
+      resize?.disconnect();
+      stopPosition();
+      map.remove();
+      mapRef.current = null;
+      ownMarkers.clear();
+      ownLines.clear();
+    };
+  }, []);
+
+  // Insets keep the scale and zoom controls clear of the screen's own bars.
+  const insetTop = props.insets?.top ?? 0;
+  const insetBottom = props.insets?.bottom ?? 0;
+  useEffect(() => {
+    const el = container.current;
+    if (!el) return;
+    for (const c of Array.from(el.querySelectorAll<HTMLElement>('.leaflet-bottom')))
+      c.style.bottom = `${insetBottom}px`;
+    for (const c of Array.from(el.querySelectorAll<HTMLElement>('.leaflet-top')))
+      c.style.top = `${insetTop}px`;
+  }, [insetTop, insetBottom]);
+
+  const zoomControls = props.zoomControlsEnabled === true;
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map || !zoomControls) return undefined;
+    const control = L.control.zoom({ position: 'bottomright' }).addTo(map);
+    return () => {
+      control.remove();
+    };
+  }, [zoomControls]);
+
+  const { latitude, longitude } = props.center;
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map) return;
+    const c = map.getCenter();
+    if (Math.abs(c.lat - latitude) < SAME && Math.abs(c.lng - longitude) < SAME) return;
+    map.setView([latitude, longitude], map.getZoom(), { animate: false });
+  }, [latitude, longitude]);
+
+  useLayoutEffect(() => {
+    const map = mapRef.current;
+    if (!map) return;
+    const wanted = new Set<string>();
+    for (const m of props.markers ?? []) {
+      wanted.add(m.key);
+      const host = hosts.current.get(m.key);
+      if (!host) continue;
+      placeHost(host, m);
+      let marker = markers.current.get(m.key);
+      if (!marker) {
+        marker = L.marker(toLL(m.coordinate), {
+          icon: L.divIcon({ html: host, className: 'rovanta-marker', iconSize: [0, 0] }),
+          keyboard: false,
+        }).addTo(map);
+        const key = m.key;
+        marker.on('click', () => {
+          latest.current.markers?.find((x) => x.key === key)?.onPress?.();
+        });
+        markers.current.set(m.key, marker);
+      } else {
+        const at = marker.getLatLng();
+        if (at.lat !== m.coordinate.latitude || at.lng !== m.coordinate.longitude)
+          marker.setLatLng(toLL(m.coordinate));
+      }
+      marker.setZIndexOffset(m.active ? 1000 : 0);
+    }
+    for (const [key, marker] of markers.current) {
+      if (wanted.has(key)) continue;
+      marker.remove();
+      markers.current.delete(key);
+      hosts.current.delete(key);
+    }
+  }, [props.markers]);
+
+  useLayoutEffect(() => {
+    const map = mapRef.current;
+    if (!map) return;
+    const wanted = new Set<string>();
+    for (const l of props.polylines ?? []) {
+      wanted.add(l.key);
+      const options: L.PolylineOptions = {
+        color: l.color,
+        weight: l.width,
+        opacity: 1,
+        interactive: false,
+        renderer: lineRenderer.current ?? undefined,
+      };
+      const points = l.points.map(toLL);
+      const line = lines.current.get(l.key);
+      if (line) {
+        line.setLatLngs(points);
+        line.setStyle(options);
+      } else {
+        lines.current.set(l.key, L.polyline(points, options).addTo(map));
+      }
+    }
+    for (const [key, line] of lines.current) {
+      if (wanted.has(key)) continue;
+      line.remove();
+      lines.current.delete(key);
+    }
+  }, [props.polylines]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      moveTo(zoom, center, durationMs) {
+        const map = mapRef.current;
+        if (!map) return;
+        map.stop();
+        if (durationMs >= 100) map.flyTo(toLL(center), zoom, { duration: durationMs / 1000 });
+        else map.setView(toLL(center), zoom, { animate: false });
+      },
+      zoomToSpan(padding, center) {
+        const map = mapRef.current;
+        if (!map) return;
+        const p = latest.current;
+        const points: LatLng[] = (p.markers ?? []).map((m) => m.coordinate);
+        for (const l of p.polylines ?? []) points.push(...l.points);
+        const bounds = spanBounds(points, center);
+        if (!bounds) {
+          if (center) map.setView(toLL(center), map.getZoom());
+          return;
+        }
+        const top = p.insets?.top ?? 0;
+        const bottom = p.insets?.bottom ?? 0;
+        map.fitBounds(bounds, {
+          paddingTopLeft: [padding, padding + top],
+          paddingBottomRight: [padding, padding + bottom],
+          maxZoom: MAX_FIT_ZOOM,
+        });
+      },
+    }),
+    [],
+  );
+
+  return (
+    <View style={[styles.box, props.style as object]} testID={props.testID}>
+      <div ref={container} style={ground} />
+      {(props.markers ?? []).map((m) => {
+        const host = hosts.current.get(m.key);
+        return host ? createPortal(m.view ?? <View style={styles.pin} />, host, m.key) : null;
+      })}
+    </View>
+  );
+});
+
+const ground: React.CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  right: 0,
+  bottom: 0,
+  // Without tiles the map is this plain ground with markers, lines and the scale.
+  background: '#f2f1ec',
+};
+
+const styles = StyleSheet.create({
+  box: { flex: 1, overflow: 'hidden' },
+  pin: {
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    backgroundColor: '#ff633b',
+    borderWidth: 2,
+    borderColor: '#fff',
+  },
+});

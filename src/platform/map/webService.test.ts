@@ -1,0 +1,174 @@
+import { HttpUtil } from '../../api/HttpUtil';
+import type { Transport } from '../../api/HttpUtil';
+import { MapWebService, parseLngLat } from './webService';
+
+function answering(body: unknown, seen: string[]): Transport {
+  return (url) => {
+    seen.push(url);
+    return Promise.resolve(new Response(JSON.stringify(body), { status: 200 }));
+  };
+}
+
+const original = HttpUtil.transport;
+afterEach(() => {
+  HttpUtil.transport = original;
+});
+
+const service = new MapWebService('http://maps.test/mapService');
+
+test.each([
+  ['114.3,30.5', { latitude: 30.5, longitude: 114.3 }],
+  [' 114.3 , 30.5 ', { latitude: 30.5, longitude: 114.3 }],
+  ['114.3', null],
+  ['114.3,', null],
+  [',30.5', null],
+  ['a,b', null],
+  ['1,2,3', null],
+  [undefined, null],
+])('parseLngLat(%p)', (text, expected) => {
+  expect(parseLngLat(text)).toEqual(expected);
+});
+
+test('reverse geocoding asks with lng,lat and flattens the address component', async () => {
+  const seen: string[] = [];
+  HttpUtil.transport = answering(
+    {
+      status: '1',
+      regeocode: {
+        formatted_address: '湖北省武汉市江岸区',
+        addressComponent: {
+          adcode: '420102',
+          citycode: '027',
+          province: '湖北省',
+          city: [],
+          district: '江岸区',
+          township: '',
+          streetNumber: { street: '沿江大道', number: '1号' },
+        },
+      },
+    },
+    seen,
+  );
+  const answer = await service.reverseGeocode({ latitude: 30.5928, longitude: 114.3055 });
+  expect(seen).toEqual([
+    'http://maps.test/mapService/v3/geocode/regeo?location=114.305500%2C30.592800',
+  ]);
+  expect(answer).toEqual({
+    adcode: '420102',
+    citycode: '027',
+    province: '湖北省',
+    city: '',
+    district: '江岸区',
+    township: '',
+    street: '沿江大道',
+    number: '1号',
+    formattedAddress: '湖北省武汉市江岸区',
+  });
+  // The answer must not carry coordinates: they would override the point they describe.
+  expect(answer).not.toHaveProperty('latitude');
+});
+
+test.each([
+  ['a failed status', { status: '0', info: 'INVALID_PARAMS' }],
+  ['no regeocode', { status: '1' }],
+])('reverse geocoding with %s gives no answer', async (_name, body) => {
+  HttpUtil.transport = answering(body, []);
+  expect(await service.reverseGeocode({ latitude: 1, longitude: 2 })).toBeNull();
+});
+
+test('an unreachable service gives no answer', async () => {
+  HttpUtil.transport = () => Promise.reject(new Error('offline'));
+  expect(await service.reverseGeocode({ latitude: 1, longitude: 2 })).toBeNull();
+  expect(
+    await service.searchPlaces({ radius: 1, searchKey: 'x', city: '', latitude: 1, longitude: 2 }),
+  ).toBeNull();
+  expect(await service.planRoute({ slat: 1, slng: 2, dlat: 3, dlng: 4, queryType: 1 })).toBeNull();
+});
+
+test('place search sends the query and gives places with numeric coordinates, dropping unplaceable ones', async () => {
+  const seen: string[] = [];
+  HttpUtil.transport = answering(
+    {
+      status: '1',
+      pois: [
+        {
+          id: 'L1',
+          name: '黄鹤楼',
+          address: '蛇山西山坡特1号',
+          location: '114.302,30.545',
+          typecode: '110202',
+          adcode: '420106',
+        },
+        { id: 'L2', name: '无位置', address: [], location: '', typecode: '' },
+      ],
+    },
+    seen,
+  );
+  const places = await service.searchPlaces({
+    radius: 50000,
+    searchKey: '黄 鹤',
+    city: '420100',
+    latitude: 30.5,
+    longitude: 114.3,
+  });
+  expect(seen[0]).toBe(
+    'http://maps.test/mapService/v3/place/around?location=114.300000%2C30.500000&keywords=%E9%BB%84%20%E9%B9%A4&radius=50000&city=420100',
+  );
+  expect(places).toEqual([
+    {
+      id: 'L1',
+      name: '黄鹤楼',
+      address: '蛇山西山坡特1号',
+      location: '114.302,30.545',
+      typecode: '110202',
+      adcode: '420106',
+      latitude: 30.545,
+      longitude: 114.302,
+    },
+  ]);
+});
+
+test.each([
+  [1, 'walking'],
+  [2, 'driving'],
+] as const)(
+  'route of query type %i goes to %s and joins the step polylines',
+  async (queryType, mode) => {
+    const seen: string[] = [];
+    HttpUtil.transport = answering(
+      {
+        status: '1',
+        route: {
+          paths: [
+            {
+              distance: '850',
+              duration: '725',
+              steps: [{ polyline: '114.1,30.1;114.1,30.2' }, { polyline: '114.1,30.2;114.2,30.2' }],
+            },
+          ],
+        },
+      },
+      seen,
+    );
+    const route = await service.planRoute({
+      slat: 30.1,
+      slng: 114.1,
+      dlat: 30.2,
+      dlng: 114.2,
+      queryType,
+    });
+    expect(seen[0]).toBe(
+      `http://maps.test/mapService/v3/direction/${mode}?origin=114.100000%2C30.100000&destination=114.200000%2C30.200000`,
+    );
+    expect(route).toEqual({
+      polylines: '114.1,30.1;114.1,30.2;114.1,30.2;114.2,30.2',
+      distance: 850,
+      duration: 725,
+    });
+  },
+);
+
+test('a route answer without paths gives no answer', async () => {
+  HttpUtil.transport = answering({ status: '1', route: { paths: [] } }, []);
+  expect(await service.planRoute({ slat: 1, slng: 2, dlat: 3, dlng: 4, queryType: 1 })).toBeNull();
+});

@@ -1,0 +1,123 @@
+// The map web service (reverse geocoding, place search, routes) spoken over
+// HTTP GET, shaped like the common Chinese v3 answers, mapped to our records.
+import { HttpUtil } from '../../api/HttpUtil';
+import type { EnvelopeData } from '../../api/HttpUtil';
+import type { GeocodeAnswer, LatLng, Place, PlaceQuery, RouteAnswer, RouteQuery } from './types';
+
+type Rec = Record<string, unknown>;
+
+/** "lng,lat" as the service expects it; six decimals are about 0.1 m. */
+export function lngLatText(p: LatLng): string {
+  return `${p.longitude.toFixed(6)},${p.latitude.toFixed(6)}`;
+}
+
+/** Parses "lng,lat"; gives null unless both parts are finite numbers. */
+export function parseLngLat(text: unknown): LatLng | null {
+  if (typeof text !== 'string') return null;
+  const parts = text.split(',');
+  if (parts.length !== 2) return null;
+  const [lngText, latText] = parts as [string, string];
+  if (lngText.trim() === '' || latText.trim() === '') return null;
+  const longitude = Number(lngText);
+  const latitude = Number(latText);
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  return { latitude, longitude };
+}
+
+// The service writes an empty value as [] in places.
+function text(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return String(v);
+  return '';
+}
+
+const ok = (data: EnvelopeData): boolean => data.code === 200 && text(data.status) === '1';
+
+export function geocodeFrom(data: EnvelopeData): GeocodeAnswer | null {
+  if (!ok(data)) return null;
+  const regeo = data.regeocode as Rec | undefined;
+  const comp = regeo?.addressComponent as Rec | undefined;
+  if (!regeo || !comp) return null;
+  const street = (comp.streetNumber ?? {}) as Rec;
+  return {
+    adcode: text(comp.adcode),
+    citycode: text(comp.citycode),
+    province: text(comp.province),
+    city: text(comp.city),
+    district: text(comp.district),
+    township: text(comp.township),
+    street: text(street.street),
+    number: text(street.number),
+    formattedAddress: text(regeo.formatted_address),
+  };
+}
+
+export function placesFrom(data: EnvelopeData): Place[] | null {
+  if (!ok(data)) return null;
+  if (!Array.isArray(data.pois)) return [];
+  const places: Place[] = [];
+  for (const raw of data.pois as Rec[]) {
+    const at = parseLngLat(raw.location);
+    if (!at) continue;
+    places.push({
+      ...raw,
+      id: text(raw.id),
+      name: text(raw.name),
+      address: text(raw.address),
+      location: text(raw.location),
+      typecode: text(raw.typecode),
+      latitude: at.latitude,
+      longitude: at.longitude,
+    });
+  }
+  return places;
+}
+
+export function routeFrom(data: EnvelopeData): RouteAnswer | null {
+  if (!ok(data)) return null;
+  const paths = (data.route as Rec | undefined)?.paths;
+  const path = Array.isArray(paths) ? (paths[0] as Rec | undefined) : undefined;
+  if (!path) return null;
+  const steps = Array.isArray(path.steps) ? (path.steps as Rec[]) : [];
+  const polylines = steps
+    .map((s) => text(s.polyline))
+    .filter((p) => p !== '')
+    .join(';');
+  const distance = Number(path.distance);
+  const duration = Number(path.duration);
+  if (!Number.isFinite(distance) || !Number.isFinite(duration)) return null;
+  return { polylines, distance, duration };
+}
+
+export class MapWebService {
+  constructor(private readonly base: string) {}
+
+  private get(path: string, params: Rec): Promise<EnvelopeData> {
+    return HttpUtil.request(`${this.base}${path}`, params, 'GET').then((e) => e.data);
+  }
+
+  async reverseGeocode(p: LatLng): Promise<GeocodeAnswer | null> {
+    return geocodeFrom(await this.get('/v3/geocode/regeo', { location: lngLatText(p) }));
+  }
+
+  async searchPlaces(q: PlaceQuery): Promise<Place[] | null> {
+    return placesFrom(
+      await this.get('/v3/place/around', {
+        location: lngLatText(q),
+        keywords: q.searchKey,
+        radius: q.radius,
+        city: q.city,
+      }),
+    );
+  }
+
+  async planRoute(q: RouteQuery): Promise<RouteAnswer | null> {
+    const mode = q.queryType === 2 ? 'driving' : 'walking';
+    return routeFrom(
+      await this.get(`/v3/direction/${mode}`, {
+        origin: lngLatText({ latitude: q.slat, longitude: q.slng }),
+        destination: lngLatText({ latitude: q.dlat, longitude: q.dlng }),
+      }),
+    );
+  }
+}
