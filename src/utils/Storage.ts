@@ -1,0 +1,105 @@
+import { PixelRatio, type ImageSourcePropType } from 'react-native';
+
+import { LocalImages } from '../assets/images/LocalImages';
+import { keyValueStore, type KeyValueStore } from '../platform/storage';
+import { debugLog } from './log';
+
+/**
+ * Values go in and come out as JSON text. Reads deliver the empty text for a
+ * missing key and for null, false, 0 or ""; an unreadable store or a text that
+ * is not JSON rejects with "" as the reason.
+ */
+export class KeyValueStorage {
+  constructor(private readonly kv: KeyValueStore) {}
+
+  get(key: string): Promise<unknown> {
+    return this.kv.getItem(key).then(
+      (text) => {
+        let value: unknown = '';
+        if (text !== null && text !== undefined) {
+          try {
+            value = JSON.parse(text);
+          } catch {
+            debugLog('Storage.get: not JSON under', key);
+            return Promise.reject('');
+          }
+        }
+        if (value === null || value === false || value === 0 || value === '') value = '';
+        // Logged as a record so the redaction knows the token when it sees it.
+        debugLog('Storage.get', { [key]: value });
+        return value;
+      },
+      (e: unknown) => {
+        debugLog('Storage.get: store unreadable', key, e);
+        return Promise.reject('');
+      },
+    );
+  }
+
+  /** Started and left to run; the store keeps the order, so a later get sees this value. */
+  save(key: string, value: unknown): void {
+    const text = JSON.stringify(value) ?? 'null';
+    this.kv.setItem(key, text).catch((e: unknown) => debugLog('Storage.save failed', key, e));
+  }
+
+  delete(key: string): void {
+    this.kv.removeItem(key).catch((e: unknown) => debugLog('Storage.delete failed', key, e));
+  }
+
+  /** Records that the user accepted the terms. */
+  agreement(): void {
+    this.save(AGREEMENTS, AGREED);
+  }
+
+  /**
+   * Answers false while consent was never given, true once it was. A store
+   * that cannot be read counts as empty, so the consent dialog shows instead
+   * of the start stalling; any other stored value answers nothing.
+   */
+  checkAgreement(answer: (agreed: boolean) => void): void {
+    this.get(AGREEMENTS)
+      .then(
+        (value) => {
+          if (value === '') answer(false);
+          else if (value === AGREED) answer(true);
+        },
+        () => answer(false),
+      )
+      .catch((e: unknown) => debugLog('checkAgreement: answer failed', e));
+  }
+}
+
+const AGREEMENTS = 'agreements';
+const AGREED = 'agree';
+
+export const Storage = new KeyValueStorage(keyValueStore);
+
+export function agreement(): void {
+  Storage.agreement();
+}
+
+export function checkAgreement(answer: (agreed: boolean) => void): void {
+  Storage.checkAgreement(answer);
+}
+
+export type MarkerKind = 'active' | 'normal' | 'start' | 'end';
+export type MarkerIconName = keyof typeof LocalImages;
+
+const MARKER_ICONS: Record<MarkerKind, readonly [sharp: MarkerIconName, plain: MarkerIconName]> = {
+  active: ['mark_retian_active_icon', 'wc_active_mark_icon'],
+  normal: ['mark_retian_icon', 'wc_mark_icon'],
+  start: ['start_retian_icon', 'map_start_icon'],
+  end: ['end_retian_icon', 'map_end_icon'],
+};
+
+/** The picture's name for a marker kind at a density (device pixels per unit); none for an unknown kind. */
+export function markerIconName(kind: string, density: number): MarkerIconName | undefined {
+  const pair = Object.prototype.hasOwnProperty.call(MARKER_ICONS, kind) ? MARKER_ICONS[kind as MarkerKind] : undefined;
+  if (!pair) return undefined;
+  return density > 2 ? pair[0] : pair[1];
+}
+
+export function matchMarkerIcon(kind: string): ImageSourcePropType | undefined {
+  const name = markerIconName(kind, PixelRatio.get());
+  return name === undefined ? undefined : LocalImages[name];
+}
