@@ -22,13 +22,17 @@ export function renderEntry(entry: ImageEntry, svg: string, scale: number): Buff
       `${entry.name}: viewBox ${vb.width}x${vb.height} does not match ${entry.width}x${entry.height}`,
     );
   }
-  const resvg = new Resvg(svg, {
-    fitTo: { mode: 'width', value: Math.round(entry.width * scale) },
-    // Sources carry no text, so no font is loaded and every machine draws the same pixels.
-    font: { loadSystemFonts: false },
-    shapeRendering: 2,
-  });
-  return resvg.render().asPng();
+  try {
+    const resvg = new Resvg(svg, {
+      fitTo: { mode: 'width', value: Math.round(entry.width * scale) },
+      // Sources carry no text, so no font is loaded and every machine draws the same pixels.
+      font: { loadSystemFonts: false },
+      shapeRendering: 2,
+    });
+    return resvg.render().asPng();
+  } catch (e) {
+    throw new Error(`${svgFile(entry)}: ${e instanceof Error ? e.message : String(e)}`);
+  }
 }
 
 function main(names: string[]): void {
