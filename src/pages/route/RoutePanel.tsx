@@ -1,0 +1,47 @@
+import React, { useEffect, useRef } from 'react';
+import { Animated, Platform, StyleSheet } from 'react-native';
+
+import { Text } from '../../components/kit';
+import { px } from '../../utils/px';
+
+export const PANEL_HEIGHT = 200;
+export const PANEL_SLIDE_MS = 300;
+
+export interface RoutePanelProps {
+  name: string;
+  /** the summary line, or a short notice when there is no route to show */
+  summary: string;
+}
+
+/** The white panel at the bottom; it slides up into place when the screen opens. */
+export function RoutePanel({ name, summary }: RoutePanelProps) {
+  const offset = useRef(new Animated.Value(px(PANEL_HEIGHT))).current;
+  useEffect(() => {
+    Animated.timing(offset, {
+      toValue: 0,
+      duration: PANEL_SLIDE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [offset]);
+  return (
+    <Animated.View style={[styles.panel, { transform: [{ translateY: offset }] }]} testID="route-panel">
+      <Text style={styles.name} numberOfLines={1}>
+        {name}
+      </Text>
+      <Text style={styles.summary} testID="route-summary">
+        {summary}
+      </Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    height: px(PANEL_HEIGHT),
+    backgroundColor: '#fff',
+    paddingHorizontal: px(40),
+    justifyContent: 'center',
+  },
+  name: { fontSize: px(30), fontWeight: 'bold', color: '#333' },
+  summary: { marginTop: px(20), fontSize: px(26), color: '#666' },
+});

@@ -1,0 +1,68 @@
+import { useRoute } from '@react-navigation/native';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { mapSdk } from '../../platform/map';
+import type { MapSdk, MapViewHandle, RouteQuery } from '../../platform/map';
+import { useAppStore, useStoreFields } from '../../store';
+import type { ToiletRecord } from '../../store';
+import { parseLngLat, routeSummary, travelModeOf } from './format';
+import { RouteMap } from './RouteMap';
+import { RoutePanel } from './RoutePanel';
+import { useRoutePlan } from './useRoutePlan';
+
+const sdk: MapSdk = mapSdk;
+const planRoute = (q: RouteQuery) => sdk.planRoute(q);
+
+export const NO_DESTINATION = '这个厕所暂无有效位置，无法规划路线';
+export const NO_USER_LOCATION = '暂未获取到你的位置，无法规划路线';
+
+type Toilet = Partial<ToiletRecord>;
+
+export interface NavRouteProps {
+  toilet: Toilet;
+}
+
+/** The route to one toilet; without a start or a destination only its name and a notice show. */
+export function NavRoute({ toilet }: NavRouteProps) {
+  const store = useAppStore();
+  const { userLocation } = useStoreFields(['userLocation']);
+  const insets = useSafeAreaInsets();
+  // the start is fixed when the screen opens; later fixes only move the marker and the centre
+  const [start] = useState(() => store.getState().userLocation);
+  const destination = useMemo(() => parseLngLat(toilet.location), [toilet.location]);
+  const mode = travelModeOf(toilet.distance);
+  const plan = useRoutePlan(planRoute, start, destination, mode, toilet.distance ?? 0);
+  const mapRef = useRef<MapViewHandle>(null);
+
+  useEffect(() => {
+    if (plan.loaded) mapRef.current?.zoomToSpan(100);
+  }, [plan.loaded]);
+
+  const name = String(toilet.name ?? '');
+  const notice = !destination ? NO_DESTINATION : !start ? NO_USER_LOCATION : null;
+  const user = userLocation ?? start;
+
+  return (
+    <View style={[styles.screen, { paddingBottom: insets.bottom }]} testID="screen-NavRoute">
+      {notice || !user || !destination ? (
+        <View style={styles.blank} testID="route-unavailable" />
+      ) : (
+        <RouteMap user={user} destination={destination} points={plan.points} mapRef={mapRef} />
+      )}
+      <RoutePanel name={name} summary={notice ?? routeSummary(plan.loaded, plan.distance, mode, plan.duration)} />
+    </View>
+  );
+}
+
+export default function RouteScreen() {
+  const route = useRoute();
+  const toilet = ((route.params as { data?: Toilet } | undefined)?.data ?? {}) as Toilet;
+  return <NavRoute toilet={toilet} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  blank: { flex: 1, backgroundColor: '#f3f4f6' },
+});
