@@ -1,6 +1,11 @@
 import React from 'react';
 
+import CommentScreen from '../pages/comment/CommentScreen';
+import DetailScreen from '../pages/detail/DetailScreen';
+import MyCommentScreen from '../pages/detail/MyCommentScreen';
 import HomeScreen from '../pages/home/HomeScreen';
+import RouteScreen from '../pages/route/RouteScreen';
+import SearchScreen from '../pages/search/SearchScreen';
 import { makePlaceholder } from '../pages/placeholder/Placeholder';
 import { HEADER_TITLES, SCREEN_NAMES } from './routes';
 import type { ScreenName } from './routes';
@@ -9,6 +14,11 @@ import type { ScreenName } from './routes';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 const BUILT: Partial<Record<ScreenName, React.ComponentType<any>>> = {
   Home: HomeScreen,
+  Comment: CommentScreen,
+  MyComment: MyCommentScreen,
+  Detail: DetailScreen,
+  Search: SearchScreen,
+  NavRoute: RouteScreen,
 };
 
 export interface ScreenEntry {
