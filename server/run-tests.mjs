@@ -10,7 +10,11 @@ const files = readdirSync(src, { recursive: true })
   .filter((f) => f.endsWith('.test.ts'))
   .map((f) => path.join(src, f))
   .sort();
-const r = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...process.argv.slice(2), ...files], {
-  stdio: 'inherit',
-});
+const r = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', '--test', ...process.argv.slice(2), ...files],
+  {
+    stdio: 'inherit',
+  },
+);
 process.exit(r.status ?? 1);

@@ -23,7 +23,12 @@ export interface TestServer {
   clock: TestClock;
   post(p: string, body?: unknown, headers?: Record<string, string>): Promise<Json>;
   /** Raw POST of a body text, answering status and parsed body. */
-  raw(p: string, body: string | Buffer, headers?: Record<string, string>, method?: string): Promise<{ status: number; body: Json; headers: Headers }>;
+  raw(
+    p: string,
+    body: string | Buffer,
+    headers?: Record<string, string>,
+    method?: string,
+  ): Promise<{ status: number; body: Json; headers: Headers }>;
   get(p: string): Promise<{ status: number; body: Json }>;
   guest(devUUID?: string): Promise<string>;
   /** Signs a phone in by SMS code (creating the account when new) and answers its token. */
@@ -37,7 +42,12 @@ export function tempDir(): string {
 }
 
 export async function startTestServer(
-  options: Omit<ServerOptions, 'env'> & { env?: Record<string, string>; toilets?: SampleToilet[]; seed?: boolean; keepDir?: boolean } = {},
+  options: Omit<ServerOptions, 'env'> & {
+    env?: Record<string, string>;
+    toilets?: SampleToilet[];
+    seed?: boolean;
+    keepDir?: boolean;
+  } = {},
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? tempDir();
   const clock = new TestClock();
@@ -52,7 +62,11 @@ export async function startTestServer(
   const url = server.url;
 
   const raw: TestServer['raw'] = async (p, body, headers = {}, method = 'POST') => {
-    const res = await fetch(url + p, { method, body, headers: { 'content-type': 'application/json', ...headers } });
+    const res = await fetch(url + p, {
+      method,
+      body,
+      headers: { 'content-type': 'application/json', ...headers },
+    });
     const textBody = await res.text();
     let parsed: Json;
     try {
@@ -63,7 +77,8 @@ export async function startTestServer(
     return { status: res.status, body: parsed, headers: res.headers };
   };
   const post: TestServer['post'] = async (p, body = {}, headers = {}) => {
-    const token = body && typeof body === 'object' ? (body as { token?: unknown }).token : undefined;
+    const token =
+      body && typeof body === 'object' ? (body as { token?: unknown }).token : undefined;
     const r = await raw(`/managerServer/${p}`, JSON.stringify(body), {
       ...(typeof token === 'string' ? { token } : {}),
       ...headers,
@@ -104,13 +119,20 @@ export async function startTestServer(
       clock.advance(61_000);
       const sent = await post('user/sendSms', { phone });
       if (sent.code !== 200) throw new Error(`sendSms: ${sent.msg}`);
-      const r = await post('login/pmtLogin', { devUUID, token: '', name: phone, code: smsCode(phone), password: '' });
+      const r = await post('login/pmtLogin', {
+        devUUID,
+        token: '',
+        name: phone,
+        code: smsCode(phone),
+        password: '',
+      });
       if (r.code !== 200) throw new Error(`pmtLogin: ${r.msg}`);
       return r.token as string;
     },
     async close() {
       await server.close();
-      if (!options.keepDir && !options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+      if (!options.keepDir && !options.dataDir)
+        fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
   return t;
@@ -140,6 +162,14 @@ export function toilet(lat: number, lng: number, fields: Partial<SampleToilet> =
 }
 
 /** A point `north` and `east` metres away from (lat, lng). */
-export function moved(lat: number, lng: number, north: number, east: number): { lat: number; lng: number } {
-  return { lat: lat + north / 111195, lng: lng + east / (111195 * Math.cos((lat * Math.PI) / 180)) };
+export function moved(
+  lat: number,
+  lng: number,
+  north: number,
+  east: number,
+): { lat: number; lng: number } {
+  return {
+    lat: lat + north / 111195,
+    lng: lng + east / (111195 * Math.cos((lat * Math.PI) / 180)),
+  };
 }

@@ -110,9 +110,11 @@ export function photoRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!cred || !match) return refuse(reply, 403, '上传凭证无效');
       if (cred.expires_at <= now || cred.session_expires <= now)
         return refuse(reply, 403, '上传凭证已过期');
+      const declared = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+      if (!(IMAGE_TYPES as string[]).includes(declared))
+        return refuse(reply, 415, '只能上传JPEG、PNG或WebP图片');
       const body = req.body;
       if (!Buffer.isBuffer(body) || body.length === 0) return refuse(reply, 400, '文件内容为空');
-      const declared = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
       if (sniffImage(body) !== declared) return refuse(reply, 415, '文件类型与内容不符');
       const existing = db
         .prepare('SELECT user_id FROM oss_objects WHERE bucket = ? AND object_key = ?')

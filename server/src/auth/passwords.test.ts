@@ -1,0 +1,42 @@
+import assert from 'node:assert/strict';
+import { describe, test } from '../tests';
+import { hashPassword, passwordProblem, verifyPassword } from './passwords';
+
+describe('password hashes', () => {
+  test('verify accepts the password and refuses others', async () => {
+    const stored = await hashPassword('Qwer!2024');
+    assert.match(stored, /^scrypt\$16384\$8\$1\$/);
+    assert.ok(!stored.includes('Qwer!2024'));
+    assert.equal(await verifyPassword('Qwer!2024', stored), true);
+    assert.equal(await verifyPassword('qwer!2024', stored), false);
+    assert.equal(await verifyPassword('', stored), false);
+  });
+  test('the same password gets a different salt each time', async () => {
+    assert.notEqual(await hashPassword('Qwer!2024'), await hashPassword('Qwer!2024'));
+  });
+  test('a missing or foreign hash never verifies', async () => {
+    for (const stored of [null, undefined, '', 'plain', 'bcrypt$x$y$z$a$b']) {
+      assert.equal(await verifyPassword('anything', stored), false);
+    }
+  });
+});
+
+describe('password rule', () => {
+  const cases: [string, boolean][] = [
+    ['abc12345', true],
+    ['Qwer!2024', true],
+    ['a1b2c3d4e5f6g7h8', true],
+    ['abc1234', false], // 7 characters
+    ['a1b2c3d4e5f6g7h8i', false], // 17
+    ['12345678', false], // a run
+    ['87654321', false], // a run down
+    ['abcdefgh', false],
+    ['aaaaaaaa', false], // one character repeated
+    ['abc 12345', false], // space
+    ['密码密码密码密码', false], // not ASCII
+  ];
+  for (const [pw, good] of cases) {
+    test(`${pw} ${good ? 'passes' : 'is refused'}`, () =>
+      assert.equal(passwordProblem(pw) === undefined, good));
+  }
+});

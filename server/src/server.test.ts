@@ -1,0 +1,238 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from './tests';
+import { WUHAN_CENTRE } from './seed/places';
+import { startTestServer, tempDir, toilet, type TestServer } from './testing';
+
+describe('bad input', () => {
+  let t: TestServer;
+  let token: string;
+  before(async () => {
+    t = await startTestServer({ toilets: [toilet(30.59, 114.3, { id: 1 })] });
+    token = await t.signIn('13800000031');
+  });
+  after(() => t.close());
+
+  const api = '/managerServer/';
+  const cases: [string, string, string | Buffer, Record<string, string>, number][] = [
+    ['not JSON', 'user/comment', '{"toiletId": 1,', {}, 10002],
+    ['JSON null', 'info/near', 'null', {}, 10001],
+    ['JSON array', 'info/near', '[1,2]', {}, 10001],
+    ['JSON text', 'login/tempLogin', '"devUUID"', {}, 10001],
+    ['JSON number', 'login/tempLogin', '42', {}, 10001],
+    ['empty body with a JSON type', 'login/tempLogin', '', {}, 10002],
+    [
+      'a form body',
+      'login/tempLogin',
+      'devUUID=x',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      10002,
+    ],
+    ['plain text', 'login/tempLogin', 'hello', { 'content-type': 'text/plain' }, 10001],
+    [
+      'prototype poisoning',
+      'login/tempLogin',
+      '{"__proto__":{"admin":true},"devUUID":"x"}',
+      {},
+      10002,
+    ],
+    ['a huge body', 'user/comment', JSON.stringify({ comment: 'x'.repeat(200_000) }), {}, 10003],
+    ['wrong types', 'user/sendSms', JSON.stringify({ phone: { $gt: '' } }), {}, 10001],
+    ['a missing field', 'info/near', JSON.stringify({ searchLng: 114 }), {}, 10001],
+    [
+      'NaN-like numbers',
+      'info/near',
+      JSON.stringify({ searchLat: 'NaN', searchLng: 'Infinity' }),
+      {},
+      10001,
+    ],
+    ['a deep object', 'info/near', '{"a":'.repeat(500) + '1' + '}'.repeat(500), {}, 10001],
+    ['an unknown path', 'no/such/path', '{}', {}, 10004],
+    [
+      'SQL in a field',
+      'login/pmtLogin',
+      JSON.stringify({ name: "1' OR '1'='1", password: 'x' }),
+      {},
+      10001,
+    ],
+    [
+      'SQL in an id',
+      'user/queryComment',
+      JSON.stringify({ otherId: '1; DROP TABLE comments', page: 1, hit: 10 }),
+      {},
+      10001,
+    ],
+  ];
+  for (const [name, p, body, headers, code] of cases) {
+    test(`${name} answers HTTP 200 with code ${code} and a message`, async () => {
+      const r = await t.raw(api + p, body, { token, ...headers });
+      assert.equal(r.status, 200);
+      assert.equal(r.body.code, code);
+      assert.ok(typeof r.body.msg === 'string' && /[\u4e00-\u9fff]/.test(r.body.msg));
+    });
+  }
+
+  test('a GET on a manager path answers the not-found envelope', async () => {
+    const r = await t.get('/managerServer/info/near');
+    assert.equal(r.status, 200);
+    assert.equal(r.body.code, 10004);
+  });
+
+  test('outside the manager paths an unknown path is a plain 404', async () => {
+    assert.equal((await t.get('/nothing-here')).status, 404);
+  });
+
+  test('after all of that the server still answers and the tables are whole', async () => {
+    const r = await t.post('user/queryComment', { token, otherId: 1, page: 1, hit: 10 });
+    assert.equal(r.code, 200);
+    assert.equal((await t.post('login/tempLogin', { devUUID: 'after' })).code, 200);
+    assert.equal((await t.get('/healthz')).status, 200);
+  });
+});
+
+describe('CORS', () => {
+  let t: TestServer;
+  before(async () => {
+    t = await startTestServer();
+  });
+  after(() => t.close());
+
+  const preflight = (origin: string) =>
+    fetch(`${t.url}/managerServer/info/near`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,token',
+      },
+    });
+
+  for (const origin of [
+    'http://127.0.0.1:8081',
+    'http://localhost:8081',
+    'http://localhost:19006',
+  ]) {
+    test(`development allows ${origin}`, async () => {
+      const res = await preflight(origin);
+      assert.equal(res.status, 204);
+      assert.equal(res.headers.get('access-control-allow-origin'), origin);
+      assert.match(res.headers.get('access-control-allow-headers') ?? '', /token/);
+      assert.match(res.headers.get('access-control-allow-methods') ?? '', /POST/);
+      const post = await fetch(`${t.url}/managerServer/system/words`, {
+        method: 'POST',
+        headers: { origin, 'content-type': 'application/json' },
+        body: '{}',
+      });
+      assert.equal(post.headers.get('access-control-allow-origin'), origin);
+    });
+  }
+
+  for (const origin of [
+    'http://evil.test',
+    'https://localhost:8081',
+    'http://localhost.evil.test:8081',
+    'null',
+  ]) {
+    test(`refuses ${origin}`, async () => {
+      const res = await preflight(origin);
+      assert.equal(res.headers.get('access-control-allow-origin'), null);
+    });
+  }
+
+  test('production allows only ALLOWED_ORIGINS', async () => {
+    const p = await startTestServer({
+      env: {
+        NODE_ENV: 'production',
+        SMS_GATEWAY_URL: 'https://sms.test/',
+        ALLOWED_ORIGINS: 'https://app.example.test',
+      },
+      smsSender: { send: async () => {} },
+    });
+    try {
+      const allowed = await fetch(`${p.url}/managerServer/info/near`, {
+        method: 'OPTIONS',
+        headers: { origin: 'https://app.example.test' },
+      });
+      assert.equal(allowed.headers.get('access-control-allow-origin'), 'https://app.example.test');
+      const local = await fetch(`${p.url}/managerServer/info/near`, {
+        method: 'OPTIONS',
+        headers: { origin: 'http://localhost:8081' },
+      });
+      assert.equal(local.headers.get('access-control-allow-origin'), null);
+    } finally {
+      await p.close();
+    }
+  });
+});
+
+describe('first start and restart', () => {
+  test('an empty data folder is created and filled with the sample set', async () => {
+    const dataDir = path.join(tempDir(), 'nested', 'data');
+    const t = await startTestServer({ dataDir, seed: true });
+    try {
+      assert.ok(fs.existsSync(path.join(dataDir, 'rovanta.db')));
+      const guest = await t.guest();
+      const r = await t.post('info/near', {
+        token: guest,
+        searchLat: WUHAN_CENTRE.lat,
+        searchLng: WUHAN_CENTRE.lng,
+        lat: WUHAN_CENTRE.lat,
+        lng: WUHAN_CENTRE.lng,
+        hit: 20,
+        distance: 5000,
+      });
+      const list = r.divResMsgs as { distance: number }[];
+      assert.equal(list.length, 20);
+      assert.ok(list.filter((x) => x.distance <= 2000).length >= 10);
+      const mode = (t.server.db.pragma('journal_mode', { simple: true }) as string).toLowerCase();
+      assert.equal(mode, 'wal');
+    } finally {
+      await t.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('accounts, sessions and comments survive a restart; the sample is not loaded twice', async () => {
+    const dataDir = tempDir();
+    const first = await startTestServer({ dataDir, seed: true });
+    const token = await first.signIn('13800000032');
+    const posted = await first.post('user/comment', {
+      toiletId: 3,
+      score: 3,
+      imageList: [],
+      comment: '重启前',
+      wordList: ['1'],
+      token,
+    });
+    assert.equal(posted.code, 200);
+    const count = (
+      first.server.db.prepare('SELECT count(*) AS n FROM toilets').get() as { n: number }
+    ).n;
+    await first.close();
+
+    const second = await startTestServer({ dataDir, seed: true });
+    try {
+      assert.equal(
+        (second.server.db.prepare('SELECT count(*) AS n FROM toilets').get() as { n: number }).n,
+        count,
+      );
+      const again = await second.post('login/pmtLogin', {
+        devUUID: 'd',
+        token,
+        name: '',
+        code: '',
+        password: '',
+      });
+      assert.equal(again.code, 200);
+      const mine = await second.post('user/myComment', { token, page: 1, hit: 10 });
+      assert.deepEqual(
+        (mine.commentList as { comment: string }[]).map((c) => c.comment),
+        ['重启前'],
+      );
+    } finally {
+      await second.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
