@@ -1,0 +1,64 @@
+import { useIsFocused, useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+
+import { getCommentList } from '../../api/comment';
+import { goTo } from '../../app/navigation';
+import type { RootStackParamList } from '../../app/routes';
+import { USER_SEARCH_LOCATION, useDispatch, useStoreFields } from '../../store';
+import type { ToiletRecord } from '../../store/types';
+import { DetailView } from './DetailView';
+import { useCommentFeed, useKeywords } from './useCommentFeed';
+import type { PageRequest } from './useCommentFeed';
+
+export const PAGE_SIZE = 10;
+
+export default function DetailScreen() {
+  const route = useRoute<RouteProp<RootStackParamList, 'Detail'>>();
+  const data = route.params?.data;
+  const toilet = useMemo(() => (data ?? {}) as ToiletRecord, [data]);
+  const { isGuest, token, userBorn } = useStoreFields(['isGuest', 'token', 'userBorn']);
+  const dispatch = useDispatch();
+  const words = useKeywords();
+
+  const request = useCallback<PageRequest>(
+    (page, onData) =>
+      getCommentList(
+        { token, id: toilet.id, page, hit: PAGE_SIZE, lat: userBorn?.latitude, lng: userBorn?.longitude },
+        (envelope) => onData(envelope.data),
+      ),
+    [token, toilet.id, userBorn],
+  );
+  const feed = useCommentFeed(request);
+
+  // Page 1 on first show and on every change of focus, so a return from the composer shows the new comment.
+  const latestFetch = useRef(feed.fetch);
+  latestFetch.current = feed.fetch;
+  const focused = useIsFocused();
+  useEffect(() => {
+    void latestFetch.current(1);
+  }, [focused]);
+
+  const onMap = useCallback(() => {
+    dispatch({ type: USER_SEARCH_LOCATION, data: toilet });
+    goTo('Home');
+  }, [dispatch, toilet]);
+  const onRoute = useCallback(() => goTo('NavRoute', { data: toilet }), [toilet]);
+  const onComment = useCallback(() => {
+    if (isGuest) goTo('Login');
+    else goTo('Comment', { data: toilet });
+  }, [isGuest, toilet]);
+
+  return (
+    <DetailView
+      toilet={toilet}
+      words={words}
+      comments={feed.comments}
+      pageInfo={feed.pageInfo}
+      fetch={feed.fetch}
+      onMap={onMap}
+      onRoute={onRoute}
+      onComment={onComment}
+    />
+  );
+}

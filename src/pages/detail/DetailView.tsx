@@ -1,0 +1,108 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { CommentPage, CommentRecord, KeywordRecord } from '../../api/comment';
+import { LocalImages } from '../../assets/images/LocalImages';
+import { Text } from '../../components/kit';
+import type { ToiletRecord } from '../../store/types';
+import { px } from '../../utils/px';
+import { CommentItem } from './CommentPieces';
+import { distanceLine } from './commentRules';
+import { ACCENT } from './KeywordTag';
+import { PagedList } from './PagedList';
+
+export interface DetailViewProps {
+  toilet: ToiletRecord;
+  words: KeywordRecord[];
+  comments: CommentRecord[];
+  pageInfo: CommentPage | null;
+  fetch: (page: number) => Promise<void>;
+  onMap: () => void;
+  onRoute: () => void;
+  onComment: () => void;
+}
+
+function Shortcut(props: { icon: ImageSourcePropType; label: string; onPress: () => void; testID: string }) {
+  const { icon, label, onPress, testID } = props;
+  return (
+    <Pressable style={styles.shortcut} onPress={onPress} testID={testID} accessibilityRole="button">
+      <Image source={icon} style={styles.shortcutIcon} />
+      <Text style={styles.shortcutLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function ToiletHeader({ toilet, onMap, onRoute }: Pick<DetailViewProps, 'toilet' | 'onMap' | 'onRoute'>) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerText}>
+        <Text style={styles.name}>{toilet.name}</Text>
+        <Text style={styles.address} numberOfLines={2}>
+          {distanceLine(toilet.distance, toilet.address)}
+        </Text>
+      </View>
+      <View style={styles.shortcuts}>
+        <Shortcut icon={LocalImages.route_icon} label="地图" onPress={onMap} testID="detail-map" />
+        <Shortcut icon={LocalImages.locate_icon} label="路线" onPress={onRoute} testID="detail-route" />
+      </View>
+    </View>
+  );
+}
+
+const Separator = () => <View style={styles.separator} />;
+
+/** The toilet, its comments page by page, and the way to write one. */
+export function DetailView({ toilet, words, comments, pageInfo, fetch, onMap, onRoute, onComment }: DetailViewProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.screen} testID="screen-Detail">
+      <ToiletHeader toilet={toilet} onMap={onMap} onRoute={onRoute} />
+      <View style={styles.gap} />
+      {comments.length > 0 ? (
+        <View style={styles.section} testID="detail-comments">
+          <Text style={styles.sectionTitle}>用户评论</Text>
+          <PagedList
+            dataList={comments}
+            pageInfo={pageInfo}
+            fetch={fetch}
+            renderItem={({ item }) => <CommentItem item={item} words={words} />}
+            ItemSeparatorComponent={Separator}
+          />
+        </View>
+      ) : null}
+      <View style={[styles.band, { paddingBottom: insets.bottom }]}>
+        <Pressable style={styles.button} onPress={onComment} testID="detail-write" accessibilityRole="button">
+          <Text style={styles.buttonText}>评论一下</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', padding: px(30) },
+  headerText: { width: '75%', paddingRight: px(20) },
+  name: { fontSize: px(32), color: '#333', fontWeight: 'bold' },
+  address: { fontSize: px(24), color: '#999', marginTop: px(10), lineHeight: px(34) },
+  shortcuts: { flex: 1, flexDirection: 'row', justifyContent: 'space-around' },
+  shortcut: { alignItems: 'center' },
+  shortcutIcon: { width: px(48), height: px(48) },
+  shortcutLabel: { fontSize: px(22), color: '#999', marginTop: px(6) },
+  gap: { height: px(20) },
+  section: { flex: 1, backgroundColor: '#fff' },
+  sectionTitle: { fontSize: px(30), color: '#333', fontWeight: 'bold', padding: px(24) },
+  separator: { height: px(20), backgroundColor: '#f5f5f5' },
+  band: { backgroundColor: '#fff', paddingHorizontal: px(30), paddingTop: px(20) },
+  button: {
+    height: px(80),
+    borderRadius: px(8),
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: px(20),
+  },
+  buttonText: { color: '#fff', fontSize: px(30) },
+});

@@ -1,0 +1,104 @@
+import React, { useCallback, useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { CommentRecord, KeywordRecord } from '../../api/comment';
+import { getMyCommentList } from '../../api/comment';
+import { goTo } from '../../app/navigation';
+import { TArrow, Text } from '../../components/kit';
+import { useStoreFields } from '../../store';
+import type { ToiletRecord } from '../../store/types';
+import { debugLog } from '../../utils/log';
+import { px } from '../../utils/px';
+import { CommentKeywords, CommentPhotos } from './CommentPieces';
+import { PagedList } from './PagedList';
+import { useCommentFeed, useKeywords } from './useCommentFeed';
+import type { PageRequest } from './useCommentFeed';
+
+const PAGE_SIZE = 10;
+
+export interface MyCommentCardProps {
+  item: CommentRecord;
+  words: KeywordRecord[];
+  onToilet: (toilet: ToiletRecord) => void;
+}
+
+/** One of the user's comments under the card of its toilet. */
+export function MyCommentCard({ item, words, onToilet }: MyCommentCardProps) {
+  const toilet = item.toilet;
+  return (
+    <View style={styles.card} testID="my-comment">
+      <Pressable
+        style={styles.toilet}
+        onPress={() => toilet && onToilet(toilet)}
+        disabled={!toilet}
+        testID="my-comment-toilet"
+        accessibilityRole="button"
+      >
+        <View style={styles.toiletText}>
+          <Text style={styles.name}>{toilet?.name ?? ''}</Text>
+          <Text style={styles.address} numberOfLines={2}>
+            {toilet?.address ?? ''}
+          </Text>
+        </View>
+        <TArrow orientation="right" size={px(20)} color="#a0a0a0" />
+      </Pressable>
+      <View style={styles.line} />
+      <View style={styles.comment}>
+        <CommentKeywords wordList={item.wordList} words={words} />
+        {item.comment ? <Text style={styles.text}>{item.comment}</Text> : null}
+        <CommentPhotos imageList={item.imageList} size={px(108)} gap={px(10)} />
+        <Text style={styles.time}>{item.createTime ?? ''}</Text>
+      </View>
+    </View>
+  );
+}
+
+export default function MyCommentScreen() {
+  const { token, userBorn } = useStoreFields(['token', 'userBorn']);
+  const words = useKeywords();
+  const request = useCallback<PageRequest>(
+    (page, onData) =>
+      getMyCommentList({ token, page, hit: PAGE_SIZE, lat: userBorn?.latitude, lng: userBorn?.longitude }, (envelope) => {
+        debugLog(envelope.data);
+        onData(envelope.data);
+      }),
+    [token, userBorn],
+  );
+  const feed = useCommentFeed(request);
+
+  // Only on first show: unlike the detail screen, focus changes fetch nothing.
+  useEffect(() => {
+    void feed.fetch(1);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onToilet = useCallback((toilet: ToiletRecord) => goTo('Detail', { data: toilet }), []);
+
+  return (
+    <View style={styles.screen} testID="screen-MyComment">
+      {feed.comments.length > 0 ? (
+        <PagedList
+          style={styles.list}
+          dataList={feed.comments}
+          pageInfo={feed.pageInfo}
+          fetch={feed.fetch}
+          renderItem={({ item }) => <MyCommentCard item={item} words={words} onToilet={onToilet} />}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  list: { flex: 1, backgroundColor: '#fff' },
+  card: { backgroundColor: '#f5f5f5', borderRadius: px(8), marginHorizontal: px(30), marginTop: px(20) },
+  toilet: { flexDirection: 'row', alignItems: 'center', padding: px(24) },
+  toiletText: { flex: 1, paddingRight: px(20) },
+  name: { fontSize: px(30), color: '#333' },
+  address: { fontSize: px(24), color: '#999', marginTop: px(8) },
+  line: { height: px(1), backgroundColor: '#e0e0e0', marginHorizontal: px(24) },
+  comment: { padding: px(24) },
+  text: { fontSize: px(28), color: '#333', marginTop: px(6), lineHeight: px(40) },
+  time: { fontSize: px(22), color: '#999', marginTop: px(12) },
+});
