@@ -1,0 +1,178 @@
+import type { Page, Request } from 'playwright-core';
+
+import type { Journey } from '../harness';
+import { assert, expectStack, goTo } from '../harness';
+
+const WUHAN = { latitude: 30.5928, longitude: 114.3055 };
+const PLACEHOLDER = '搜地址、地标、找附近厕所';
+// 黄鹤楼 as the sample data holds it
+const LANDMARK = { name: '黄鹤楼', address: '蛇山西山坡特1号', latitude: 30.5446, longitude: 114.3027 };
+const SUMMARY = /^约(小于100m|\d+(\.\d+)?m|\d+(\.\d+)?km) {2}(步行|驾车)约需要(\d{2,}小时)?(\d{2}分钟)?$|^约.+ {2}(步行|驾车)约需要1分钟$/;
+
+async function openHome(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByTestId('screen-Home').waitFor();
+  await page.getByText('同意并继续', { exact: true }).click();
+  // the map comes with the first location result
+  await page.locator('.leaflet-container').first().waitFor();
+}
+
+/** The body of a manager-server nearby request, once one goes out. */
+function nearBody(req: Request): Record<string, unknown> | null {
+  if (!req.url().includes('/info/near') || req.method() !== 'POST') return null;
+  try {
+    return JSON.parse(req.postData() ?? '') as Record<string, unknown>;
+  } catch {
+    return null;
+  }
+}
+
+const near = (a: unknown, b: number) => Math.abs(Number(a) - b) < 1e-6;
+
+/** Toilet markers on the home map (the route screen's own markers carry route-* ids). */
+const homeMarkers = (page: Page) => page.getByTestId('screen-Home').locator('.rovanta-marker-view');
+
+export const journeys: Journey[] = [
+  {
+    name: 'a landmark found by name moves the home map there with its card and the toilets around it',
+    options: { geolocation: WUHAN },
+    async run({ page, appUrl, artifacts }) {
+      await openHome(page, appUrl);
+      await homeMarkers(page).first().waitFor();
+
+      await page.getByText(PLACEHOLDER, { exact: true }).click();
+      await expectStack(page, ['Home', 'Search']);
+      const input = page.getByTestId('search-input');
+      await input.waitFor();
+      // the keyboard opens at once: the field has the focus without a tap
+      await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'search-input');
+      assert((await input.getAttribute('placeholder')) === PLACEHOLDER, 'placeholder');
+
+      const searches: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/v3/place/around')) searches.push(new URL(r.url()).searchParams.get('keywords') ?? '');
+      });
+      await page.keyboard.type(LANDMARK.name, { delay: 50 });
+      const row = page.getByTestId('place-row').filter({ hasText: LANDMARK.address });
+      await row.first().waitFor();
+      assert(searches.length === LANDMARK.name.length, `one search per character, saw ${JSON.stringify(searches)}`);
+
+      // every row whose name holds the text shows it in the accent colour
+      const match = row.first().getByTestId('keyword-match');
+      assert((await match.textContent()) === LANDMARK.name, 'highlighted piece');
+      const colour = await match.evaluate((el) => getComputedStyle(el).color);
+      assert(colour === 'rgb(255, 204, 0)', `highlight colour ${colour}`);
+      await page.screenshot({ path: `${artifacts}/search-results.png` });
+
+      // hold the reverse geocoding a moment so the place's own card can be seen before the nearby answer
+      await page.route('**/v3/geocode/regeo**', async (route) => {
+        await new Promise((r) => setTimeout(r, 1500));
+        await route.continue();
+      });
+      const nearRequest = page.waitForRequest((r) => {
+        const b = nearBody(r);
+        return b !== null && near(b.searchLat, LANDMARK.latitude) && near(b.searchLng, LANDMARK.longitude);
+      });
+      await row.first().click();
+      await expectStack(page, ['Home']);
+      const home = page.getByTestId('screen-Home');
+      await home.getByText(LANDMARK.name, { exact: true }).first().waitFor();
+      await home.getByText(LANDMARK.address, { exact: false }).first().waitFor();
+
+      await nearRequest;
+      await page.waitForResponse((r) => r.url().includes('/info/near'));
+      await homeMarkers(page).first().waitFor();
+      // the map now shows the landmark's surroundings: the markers gather round its centre
+      await page.waitForTimeout(600);
+      const view = await home.locator('.leaflet-container').first().boundingBox();
+      const spots = await homeMarkers(page).evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          return { x: r.left + r.width / 2, y: r.bottom };
+        }),
+      );
+      assert(view && spots.length > 0, 'markers on the map');
+      const mx = spots.reduce((s, p) => s + p.x, 0) / spots.length;
+      const my = spots.reduce((s, p) => s + p.y, 0) / spots.length;
+      const cx = view.x + view.width / 2;
+      const cy = view.y + view.height / 2;
+      assert(Math.abs(mx - cx) < view.width * 0.35 && Math.abs(my - cy) < view.height * 0.35, `markers centred at ${mx},${my}, map centre ${cx},${cy}`);
+      await page.screenshot({ path: `${artifacts}/search-picked-home.png` });
+      await page.unroute('**/v3/geocode/regeo**');
+    },
+  },
+  {
+    name: 'emptying the search text empties the list; back returns home unchanged',
+    options: { geolocation: WUHAN },
+    async run({ page, appUrl }) {
+      await openHome(page, appUrl);
+      await page.getByText(PLACEHOLDER, { exact: true }).click();
+      await expectStack(page, ['Home', 'Search']);
+      const input = page.getByTestId('search-input');
+      await input.fill('武汉');
+      await page.getByTestId('place-row').first().waitFor();
+      await input.fill('');
+      await page.waitForFunction(() => document.querySelectorAll('[data-testid="place-row"]').length === 0);
+      await page.getByTestId('search-back').click();
+      await expectStack(page, ['Home']);
+    },
+  },
+  {
+    name: 'route from a toilet card: line, both markers and the summary',
+    options: { geolocation: WUHAN },
+    async run({ page, appUrl, artifacts }) {
+      await openHome(page, appUrl);
+      await homeMarkers(page).first().waitFor();
+      await homeMarkers(page).first().click();
+      const button = page.getByText('路线', { exact: true }).first();
+      await button.waitFor();
+      const card = await page.getByText(/^距你/).first().textContent();
+      const metres = /距你([\d.]+)(k?m)/.exec(card ?? '');
+      assert(metres, `card distance in ${card}`);
+      const distance = Number(metres[1]) * (metres[2] === 'km' ? 1000 : 1);
+
+      const planned = page.waitForRequest((r) => r.url().includes('/v3/direction/'));
+      await button.click();
+      await expectStack(page, ['Home', 'NavRoute']);
+      await page.getByText('定位路线', { exact: true }).first().waitFor();
+      const request = await planned;
+      const mode = distance >= 2000 ? 'driving' : 'walking';
+      assert(request.url().includes(`/v3/direction/${mode}`), `${distance} m away asked ${request.url()}`);
+
+      const screen = page.getByTestId('screen-NavRoute');
+      await screen.getByTestId('route-start').waitFor();
+      await screen.getByTestId('route-end').waitFor();
+      await screen.locator('path[stroke="#0080ff"]').first().waitFor();
+      const summary = screen.getByTestId('route-summary');
+      await page.waitForFunction(() => (document.querySelector('[data-testid="route-summary"]')?.textContent ?? '') !== '');
+      const text = (await summary.textContent()) ?? '';
+      assert(SUMMARY.test(text), `summary "${text}"`);
+      assert(text.includes(mode === 'walking' ? '步行' : '驾车'), `mode label in "${text}"`);
+
+      // the map was fitted to the route: both ends lie inside the map's box
+      const box = await screen.locator('.leaflet-container').boundingBox();
+      for (const id of ['route-start', 'route-end']) {
+        const at = await screen.getByTestId(id).boundingBox();
+        assert(box && at && at.x >= box.x && at.x + at.width <= box.x + box.width && at.y >= box.y && at.y <= box.y + box.height, `${id} off the map`);
+      }
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${artifacts}/route.png` });
+
+      await page.getByTestId('header-back').locator('visible=true').click();
+      await expectStack(page, ['Home']);
+    },
+  },
+  {
+    name: 'a toilet without a usable location shows its name and a notice instead of a map',
+    options: { geolocation: WUHAN },
+    async run({ page, appUrl }) {
+      await openHome(page, appUrl);
+      await goTo(page, 'NavRoute', { data: { id: 1, name: '无坐标公厕', address: '某路', distance: 300, location: '' } });
+      await expectStack(page, ['Home', 'NavRoute']);
+      const screen = page.getByTestId('screen-NavRoute');
+      await screen.getByText('无坐标公厕', { exact: true }).waitFor();
+      await screen.getByText('这个厕所暂无有效位置，无法规划路线', { exact: true }).waitFor();
+      assert((await screen.locator('.leaflet-container').count()) === 0, 'a map was drawn');
+    },
+  },
+];
