@@ -63,6 +63,6 @@ export default function RouteScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
   blank: { flex: 1, backgroundColor: '#f3f4f6' },
 });
