@@ -1,0 +1,400 @@
+// Session journeys against a scripted manager server. Each test boots a fresh
+// process (modules, store) over the same persisted texts, so restarts are real.
+import type { Transport } from './HttpUtil';
+
+const mockTexts = new Map<string, string>();
+const mockStoreSwitches = { failReads: false };
+
+jest.mock('../platform/storage', () => {
+  const { createFakeKeyValueStore } = jest.requireActual<typeof import('../platform/storage/fake')>(
+    '../platform/storage/fake',
+  );
+  const kv = createFakeKeyValueStore(mockTexts);
+  Object.defineProperty(kv, 'failReads', { get: () => mockStoreSwitches.failReads });
+  return { keyValueStore: kv };
+});
+jest.mock('../platform/device', () => jest.requireActual('../platform/device/fake'));
+
+const DEV = 'fake-device-0001';
+const USER_TOKEN = 'u-8f3a-token';
+const NEW_USER_TOKEN = 'u-new-token';
+const USER_RECORD = { nickname: '小明', phone: '13800001111', wxState: 0 };
+
+interface Call {
+  path: string;
+  headers: Record<string, string>;
+  body: Record<string, unknown>;
+}
+type Reply = Record<string, unknown> | 'down';
+type Route = (body: Record<string, unknown>) => Reply | Promise<Reply>;
+
+let guestCount = 0;
+
+/** A small manager server: guest tokens hold "TT", one signed-in user, failures by switch. */
+function makeServer() {
+  const calls: Call[] = [];
+  let inFlight = 0;
+  const routes: Record<string, Route> = {
+    'login/tempLogin': () => ({ code: 200, token: `g${++guestCount}TTguest` }),
+    'login/pmtLogin': (b) => {
+      if (b.token === USER_TOKEN) return { code: 200, msg: 'ok', token: USER_TOKEN, userInfo: USER_RECORD };
+      if (b.token) return { code: 20001, msg: '登录已失效', token: 'dropped' };
+      const codeOk = b.code === '123456' && b.password === '';
+      const pwdOk = b.code === '' && b.password === 'pw-secret';
+      if (b.name === '13800001111' && (codeOk || pwdOk)) return { code: 200, token: NEW_USER_TOKEN, userInfo: USER_RECORD };
+      return { code: 10003, msg: '验证码错误' };
+    },
+    'login/wxlogin': (b) => (b.wxToken === 'wx-ok' ? { code: 200, token: 'wx-user', userInfo: USER_RECORD } : { code: 10004, msg: '微信授权失败' }),
+    'login/appleLogin': (b) =>
+      b.identityToken === 'apple-ok' ? { code: 200, token: 'apple-user', userInfo: USER_RECORD } : { code: 10005, msg: 'Apple 授权失败' },
+    'user/getUserInfo': (b) => (b.token === 'expired' ? { code: 20001, msg: '登录已失效' } : { code: 200, ...USER_RECORD, idCode: 'A1' }),
+  };
+  let down = false;
+  const server = {
+    calls,
+    routes,
+    setDown(v: boolean) {
+      down = v;
+    },
+    paths: () => calls.map((c) => c.path),
+    busy: () => inFlight > 0,
+    transport: (async (url, init) => {
+      const path = url.replace(/^https?:\/\/[^/]+\/managerServer\//, '');
+      const body = JSON.parse(init.body ?? '{}') as Record<string, unknown>;
+      calls.push({ path, headers: init.headers, body });
+      inFlight++;
+      try {
+        const route = routes[path];
+        const reply = down ? 'down' : route ? await route(body) : { code: 404 };
+        if (reply === 'down') throw new TypeError('Network request failed');
+        return { status: 200, text: () => Promise.resolve(JSON.stringify(reply)) };
+      } finally {
+        inFlight--;
+      }
+    }) as Transport,
+  };
+  return server;
+}
+
+type Server = ReturnType<typeof makeServer>;
+
+function boot(os: 'ios' | 'android' | 'web' = 'ios') {
+  jest.resetModules();
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { Platform } = require('react-native') as typeof import('react-native');
+  Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+  const session = require('./session') as typeof import('./session');
+  const { HttpUtil } = require('./HttpUtil') as typeof import('./HttpUtil');
+  const { store } = require('../store') as typeof import('../store');
+  const { Modal } = require('../components/overlay') as typeof import('../components/overlay');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const server = makeServer();
+  HttpUtil.transport = server.transport;
+  const shown = jest.spyOn(Modal, 'show').mockImplementation(() => undefined);
+  const toasts = jest.spyOn(Modal, 'toast').mockImplementation(() => undefined);
+  return { session, store, server, shown, toasts };
+}
+
+const tick = () => new Promise((ok) => setTimeout(ok, 0));
+
+/** Waits until the server has been quiet for a few turns of the event loop. */
+async function quiet(server: Server): Promise<void> {
+  let still = 0;
+  let seen = -1;
+  for (let i = 0; i < 500 && still < 5; i++) {
+    await tick();
+    if (server.busy() || server.calls.length !== seen) {
+      seen = server.calls.length;
+      still = 0;
+    } else still++;
+  }
+}
+
+const stored = () => mockTexts.get('token');
+
+beforeEach(() => {
+  mockTexts.clear();
+  mockStoreSwitches.failReads = false;
+});
+
+describe('session start', () => {
+  test('first start gets a guest token and stores it', async () => {
+    const { session, store, server } = boot();
+    session.checkGuest(store.dispatch);
+    await quiet(server);
+    expect(server.calls).toEqual([{ path: 'login/tempLogin', headers: expect.any(Object), body: { devUUID: DEV } }]);
+    const { isGuest, token } = store.getState();
+    expect({ isGuest, token }).toEqual({ isGuest: true, token: expect.stringContaining('TT') });
+    expect(stored()).toBe(JSON.stringify(token));
+  });
+
+  test('a stored guest token is never sent: a new guest token replaces it', async () => {
+    mockTexts.set('token', JSON.stringify('g0TTold-guest'));
+    const { session, store, server } = boot();
+    session.checkGuest(store.dispatch);
+    await quiet(server);
+    expect(server.paths()).toEqual(['login/tempLogin']);
+    expect(JSON.stringify(server.calls)).not.toContain('g0TTold-guest');
+    expect(store.getState().token).not.toBe('g0TTold-guest');
+    expect(stored()).toBe(JSON.stringify(store.getState().token));
+  });
+
+  test('a stored token renews the signed-in session and fetches the user record, without rewriting the token', async () => {
+    mockTexts.set('token', JSON.stringify(USER_TOKEN));
+    const { session, store, server } = boot('ios');
+    session.checkGuest(store.dispatch);
+    await quiet(server);
+    expect(server.paths()).toEqual(['login/pmtLogin', 'user/getUserInfo']);
+    const [login, info] = server.calls;
+    expect(Object.entries(login!.body)).toEqual([
+      ['appType', ''],
+      ['system', 1],
+      ['clientVersion', ''],
+      ['devUUID', DEV],
+      ['token', USER_TOKEN],
+      ['userId', ''],
+      ['wxToken', ''],
+      ['name', ''],
+      ['code', ''],
+      ['password', ''],
+    ]);
+    expect(login!.headers.token).toBe(USER_TOKEN);
+    expect(Object.entries(info!.body)).toEqual([
+      ['token', USER_TOKEN],
+      ['otherId', ''],
+      ['userId', ''],
+    ]);
+    const s = store.getState();
+    expect([s.isGuest, s.token, s.phone]).toEqual([false, USER_TOKEN, '13800001111']);
+    expect(s.userInfo).toEqual({ code: 200, ...USER_RECORD, idCode: 'A1' });
+    expect(stored()).toBe(JSON.stringify(USER_TOKEN));
+  });
+
+  test('a stored token the server rejects (20001) leads to a guest session', async () => {
+    mockTexts.set('token', JSON.stringify('u-stale'));
+    const { session, store, server } = boot();
+    session.checkGuest(store.dispatch);
+    await quiet(server);
+    expect(server.paths()).toEqual(['login/pmtLogin', 'login/tempLogin']);
+    expect(store.getState().isGuest).toBe(true);
+    expect(stored()).toBe(JSON.stringify(store.getState().token));
+  });
+
+  test('an unreachable server leaves no session and the stored token in place', async () => {
+    mockTexts.set('token', JSON.stringify(USER_TOKEN));
+    const { session, store, server } = boot();
+    server.setDown(true);
+    session.checkGuest(store.dispatch);
+    await quiet(server);
+    expect(server.paths()).toEqual(['login/pmtLogin']);
+    const { isGuest, token, userInfo } = store.getState();
+    expect({ isGuest, token, userInfo }).toEqual({ isGuest: false, token: '', userInfo: null });
+    expect(stored()).toBe(JSON.stringify(USER_TOKEN));
+  });
+
+  test('an unreadable store counts as empty: a guest session', async () => {
+    mockTexts.set('token', JSON.stringify(USER_TOKEN));
+    mockStoreSwitches.failReads = true;
+    const { session, store, server } = boot();
+    session.checkGuest(store.dispatch);
+    await quiet(server);
+    expect(server.paths()).toEqual(['login/tempLogin']);
+    expect(store.getState().isGuest).toBe(true);
+  });
+
+  test.each([
+    ['android', 0],
+    ['web', 0],
+  ] as const)('on %s the platform code is %s', async (os, system) => {
+    mockTexts.set('token', JSON.stringify(USER_TOKEN));
+    const { session, store, server } = boot(os);
+    session.checkGuest(store.dispatch);
+    await quiet(server);
+    expect(server.calls[0]!.body.system).toBe(system);
+  });
+});
+
+describe('sign-out', () => {
+  test('empties "token" before the guest sign-in answers and keeps the user record', async () => {
+    mockTexts.set('token', JSON.stringify(USER_TOKEN));
+    const { session, store, server } = boot();
+    session.checkGuest(store.dispatch);
+    await quiet(server);
+    const before = store.getState();
+    expect(before.isGuest).toBe(false);
+
+    let answer: () => void = () => undefined;
+    const guestRoute = server.routes['login/tempLogin']!;
+    server.routes['login/tempLogin'] = (b) => new Promise((ok) => (answer = () => ok(guestRoute(b))));
+    session.userLogout();
+    for (let i = 0; i < 50 && server.calls.length < 3; i++) await tick();
+    expect(server.paths()).toEqual(['login/pmtLogin', 'user/getUserInfo', 'login/tempLogin']);
+    expect(stored()).toBe('""');
+    expect(store.getState()).toBe(before);
+
+    answer();
+    await quiet(server);
+    const after = store.getState();
+    expect([after.isGuest, after.token.includes('TT')]).toEqual([true, true]);
+    expect(after.userInfo).toBe(before.userInfo);
+    expect(stored()).toBe(JSON.stringify(after.token));
+  });
+
+  test('while the server is unreachable the stored token is empty and the store keeps the old session', async () => {
+    mockTexts.set('token', JSON.stringify(USER_TOKEN));
+    const { session, store, server } = boot();
+    session.checkGuest(store.dispatch);
+    await quiet(server);
+    const before = store.getState();
+    server.setDown(true);
+    session.userLogout();
+    await quiet(server);
+    expect(server.paths().slice(2)).toEqual(['login/tempLogin']);
+    expect(stored()).toBe('""');
+    expect(store.getState()).toBe(before);
+  });
+});
+
+describe('sign-in by phone', () => {
+  test.each([
+    ['SMS code', { phone: '13800001111', varifycode: '123456', password: '' }, '123456', ''],
+    ['password', { phone: '13800001111', varifycode: '', password: 'pw-secret' }, '', 'pw-secret'],
+  ])('by %s: parameters in order, then callback, token, session, user record, toast', async (_name, form, code, password) => {
+    const { session, store, server, toasts } = boot('android');
+    const seen: string[] = [];
+    toasts.mockImplementation((m) => {
+      seen.push(`toast ${m} token=${store.getState().token} calls=${server.paths().join(',')}`);
+    });
+    session.userLogin(store.dispatch, form, () => seen.push(`callback token=${store.getState().token}`));
+    await quiet(server);
+    expect(Object.entries(server.calls[0]!.body)).toEqual([
+      ['appType', ''],
+      ['system', 0],
+      ['clientVersion', ''],
+      ['devUUID', DEV],
+      ['token', ''],
+      ['userId', ''],
+      ['wxToken', ''],
+      ['name', '13800001111'],
+      ['code', code],
+      ['password', password],
+    ]);
+    expect(seen).toEqual([
+      'callback token=',
+      `toast 登录成功 token=${NEW_USER_TOKEN} calls=login/pmtLogin,user/getUserInfo`,
+    ]);
+    expect(server.calls[1]!.body.token).toBe(NEW_USER_TOKEN);
+    expect(stored()).toBe(JSON.stringify(NEW_USER_TOKEN));
+    expect(store.getState().isGuest).toBe(false);
+  });
+
+  test.each([
+    ['a refusal shows the server message', false, '验证码错误'],
+    ['an unreachable server shows the network message', true, '网路异常,请重试。'],
+  ])('%s and changes nothing', async (_name, down, msg) => {
+    const { session, store, server, shown, toasts } = boot();
+    server.setDown(down);
+    const before = store.getState();
+    const callback = jest.fn();
+    session.userLogin(store.dispatch, { phone: '13800001111', varifycode: '000000', password: '' }, callback);
+    await quiet(server);
+    expect(shown.mock.calls).toEqual([['提示', msg, [{ text: '确定', style: { color: '#ffcc00' } }]]]);
+    expect([callback.mock.calls.length, toasts.mock.calls.length, stored()]).toEqual([0, 0, undefined]);
+    expect(store.getState()).toBe(before);
+  });
+
+  test('a failing callback does not stop the sign-in', async () => {
+    const { session, store, server, toasts } = boot();
+    session.userLogin(store.dispatch, { phone: '13800001111', varifycode: '123456', password: '' }, () => {
+      throw new Error('screen gone');
+    });
+    await quiet(server);
+    expect(store.getState().token).toBe(NEW_USER_TOKEN);
+    expect(toasts).toHaveBeenCalledWith('登录成功');
+  });
+});
+
+describe('WeChat and Apple sign-in', () => {
+  test.each([
+    ['WeChat', 'login/wxlogin', 'wxToken', 'wx-ok', 'wx-user', true],
+    ['Apple', 'login/appleLogin', 'identityToken', 'apple-ok', 'apple-user', false],
+  ] as const)('%s of a guest sends the guest token; toast only for WeChat', async (name, path, field, credential, token, toast) => {
+    const { session, store, server, toasts } = boot();
+    session.checkGuest(store.dispatch);
+    await quiet(server);
+    const guest = store.getState().token;
+    const seen: string[] = [];
+    toasts.mockImplementation((m) => void seen.push(`toast ${m}`));
+    const signIn = name === 'WeChat' ? session.userWechatLogin : session.userAppleLogin;
+    signIn(credential, () => seen.push(`callback token=${store.getState().token} calls=${server.paths().length}`));
+    await quiet(server);
+    const call = server.calls.find((c) => c.path === path)!;
+    expect(Object.entries(call.body)).toEqual([
+      ['devUUID', DEV],
+      ['token', guest],
+      [field, credential],
+    ]);
+    // The callback comes after the session changed and the user record was asked for.
+    expect(seen).toEqual([`callback token=${token} calls=3`, ...(toast ? ['toast 登录成功'] : [])]);
+    expect(stored()).toBe(JSON.stringify(token));
+    expect(store.getState().isGuest).toBe(false);
+  });
+
+  test.each([
+    ['WeChat', 'wx-bad', '微信授权失败'],
+    ['Apple', 'apple-bad', 'Apple 授权失败'],
+  ])('a refused %s sign-in shows the server message', async (name, credential, msg) => {
+    const { session, server, shown } = boot();
+    const callback = jest.fn();
+    (name === 'WeChat' ? session.userWechatLogin : session.userAppleLogin)(credential, callback);
+    await quiet(server);
+    expect(shown.mock.calls).toEqual([['提示', msg, [{ text: '确定', style: { color: '#ffcc00' } }]]]);
+    expect(callback).not.toHaveBeenCalled();
+  });
+});
+
+describe('user record', () => {
+  test('without a token nothing is asked', async () => {
+    const { session, server } = boot();
+    session.requestUserInfo();
+    await quiet(server);
+    expect(server.calls).toEqual([]);
+  });
+
+  test('a given token wins over the store and the whole answer lands in userInfo', async () => {
+    const { session, store, server } = boot();
+    store.dispatch({ type: 'USER_GUEST_LOGIN', token: 'g9TTx' });
+    session.requestUserInfo('given-token');
+    await quiet(server);
+    expect(server.calls[0]!.body).toEqual({ token: 'given-token', otherId: '', userId: '' });
+    expect(store.getState().userInfo).toEqual({ code: 200, ...USER_RECORD, idCode: 'A1' });
+  });
+
+  test('20001 leads to a guest session', async () => {
+    const { session, store, server } = boot();
+    session.requestUserInfo('expired');
+    await quiet(server);
+    expect(server.paths()).toEqual(['user/getUserInfo', 'login/tempLogin']);
+    expect(store.getState().isGuest).toBe(true);
+  });
+});
+
+test('with the debug log on, no flow prints a token, password, SMS code or full phone number', async () => {
+  mockTexts.set('token', JSON.stringify(USER_TOKEN));
+  const { session, store, server } = boot();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { installDebugLog } = require('../utils/log') as typeof import('../utils/log');
+  const write = jest.fn();
+  installDebugLog(true, write);
+  session.checkGuest(store.dispatch);
+  await quiet(server);
+  session.userLogin(store.dispatch, { phone: '13800001111', varifycode: '123456', password: 'pw-secret' });
+  session.userWechatLogin('wx-ok');
+  await quiet(server);
+  installDebugLog(false);
+  expect(write).toHaveBeenCalled();
+  const printed = JSON.stringify(write.mock.calls);
+  for (const secret of [USER_TOKEN, NEW_USER_TOKEN, 'wx-user', 'pw-secret', '123456', '13800001111', 'TTguest']) {
+    expect(printed).not.toContain(secret);
+  }
+});
