@@ -1,6 +1,7 @@
 import { HttpUtil } from '../../api/HttpUtil';
 import type { Transport } from '../../api/HttpUtil';
-import { MapWebService, parseLngLat } from './webService';
+import { parseLngLat } from '../../map/lngLat';
+import { MapWebService } from './webService';
 
 function answering(body: unknown, seen: string[]): Transport {
   return (url) => {

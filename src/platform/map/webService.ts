@@ -2,6 +2,7 @@
 // HTTP GET, shaped like the common Chinese v3 answers, mapped to our records.
 import { HttpUtil } from '../../api/HttpUtil';
 import type { EnvelopeData } from '../../api/HttpUtil';
+import { parseLngLat } from '../../map/lngLat';
 import type { GeocodeAnswer, LatLng, Place, PlaceQuery, RouteAnswer, RouteQuery } from './types';
 
 type Rec = Record<string, unknown>;
@@ -9,19 +10,6 @@ type Rec = Record<string, unknown>;
 /** "lng,lat" as the service expects it; six decimals are about 0.1 m. */
 export function lngLatText(p: LatLng): string {
   return `${p.longitude.toFixed(6)},${p.latitude.toFixed(6)}`;
-}
-
-/** Parses "lng,lat"; gives null unless both parts are finite numbers. */
-export function parseLngLat(text: unknown): LatLng | null {
-  if (typeof text !== 'string') return null;
-  const parts = text.split(',');
-  if (parts.length !== 2) return null;
-  const [lngText, latText] = parts as [string, string];
-  if (lngText.trim() === '' || latText.trim() === '') return null;
-  const longitude = Number(lngText);
-  const latitude = Number(latText);
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
-  return { latitude, longitude };
 }
 
 // The service writes an empty value as [] in places.

@@ -1,0 +1,67 @@
+import { Modal } from '../components/overlay';
+import { parseLngLat } from '../map/lngLat';
+import { SEARCH_NEAR } from '../store/actions';
+import type { Dispatch } from '../store/store';
+import type { ToiletRecord } from '../store/types';
+import { HttpUtil } from './HttpUtil';
+
+export interface NearbyQuery {
+  token: string;
+  adcode: string | number | undefined;
+  /** the user's own position */
+  lat: number;
+  lng: number;
+  /** the search point */
+  searchLat: number;
+  searchLng: number;
+}
+
+export const NO_TOILETS_TOAST = ' 附近没有厕所，请换个位置试试！';
+
+/** The "info/near" body, fields in the order the server documents them. */
+export function nearbyBody(q: NearbyQuery): Record<string, unknown> {
+  return {
+    cityCode: q.adcode,
+    hit: 20,
+    lat: q.lat,
+    lng: q.lng,
+    otherId: '',
+    start: 0,
+    searchLat: q.searchLat,
+    searchLng: q.searchLng,
+    token: q.token,
+    distance: 5000,
+  };
+}
+
+/**
+ * Adds numeric `latitude`/`longitude` from each record's "lng,lat" text, on the
+ * records themselves. A record without a usable position cannot be drawn,
+ * routed to or centred on, so it is left out.
+ */
+export function placeToilets(list: Record<string, unknown>[]): ToiletRecord[] {
+  const out: ToiletRecord[] = [];
+  for (const rec of list) {
+    const at = parseLngLat(rec.location);
+    if (!at) continue;
+    rec.longitude = at.longitude;
+    rec.latitude = at.latitude;
+    out.push(rec as ToiletRecord);
+  }
+  return out;
+}
+
+/** Fetches the toilets around the search point; failures are dropped silently. */
+export async function searchNear(
+  dispatch: Dispatch,
+  query: NearbyQuery,
+  onResult?: (toilets: ToiletRecord[]) => void,
+): Promise<void> {
+  const { data } = await HttpUtil.request('info/near', nearbyBody(query));
+  if (data.code !== 200) return;
+  const raw = Array.isArray(data.divResMsgs) ? (data.divResMsgs as Record<string, unknown>[]) : [];
+  const toilets = placeToilets(raw);
+  dispatch({ type: SEARCH_NEAR, data: toilets });
+  onResult?.(toilets);
+  if (toilets.length === 0) Modal.toast(NO_TOILETS_TOAST);
+}

@@ -1,0 +1,112 @@
+import { render, renderHook, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { ToiletRecord } from '../../store/types';
+import {
+  isPicked,
+  MARKER_COLOUR,
+  markerTitle,
+  PICKED_COLOUR,
+  TapGuard,
+  ToiletMarker,
+  useToiletMarkers,
+} from './ToiletMarker';
+
+const toilet = (
+  id: number,
+  name = `厕所${id}`,
+  latitude = 30.5,
+  longitude = 114.3,
+): ToiletRecord => ({
+  id,
+  name,
+  address: '',
+  distance: 10,
+  location: `${longitude},${latitude}`,
+  latitude,
+  longitude,
+});
+
+test.each([
+  ['one toilet', [toilet(1, '江汉路公厕')], '江汉路公厕'],
+  ['two toilets', [toilet(1), toilet(2)], '共2个厕所'],
+  ['three toilets', [toilet(1), toilet(2), toilet(3)], '共3个厕所'],
+])('title of %s', (_name, group, title) => {
+  expect(markerTitle(group)).toBe(title);
+});
+
+test.each([
+  ['same first id', [toilet(1), toilet(2)], [toilet(1)], true],
+  ['another first id', [toilet(2), toilet(1)], [toilet(1)], false],
+  ['nothing picked', [toilet(1)], null, false],
+])('picked: %s', (_name, group, picked, expected) => {
+  expect(isPicked(group, picked)).toBe(expected);
+});
+
+test.each([
+  [false, MARKER_COLOUR],
+  [true, PICKED_COLOUR],
+])('picked %p draws the label and pointer in %s', (picked, colour) => {
+  render(<ToiletMarker group={[toilet(1), toilet(2)]} picked={picked} />);
+  expect(screen.getByText('共2个厕所').props.numberOfLines).toBe(1);
+  for (const id of ['marker-label', 'marker-pointer']) {
+    expect(StyleSheet.flatten(screen.getByTestId(id).props.style).backgroundColor).toBe(colour);
+  }
+});
+
+describe('TapGuard', () => {
+  test.each([
+    ['a tap within 500 ms of first drawing', [499], [false]],
+    ['a tap at 500 ms', [500], [true]],
+    ['a double tap', [1000, 1200], [true, false]],
+    ['an ignored tap restarts the wait', [1000, 1400, 1800, 2300], [true, false, false, true]],
+  ])('%s', (_name, taps, expected) => {
+    let now = 0;
+    const guard = new TapGuard(() => now);
+    guard.drawn('k');
+    const got = taps.map((t) => {
+      now = t;
+      return guard.tap('k');
+    });
+    expect(got).toEqual(expected);
+  });
+
+  test('drawing again keeps the first time; a marker drawn anew starts afresh', () => {
+    let now = 0;
+    const guard = new TapGuard(() => now);
+    guard.drawn('k');
+    now = 600;
+    guard.drawn('k');
+    expect(guard.tap('k')).toBe(true);
+    guard.keep(new Set());
+    now = 700;
+    guard.drawn('k');
+    now = 800;
+    expect(guard.tap('k')).toBe(false);
+  });
+});
+
+test('useToiletMarkers: one marker per group at its first toilet, picked one active, the whole group on tap', () => {
+  jest.useFakeTimers({ now: 10_000 });
+  const a = toilet(1, 'A', 30.5012, 114.3);
+  const b = toilet(2, 'B', 30.5014, 114.3);
+  const c = toilet(3, 'C', 30.51, 114.31);
+  const onPick = jest.fn();
+  const { result } = renderHook(() =>
+    useToiletMarkers([[a, b], [c]], { latitude: 30.5, longitude: 114.3 }, [c], onPick),
+  );
+  const [first, second] = result.current;
+  expect(first).toMatchObject({
+    coordinate: { latitude: 30.5012, longitude: 114.3 },
+    active: false,
+    flat: true,
+  });
+  expect(second).toMatchObject({ active: true, testID: 'toilet-marker-3' });
+  first?.onPress?.();
+  expect(onPick).not.toHaveBeenCalled();
+  jest.setSystemTime(10_600);
+  first?.onPress?.();
+  expect(onPick).toHaveBeenCalledWith([a, b]);
+  jest.useRealTimers();
+});
