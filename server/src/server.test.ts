@@ -236,3 +236,48 @@ describe('first start and restart', () => {
     }
   });
 });
+
+describe('logging', () => {
+  // Digits of a secret may turn up inside a timestamp; only a whole match counts.
+  const has = (log: string, secret: string) =>
+    new RegExp(`(?<![0-9A-Za-z])${secret.replace(/[^\w]/g, '\\$&')}(?![0-9A-Za-z])`).test(log);
+  const run = async (env: Record<string, string>) => {
+    const lines: string[] = [];
+    const sent: string[] = [];
+    const t = await startTestServer({
+      env: { LOG_LEVEL: 'info', ...env },
+      logStream: { write: (line: string) => void lines.push(line) },
+      ...(env.NODE_ENV === 'production'
+        ? { smsSender: { send: async (_p: string, code: string) => void sent.push(code) } }
+        : {}),
+    });
+    const phone = '13800000051';
+    const password = 'Secret#2024';
+    await t.post('user/sendSms', { phone });
+    const code = env.NODE_ENV === 'production' ? sent[0]! : t.smsCode(phone);
+    const reg = await t.post('login/register', { code, devUUID: 'd', phone, password });
+    const token = reg.token as string;
+    await t.post('user/getUserInfo', { token }, { token });
+    await t.raw('/managerServer/login/pmtLogin', `{"name":"${phone}","password":"${password}"`, {
+      token,
+    });
+    await t.get(`/dev/sms?phone=${phone}`);
+    await t.close();
+    return { log: lines.join(''), code, token, password, phone };
+  };
+
+  test('production logs carry no token, password, SMS code or full phone number', async () => {
+    const r = await run({ NODE_ENV: 'production', SMS_GATEWAY_URL: 'https://sms.test/' });
+    assert.ok(r.log.includes('request completed'), 'requests are logged');
+    for (const secret of [r.token, r.password, r.code, r.phone])
+      assert.ok(!r.log.includes(secret), secret);
+  });
+
+  test('in development the SMS code appears only in the dev SMS line', async () => {
+    const r = await run({});
+    const withCode = r.log.split('\n').filter((l) => has(l, r.code));
+    assert.equal(withCode.length, 1);
+    assert.match(withCode[0]!, /dev sms 138\*\*\*\*0051 code \d{6}/);
+    for (const secret of [r.token, r.password, r.phone]) assert.ok(!has(r.log, secret), secret);
+  });
+});

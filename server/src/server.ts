@@ -28,6 +28,8 @@ export interface ServerOptions {
   verifiers?: Verifiers;
   objects?: ObjectStore;
   fetch?: typeof fetch;
+  /** Where log lines go; standard output when not given. */
+  logStream?: { write(line: string): void };
 }
 
 export interface RunningServer {
@@ -72,6 +74,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         ? false
         : {
             level: settings.LOG_LEVEL,
+            ...(options.logStream ? { stream: options.logStream } : {}),
             redact: {
               paths: ['req.headers.token', 'req.headers["x-oss-security-token"]', 'req.body'],
               censor: '[hidden]',

@@ -573,8 +573,17 @@ describe('account deletion', () => {
     assert.equal((await t.post('user/getUserInfo', { token })).code, 200);
   });
 
-  test('check by phone code, then removal: the account and its sessions are gone', async () => {
+  test('check by phone code, then removal: the account, its sessions and comments are gone', async () => {
     const token = await t.signIn('13500000002');
+    t.server.db
+      .prepare(
+        "INSERT INTO toilets (id, name, address, lat, lng, adcode, category, wheelchair, baby_room, fee, squat, seated, paper, open_hours) VALUES (1, 'x', 'y', 30, 114, '420102', 'c', 0, 0, 0, 1, 1, 0, '')",
+      )
+      .run();
+    assert.equal(
+      (await t.post('user/comment', { token, toiletId: 1, comment: '将被删除' })).code,
+      200,
+    );
     t.clock.advance(61_000);
     await t.post('user/sendSms', { phone: '13500000002' });
     const check = await rmCheck(token, { name: '13500000002', code: t.smsCode('13500000002') });
@@ -582,6 +591,9 @@ describe('account deletion', () => {
     const rm = await t.post('user/rm/user', { token, otherId: '' });
     assert.equal(rm.code, 200);
     assert.equal((await t.post('user/getUserInfo', { token })).code, 20001);
+    const guest = await t.guest();
+    const left = await t.post('user/queryComment', { token: guest, otherId: 1, page: 1, hit: 10 });
+    assert.deepEqual(left.commentList, []);
     const again = await t.signIn('13500000002');
     const info = await t.post('user/getUserInfo', { token: again });
     assert.equal(info.code, 200); // a fresh account: the number signs up anew

@@ -229,6 +229,22 @@ describe('photo upload', () => {
     }
   });
 
+  test('removing the account removes its photos', async () => {
+    const me = await t.signIn('13800000026');
+    const cred = (await t.post('ali/getStsConfig', { token: me })) as unknown as Sts;
+    assert.equal((await put('d/gone.png', PNG, 'image/png', cred)).status, 200);
+    t.clock.advance(61_000);
+    await t.post('user/sendSms', { phone: '13800000026' });
+    await t.post('user/rm/check', {
+      token: me,
+      name: '13800000026',
+      code: t.smsCode('13800000026'),
+    });
+    assert.equal((await t.post('user/rm/user', { token: me })).code, 200);
+    assert.equal((await t.get('/oss/rovanta-photos/d/gone.png')).status, 404);
+    assert.ok(!fs.existsSync(path.join(t.dataDir, 'oss', 'rovanta-photos', 'd', 'gone.png')));
+  });
+
   test('a missing object answers 404', async () => {
     assert.equal((await t.get('/oss/rovanta-photos/no/such.png')).status, 404);
     assert.equal((await t.get('/oss/unknown/no/such.png')).status, 404);

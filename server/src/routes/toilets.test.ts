@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from '../tests';
+import fs from 'node:fs';
+import { openDatabase } from '../db';
 import { haversine } from '../geo';
-import { moved, startTestServer, toilet, type TestServer } from '../testing';
+import { prng } from '../seed/generate';
+import { insertToilets } from '../seed/load';
+import { moved, startTestServer, tempDir, toilet, type TestServer } from '../testing';
+import { nearestToilets } from './toilets';
 
 const C = { lat: 30.593354, lng: 114.304569 };
 
@@ -328,5 +333,48 @@ describe('comments', () => {
     const mine = (await t.post('user/myComment', { token: alice, page: 1, hit: 1 }))
       .commentList as { wordList: string[] }[];
     assert.deepEqual(mine[0]!.wordList, ['5', '1']);
+  });
+});
+
+describe('nearestToilets against a brute-force reference', () => {
+  test('same ids in the same order for clustered and sparse points', () => {
+    const dir = tempDir();
+    const db = openDatabase(dir);
+    try {
+      const rand = prng(11);
+      // A dense cluster, a sparse spread and a few exact duplicates of position.
+      const fixtures = Array.from({ length: 1500 }, (_, i) => {
+        const spread = i < 1000 ? 0.01 : 0.2;
+        return toilet(C.lat + (rand() - 0.5) * spread, C.lng + (rand() - 0.5) * spread, {
+          id: i + 1,
+        });
+      });
+      for (let i = 0; i < 5; i++)
+        fixtures.push(toilet(fixtures[i]!.lat, fixtures[i]!.lng, { id: 2000 + i }));
+      insertToilets(db, fixtures);
+      for (let k = 0; k < 60; k++) {
+        const q = {
+          lat: C.lat + (rand() - 0.5) * 0.25,
+          lng: C.lng + (rand() - 0.5) * 0.25,
+          radius: [300, 1000, 5000, 20000][k % 4]!,
+          limit: 20,
+          offset: k % 3 === 0 ? 5 : 0,
+        };
+        const want = fixtures
+          .map((f) => ({ id: f.id, m: haversine(q.lat, q.lng, f.lat, f.lng) }))
+          .filter((f) => f.m <= q.radius)
+          .sort((a, b) => a.m - b.m || a.id - b.id)
+          .slice(q.offset, q.offset + q.limit)
+          .map((f) => f.id);
+        assert.deepEqual(
+          nearestToilets(db, q).map((h) => h.row.id),
+          want,
+          JSON.stringify(q),
+        );
+      }
+    } finally {
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -57,26 +57,40 @@ export interface NearQuery {
   offset?: number;
 }
 
-/** Toilets within radius metres of (lat, lng), nearest first: R*Tree box, then exact great-circle distance. */
+/**
+ * Toilets within radius metres of (lat, lng), nearest first: R*Tree boxes, then exact great-circle
+ * distance. The box grows from a small one until it holds enough hits, so dense areas stay cheap;
+ * once `need` hits lie within r, nothing farther than r can belong among them.
+ */
 export function nearestToilets(db: DB, q: NearQuery): { row: ToiletRow; metres: number }[] {
-  const box = boundingBox(q.lat, q.lng, q.radius);
-  const candidates = db
-    .prepare(
-      `SELECT t.id, t.lat, t.lng FROM toilets_rtree r JOIN toilets t ON t.id = r.id
-       WHERE r.max_lat >= ? AND r.min_lat <= ? AND r.max_lng >= ? AND r.min_lng <= ?`,
+  const offset = q.offset ?? 0;
+  const need = offset + q.limit;
+  const inBox = db.prepare(
+    `SELECT t.id, t.lat, t.lng FROM toilets_rtree r JOIN toilets t ON t.id = r.id
+     WHERE r.max_lat >= ? AND r.min_lat <= ? AND r.max_lng >= ? AND r.min_lng <= ?`,
+  );
+  let r = Math.min(q.radius, 300);
+  let hits: { id: number; metres: number }[];
+  for (;;) {
+    const box = boundingBox(q.lat, q.lng, r);
+    const reach = r;
+    hits = (
+      inBox.all(box.minLat, box.maxLat, box.minLng, box.maxLng) as {
+        id: number;
+        lat: number;
+        lng: number;
+      }[]
     )
-    .all(box.minLat, box.maxLat, box.minLng, box.maxLng) as {
-    id: number;
-    lat: number;
-    lng: number;
-  }[];
-  const hits = candidates
-    .map((c) => ({ id: c.id, metres: haversine(q.lat, q.lng, c.lat, c.lng) }))
-    .filter((c) => c.metres <= q.radius)
-    .sort((a, b) => a.metres - b.metres || a.id - b.id)
-    .slice(q.offset ?? 0, (q.offset ?? 0) + q.limit);
+      .map((c) => ({ id: c.id, metres: haversine(q.lat, q.lng, c.lat, c.lng) }))
+      .filter((c) => c.metres <= reach);
+    if (hits.length >= need || r >= q.radius) break;
+    r = Math.min(q.radius, r * 2);
+  }
+  hits.sort((a, b) => a.metres - b.metres || a.id - b.id);
   const one = db.prepare('SELECT * FROM toilets WHERE id = ?');
-  return hits.map((h) => ({ row: one.get(h.id) as ToiletRow, metres: h.metres }));
+  return hits
+    .slice(offset, need)
+    .map((h) => ({ row: one.get(h.id) as ToiletRow, metres: h.metres }));
 }
 
 const CHINA_OFFSET_MS = 8 * 3600 * 1000;
