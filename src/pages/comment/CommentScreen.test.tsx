@@ -1,0 +1,106 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { stackNames } from '../../app/navigation';
+import { store, USER_LOGIN } from '../../store';
+import type { ToiletRecord } from '../../store/types';
+import { FakeCommentServer } from '../detail/testing/fakeCommentServer';
+import { openScreen, settle } from '../detail/testing/TestStack';
+
+const toilet: ToiletRecord = {
+  id: 'wc-9',
+  name: '汉口站公厕',
+  address: '发展大道',
+  distance: 120,
+  location: '114.26,30.62',
+  longitude: 114.26,
+  latitude: 30.62,
+};
+
+let server: FakeCommentServer;
+beforeEach(() => {
+  server = new FakeCommentServer().install();
+  store.dispatch({ type: USER_LOGIN, data: { token: 'user-token', userInfo: { idCode: 'AB12CD' } } });
+});
+afterEach(() => server.uninstall());
+
+/** Detail, then the composer over it, so a successful post has somewhere to go back to. */
+async function openComposer() {
+  await openScreen('Detail', { data: toilet });
+  fireEvent.press(screen.getByText('评论一下'));
+  await settle();
+  expect(stackNames()).toEqual(['Home', 'Detail', 'Comment']);
+}
+
+const publish = () => fireEvent.press(screen.getAllByTestId('comment-publish').at(-1)!);
+const posts = () => server.sent('user/comment').map((r) => r.body);
+
+describe('Comment composer', () => {
+  test('keywords are sent in the order picked; a chip tapped twice drops out', async () => {
+    await openComposer();
+    for (const id of [3, 1, 3, 5]) fireEvent.press(screen.getByTestId(`keyword-${id}`));
+    expect(screen.getByTestId('keyword-1').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('keyword-3').props.accessibilityState).toMatchObject({ selected: false });
+    publish();
+    await settle();
+    expect(posts()[0]!.wordList).toEqual(['1', '5']);
+  });
+
+  test('publishing with nothing entered sends empty lists, an empty text and score 3, then goes back', async () => {
+    await openComposer();
+    publish();
+    await settle();
+    expect(posts()).toEqual([
+      { toiletId: 'wc-9', score: 3, imageList: [], comment: '', wordList: [], token: 'user-token' },
+    ]);
+    expect(stackNames()).toEqual(['Home', 'Detail']);
+  });
+
+  test('a second tap while a post is under way sends nothing', async () => {
+    await openComposer();
+    server.hold = true;
+    publish();
+    await settle();
+    publish();
+    await settle();
+    expect(posts()).toHaveLength(1);
+    server.hold = false;
+    server.release();
+    await settle();
+    expect(stackNames()).toEqual(['Home', 'Detail']);
+  });
+
+  test('a refused post keeps the composer open with its text, and it can be sent again', async () => {
+    await openComposer();
+    fireEvent.changeText(screen.getByTestId('comment-text'), '很干净');
+    server.failing.set('user/comment', 500);
+    publish();
+    await settle();
+    expect(stackNames()).toEqual(['Home', 'Detail', 'Comment']);
+    server.failing.clear();
+    publish();
+    await settle();
+    expect(posts().map((p) => p.comment)).toEqual(['很干净', '很干净']);
+    expect(stackNames()).toEqual(['Home', 'Detail']);
+  });
+
+  test('the counter shows the whole weight; a paste over the limit leaves the old text', async () => {
+    await openComposer();
+    const input = () => screen.getByTestId('comment-text');
+    fireEvent.changeText(input(), '厕'.repeat(199) + 'abc');
+    expect(input().props.value).toHaveLength(202);
+    expect(screen.getByTestId('comment-counter')).toHaveTextContent('200/200');
+    fireEvent.changeText(input(), '厕'.repeat(199) + 'abc' + '粘贴的一段话');
+    expect(input().props.value).toBe('厕'.repeat(199) + 'abc');
+    expect(screen.getByTestId('comment-counter')).toHaveTextContent('200/200');
+  });
+
+  test('without keywords from the server the rest still works', async () => {
+    server.failing.set('system/words', -1);
+    await openComposer();
+    expect(screen.queryByTestId('keyword-1')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('comment-text'), 'ok');
+    publish();
+    await settle();
+    expect(posts()[0]).toMatchObject({ comment: 'ok', wordList: [] });
+  });
+});
