@@ -1,25 +1,73 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { checkGuest } from '../../api/session';
-import { store } from '../../store';
+import { useGuardedState } from '../../components/overlay';
+import type { MapViewHandle } from '../../platform/map';
+import { store, useStoreFields } from '../../store';
+import { px } from '../../utils/px';
+import { CentrePin } from './CentrePin';
 import { ConsentDialog } from './ConsentDialog';
+import { HomeMap } from './HomeMap';
+import { startLocationService } from './location';
+import { MyPanelSlot } from './MyPanelSlot';
+import { TabBar } from './TabBar';
+import { ToiletCardList } from './ToiletCards';
+import { MapToolbar } from './Toolbar';
+import { useNearby } from './useNearby';
 import { useStartSequence } from './useStartSequence';
 
 /** What starts once the user has agreed to the terms. */
 function onConsented(): void {
   checkGuest(store.dispatch);
+  startLocationService(store.dispatch);
 }
 
+// Parts of the map the toolbar and the tab bar cover, kept clear when fitting markers.
+const TOOLBAR_HEIGHT = px(100 + 20 + 108);
+const TABBAR_HEIGHT = px(20 + 114);
+
 export default function HomeScreen() {
-  const { consentMissing, onAgree } = useStartSequence(onConsented);
+  const { consentRead, consentMissing, onAgree } = useStartSequence(onConsented);
+  const { userBorn, userSearchLocation, appExaming } = useStoreFields([
+    'userBorn',
+    'userSearchLocation',
+    'appExaming',
+  ]);
+  const mapRef = useRef<MapViewHandle>(null);
+  const { toilets, picked, pick, onMove, doAction } = useNearby(mapRef);
+  const [panelOpen, setPanelOpen] = useGuardedState(false);
+  const insets = useSafeAreaInsets();
+  const showMap = consentRead && !consentMissing && userBorn !== null;
+
   return (
     <View style={styles.box} testID="screen-Home">
+      {showMap && userBorn && (
+        <HomeMap
+          mapRef={mapRef}
+          center={userBorn}
+          searchPoint={userSearchLocation}
+          toilets={toilets}
+          picked={picked}
+          onPick={pick}
+          onMove={onMove}
+          insets={{ top: insets.top + TOOLBAR_HEIGHT, bottom: insets.bottom + TABBAR_HEIGHT }}
+        />
+      )}
+      {showMap && <MapToolbar doAction={doAction} top={insets.top} />}
+      {picked ? (
+        <ToiletCardList data={picked} onPress={() => pick(null)} bottom={insets.bottom} />
+      ) : (
+        <TabBar examing={appExaming} onChange={() => setPanelOpen(true)} bottom={insets.bottom} />
+      )}
+      <CentrePin />
+      {!picked && <MyPanelSlot visible={panelOpen} onClose={() => setPanelOpen(false)} />}
       <ConsentDialog visible={consentMissing} onAgree={onAgree} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, backgroundColor: '#fff' },
+  box: { flex: 1, backgroundColor: '#f2f1ec' },
 });

@@ -13,6 +13,7 @@ import { useStartSequence } from './useStartSequence';
 jest.mock('../../platform/storage', () => jest.requireActual('../../platform/storage/fake'));
 jest.mock('../../api/version', () => ({ checkVersion: jest.fn() }));
 jest.mock('../../api/session', () => ({ checkGuest: jest.fn() }));
+jest.mock('./location', () => ({ startLocationService: jest.fn() }));
 jest.mock('../../app/navigation', () => ({ goTo: jest.fn() }));
 
 const kv = keyValueStore as FakeKeyValueStore;

@@ -8,7 +8,7 @@ export * from './types';
 
 const never = <T>(): Promise<T | null> => Promise.resolve(null);
 
-export const mapSdk = {
+export const mapSdk: MapSdk = {
   initGeocoding(): void {},
   initPositioning(): Promise<void> {
     return Promise.resolve();

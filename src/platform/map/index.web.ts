@@ -9,7 +9,7 @@ export * from './types';
 
 const service = new MapWebService(settings.mapServiceUrl);
 
-export const mapSdk = {
+export const mapSdk: MapSdk = {
   // The web service needs no SDK key; the phone binding does.
   initGeocoding(): void {},
   initPositioning(): Promise<void> {

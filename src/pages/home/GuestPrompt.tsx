@@ -1,0 +1,43 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { goTo } from '../../app/navigation';
+import { LocalImages } from '../../assets/images/LocalImages';
+import { Text } from '../../components/kit';
+import { px } from '../../utils/px';
+
+const ACCENT = '#ffcc00';
+
+/** The strip above the tab bar that invites a guest to sign in. */
+export function LoginPrompt() {
+  return (
+    <Pressable style={styles.strip} onPress={() => goTo('Login')} testID="login-prompt">
+      <Image source={LocalImages.logo_icon} style={styles.logo} />
+      <Text style={styles.text}>登录获取更多服务</Text>
+      <View style={styles.button}>
+        <Text style={styles.buttonText}>立即登录</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    height: px(90),
+    alignSelf: 'stretch',
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: px(30),
+  },
+  logo: { width: px(56), height: px(56), borderRadius: px(12) },
+  text: { flex: 1, marginLeft: px(20), color: '#fff', fontSize: px(28) },
+  button: {
+    height: px(52),
+    paddingHorizontal: px(24),
+    borderRadius: px(26),
+    backgroundColor: ACCENT,
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#333', fontSize: px(26), fontWeight: 'bold' },
+});

@@ -1,0 +1,90 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+
+import { goTo } from '../../app/navigation';
+import { LocalImages } from '../../assets/images/LocalImages';
+import { Text } from '../../components/kit';
+import { useStoreFields } from '../../store';
+import { px } from '../../utils/px';
+import { LoginPrompt } from './GuestPrompt';
+
+const ACCENT = '#ffcc00';
+
+export interface TabBarProps {
+  /** the version is under store review: only "首页" and "我的" */
+  examing: boolean;
+  /** "我的" was tapped */
+  onChange: () => void;
+  /** room kept free below the bar (the device's safe-area edge) */
+  bottom?: number;
+}
+
+interface Tab {
+  label: string;
+  icon: ImageSourcePropType;
+  active?: boolean;
+  onPress?: () => void;
+}
+
+export function TabBar({ examing, onChange, bottom = 0 }: TabBarProps) {
+  const { isGuest } = useStoreFields(['isGuest']);
+  const tabs: Tab[] = [
+    { label: '首页', icon: LocalImages.home_active_icon, active: true },
+    ...(examing
+      ? []
+      : [
+          {
+            label: '看视频',
+            icon: LocalImages.video_unactive_icon,
+            onPress: () => goTo('Watching'),
+          },
+          { label: '看小说', icon: LocalImages.novel_unactive_icon, onPress: () => goTo('Novel') },
+        ]),
+    { label: '我的', icon: LocalImages.my_unactive_icon, onPress: onChange },
+  ];
+  return (
+    <View
+      style={[styles.box, { paddingBottom: bottom }]}
+      pointerEvents="box-none"
+      testID="home-tabbar"
+    >
+      {isGuest && <LoginPrompt />}
+      <View style={styles.gap} pointerEvents="none" />
+      <View style={[styles.bar, { width: px(examing ? 340 : 680) }]}>
+        {tabs.map((t) => (
+          <Pressable
+            key={t.label}
+            style={styles.tab}
+            onPress={t.onPress}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: t.active === true }}
+          >
+            <Image source={t.icon} style={styles.icon} />
+            <Text style={[styles.label, t.active ? styles.activeLabel : null]}>{t.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  gap: { height: px(20) },
+  bar: {
+    height: px(114),
+    borderRadius: px(57),
+    backgroundColor: '#fff',
+    flexDirection: 'row',
+    alignItems: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: px(10),
+    elevation: 3,
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: px(48), height: px(48) },
+  label: { marginTop: px(4), fontSize: px(22), color: '#999' },
+  activeLabel: { color: ACCENT },
+});

@@ -1,0 +1,114 @@
+import React, { useEffect, useRef } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { goTo } from '../../app/navigation';
+import { LocalImages } from '../../assets/images/LocalImages';
+import { Text } from '../../components/kit';
+import type { ToiletRecord } from '../../store/types';
+import { px } from '../../utils/px';
+import { formatCardDistance } from './homeRules';
+
+const ACCENT = '#ffcc00';
+
+export function ToiletCard({ data }: { data: ToiletRecord }) {
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={() => goTo('Detail', { data })}
+      testID={`toilet-card-${String(data.id)}`}
+    >
+      <Text style={styles.name} numberOfLines={1}>
+        {data.name}
+      </Text>
+      <Text style={styles.line} numberOfLines={2}>
+        {`距你${formatCardDistance(data.distance)} / ${data.address ?? ''}`}
+      </Text>
+      <View style={styles.buttons}>
+        <Pressable
+          style={styles.button}
+          onPress={() => goTo('Comment', { data })}
+          accessibilityRole="button"
+        >
+          <Text style={styles.buttonText}>去评论</Text>
+        </Pressable>
+        <Pressable
+          style={styles.button}
+          onPress={() => goTo('NavRoute', { data })}
+          accessibilityRole="button"
+        >
+          <Text style={styles.buttonText}>路线</Text>
+        </Pressable>
+      </View>
+    </Pressable>
+  );
+}
+
+export interface ToiletCardListProps {
+  data: ToiletRecord[];
+  /** the handle was tapped */
+  onPress: () => void;
+  bottom?: number;
+}
+
+export function ToiletCardList({ data, onPress, bottom = 0 }: ToiletCardListProps) {
+  const list = useRef<ScrollView>(null);
+  useEffect(() => {
+    list.current?.scrollTo({ y: 0, animated: false });
+  }, [data]);
+  return (
+    <View style={[styles.box, { paddingBottom: bottom }]} testID="toilet-cards">
+      <Pressable
+        style={styles.handle}
+        onPress={onPress}
+        testID="toilet-cards-handle"
+        accessibilityRole="button"
+      >
+        <Image source={LocalImages.home_drop_icon} style={styles.drop} />
+      </Pressable>
+      <ScrollView
+        ref={list}
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        bounces={false}
+        overScrollMode="never"
+      >
+        {data.map((t, i) => (
+          <ToiletCard key={`${String(t.id)}-${i}`} data={t} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { position: 'absolute', left: 0, right: 0, bottom: 0, maxHeight: px(470) },
+  handle: { height: px(40), alignItems: 'center', justifyContent: 'center' },
+  drop: { width: px(60), height: px(24) },
+  list: { flexGrow: 0 },
+  content: { alignItems: 'center', paddingBottom: px(20) },
+  card: {
+    width: '90%',
+    height: px(230),
+    marginBottom: px(20),
+    padding: px(30),
+    borderRadius: px(16),
+    backgroundColor: '#fff',
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: px(10),
+    elevation: 3,
+  },
+  name: { fontSize: px(32), fontWeight: 'bold', color: '#333' },
+  line: { marginTop: px(14), fontSize: px(26), lineHeight: px(36), color: '#666' },
+  buttons: { position: 'absolute', right: px(30), bottom: px(24), flexDirection: 'row' },
+  button: {
+    marginLeft: px(20),
+    height: px(56),
+    paddingHorizontal: px(30),
+    borderRadius: px(28),
+    backgroundColor: ACCENT,
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: px(26), color: '#333', fontWeight: 'bold' },
+});

@@ -1,0 +1,103 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { goTo } from '../../app/navigation';
+import { Text } from '../../components/kit';
+import { LocalImages } from '../../assets/images/LocalImages';
+import { px } from '../../utils/px';
+
+export type ToolbarAction = { action: 'search' } | { action: 'reset' };
+
+export interface MapToolbarProps {
+  doAction: (action: ToolbarAction) => void;
+  /** distance from the top of the screen (the status bar) */
+  top?: number;
+}
+
+/** The search look-alike that opens place search, "search around the centre" and "back to me". */
+export function MapToolbar({ doAction, top = 0 }: MapToolbarProps) {
+  return (
+    <View style={[styles.toolbar, { top }]} pointerEvents="box-none">
+      <View style={styles.head}>
+        <Pressable
+          style={styles.field}
+          onPress={() => goTo('Search')}
+          accessibilityRole="search"
+          testID="home-search-box"
+        >
+          <Image source={LocalImages.search_icon} style={styles.icon} />
+          <Text style={styles.placeholder}>搜地址、地标、找附近厕所</Text>
+        </Pressable>
+      </View>
+      <View style={styles.strip} pointerEvents="box-none">
+        <View style={styles.fifth} pointerEvents="none" />
+        <Pressable
+          style={styles.searchHere}
+          onPress={() => doAction({ action: 'search' })}
+          accessibilityRole="button"
+          testID="home-search-here"
+        >
+          <Image source={LocalImages.search_icon} style={styles.icon} />
+          <Text style={styles.searchText}>在附近5公里搜索</Text>
+        </Pressable>
+        <View style={[styles.fifth, styles.right]} pointerEvents="box-none">
+          <Pressable
+            onPress={() => doAction({ action: 'reset' })}
+            accessibilityRole="button"
+            testID="home-reset"
+          >
+            <Image source={LocalImages.map_reset_icon} style={styles.reset} />
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  toolbar: { position: 'absolute', width: px(670), left: px(40) },
+  head: {
+    backgroundColor: '#fff',
+    borderTopLeftRadius: px(16),
+    borderTopRightRadius: px(16),
+    paddingVertical: px(20),
+    alignItems: 'center',
+  },
+  field: {
+    width: px(610),
+    height: px(60),
+    borderWidth: 1,
+    borderColor: '#e5e5e5',
+    borderRadius: px(30),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: px(24),
+    backgroundColor: '#f7f7f7',
+  },
+  icon: { width: px(28), height: px(28), marginRight: px(12), tintColor: '#333' },
+  placeholder: { fontSize: px(26), color: '#999' },
+  strip: {
+    marginTop: px(20),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  fifth: { width: '20%' },
+  right: { alignItems: 'flex-end' },
+  searchHere: {
+    width: '48%',
+    height: px(72),
+    borderRadius: px(36),
+    backgroundColor: '#fff',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: px(8),
+    shadowOffset: { width: 0, height: px(2) },
+    elevation: 2,
+  },
+  searchText: { fontSize: px(28), color: '#333' },
+  reset: { width: px(108), height: px(108) },
+});

@@ -1,0 +1,17 @@
+import { fixedText } from '../../map/fixed';
+
+/** "1.23km" above 1000 m, else "523.00m"; two decimals of the exact value, ties away from zero. */
+export function formatCardDistance(distance: unknown): string {
+  if (distance === null || distance === undefined || distance === '') return '';
+  const d = typeof distance === 'number' ? distance : Number(distance);
+  if (!Number.isFinite(d)) return '';
+  return d > 1000 ? `${fixedText(d / 1000, 2)}km` : `${fixedText(d, 2)}m`;
+}
+
+const given = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0';
+
+/** A search point that carries an id, location or typecode (neither empty nor zero) is a place with a card. */
+export function isPlace(point: Record<string, unknown> | null | undefined): boolean {
+  if (!point) return false;
+  return given(point.id) || given(point.location) || given(point.typecode);
+}

@@ -1,0 +1,128 @@
+// What the home map shows and does: the toilets around the search point, the
+// picked group, the reaction to a new search point or token, and the toolbar.
+import { useCallback, useEffect, useRef } from 'react';
+import { Platform } from 'react-native';
+
+import { searchNear } from '../../api/nearby';
+import { useGuardedState } from '../../components/overlay';
+import { mapSdk } from '../../platform/map';
+import type { LatLng, MapViewHandle } from '../../platform/map';
+import { USER_SEARCH_LOCATION, useDispatch, useStoreFields } from '../../store';
+import type { LocationRecord, ToiletRecord } from '../../store/types';
+import { isPlace } from './homeRules';
+import type { ToolbarAction } from './Toolbar';
+
+export const ZOOM_DELAY_MS = 100;
+export const SPAN_PADDING = 50;
+export const RESET_ZOOM = 14;
+export const RESET_ANIMATION_MS = 10;
+
+type Point = LocationRecord;
+
+export interface Nearby {
+  toilets: ToiletRecord[];
+  picked: ToiletRecord[] | null;
+  pick: (group: ToiletRecord[] | null) => void;
+  /** the map view reported a new centre */
+  onMove: (center: LatLng) => void;
+  doAction: (action: ToolbarAction) => void;
+}
+
+export function useNearby(mapRef: React.RefObject<MapViewHandle | null>): Nearby {
+  const dispatch = useDispatch();
+  const { token, userLocation, userSearchLocation } = useStoreFields([
+    'token',
+    'userLocation',
+    'userSearchLocation',
+  ]);
+  const [toilets, setToilets] = useGuardedState<ToiletRecord[]>([]);
+  const [picked, setPicked] = useGuardedState<ToiletRecord[] | null>(null);
+  const lastCentre = useRef<LatLng | null>(null);
+  const latestSearch = useRef(0);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const runNearbySearch = useCallback(
+    (point: Point, user: Point | null, sessionToken: string) => {
+      setPicked(null);
+      if (Platform.OS === 'ios') setToilets([]);
+      // Only the newest search may draw: an older answer that comes late is dropped.
+      latestSearch.current += 1;
+      const mine = latestSearch.current;
+      void searchNear(
+        dispatch,
+        {
+          token: sessionToken,
+          adcode: point.adcode,
+          lng: user?.longitude ?? point.longitude,
+          lat: user?.latitude ?? point.latitude,
+          searchLat: point.latitude,
+          searchLng: point.longitude,
+        },
+        (list) => {
+          if (mine !== latestSearch.current || !alive.current) return;
+          setToilets(list);
+          setTimeout(() => {
+            if (!alive.current || list.length <= 1) return;
+            mapRef.current?.zoomToSpan(SPAN_PADDING, {
+              latitude: point.latitude,
+              longitude: point.longitude,
+            });
+          }, ZOOM_DELAY_MS);
+        },
+      );
+    },
+    [dispatch, mapRef, setPicked, setToilets],
+  );
+
+  // A new search point or token: geocode the point, then search around it.
+  useEffect(() => {
+    const point = userSearchLocation;
+    if (!point || !token) return undefined;
+    const user = userLocation;
+    let current = true;
+    void mapSdk
+      .reverseGeocode({ latitude: point.latitude, longitude: point.longitude })
+      .then((answer) => {
+        // A newer point or token has taken over, or the screen has gone.
+        if (!answer || !current || !alive.current) return;
+        runNearbySearch({ ...point, ...answer } as Point, user, token);
+      });
+    if (isPlace(point)) setPicked([point as ToiletRecord]);
+    return () => {
+      current = false;
+    };
+    // userLocation is read as it was when the point or token changed
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [userSearchLocation, token]);
+
+  const doAction = useCallback(
+    (a: ToolbarAction) => {
+      if (a.action === 'reset') {
+        if (!userLocation) return;
+        mapRef.current?.moveTo(RESET_ZOOM, userLocation, RESET_ANIMATION_MS);
+        runNearbySearch(userLocation, userLocation, token);
+        dispatch({ type: USER_SEARCH_LOCATION, data: userLocation });
+        return;
+      }
+      const centre = lastCentre.current;
+      if (!centre) return;
+      void mapSdk.reverseGeocode(centre).then((answer) => {
+        if (!answer || !alive.current) return;
+        dispatch({ type: USER_SEARCH_LOCATION, data: { ...centre, ...answer } as Point });
+      });
+    },
+    [dispatch, mapRef, runNearbySearch, token, userLocation],
+  );
+
+  const onMove = useCallback((center: LatLng) => {
+    lastCentre.current = center;
+  }, []);
+
+  return { toilets, picked, pick: setPicked, onMove, doAction };
+}
