@@ -51,7 +51,7 @@ export function TabBar({ examing, onChange, bottom = 0 }: TabBarProps) {
     >
       {isGuest && <LoginPrompt />}
       <View style={styles.gap} pointerEvents="none" />
-      <View style={[styles.bar, { width: px(examing ? 340 : 680) }]}>
+      <View style={[styles.bar, { width: px(examing ? 340 : 680) }]} testID="home-tabbar-bar">
         {tabs.map((t) => (
           <Pressable
             key={t.label}

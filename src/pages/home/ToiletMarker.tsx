@@ -27,7 +27,7 @@ export function isPicked(
 /** Each marker remembers its last tap, starting when it was first drawn; taps closer than 500 ms are ignored. */
 export class TapGuard {
   private readonly last = new Map<string, number>();
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(private readonly now: () => number = () => Date.now()) {}
 
   drawn(key: string): void {
     if (!this.last.has(key)) this.last.set(key, this.now());
