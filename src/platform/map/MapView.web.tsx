@@ -83,7 +83,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function WebMapVi
     map.createPane('rovantaLines').style.zIndex = '390';
     lineRenderer.current = L.svg({ pane: 'rovantaLines' });
     if (settings.mapTileUrl) L.tileLayer(settings.mapTileUrl, { maxZoom: 18 }).addTo(map);
-    L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(map);
+    L.control.scale({ imperial: false, position: 'topleft' }).addTo(map);
     map.on('moveend', () => {
       const c = map.getCenter();
       latest.current.onMove?.({ latitude: c.lat, longitude: c.lng });

@@ -1,0 +1,218 @@
+import { copyFileSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { wgs84ToGcj02 } from '../../src/map/datum';
+import type { Journey } from '../harness';
+import { assert } from '../harness';
+
+// A WGS-84 fix in central Wuhan, as a browser would report it.
+const WUHAN = { latitude: 30.5928, longitude: 114.3055 };
+const DEFAULT_CITY = { latitude: 30.593354, longitude: 114.304569 };
+const MARKERS = '[data-testid^="toilet-marker-"]';
+
+interface NearBody {
+  cityCode: unknown;
+  lat: number;
+  lng: number;
+  searchLat: number;
+  searchLng: number;
+  token: string;
+}
+
+interface NearCall {
+  body: NearBody;
+  toilets: { id: number; name: string; address: string; distance: number }[];
+}
+
+/** Every "info/near" the page sends, with the answer it got. */
+function watchNearby(page: Page): NearCall[] {
+  const calls: NearCall[] = [];
+  page.on('response', (res) => {
+    const req = res.request();
+    if (!req.url().endsWith('/managerServer/info/near') || req.method() !== 'POST') return;
+    const body = JSON.parse(req.postData() ?? '{}') as NearBody;
+    void res
+      .json()
+      .then((data: { divResMsgs?: NearCall['toilets'] }) =>
+        calls.push({ body, toilets: data.divResMsgs ?? [] }),
+      )
+      .catch(() => undefined);
+  });
+  return calls;
+}
+
+async function waitForCalls(calls: NearCall[], n: number, ms = 10000): Promise<NearCall> {
+  const until = Date.now() + ms;
+  while (calls.length < n) {
+    if (Date.now() > until) throw new Error(`expected ${n} nearby requests, saw ${calls.length}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return calls[n - 1] as NearCall;
+}
+
+const near = (a: number, b: number, eps = 1e-5) => Math.abs(a - b) < eps;
+
+async function agree(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByText('同意并继续', { exact: true }).click();
+  await page.getByTestId('home-map').waitFor();
+}
+
+/** Markers whose titles are drawn, after the zoom to span has settled and the tap guard has run out. */
+async function markersSettled(page: Page): Promise<string[]> {
+  await page.locator(MARKERS).first().waitFor();
+  await page.waitForTimeout(900);
+  return page.locator(MARKERS).allInnerTexts();
+}
+
+/** The map's centre on screen: where the pin's tip points. */
+async function mapCentre(page: Page): Promise<{ x: number; y: number }> {
+  const box = await page.getByTestId('home-map').boundingBox();
+  assert(box, 'map has no box');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+function keepForReadme(artifacts: string, file: string): void {
+  const docs = path.resolve(__dirname, '../../docs');
+  mkdirSync(docs, { recursive: true });
+  copyFileSync(path.join(artifacts, file), path.join(docs, 'home.png'));
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'after consent the map shows grouped markers of the toilets around the converted position',
+    options: { geolocation: WUHAN },
+    async run({ page, appUrl, artifacts }) {
+      const calls = watchNearby(page);
+      await agree(page, appUrl);
+      const first = await waitForCalls(calls, 1);
+      const gcj = wgs84ToGcj02(WUHAN);
+      assert(
+        near(first.body.searchLat, gcj.latitude) && near(first.body.searchLng, gcj.longitude),
+        `searched around ${first.body.searchLat},${first.body.searchLng}, not the GCJ-02 position ${gcj.latitude},${gcj.longitude}`,
+      );
+      assert(
+        near(first.body.lat, gcj.latitude) && first.body.token !== '',
+        'user position or token missing',
+      );
+      assert(
+        /^\d{6}$/.test(String(first.body.cityCode)),
+        `city code ${String(first.body.cityCode)}`,
+      );
+      assert(first.toilets.length > 1, `the sample data gave ${first.toilets.length} toilets`);
+
+      const titles = await markersSettled(page);
+      const grouped = titles.filter((t) => /^共\d+个厕所$/.test(t));
+      const counted =
+        grouped.reduce((n, t) => n + Number(/\d+/.exec(t)?.[0]), 0) +
+        (titles.length - grouped.length);
+      assert(
+        counted === first.toilets.length,
+        `markers stand for ${counted} toilets, the answer had ${first.toilets.length}`,
+      );
+      assert(titles.length <= first.toilets.length, 'more markers than toilets');
+      // Every marker lies inside the visible map after the zoom to span.
+      const map = await page.getByTestId('home-map').boundingBox();
+      for (const box of await Promise.all(
+        (await page.locator(MARKERS).all()).map((m) => m.boundingBox()),
+      )) {
+        assert(
+          map && box && box.y >= map.y && box.y + box.height <= map.y + map.height,
+          'a marker lies outside the map',
+        );
+      }
+      assert((await page.locator('.leaflet-control-scale').count()) === 1, 'no scale on the map');
+      await page.screenshot({ path: path.join(artifacts, 'home-map.png') });
+    },
+  },
+  {
+    name: 'tapping a marker shows its cards with name, distance and address; the handle brings the tab bar back',
+    options: { geolocation: WUHAN },
+    async run({ page, appUrl, artifacts }) {
+      const calls = watchNearby(page);
+      await agree(page, appUrl);
+      const { toilets } = await waitForCalls(calls, 1);
+      await markersSettled(page);
+      const nearest = toilets[0];
+      assert(nearest, 'no toilets');
+      await page.getByTestId(`toilet-marker-${nearest.id}`).click();
+      const card = page.getByTestId(`toilet-card-${nearest.id}`);
+      await card.waitFor();
+      const text = await card.innerText();
+      assert(text.includes(nearest.name), `card lacks the name: ${text}`);
+      assert(
+        text.includes(`距你`) && text.includes(` / ${nearest.address}`),
+        `card lacks distance or address: ${text}`,
+      );
+      assert(
+        !(await page.getByTestId('home-tabbar').isVisible()),
+        'tab bar still shown beside the cards',
+      );
+      await page.screenshot({ path: path.join(artifacts, 'home-cards.png') });
+      keepForReadme(artifacts, 'home-cards.png');
+      await page.getByTestId('toilet-cards-handle').click();
+      await page.getByTestId('home-tabbar').waitFor();
+      assert((await page.getByTestId('toilet-cards').count()) === 0, 'cards still shown');
+    },
+  },
+  {
+    name: '"在附近5公里搜索" after dragging searches around the new centre; "reset" comes back',
+    options: { geolocation: WUHAN },
+    async run({ page, appUrl, artifacts }) {
+      const calls = watchNearby(page);
+      await agree(page, appUrl);
+      const first = await waitForCalls(calls, 1);
+      await markersSettled(page);
+
+      const c = await mapCentre(page);
+      await page.mouse.move(c.x, c.y + 60);
+      await page.mouse.down();
+      await page.mouse.move(c.x - 150, c.y - 60, { steps: 12 });
+      await page.mouse.up();
+      await page.waitForTimeout(400);
+      await page.getByText('在附近5公里搜索', { exact: true }).click();
+      const moved = await waitForCalls(calls, 2);
+      // The map was dragged up and to the left, so its centre moved south-east.
+      assert(
+        moved.body.searchLat < first.body.searchLat && moved.body.searchLng > first.body.searchLng,
+        `searched at ${moved.body.searchLat},${moved.body.searchLng} after dragging from ${first.body.searchLat},${first.body.searchLng}`,
+      );
+      assert(
+        near(moved.body.lat, first.body.lat),
+        'the user position changed with the search point',
+      );
+      await markersSettled(page);
+      await page.screenshot({ path: path.join(artifacts, 'home-search-here.png') });
+
+      await page.getByTestId('home-reset').click();
+      const back = await waitForCalls(calls, 3);
+      assert(
+        near(back.body.searchLat, first.body.searchLat) &&
+          near(back.body.searchLng, first.body.searchLng),
+        'reset did not search at the user position',
+      );
+      // the second request of the reset follows the reverse geocoding of the user's position
+      const again = await waitForCalls(calls, 4);
+      assert(near(again.body.searchLat, first.body.searchLat), 'second reset request elsewhere');
+    },
+  },
+  {
+    name: 'with location refused the default city shows with its toilets',
+    options: { allowLocation: false },
+    async run({ page, appUrl, artifacts }) {
+      const calls = watchNearby(page);
+      await agree(page, appUrl);
+      const first = await waitForCalls(calls, 1);
+      assert(
+        near(first.body.searchLat, DEFAULT_CITY.latitude) &&
+          near(first.body.searchLng, DEFAULT_CITY.longitude),
+        `searched around ${first.body.searchLat},${first.body.searchLng}`,
+      );
+      assert(first.toilets.length > 0, 'no toilets in the default city');
+      await markersSettled(page);
+      await page.screenshot({ path: path.join(artifacts, 'home-default-city.png') });
+    },
+  },
+];
