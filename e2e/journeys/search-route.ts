@@ -14,23 +14,50 @@ async function openHome(page: Page, appUrl: string): Promise<void> {
   await page.getByTestId('screen-Home').waitFor();
   await page.getByText('同意并继续', { exact: true }).click();
   // the map comes with the first location result
-  await page.locator('.leaflet-container').first().waitFor();
+  await page.getByTestId('home-map').waitFor();
 }
 
-/** The body of a manager-server nearby request, once one goes out. */
-function nearBody(req: Request): Record<string, unknown> | null {
-  if (!req.url().includes('/info/near') || req.method() !== 'POST') return null;
-  try {
-    return JSON.parse(req.postData() ?? '') as Record<string, unknown>;
-  } catch {
-    return null;
+/** Bodies of the manager-server nearby requests, as they go out. */
+function watchNear(page: Page): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = [];
+  page.on('request', (req: Request) => {
+    if (!req.url().includes('/info/near') || req.method() !== 'POST') return;
+    try {
+      bodies.push(JSON.parse(req.postData() ?? '') as Record<string, unknown>);
+    } catch {
+      bodies.push({});
+    }
+  });
+  return bodies;
+}
+
+async function until(what: () => string, ok: () => boolean, ms = 10000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!ok()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what()}`);
+    await new Promise((r) => setTimeout(r, 100));
   }
 }
 
 const near = (a: unknown, b: number) => Math.abs(Number(a) - b) < 1e-6;
 
 /** Toilet markers on the home map (the route screen's own markers carry route-* ids). */
-const homeMarkers = (page: Page) => page.getByTestId('screen-Home').locator('.rovanta-marker-view');
+const homeMarkers = (page: Page) => page.locator('[data-testid^="toilet-marker-"]');
+
+/** Toilets of the nearby answers, latest last. */
+function watchNearAnswers(page: Page): { id: unknown; distance: unknown }[][] {
+  const answers: { id: unknown; distance: unknown }[][] = [];
+  page.on('response', (res) => {
+    if (!res.url().includes('/info/near')) return;
+    void res
+      .json()
+      .then((body: { divResMsgs?: { id: unknown; distance: unknown }[] }) => {
+        answers.push(body.divResMsgs ?? []);
+      })
+      .catch(() => undefined);
+  });
+  return answers;
+}
 
 export const journeys: Journey[] = [
   {
@@ -53,7 +80,7 @@ export const journeys: Journey[] = [
         if (r.url().includes('/v3/place/around')) searches.push(new URL(r.url()).searchParams.get('keywords') ?? '');
       });
       await page.keyboard.type(LANDMARK.name, { delay: 50 });
-      const row = page.getByTestId('place-row').filter({ hasText: LANDMARK.address });
+      const row = page.getByTestId('place-row').filter({ has: page.getByText(LANDMARK.address, { exact: true }) });
       await row.first().waitFor();
       assert(searches.length === LANDMARK.name.length, `one search per character, saw ${JSON.stringify(searches)}`);
 
@@ -69,18 +96,16 @@ export const journeys: Journey[] = [
         await new Promise((r) => setTimeout(r, 1500));
         await route.continue();
       });
-      const nearRequest = page.waitForRequest((r) => {
-        const b = nearBody(r);
-        return b !== null && near(b.searchLat, LANDMARK.latitude) && near(b.searchLng, LANDMARK.longitude);
-      });
+      const bodies = watchNear(page);
       await row.first().click();
       await expectStack(page, ['Home']);
       const home = page.getByTestId('screen-Home');
       await home.getByText(LANDMARK.name, { exact: true }).first().waitFor();
       await home.getByText(LANDMARK.address, { exact: false }).first().waitFor();
 
-      await nearRequest;
-      await page.waitForResponse((r) => r.url().includes('/info/near'));
+      const aroundLandmark = () =>
+        bodies.some((b) => near(b.searchLat, LANDMARK.latitude) && near(b.searchLng, LANDMARK.longitude));
+      await until(() => `a nearby search around the landmark (saw ${JSON.stringify(bodies)})`, aroundLandmark);
       await homeMarkers(page).first().waitFor();
       // the map now shows the landmark's surroundings: the markers gather round its centre
       await page.waitForTimeout(600);
@@ -121,23 +146,30 @@ export const journeys: Journey[] = [
     name: 'route from a toilet card: line, both markers and the summary',
     options: { geolocation: WUHAN },
     async run({ page, appUrl, artifacts }) {
+      const answers = watchNearAnswers(page);
       await openHome(page, appUrl);
       await homeMarkers(page).first().waitFor();
-      await homeMarkers(page).first().click();
-      const button = page.getByText('路线', { exact: true }).first();
-      await button.waitFor();
-      const card = await page.getByText(/^距你/).first().textContent();
-      const metres = /距你([\d.]+)(k?m)/.exec(card ?? '');
-      assert(metres, `card distance in ${card}`);
-      const distance = Number(metres[1]) * (metres[2] === 'km' ? 1000 : 1);
+      await until(() => 'a nearby answer with toilets', () => (answers[answers.length - 1]?.length ?? 0) > 0);
+      // let the zoom to span settle and the marker tap guard run out
+      await page.waitForTimeout(900);
+      const nearest = answers[answers.length - 1]![0]!;
+      await page.getByTestId(`toilet-marker-${String(nearest.id)}`).click();
+      const card = page.getByTestId(`toilet-card-${String(nearest.id)}`);
+      await card.waitFor();
+      const button = card.getByText('路线', { exact: true });
+      const distance = Number(nearest.distance);
+      assert(Number.isFinite(distance), `toilet distance ${String(nearest.distance)}`);
 
-      const planned = page.waitForRequest((r) => r.url().includes('/v3/direction/'));
+      const planned: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/v3/direction/')) planned.push(r.url());
+      });
       await button.click();
       await expectStack(page, ['Home', 'NavRoute']);
       await page.getByText('定位路线', { exact: true }).first().waitFor();
-      const request = await planned;
+      await until(() => 'a route request', () => planned.length > 0);
       const mode = distance >= 2000 ? 'driving' : 'walking';
-      assert(request.url().includes(`/v3/direction/${mode}`), `${distance} m away asked ${request.url()}`);
+      assert(planned.length === 1 && planned[0]!.includes(`/v3/direction/${mode}`), `${distance} m away asked ${JSON.stringify(planned)}`);
 
       const screen = page.getByTestId('screen-NavRoute');
       await screen.getByTestId('route-start').waitFor();

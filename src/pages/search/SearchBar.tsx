@@ -1,5 +1,6 @@
 import React, { useEffect, useRef } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import type { TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import LocalImages from '../../assets/images/LocalImages';
@@ -69,5 +70,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: px(20),
   },
   icon: { width: px(28), height: px(28), marginRight: px(12) },
-  input: { flex: 1, height: px(60), fontSize: px(26), color: '#333', padding: 0 },
+  input: {
+    flex: 1,
+    height: px(60),
+    fontSize: px(26),
+    color: '#333',
+    padding: 0,
+    // the grey box is the field's frame; no browser focus ring inside it
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
+  },
 });
