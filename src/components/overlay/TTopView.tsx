@@ -64,5 +64,6 @@ export function TTopView({ children }: { children?: React.ReactNode }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  layer: { ...StyleSheet.absoluteFill, zIndex: 10000, elevation: 10000 },
+  // In the style too: on the web the safe-area provider passes on its style only.
+  layer: { ...StyleSheet.absoluteFill, zIndex: 10000, elevation: 10000, pointerEvents: 'box-none' },
 });
