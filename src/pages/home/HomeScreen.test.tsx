@@ -94,14 +94,19 @@ async function renderHome() {
   await settle();
 }
 
-const located = () => act(() => store.dispatch({ type: 'USER_LOCATION', data: WUHAN }));
-const signedIn = (token = 'guest-1') =>
-  act(() => store.dispatch({ type: 'USER_GUEST_LOGIN', token }));
+/** Dispatches inside act, with the answers that follow at once (geocoding) flushed too. */
+const send = (action: Parameters<Store['dispatch']>[0]) =>
+  act(async () => {
+    store.dispatch(action);
+    await Promise.resolve();
+  });
+const located = () => send({ type: 'USER_LOCATION', data: WUHAN });
+const signedIn = (token = 'guest-1') => send({ type: 'USER_GUEST_LOGIN', token });
 
 async function ready() {
   await renderHome();
-  located();
-  signedIn();
+  await located();
+  await signedIn();
   await settle();
 }
 
@@ -111,10 +116,10 @@ describe('when the nearby request goes out', () => {
     ['token first, location last', [signedIn, located]],
   ])('the first request waits for both a token and a search point (%s)', async (_name, steps) => {
     await renderHome();
-    steps[0]?.();
+    await steps[0]?.();
     await settle();
     expect(server.sent).toHaveLength(0);
-    steps[1]?.();
+    await steps[1]?.();
     await settle();
     expect(server.sent).toHaveLength(1);
     expect(server.sent[0]?.body).toMatchObject({
@@ -129,7 +134,7 @@ describe('when the nearby request goes out', () => {
 
   test('a token change fetches again with the new token', async () => {
     await ready();
-    act(() => store.dispatch({ type: 'USER_LOGIN', data: { token: 'signed-in', userInfo: {} } }));
+    await send({ type: 'USER_LOGIN', data: { token: 'signed-in', userInfo: {} } });
     await settle();
     expect(server.sent.map((s) => s.body.token)).toEqual(['guest-1', 'signed-in']);
   });
@@ -137,7 +142,7 @@ describe('when the nearby request goes out', () => {
   test('without consent there is no map and no toolbar, only the tab bar and the centre pin', async () => {
     kv.texts.clear();
     await renderHome();
-    located();
+    await located();
     await settle();
     expect(screen.queryByTestId('home-map')).toBeNull();
     expect(screen.queryByTestId('home-search-here')).toBeNull();
@@ -149,7 +154,7 @@ describe('when the nearby request goes out', () => {
 describe('toolbar', () => {
   test('"reset" away from the user position moves the map there and sends two requests', async () => {
     await ready();
-    act(() => store.dispatch({ type: 'USER_SEARCH_LOCATION', data: ELSEWHERE }));
+    await send({ type: 'USER_SEARCH_LOCATION', data: ELSEWHERE });
     await settle();
     fakeMap.sdk.geocode.hold = true;
     const before = server.sent.length;
@@ -289,7 +294,7 @@ describe('markers and cards', () => {
       latitude: 30.545,
       longitude: 114.302,
     };
-    act(() => store.dispatch({ type: 'USER_SEARCH_LOCATION', data: place }));
+    await send({ type: 'USER_SEARCH_LOCATION', data: place });
     expect(screen.getByText('黄鹤楼')).toBeTruthy();
     expect(screen.queryByTestId('home-tabbar')).toBeNull();
     await act(async () => {
@@ -303,15 +308,19 @@ describe('markers and cards', () => {
   test('an older answer that arrives after a newer search was sent is dropped', async () => {
     await ready();
     server.hold = true;
-    act(() => store.dispatch({ type: 'USER_SEARCH_LOCATION', data: ELSEWHERE }));
+    await send({ type: 'USER_SEARCH_LOCATION', data: ELSEWHERE });
     await settle();
     fireEvent.press(screen.getByTestId('home-reset'));
     await settle();
     const [older, ...newer] = server.sent.slice(1);
-    for (const s of newer) s.answer([toilet(9, 30.5931, 114.3058)]);
-    await settle();
-    older?.answer([toilet(7, 30.551, 114.251), toilet(8, 30.552, 114.252)]);
-    await settle();
+    await act(async () => {
+      for (const s of newer) s.answer([toilet(9, 30.5931, 114.3058)]);
+      await new Promise((ok) => setTimeout(ok, 10));
+    });
+    await act(async () => {
+      older?.answer([toilet(7, 30.551, 114.251), toilet(8, 30.552, 114.252)]);
+      await new Promise((ok) => setTimeout(ok, 10));
+    });
     expect(screen.getByText('公厕9')).toBeTruthy();
     expect(screen.queryByText('公厕7')).toBeNull();
   });
@@ -322,7 +331,7 @@ test.each([
   [false, ['首页', '看视频', '看小说', '我的'], 680],
 ])('review mode %p: the tab bar shows %j, %i units wide', async (examing, tabs, width) => {
   await ready();
-  act(() => store.dispatch({ type: 'SAVE_APP_EXAMING', examing }));
+  await send({ type: 'SAVE_APP_EXAMING', examing });
   const shown = ['首页', '看视频', '看小说', '我的'].filter((t) => screen.queryByText(t) !== null);
   expect(shown).toEqual(tabs);
   expect(StyleSheet.flatten(screen.getByTestId('home-tabbar-bar').props.style).width).toBeCloseTo(
@@ -334,6 +343,6 @@ test('a guest sees the login prompt above the tab bar; it opens the login screen
   await ready();
   fireEvent.press(screen.getByText('立即登录'));
   expect(goTo).toHaveBeenCalledWith('Login');
-  act(() => store.dispatch({ type: 'USER_LOGIN', data: { token: 't', userInfo: {} } }));
+  await send({ type: 'USER_LOGIN', data: { token: 't', userInfo: {} } });
   expect(screen.queryByText('登录获取更多服务')).toBeNull();
 });
