@@ -74,7 +74,9 @@ async function mapCentre(page: Page): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** With E2E_UPDATE_DOCS=1 the screenshot also replaces the README's picture; plain runs leave the tree alone. */
 function keepForReadme(artifacts: string, file: string): void {
+  if (process.env.E2E_UPDATE_DOCS !== '1') return;
   const docs = path.resolve(__dirname, '../../docs');
   mkdirSync(docs, { recursive: true });
   copyFileSync(path.join(artifacts, file), path.join(docs, 'home.png'));
