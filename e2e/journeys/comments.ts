@@ -1,0 +1,192 @@
+import path from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { weightShown } from '../../src/pages/comment/textWeight';
+import type { Journey } from '../harness';
+import { assert, expectStack, goTo } from '../harness';
+
+const WUHAN = { latitude: 30.5928, longitude: 114.3055 };
+const PHOTO = path.join(__dirname, '..', 'fixtures', 'photo.jpg');
+
+async function post(apiUrl: string, route: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const res = await fetch(`${apiUrl}/managerServer/${route}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', token: String(body.token ?? '') },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** A user token by SMS sign-in, the code read from the development SMS sink. */
+async function signIn(apiUrl: string): Promise<string> {
+  const phone = `138${String(Date.now()).slice(-8)}`;
+  const sent = await post(apiUrl, 'user/sendSms', { phone });
+  assert(sent.code === 200, `sendSms answered ${JSON.stringify(sent)}`);
+  const inbox = (await (await fetch(`${apiUrl}/dev/sms?phone=${phone}`)).json()) as { code?: string };
+  assert(typeof inbox.code === 'string', 'no code in the SMS sink');
+  const login = await post(apiUrl, 'login/pmtLogin', {
+    appType: '',
+    system: 0,
+    clientVersion: '',
+    devUUID: 'e2e-comments-device',
+    token: '',
+    userId: '',
+    wxToken: '',
+    name: phone,
+    code: inbox.code,
+    password: '',
+  });
+  assert(login.code === 200 && typeof login.token === 'string', `pmtLogin answered code ${String(login.code)}`);
+  return login.token;
+}
+
+/** Consent given, and the token (when given) stored, before the app's first script runs. */
+async function storeBeforeLoad(context: BrowserContext, token: string | null): Promise<void> {
+  await context.addInitScript((t) => {
+    localStorage.setItem('agreements', JSON.stringify('agree'));
+    if (t !== null) localStorage.setItem('token', JSON.stringify(t));
+  }, token);
+}
+
+/** Opens the first toilet's card from its marker, then its detail; gives the toilet's name. */
+async function openFirstToilet(page: Page, appUrl: string): Promise<string> {
+  await page.goto(appUrl);
+  await page.getByTestId('screen-Home').locator('.rovanta-marker-view').first().waitFor({ timeout: 15000 });
+  // a marker ignores taps in its first 500 ms
+  await page.waitForTimeout(700);
+  // markers overlap: take one whose centre is its own, inside the window
+  const free = await page.evaluate(() => {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('.rovanta-marker-view'))) {
+      const r = el.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
+      const hit = document.elementFromPoint(x, y);
+      if (hit && el.contains(hit)) return el.dataset.testid ?? null;
+    }
+    return null;
+  });
+  assert(free, 'no marker free to tap');
+  await page.getByTestId(free).click();
+  const card = page.locator('[data-testid^="toilet-card-"]').first();
+  await card.waitFor();
+  const title = card.locator('div[dir="auto"]').first();
+  const name = ((await title.textContent()) ?? '').trim();
+  assert(name !== '', 'the card shows no name');
+  await title.click();
+  await expectStack(page, ['Home', 'Detail']);
+  return name;
+}
+
+const detail = (page: Page) => page.getByTestId('screen-Detail');
+
+export const journeys: Journey[] = [
+  {
+    name: 'a signed-in user writes a comment with keywords, text and a photo; detail and My comments list it',
+    options: { geolocation: WUHAN },
+    async run({ page, context, appUrl, apiUrl, artifacts }) {
+      const token = await signIn(apiUrl);
+      await storeBeforeLoad(context, token);
+      // the stored token is checked again at start, so the session is a signed-in one
+      const checks: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().endsWith('/login/pmtLogin') || r.url().endsWith('/login/tempLogin')) checks.push(r.url());
+      });
+      const name = await openFirstToilet(page, appUrl);
+      assert(checks.length > 0 && checks.every((u) => u.endsWith('/login/pmtLogin')), `session start sent ${JSON.stringify(checks)}`);
+
+      await page.getByText('详情', { exact: true }).first().waitFor();
+      await detail(page).getByText(name, { exact: true }).waitFor();
+      await detail(page).getByText(/^距你\d+\.\d{2}米 \/ /).waitFor();
+      await detail(page).getByText('评论一下', { exact: true }).click();
+      await expectStack(page, ['Home', 'Detail', 'Comment']);
+      await page.getByText('公共厕所', { exact: true }).first().waitFor();
+
+      const composer = page.getByTestId('screen-Comment');
+      const chipA = composer.getByTestId('keyword-2');
+      const chipB = composer.getByTestId('keyword-4');
+      await chipA.waitFor();
+      const labels = [((await chipA.textContent()) ?? '').trim(), ((await chipB.textContent()) ?? '').trim()];
+      assert(labels.every((l) => l !== ''), `keyword labels ${JSON.stringify(labels)}`);
+      await chipA.click();
+      await chipB.click();
+
+      const text = `干净明亮,有纸巾 ${Date.now() % 100000}`;
+      await composer.getByTestId('comment-text').fill(text);
+      await composer.getByTestId('comment-counter').getByText(String(weightShown(text)), { exact: true }).waitFor();
+
+      // the photo goes through the browser's file chooser, then up to the object store
+      await composer.getByTestId('photo-add').click();
+      const sheet = page.getByTestId('modal-sheet');
+      await sheet.getByText('拍照', { exact: true }).waitFor();
+      const chooser = page.waitForEvent('filechooser');
+      await sheet.getByText('相册中选择', { exact: true }).click();
+      const [put] = await Promise.all([
+        page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().includes('/oss/'), { timeout: 15000 }),
+        (await chooser).setFiles(PHOTO),
+      ]);
+      await composer.getByTestId('photo-tile').waitFor({ timeout: 15000 });
+      assert(put.status() === 200, `object store answered ${put.status()}`);
+      assert(/\/oss\/rovanta-photos\/\d{4}\/\d{2}\/\d{2}\/[^/]+\/\d{13}[^/]+$/.test(put.url()), `object key in ${put.url()}`);
+      assert(put.request().headers()['content-type'] === 'image/jpeg', 'the photo goes up as JPEG');
+      await page.screenshot({ path: `${artifacts}/comment-composer.png` });
+
+      const publish = page.getByTestId('comment-publish').locator('visible=true');
+      const [posted] = await Promise.all([
+        page.waitForRequest((r) => r.url().endsWith('/user/comment')),
+        publish.click(),
+      ]);
+      const body = JSON.parse(posted.postData() ?? '{}') as Record<string, unknown>;
+      assert(JSON.stringify(body.wordList) === JSON.stringify(['2', '4']), `wordList ${JSON.stringify(body.wordList)}`);
+      assert(body.score === 3 && body.comment === text, `posted ${JSON.stringify(body)}`);
+      assert(Array.isArray(body.imageList) && body.imageList.length === 1, 'one photo posted');
+      await expectStack(page, ['Home', 'Detail']);
+
+      // back on the detail screen page 1 comes again, with the new comment in it
+      const item = detail(page).getByTestId('comment-item').filter({ hasText: text });
+      await item.waitFor();
+      for (const label of labels) await item.getByText(label, { exact: true }).waitFor();
+      const photo = item.getByTestId('comment-photo');
+      await photo.locator('img').first().waitFor({ state: 'attached' });
+      const src = await photo.locator('img').first().getAttribute('src');
+      assert(src === body.imageList[0], `photo drawn from ${src}`);
+      await page.waitForFunction(
+        () => {
+          const img = document.querySelector('[data-testid="comment-photo"] img') as HTMLImageElement | null;
+          return img !== null && img.complete && img.naturalWidth > 0;
+        },
+        undefined,
+        { timeout: 10000 },
+      );
+      await page.screenshot({ path: `${artifacts}/comment-detail.png` });
+
+      await photo.click();
+      const viewer = page.getByTestId('modal-browser');
+      await viewer.getByTestId('browser-image').waitFor();
+      assert((await viewer.getByTestId('browser-remove').count()) === 0, 'the detail viewer offers no removal');
+      await viewer.getByTestId('browser-close').click();
+      await viewer.waitFor({ state: 'detached' });
+
+      await goTo(page, 'MyComment');
+      await expectStack(page, ['Home', 'Detail', 'MyComment']);
+      await page.getByText('我的评论', { exact: true }).first().waitFor();
+      const mine = page.getByTestId('my-comment').filter({ hasText: text });
+      await mine.waitFor();
+      await mine.getByTestId('my-comment-toilet').getByText(name, { exact: true }).waitFor();
+      for (const label of labels) await mine.getByText(label, { exact: true }).waitFor();
+      assert((await mine.getByTestId('comment-photo').count()) === 1, 'my comment shows its photo');
+      await page.screenshot({ path: `${artifacts}/comment-mine.png` });
+    },
+  },
+  {
+    name: 'a guest on the detail screen is sent to Login by "评论一下"',
+    options: { geolocation: WUHAN },
+    async run({ page, context, appUrl }) {
+      await storeBeforeLoad(context, null);
+      await openFirstToilet(page, appUrl);
+      await detail(page).getByText('评论一下', { exact: true }).click();
+      await expectStack(page, ['Home', 'Detail', 'Login']);
+    },
+  },
+];
