@@ -100,12 +100,22 @@ export const journeys: Journey[] = [
   },
   {
     name: 'a forced update from the server shows the update dialog, which nothing closes',
-    async run({ page, context, appUrl, restartServer }) {
+    async run({ page, appUrl, apiUrl, restartServer }) {
       await restartServer({
         VERSION_COLD_UPDATE: '1',
         VERSION_COLD_FORCE: '1',
         VERSION_COLD_VERSION: '1.2.0',
         VERSION_COLD_DESCRIPTION: '全新地图与更快的附近搜索',
+      });
+      // Record what the app opens instead of opening it: a real window on the server's
+      // origin keeps a connection that holds up the server's restart below.
+      await page.addInitScript(() => {
+        const opened: string[] = [];
+        (globalThis as { __opened?: string[] }).__opened = opened;
+        window.open = (url?: string | URL) => {
+          opened.push(String(url));
+          return null;
+        };
       });
       try {
         await openFresh(page, appUrl);
@@ -116,20 +126,22 @@ export const journeys: Journey[] = [
         await button.waitFor();
 
         // The update dialog lies above the consent dialog, which takes no taps meanwhile.
+        await page.getByText('同意并继续', { exact: true }).click({ force: true });
         await page.mouse.click(20, 20);
         await page.keyboard.press('Escape');
         await page.getByText('发现新版本', { exact: true }).waitFor();
+        assert(await page.getByText(TITLE, { exact: true }).isVisible(), 'a tap went through the update dialog');
 
-        // The button opens the download page and the dialog stays for another press.
-        await context.route('**/download', (route) => route.fulfill({ status: 200, body: 'download' }));
-        const opened = context.waitForEvent('page');
+        // The button hands the download page to the browser, and the dialog stays for another press.
+        const opened = () => page.evaluate(() => (globalThis as { __opened?: string[] }).__opened ?? []);
         await button.click();
-        const popup = await opened;
-        await popup.waitForLoadState('domcontentloaded').catch(() => undefined);
-        assert(popup.url().endsWith('/download'), `opened ${popup.url()}`);
-        await popup.close();
+        await page.waitForFunction(() => ((globalThis as { __opened?: string[] }).__opened ?? []).length === 1);
+        const [url] = await opened();
+        assert(url === `${apiUrl}/download`, `opened ${url}`);
         await page.getByText('发现新版本', { exact: true }).waitFor();
         await button.click();
+        await page.waitForFunction(() => ((globalThis as { __opened?: string[] }).__opened ?? []).length === 2);
+        await page.getByText('V1.2.0', { exact: true }).waitFor();
       } finally {
         // Later journeys expect an ordinary server.
         await restartServer();
