@@ -29,12 +29,19 @@ function findChromium(): string {
   }
 }
 
+function metroTmp(): string {
+  const dir = path.join(os.tmpdir(), `rovanta-metro-${API_PORT}`);
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
 function build(): void {
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(distDir, 'index.html'))) return;
   execFileSync(path.join(root, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', distDir], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, API_PORT: String(API_PORT), CI: '1' },
+    // Metro's transform cache does not notice a changed API_PORT, so each port gets its own cache.
+    env: { ...process.env, API_PORT: String(API_PORT), CI: '1', TMPDIR: metroTmp() },
   });
 }
 
