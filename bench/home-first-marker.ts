@@ -4,63 +4,20 @@
 //
 //   npx tsx bench/home-first-marker.ts            (builds into dist-bench unless BENCH_SKIP_BUILD=1)
 //   BENCH_RUNS=9 BENCH_API_PORT=18380 BENCH_APP_PORT=18381 npx tsx bench/home-first-marker.ts
-import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import http from 'node:http';
-import net from 'node:net';
-import os from 'node:os';
+import type http from 'node:http';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
 import type { Browser } from 'playwright-core';
 
+import { buildWeb, launchChromium, listen, ReferenceServer, root, serveStatic } from '../e2e/support';
 import { wgs84ToGcj02 } from '../src/map/datum';
 
-const root = path.resolve(__dirname, '..');
 const dist = path.resolve(root, process.env.BENCH_DIST ?? 'dist-bench');
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 18380);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 18381);
 const BARE_PORT = Number(process.env.BENCH_BARE_PORT ?? 18382);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const WUHAN = { latitude: 30.5928, longitude: 114.3055 };
-
-function build(): void {
-  if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(path.join(dist, 'index.html'))) return;
-  execFileSync(
-    path.join(root, 'node_modules/.bin/expo'),
-    ['export', '--platform', 'web', '--output-dir', dist],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, API_PORT: String(API_PORT), CI: '1' },
-    },
-  );
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.json': 'application/json',
-  '.ttf': 'font/ttf',
-};
-
-function listen(handler: http.RequestListener, port: number): Promise<http.Server> {
-  const server = http.createServer(handler);
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
-}
-
-function serveDist(): Promise<http.Server> {
-  return listen((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    let file = path.normalize(path.join(dist, decodeURIComponent(url.pathname)));
-    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory())
-      file = path.join(dist, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  }, APP_PORT);
-}
 
 /** The bare page: one fetch of the same query, then 20 absolutely placed pins. */
 function barePage(token: string): string {
@@ -97,25 +54,6 @@ fetch('http://127.0.0.1:${API_PORT}/managerServer/info/near', {
   }
 });
 </script></body></html>`;
-}
-
-function waitForPort(port: number, ms = 20000): Promise<void> {
-  const until = Date.now() + ms;
-  return new Promise((resolve, reject) => {
-    const attempt = () => {
-      const sock = net.connect(port, '127.0.0.1');
-      sock.once('connect', () => {
-        sock.destroy();
-        resolve();
-      });
-      sock.once('error', () => {
-        sock.destroy();
-        if (Date.now() > until) reject(new Error(`nothing listens on ${port}`));
-        else setTimeout(attempt, 150);
-      });
-    };
-    attempt();
-  });
 }
 
 async function guestToken(): Promise<string> {
@@ -164,34 +102,21 @@ const median = (xs: number[]) => {
 };
 
 async function main(): Promise<void> {
-  build();
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'rovanta-bench-'));
-  const server = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(root, 'server/src/main.ts')],
-    {
-      cwd: root,
-      env: { ...process.env, PORT: String(API_PORT), DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
+  buildWeb(dist, API_PORT, process.env.BENCH_SKIP_BUILD === '1');
+  const server = new ReferenceServer(API_PORT);
   const servers: http.Server[] = [];
   let browser: Browser | null = null;
   try {
-    await waitForPort(API_PORT);
+    await server.start({ LOG_LEVEL: 'warn' });
     const token = await guestToken();
-    servers.push(await serveDist());
+    servers.push(await serveStatic(dist, APP_PORT));
     servers.push(
       await listen((_req, res) => {
         res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
         res.end(barePage(token));
       }, BARE_PORT),
     );
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      headless: true,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    });
+    browser = await launchChromium();
     const app: number[] = [];
     const bare: number[] = [];
     // One warm-up of each, not counted: the first launch pays for disk caches.
@@ -218,12 +143,7 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close();
     for (const s of servers) s.close();
-    await new Promise<void>((resolve) => {
-      if (server.exitCode !== null) return resolve();
-      server.once('exit', () => resolve());
-      server.kill('SIGTERM');
-    });
-    rmSync(dataDir, { recursive: true, force: true });
+    await server.dispose();
   }
 }
 
