@@ -112,6 +112,13 @@ const MIGRATIONS: string[] = [
     (1, '干净卫生'), (2, '免费使用'), (3, '有纸巾'), (4, '无障碍'),
     (5, '母婴室'), (6, '全天开放'), (7, '位置好找'), (8, '无需排队');
   `,
+  // Keyword names follow the chip pictures, which are drawn in this order.
+  `
+  UPDATE keywords SET content = CASE id
+    WHEN 1 THEN '干净卫生' WHEN 2 THEN '免费使用' WHEN 3 THEN '宽敞舒适' WHEN 4 THEN '无障碍'
+    WHEN 5 THEN '有纸巾' WHEN 6 THEN '母婴室' WHEN 7 THEN '无需排队' WHEN 8 THEN '明亮通风'
+  END;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
