@@ -241,6 +241,14 @@ export function generateSample(count = DEFAULT_TOILETS, seed = 20240307): Sample
     toilets.push(toilet);
   }
 
+  // Names repeat by chance; a number keeps each one apart in search results.
+  const seen = new Map<string, number>();
+  for (const t of toilets) {
+    const n = (seen.get(t.name) ?? 0) + 1;
+    seen.set(t.name, n);
+    if (n > 1) t.name = `${t.name}（${n}）`;
+  }
+
   const users: SampleUser[] = NICKNAMES.map((nickname, i) => ({
     id: i + 1,
     idCode: idCodeFor(rng),
