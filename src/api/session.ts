@@ -48,6 +48,25 @@ function detach(flow: Promise<void>): void {
   flow.catch((e: unknown) => debugLog('session flow failed', e));
 }
 
+/**
+ * "login/pmtLogin" both renews a stored token (no form) and signs in by phone
+ * (empty token); its fields go in the server's documented order.
+ */
+function pmtLoginParams(devUUID: string, token: string, form?: PhoneLoginForm): Record<string, unknown> {
+  return {
+    appType: '',
+    system: systemCode(),
+    clientVersion: '',
+    devUUID,
+    token,
+    userId: '',
+    wxToken: '',
+    name: form?.phone ?? '',
+    code: form?.varifycode ?? '',
+    password: form?.password ?? '',
+  };
+}
+
 async function readStoredToken(): Promise<string> {
   try {
     const value = await Storage.get(TOKEN_KEY);
@@ -74,18 +93,7 @@ async function sessionStart(dispatch: Dispatch): Promise<void> {
     return;
   }
   const devUUID = await getDevUUID();
-  const { data } = await HttpUtil.request('login/pmtLogin', {
-    appType: '',
-    system: systemCode(),
-    clientVersion: '',
-    devUUID,
-    token: stored,
-    userId: '',
-    wxToken: '',
-    name: '',
-    code: '',
-    password: '',
-  });
+  const { data } = await HttpUtil.request('login/pmtLogin', pmtLoginParams(devUUID, stored));
   if (data.code === 200) {
     dispatch({ type: USER_LOGIN, data });
     await userInfo(data.token as string | undefined);
@@ -104,18 +112,7 @@ async function userInfo(token?: string): Promise<void> {
 
 async function phoneLogin(dispatch: Dispatch, form: PhoneLoginForm, success?: () => void): Promise<void> {
   const devUUID = await getDevUUID();
-  const { data } = await HttpUtil.request('login/pmtLogin', {
-    appType: '',
-    system: systemCode(),
-    clientVersion: '',
-    devUUID,
-    token: '',
-    userId: '',
-    wxToken: '',
-    name: form.phone,
-    code: form.varifycode,
-    password: form.password,
-  });
+  const { data } = await HttpUtil.request('login/pmtLogin', pmtLoginParams(devUUID, '', form));
   if (data.code !== 200) {
     alertFailure(data);
     return;

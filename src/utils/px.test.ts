@@ -1,4 +1,6 @@
-import { appWidthFor, makePx } from './px';
+import { Dimensions } from 'react-native';
+
+import { appWidthFor, makePx, px, windowWidth } from './px';
 
 describe('design units', () => {
   test.each([
@@ -17,5 +19,11 @@ describe('design units', () => {
     ['android', 360, 360],
   ])('on %s a %d-wide window draws %d wide', (platform, width, expected) => {
     expect(appWidthFor(width, platform)).toBe(expected);
+  });
+
+  test('px(750) is the width of the window at start, px(0) is 0', () => {
+    expect(windowWidth).toBe(Dimensions.get('window').width);
+    expect(px(750)).toBe(windowWidth);
+    expect(px(0)).toBe(0);
   });
 });

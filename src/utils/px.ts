@@ -15,11 +15,10 @@ const W = appWidthFor(startWindow.width);
 export const windowHeight = startWindow.height;
 export const windowWidth = W;
 
-/** Design units (750 wide) to device units; not rounded. */
-export function px(n: number): number {
-  return (n * W) / 750;
-}
-
+/** Design units (750 wide) to device units for a drawing area `width` wide; not rounded. */
 export function makePx(width: number): (n: number) => number {
   return (n) => (n * width) / 750;
 }
+
+/** Design units to device units for this app's drawing area. */
+export const px: (n: number) => number = makePx(W);
