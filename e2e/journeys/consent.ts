@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import type { Journey } from '../harness';
@@ -32,10 +34,11 @@ async function openFresh(page: Page, appUrl: string): Promise<void> {
 export const journeys: Journey[] = [
   {
     name: 'first start shows the consent dialog and only the version request goes out',
-    async run({ page, appUrl }) {
+    async run({ page, appUrl, artifacts }) {
       const paths = watchServer(page);
       await openFresh(page, appUrl);
       await page.getByText(TITLE, { exact: true }).waitFor();
+      await page.screenshot({ path: path.join(artifacts, 'consent-dialog.png') });
       for (const text of ['RovantaAPP', '《用户协议》', '和', '《隐私条款》', '取消', '同意并继续']) {
         await page.getByText(text, { exact: true }).first().waitFor();
       }
@@ -51,10 +54,11 @@ export const journeys: Journey[] = [
   },
   {
     name: '"取消" leads to the reminder and "确定" back',
-    async run({ page, appUrl }) {
+    async run({ page, appUrl, artifacts }) {
       await openFresh(page, appUrl);
       await page.getByText('取消', { exact: true }).click();
       await page.getByText(REMINDER, { exact: true }).waitFor();
+      await page.screenshot({ path: path.join(artifacts, 'consent-reminder.png') });
       await page.getByText('提示', { exact: true }).waitFor();
       assert(!(await page.getByText(TITLE, { exact: true }).isVisible()), 'consent panel still shown beside the reminder');
       await page.getByText('确定', { exact: true }).click();
@@ -100,7 +104,7 @@ export const journeys: Journey[] = [
   },
   {
     name: 'a forced update from the server shows the update dialog, which nothing closes',
-    async run({ page, appUrl, apiUrl, restartServer }) {
+    async run({ page, appUrl, apiUrl, artifacts, restartServer }) {
       await restartServer({
         VERSION_COLD_UPDATE: '1',
         VERSION_COLD_FORCE: '1',
@@ -124,6 +128,11 @@ export const journeys: Journey[] = [
         await page.getByText('全新地图与更快的附近搜索', { exact: true }).waitFor();
         const button = page.getByText('立即更新', { exact: true });
         await button.waitFor();
+        // The picture once the fade-in has run.
+        await page.waitForFunction(
+          () => getComputedStyle(document.querySelector('[data-testid="modal-update"]')!).opacity === '1',
+        );
+        await page.screenshot({ path: path.join(artifacts, 'update-dialog.png') });
 
         // The update dialog lies above the consent dialog, which takes no taps meanwhile.
         await page.getByText('同意并继续', { exact: true }).click({ force: true });

@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import type { Journey } from '../harness';
 import { assert, expectStack, goTo } from '../harness';
 
@@ -15,7 +17,7 @@ export const journeys: Journey[] = [
   },
   {
     name: 'a titled screen shows its header; back removes one screen; going by name returns',
-    async run({ page, appUrl }) {
+    async run({ page, appUrl, artifacts }) {
       await page.goto(appUrl);
       await page.getByTestId('screen-Home').waitFor();
       await goTo(page, 'About');
@@ -23,6 +25,7 @@ export const journeys: Journey[] = [
       await goTo(page, 'Detail');
       await expectStack(page, ['Home', 'About', 'Share', 'Detail']);
       await page.getByText('详情', { exact: true }).waitFor();
+      await page.screenshot({ path: path.join(artifacts, 'shared-header.png') });
 
       await page.getByTestId('header-back').locator('visible=true').click();
       await expectStack(page, ['Home', 'About', 'Share']);

@@ -70,7 +70,7 @@ export function ImageViewer({ urls, index, onRemove, onClose }: ImageViewerProps
                 onClose();
               }}
             >
-              <Image source={LocalImages.delete_icon_white} style={styles.remove} />
+              <Image source={LocalImages.delete_icon_white} style={styles.remove} testID="browser-remove-icon" />
             </Pressable>
           ) : null}
         </View>
@@ -96,5 +96,6 @@ const styles = StyleSheet.create({
   side: { width: px(120), height: '100%', justifyContent: 'center', paddingHorizontal: px(30) },
   right: { alignItems: 'flex-end' },
   title: { flex: 1 },
-  remove: { width: px(36), height: px(36) },
+  // Tinted, so the picture shows white whatever its artwork.
+  remove: { width: px(36), height: px(36), tintColor: '#fff' },
 });

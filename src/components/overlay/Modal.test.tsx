@@ -239,6 +239,7 @@ describe('image viewer', () => {
     const onRemove = jest.fn((i: number) => order.push(`remove ${i}`));
     act(() => Modal.browser(['a.png', 'b.png', 'c.png'], 1, onRemove));
     expect(screen.getByTestId('browser-image').props.source).toEqual({ uri: 'b.png' });
+    expect(StyleSheet.flatten(screen.getByTestId('browser-remove-icon').props.style)).toMatchObject({ tintColor: '#fff' });
     fireEvent.press(screen.getByTestId('browser-remove'));
     expect(onRemove).toHaveBeenCalledTimes(1);
     expect(onRemove).toHaveBeenCalledWith(1);
