@@ -1,5 +1,6 @@
 import { AppRegistry, Platform } from 'react-native';
 
+import { Modal } from '../components/overlay';
 import { installRootWrapping } from '../components/overlay/rootWrapping';
 import { installDebugLog } from '../utils/log';
 import { App } from './App';
@@ -17,8 +18,8 @@ export function start(): void {
   AppRegistry.registerComponent(AppConfig.name, () => App);
   // 5 and 6 happen when the stack first shows (status bar) and opens on Home.
   if (Platform.OS === 'web') {
-    // Browser journeys drive navigation through this handle.
-    (globalThis as Record<string, unknown>).__rovanta = { goTo, goBack, stackNames };
+    // Browser journeys drive navigation and the overlays through this handle.
+    (globalThis as Record<string, unknown>).__rovanta = { goTo, goBack, stackNames, Modal };
     const rootTag = document.getElementById('root');
     AppRegistry.runApplication(AppConfig.name, { rootTag, initialProps: {} });
   }
