@@ -2,7 +2,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import { asPickerError, firstAsset, libraryOptions, permissionCode } from './shared';
+import { createPicker, permissionCode, uncropped } from './shared';
 import type { Source } from './shared';
 import type { ImagePickerService, PickedImage, PickOptions } from './types';
 import { pickerError } from './types';
@@ -30,23 +30,16 @@ async function toSize(uri: string, width: number, height: number, options: PickO
   return { path: saved.uri, mime: 'image/jpeg', width: saved.width, height: saved.height };
 }
 
-async function pick(source: Source, options: PickOptions): Promise<PickedImage> {
-  try {
-    const permission =
-      source === 'camera'
-        ? await ImagePicker.requestCameraPermissionsAsync()
-        : await ImagePicker.requestMediaLibraryPermissionsAsync();
-    if (!permission.granted) throw pickerError(permissionCode(source));
-    const launch = source === 'camera' ? ImagePicker.launchCameraAsync : ImagePicker.launchImageLibraryAsync;
-    const asset = firstAsset(await launch(libraryOptions(options)));
-    if (!options.cropping) return { path: asset.uri, mime: asset.mimeType ?? 'image/jpeg', width: asset.width, height: asset.height };
-    return await toSize(asset.uri, options.width, options.height, options);
-  } catch (err) {
-    throw asPickerError(err, source);
-  }
+async function askPermission(source: Source): Promise<void> {
+  const permission =
+    source === 'camera'
+      ? await ImagePicker.requestCameraPermissionsAsync()
+      : await ImagePicker.requestMediaLibraryPermissionsAsync();
+  if (!permission.granted) throw pickerError(permissionCode(source));
 }
 
-export const imagePicker = {
-  openCamera: (options) => pick('camera', options),
-  openPicker: (options) => pick('album', options),
-} satisfies ImagePickerService;
+export const imagePicker = createPicker({
+  beforeLaunch: askPermission,
+  finish: (asset, options) =>
+    options.cropping ? toSize(asset.uri, options.width, options.height, options) : Promise.resolve(uncropped(asset)),
+}) satisfies ImagePickerService;

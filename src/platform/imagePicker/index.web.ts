@@ -1,10 +1,10 @@
 // Web build: expo-image-picker opens the browser's file chooser (with the camera
 // where the device has one); the square crop is cut on a canvas.
-import * as ImagePicker from 'expo-image-picker';
-
+// Opened at once, with nothing awaited first: browsers show a file chooser only
+// while the tap is fresh. A refused camera or album surfaces as the library's
+// error and is mapped to our codes.
 import { centreArea, draw, jpegBlob, loadImage } from '../imageCompressor/canvas.web';
-import { asPickerError, firstAsset, libraryOptions } from './shared';
-import type { Source } from './shared';
+import { createPicker, uncropped } from './shared';
 import type { ImagePickerService, PickedImage, PickOptions } from './types';
 
 export * from './types';
@@ -17,21 +17,21 @@ async function crop(uri: string, options: PickOptions): Promise<PickedImage> {
   return { path: URL.createObjectURL(blob), mime: 'image/jpeg', width: options.width, height: options.height };
 }
 
-async function pick(source: Source, options: PickOptions): Promise<PickedImage> {
-  try {
-    // Opened at once: browsers show a file chooser only while the tap is fresh.
-    // A refused camera or album surfaces as the library's error and is mapped below.
-    const launch = source === 'camera' ? ImagePicker.launchCameraAsync : ImagePicker.launchImageLibraryAsync;
-    const asset = firstAsset(await launch(libraryOptions(options)));
-    const mime = asset.mimeType ?? 'image/jpeg';
-    if (!options.cropping) return { path: asset.uri, mime, width: asset.width, height: asset.height };
-    return await crop(asset.uri, options);
-  } catch (err) {
-    throw asPickerError(err, source);
-  }
+/**
+ * A blob: address ends in a random id, but uploads name their object after the
+ * path's last segment. The picked file's name rides in the fragment, which
+ * reading a blob: address ignores, so the path still loads and ends in the name.
+ */
+export function withFileName(blobUrl: string, fileName: string | null | undefined): string {
+  const name = fileName ? fileName.slice(fileName.lastIndexOf('/') + 1) : '';
+  if (name === '') return blobUrl;
+  const hash = blobUrl.indexOf('#');
+  return `${hash < 0 ? blobUrl : blobUrl.slice(0, hash)}#/${name}`;
 }
 
-export const imagePicker = {
-  openCamera: (options) => pick('camera', options),
-  openPicker: (options) => pick('album', options),
-} satisfies ImagePickerService;
+export const imagePicker = createPicker({
+  async finish(asset, options) {
+    const picked = options.cropping ? await crop(asset.uri, options) : uncropped(asset);
+    return { ...picked, path: withFileName(picked.path, asset.fileName) };
+  },
+}) satisfies ImagePickerService;
