@@ -99,6 +99,9 @@ export const journeys: Journey[] = [
       await page.getByText('详情', { exact: true }).first().waitFor();
       await detail(page).getByText(name, { exact: true }).waitFor();
       await detail(page).getByText(/^距你\d+\.\d{2}米 \/ /).waitFor();
+      const write = await detail(page).getByTestId('detail-write').boundingBox();
+      const width = page.viewportSize()?.width ?? 0;
+      assert(write !== null && write.x === 0 && Math.abs(write.width - width) < 1, `the button spans ${JSON.stringify(write)} of ${width}`);
       await detail(page).getByText('评论一下', { exact: true }).click();
       await expectStack(page, ['Home', 'Detail', 'Comment']);
       await page.getByText('公共厕所', { exact: true }).first().waitFor();
@@ -128,7 +131,8 @@ export const journeys: Journey[] = [
       ]);
       await composer.getByTestId('photo-tile').waitFor({ timeout: 15000 });
       assert(put.status() === 200, `object store answered ${put.status()}`);
-      assert(/\/oss\/rovanta-photos\/\d{4}\/\d{2}\/\d{2}\/[^/]+\/\d{13}[^/]+$/.test(put.url()), `object key in ${put.url()}`);
+      // the key ends in the clock reading and then the chosen file's own name, not the blob: id
+      assert(/\/oss\/rovanta-photos\/\d{4}\/\d{2}\/\d{2}\/[^/]+\/\d{13}photo\.jpg$/.test(put.url()), `object key in ${put.url()}`);
       assert(put.request().headers()['content-type'] === 'image/jpeg', 'the photo goes up as JPEG');
       await page.screenshot({ path: `${artifacts}/comment-composer.png` });
 

@@ -95,14 +95,7 @@ const styles = StyleSheet.create({
   section: { flex: 1, backgroundColor: '#fff' },
   sectionTitle: { fontSize: px(30), color: '#333', fontWeight: 'bold', padding: px(24) },
   separator: { height: px(20), backgroundColor: '#f5f5f5' },
-  band: { backgroundColor: '#fff', paddingHorizontal: px(30), paddingTop: px(20) },
-  button: {
-    height: px(80),
-    borderRadius: px(8),
-    backgroundColor: ACCENT,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: px(20),
-  },
+  band: { backgroundColor: '#fff' },
+  button: { height: px(80), backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: '#fff', fontSize: px(30) },
 });
