@@ -49,6 +49,18 @@ export function CommentPhotos({ imageList, size, gap }: { imageList?: string[]; 
   );
 }
 
+/** What both comment lists show of a comment: chips, text, photos at the given size, time. */
+export function CommentBody({ item, words, photoSize }: { item: CommentRecord; words: KeywordRecord[]; photoSize: number }) {
+  return (
+    <>
+      <CommentKeywords wordList={item.wordList} words={words} />
+      {item.comment ? <Text style={styles.text}>{item.comment}</Text> : null}
+      <CommentPhotos imageList={item.imageList} size={photoSize} gap={px(10)} />
+      <Text style={styles.time}>{item.createTime ?? ''}</Text>
+    </>
+  );
+}
+
 /** One comment of a toilet's list: avatar beside name, chips, text, photos and time. */
 export function CommentItem({ item, words }: { item: CommentRecord; words: KeywordRecord[] }) {
   return (
@@ -60,10 +72,7 @@ export function CommentItem({ item, words }: { item: CommentRecord; words: Keywo
       )}
       <View style={styles.body}>
         <Text style={styles.nickname}>{item.nickname ?? ''}</Text>
-        <CommentKeywords wordList={item.wordList} words={words} />
-        {item.comment ? <Text style={styles.text}>{item.comment}</Text> : null}
-        <CommentPhotos imageList={item.imageList} size={px(186)} gap={px(10)} />
-        <Text style={styles.time}>{item.createTime ?? ''}</Text>
+        <CommentBody item={item} words={words} photoSize={px(186)} />
       </View>
     </View>
   );

@@ -9,7 +9,7 @@ import { useStoreFields } from '../../store';
 import type { ToiletRecord } from '../../store/types';
 import { debugLog } from '../../utils/log';
 import { px } from '../../utils/px';
-import { CommentKeywords, CommentPhotos } from './CommentPieces';
+import { CommentBody } from './CommentPieces';
 import { PagedList } from './PagedList';
 import { useCommentFeed, useKeywords } from './useCommentFeed';
 import type { PageRequest } from './useCommentFeed';
@@ -44,10 +44,7 @@ export function MyCommentCard({ item, words, onToilet }: MyCommentCardProps) {
       </Pressable>
       <View style={styles.line} />
       <View style={styles.comment}>
-        <CommentKeywords wordList={item.wordList} words={words} />
-        {item.comment ? <Text style={styles.text}>{item.comment}</Text> : null}
-        <CommentPhotos imageList={item.imageList} size={px(108)} gap={px(10)} />
-        <Text style={styles.time}>{item.createTime ?? ''}</Text>
+        <CommentBody item={item} words={words} photoSize={px(108)} />
       </View>
     </View>
   );
@@ -99,6 +96,4 @@ const styles = StyleSheet.create({
   address: { fontSize: px(24), color: '#999', marginTop: px(8) },
   line: { height: px(1), backgroundColor: '#e0e0e0', marginHorizontal: px(24) },
   comment: { padding: px(24) },
-  text: { fontSize: px(28), color: '#333', marginTop: px(6), lineHeight: px(40) },
-  time: { fontSize: px(22), color: '#999', marginTop: px(12) },
 });
