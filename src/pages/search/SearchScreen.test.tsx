@@ -170,5 +170,8 @@ describe('Search', () => {
     open();
     const input = screen.getByPlaceholderText('搜地址、地标、找附近厕所');
     expect(input.props.returnKeyType).toBe('done');
+    // the test renderer's text input records focus() on the instance it was called on
+    const field = input.parent!.instance as { focus: jest.Mock };
+    expect(field.focus.mock.contexts).toContain(field);
   });
 });
