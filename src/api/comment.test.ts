@@ -37,6 +37,9 @@ describe('request bodies', () => {
       wordList: [],
       token: 'store-token',
     });
+    // the token comes last even when the fields held one first
+    await comment({ token: 'stale', toiletId: 8, score: 3, imageList: [], comment: '', wordList: [] });
+    expect(Object.keys(server.sent('user/comment')[1]!.body)).toEqual(['toiletId', 'score', 'imageList', 'comment', 'wordList', 'token']);
   });
 });
 

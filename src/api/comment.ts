@@ -144,7 +144,8 @@ export async function commentKeywords(callback?: Callback<KeywordEnvelope>): Pro
 
 /** Posts a comment; the store's current token wins over any the fields carry. */
 export async function comment(fields: NewComment, callback?: Callback<Envelope>): Promise<void> {
-  const body = { ...fields, token: store.getState().token };
+  // a fresh record: the caller's fields in their order, then the store's token
+  const body = { ...withoutToken(fields), token: store.getState().token };
   const envelope = await HttpUtil.request('user/comment', body);
   debugLog('cocmmc', withoutToken(body));
   deliver(envelope, callback);
