@@ -73,8 +73,8 @@ function deliver<E extends Envelope>(envelope: E, callback: Callback<E>): void {
   }
 }
 
-function withoutToken<T extends { token?: unknown }>(record: T): Omit<T, 'token'> {
-  const { token: _token, ...rest } = record;
+function withoutToken<T extends object>(record: T): Omit<T, 'token'> {
+  const { token: _token, ...rest } = record as T & { token?: unknown };
   return rest;
 }
 
