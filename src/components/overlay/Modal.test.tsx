@@ -284,6 +284,19 @@ describe('forced-update dialog', () => {
     expect(screen.getByTestId('modal-update')).toBeTruthy();
   });
 
+  test('no later overlay replaces or closes it', () => {
+    renderRoot();
+    act(() => Modal.update({ coldVersion: '1.2.0', coldDescription: '' }));
+    act(() => Modal.toast('定位失败'));
+    act(() => Modal.show('提示', '网络异常'));
+    act(() => Modal.sheet([{ title: '拍照' }]));
+    act(() => Modal.dismiss());
+    settle(5000);
+    expect(screen.getByTestId('modal-update')).toBeTruthy();
+    expect(screen.queryByText('定位失败')).toBeNull();
+    expect(screen.queryByText('网络异常')).toBeNull();
+  });
+
   test('logs when the address cannot be handled or opening fails, and stays open', async () => {
     renderRoot();
     act(() => Modal.update({ coldVersion: '2.0.0', coldDescription: '' }));

@@ -5,15 +5,25 @@ import { ImageViewer } from './ImageViewer';
 import { SheetView } from './SheetView';
 import { ToastView } from './ToastView';
 import { TopViewGetInstance } from './TTopView';
+import type { TopViewInstance } from './TTopView';
 import { UpdateDialog } from './UpdateDialog';
 import type { DialogButton, SheetItem, UpdateInfo } from './types';
 
+// The overlay root that shows a forced update. Nothing may replace or close that
+// dialog there, or a routine toast would free a user who must update.
+let pinned: TopViewInstance | undefined;
+
+function unpinned(): TopViewInstance | undefined {
+  const instance = TopViewGetInstance();
+  return instance === pinned ? undefined : instance;
+}
+
 function put(view: React.ReactNode): void {
-  TopViewGetInstance()?.add(view);
+  unpinned()?.add(view);
 }
 
 function close(): void {
-  TopViewGetInstance()?.close();
+  unpinned()?.close();
 }
 
 /** The dialog service: every overlay goes through the one slot, and showing one replaces the last. */
@@ -44,6 +54,8 @@ export class Modal {
   }
 
   static update(info: UpdateInfo): void {
-    put(<UpdateDialog info={info} />);
+    const instance = TopViewGetInstance();
+    instance?.add(<UpdateDialog info={info} />);
+    pinned = instance;
   }
 }
