@@ -305,7 +305,10 @@ describe('markers and cards', () => {
     expect(server.sent.at(-1)?.body).toMatchObject({ searchLat: 30.545, searchLng: 114.302 });
   });
 
-  test('an older answer that arrives after a newer search was sent is dropped', async () => {
+  test.each([
+    ['after the newer answer: it is dropped', 'newer-first'],
+    ['before the newer answer: it draws until that comes', 'older-first'],
+  ])('an older answer arriving %s', async (_name, order) => {
     await ready();
     server.hold = true;
     await send({ type: 'USER_SEARCH_LOCATION', data: ELSEWHERE });
@@ -313,14 +316,24 @@ describe('markers and cards', () => {
     fireEvent.press(screen.getByTestId('home-reset'));
     await settle();
     const [older, ...newer] = server.sent.slice(1);
-    await act(async () => {
-      for (const s of newer) s.answer([toilet(9, 30.5931, 114.3058)]);
-      await new Promise((ok) => setTimeout(ok, 10));
-    });
-    await act(async () => {
-      older?.answer([toilet(7, 30.551, 114.251), toilet(8, 30.552, 114.252)]);
-      await new Promise((ok) => setTimeout(ok, 10));
-    });
+    const answerOlder = () =>
+      act(async () => {
+        older?.answer([toilet(7, 30.551, 114.251), toilet(8, 30.552, 114.252)]);
+        await new Promise((ok) => setTimeout(ok, 10));
+      });
+    const answerNewer = () =>
+      act(async () => {
+        for (const s of newer) s.answer([toilet(9, 30.5931, 114.3058)]);
+        await new Promise((ok) => setTimeout(ok, 10));
+      });
+    if (order === 'older-first') {
+      await answerOlder();
+      expect(screen.getByText('公厕7')).toBeTruthy();
+      await answerNewer();
+    } else {
+      await answerNewer();
+      await answerOlder();
+    }
     expect(screen.getByText('公厕9')).toBeTruthy();
     expect(screen.queryByText('公厕7')).toBeNull();
   });

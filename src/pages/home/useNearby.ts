@@ -38,7 +38,8 @@ export function useNearby(mapRef: React.RefObject<MapViewHandle | null>): Nearby
   const [toilets, setToilets] = useGuardedState<ToiletRecord[]>([]);
   const [picked, setPicked] = useGuardedState<ToiletRecord[] | null>(null);
   const lastCentre = useRef<LatLng | null>(null);
-  const latestSearch = useRef(0);
+  const lastSearch = useRef(0);
+  const lastDrawn = useRef(0);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -51,9 +52,9 @@ export function useNearby(mapRef: React.RefObject<MapViewHandle | null>): Nearby
     (point: Point, user: Point | null, sessionToken: string) => {
       setPicked(null);
       if (Platform.OS === 'ios') setToilets([]);
-      // Only the newest search may draw: an older answer that comes late is dropped.
-      latestSearch.current += 1;
-      const mine = latestSearch.current;
+      // An answer may draw until a newer search's answer has been drawn.
+      lastSearch.current += 1;
+      const mine = lastSearch.current;
       void searchNear(
         dispatch,
         {
@@ -65,7 +66,8 @@ export function useNearby(mapRef: React.RefObject<MapViewHandle | null>): Nearby
           searchLng: point.longitude,
         },
         (list) => {
-          if (mine !== latestSearch.current || !alive.current) return;
+          if (mine < lastDrawn.current || !alive.current) return;
+          lastDrawn.current = mine;
           setToilets(list);
           setTimeout(() => {
             if (!alive.current || list.length <= 1) return;
