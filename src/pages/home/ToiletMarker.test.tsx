@@ -103,10 +103,32 @@ test('useToiletMarkers: one marker per group at its first toilet, picked one act
     flat: true,
   });
   expect(second).toMatchObject({ active: true, testID: 'toilet-marker-3' });
+  // groups listed first stack above the later ones
+  expect((first?.zIndex ?? 0) > (second?.zIndex ?? 0)).toBe(true);
   first?.onPress?.();
   expect(onPick).not.toHaveBeenCalled();
   jest.setSystemTime(10_600);
   first?.onPress?.();
   expect(onPick).toHaveBeenCalledWith([a, b]);
+  jest.useRealTimers();
+});
+
+test('useToiletMarkers: a different toilet first in a cell after a new answer is a new marker, guarded afresh', () => {
+  jest.useFakeTimers({ now: 10_000 });
+  const point = { latitude: 30.5, longitude: 114.3 };
+  const onPick = jest.fn();
+  const { result, rerender } = renderHook(
+    ({ groups }: { groups: ToiletRecord[][] }) => useToiletMarkers(groups, point, null, onPick),
+    { initialProps: { groups: [[toilet(1, 'A', 30.5001, 114.3001)]] } },
+  );
+  jest.setSystemTime(20_000);
+  const other = toilet(2, 'B', 30.5002, 114.3002);
+  rerender({ groups: [[other]] });
+  jest.setSystemTime(20_100);
+  result.current[0]?.onPress?.();
+  expect(onPick).not.toHaveBeenCalled();
+  jest.setSystemTime(20_600);
+  result.current[0]?.onPress?.();
+  expect(onPick).toHaveBeenCalledWith([other]);
   jest.useRealTimers();
 });

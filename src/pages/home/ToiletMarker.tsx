@@ -82,7 +82,9 @@ export function useToiletMarkers(
   const keys = new Set<string>();
   const markers = groups.map((group, index) => {
     const first = group[0] as ToiletRecord;
-    const key = searchPoint ? groupKey(searchPoint, first) : `g${index}`;
+    // A marker is its first toilet in its cell: another toilet landing in the cell is a new marker.
+    const cell = searchPoint ? groupKey(searchPoint, first) : `g${index}`;
+    const key = `${String(first.id)}@${cell}`;
     keys.add(key);
     g.drawn(key);
     const active = isPicked(group, picked);
@@ -92,6 +94,8 @@ export function useToiletMarkers(
       view: <ToiletMarker group={group} picked={active} />,
       flat: true,
       active,
+      // Where labels overlap, the toilets listed first (the nearest) stay readable.
+      zIndex: groups.length - index,
       testID: `toilet-marker-${String(first.id)}`,
       onPress: () => {
         if (g.tap(key)) onPick(group);
