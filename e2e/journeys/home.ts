@@ -67,6 +67,16 @@ async function markersSettled(page: Page): Promise<string[]> {
   return page.locator(MARKERS).allInnerTexts();
 }
 
+/** Whether the marker's own label is what a tap at the label's middle hits, not another marker over it. */
+function labelOnTop(page: Page, id: number): Promise<boolean> {
+  return page.getByTestId(`toilet-marker-${id}`).evaluate((host) => {
+    const label = host.querySelector('[data-testid="marker-label"]') ?? host;
+    const r = label.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && host.contains(hit);
+  });
+}
+
 /** The map's centre on screen: where the pin's tip points. */
 async function mapCentre(page: Page): Promise<{ x: number; y: number }> {
   const box = await page.getByTestId('home-map').boundingBox();
@@ -126,6 +136,9 @@ export const journeys: Journey[] = [
         );
       }
       assert((await page.locator('.leaflet-control-scale').count()) === 1, 'no scale on the map');
+      // Where labels overlap, the toilet listed first stays on top.
+      const nearest = first.toilets[0];
+      assert(nearest && (await labelOnTop(page, nearest.id)), 'the nearest toilet is covered');
       await page.screenshot({ path: path.join(artifacts, 'home-map.png') });
     },
   },
@@ -152,6 +165,7 @@ export const journeys: Journey[] = [
         !(await page.getByTestId('home-tabbar').isVisible()),
         'tab bar still shown beside the cards',
       );
+      assert(await labelOnTop(page, nearest.id), 'the picked marker is not drawn on top');
       await page.screenshot({ path: path.join(artifacts, 'home-cards.png') });
       keepForReadme(artifacts, 'home-cards.png');
       await page.getByTestId('toilet-cards-handle').click();

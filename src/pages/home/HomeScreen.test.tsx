@@ -354,8 +354,11 @@ test.each([
 
 test('a guest sees the login prompt above the tab bar; it opens the login screen', async () => {
   await ready();
+  // fitting markers keeps clear of the prompt as well as the bar
+  expect(fakeMap.view.props?.insets?.bottom).toBeCloseTo(px(20 + 114 + 90));
   fireEvent.press(screen.getByText('立即登录'));
   expect(goTo).toHaveBeenCalledWith('Login');
   await send({ type: 'USER_LOGIN', data: { token: 't', userInfo: {} } });
   expect(screen.queryByText('登录获取更多服务')).toBeNull();
+  expect(fakeMap.view.props?.insets?.bottom).toBeCloseTo(px(20 + 114));
 });

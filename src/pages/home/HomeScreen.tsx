@@ -27,19 +27,22 @@ function onConsented(): void {
 // Parts of the map the toolbar and the tab bar cover, kept clear when fitting markers.
 const TOOLBAR_HEIGHT = px(100 + 20 + 108);
 const TABBAR_HEIGHT = px(20 + 114);
+const LOGIN_PROMPT_HEIGHT = px(90);
 
 export default function HomeScreen() {
   const { consentRead, consentMissing, onAgree } = useStartSequence(onConsented);
-  const { userBorn, userSearchLocation, appExaming } = useStoreFields([
+  const { userBorn, userSearchLocation, appExaming, isGuest } = useStoreFields([
     'userBorn',
     'userSearchLocation',
     'appExaming',
+    'isGuest',
   ]);
   const mapRef = useRef<MapViewHandle>(null);
   const { toilets, picked, pick, onMove, doAction } = useNearby(mapRef);
   const [panelOpen, setPanelOpen] = useGuardedState(false);
   const insets = useSafeAreaInsets();
   const showMap = consentRead && !consentMissing && userBorn !== null;
+  const bottomBars = TABBAR_HEIGHT + (isGuest ? LOGIN_PROMPT_HEIGHT : 0);
 
   return (
     <View style={styles.box} testID="screen-Home">
@@ -52,7 +55,7 @@ export default function HomeScreen() {
           picked={picked}
           onPick={pick}
           onMove={onMove}
-          insets={{ top: insets.top + TOOLBAR_HEIGHT, bottom: insets.bottom + TABBAR_HEIGHT }}
+          insets={{ top: insets.top + TOOLBAR_HEIGHT, bottom: insets.bottom + bottomBars }}
         />
       )}
       {showMap && <MapToolbar doAction={doAction} top={insets.top} />}

@@ -110,10 +110,13 @@ const SQUARE = px(20);
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center' },
+  // A thin white rim keeps overlapping labels apart; with it the text stays 20 units from the edge.
   label: {
     minWidth: px(120),
     height: px(52),
-    paddingHorizontal: px(20),
+    paddingHorizontal: px(18),
+    borderWidth: px(2),
+    borderColor: '#fff',
     borderRadius: px(26),
     alignItems: 'center',
     justifyContent: 'center',

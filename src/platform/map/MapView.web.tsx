@@ -19,6 +19,9 @@ const { createPortal } = require('react-dom') as {
 const DEFAULT_ZOOM = 14;
 const MAX_FIT_ZOOM = 17;
 const SAME = 1e-9;
+// Leaflet stacks markers by screen y plus this offset; a step this large outweighs any y.
+const STACK_STEP = 100000;
+const ACTIVE_OFFSET = 1e8;
 
 const toLL = (p: LatLng): L.LatLngTuple => [p.latitude, p.longitude];
 
@@ -171,7 +174,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function WebMapVi
         if (at.lat !== m.coordinate.latitude || at.lng !== m.coordinate.longitude)
           marker.setLatLng(toLL(m.coordinate));
       }
-      marker.setZIndexOffset(m.active ? 1000 : 0);
+      marker.setZIndexOffset(m.active ? ACTIVE_OFFSET : (m.zIndex ?? 0) * STACK_STEP);
     }
     for (const [key, marker] of markers.current) {
       if (wanted.has(key)) continue;

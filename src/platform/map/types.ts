@@ -111,6 +111,8 @@ export interface MapMarker {
   flat?: boolean;
   /** the SDK's active flag: drawn above the others */
   active?: boolean;
+  /** stacking among the other markers: higher draws above */
+  zIndex?: number;
   onPress?: () => void;
   testID?: string;
 }
