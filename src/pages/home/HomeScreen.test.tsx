@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { HttpUtil } from '../../api/HttpUtil';
 import type { Transport } from '../../api/HttpUtil';
+import { checkGuest } from '../../api/session';
 import { goTo } from '../../app/navigation';
 import { Modal } from '../../components/overlay';
 import { fakeMap } from '../../platform/map/fake';
@@ -13,6 +14,7 @@ import { createStore, StoreProvider } from '../../store';
 import type { LocationRecord, Store } from '../../store';
 import { px } from '../../utils/px';
 import HomeScreen from './HomeScreen';
+import { startLocationService } from './location';
 
 jest.mock('../../platform/map', () => jest.requireActual('../../platform/map/fake'));
 jest.mock('../../platform/storage', () => jest.requireActual('../../platform/storage/fake'));
@@ -130,6 +132,14 @@ describe('when the nearby request goes out', () => {
       searchLat: WUHAN.latitude,
       searchLng: WUHAN.longitude,
     });
+  });
+
+  test('with consent stored, the session check and the location service start on the screen\'s store', async () => {
+    await renderHome();
+    expect(checkGuest).toHaveBeenCalledTimes(1);
+    expect(checkGuest).toHaveBeenCalledWith(store.dispatch);
+    expect(startLocationService).toHaveBeenCalledTimes(1);
+    expect(startLocationService).toHaveBeenCalledWith(store.dispatch);
   });
 
   test('a token change fetches again with the new token', async () => {

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { checkGuest } from '../../api/session';
 import { useGuardedState } from '../../components/overlay';
 import type { MapViewHandle } from '../../platform/map';
-import { store, useStoreFields } from '../../store';
+import { useDispatch, useStoreFields } from '../../store';
 import { px } from '../../utils/px';
 import { CentrePin } from './CentrePin';
 import { ConsentDialog } from './ConsentDialog';
@@ -18,19 +18,18 @@ import { MapToolbar } from './Toolbar';
 import { useNearby } from './useNearby';
 import { useStartSequence } from './useStartSequence';
 
-/** What starts once the user has agreed to the terms. */
-function onConsented(): void {
-  checkGuest(store.dispatch);
-  startLocationService(store.dispatch);
-}
-
 // Parts of the map the toolbar and the tab bar cover, kept clear when fitting markers.
 const TOOLBAR_HEIGHT = px(100 + 20 + 108);
 const TABBAR_HEIGHT = px(20 + 114);
 const LOGIN_PROMPT_HEIGHT = px(90);
 
 export default function HomeScreen() {
-  const { consentRead, consentMissing, onAgree } = useStartSequence(onConsented);
+  const dispatch = useDispatch();
+  // Once the user has agreed to the terms: the session check and the location service.
+  const { consentRead, consentMissing, onAgree } = useStartSequence(() => {
+    checkGuest(dispatch);
+    startLocationService(dispatch);
+  });
   const { userBorn, userSearchLocation, appExaming, isGuest } = useStoreFields([
     'userBorn',
     'userSearchLocation',
