@@ -2,7 +2,7 @@
 // against the reference server, beside a bare page that fetches the same
 // nearby answer and draws 20 plain pins. Prints both medians and the ratio.
 //
-//   npx tsx bench/home-first-marker.ts            (builds into dist-bench unless BENCH_SKIP_BUILD=1)
+//   npx tsx bench/home-first-marker.ts   (builds into the git-ignored dist-e2e-bench unless BENCH_SKIP_BUILD=1)
 //   BENCH_RUNS=9 BENCH_API_PORT=18380 BENCH_APP_PORT=18381 npx tsx bench/home-first-marker.ts
 import type http from 'node:http';
 import path from 'node:path';
@@ -12,7 +12,7 @@ import type { Browser } from 'playwright-core';
 import { buildWeb, launchChromium, listen, ReferenceServer, root, serveStatic } from '../e2e/support';
 import { wgs84ToGcj02 } from '../src/map/datum';
 
-const dist = path.resolve(root, process.env.BENCH_DIST ?? 'dist-bench');
+const dist = path.resolve(root, process.env.BENCH_DIST ?? 'dist-e2e-bench');
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 18380);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 18381);
 const BARE_PORT = Number(process.env.BENCH_BARE_PORT ?? 18382);
