@@ -49,6 +49,7 @@ describe('bad input', () => {
     ],
     ['a deep object', 'info/near', '{"a":'.repeat(500) + '1' + '}'.repeat(500), {}, 10001],
     ['an unknown path', 'no/such/path', '{}', {}, 10004],
+    ['an undecodable path', 'info/%E0%A4%A', '{}', {}, 10004],
     [
       'SQL in a field',
       'login/pmtLogin',
@@ -82,6 +83,20 @@ describe('bad input', () => {
   test('outside the manager paths an unknown path is a plain 404', async () => {
     assert.equal((await t.get('/nothing-here')).status, 404);
   });
+
+  for (const [p, status] of [
+    ['/static/constructor', 404],
+    ['/static/__proto__', 404],
+    ['/static/toString', 404],
+    ['/%E0%A4%A', 400],
+    ['/oss/rovanta-photos/%E0%A4%A', 400],
+  ] as const) {
+    test(`GET ${p} answers ${status} with a message`, async () => {
+      const r = await t.get(p);
+      assert.equal(r.status, status);
+      assert.ok(typeof r.body.msg === 'string' && /[\u4e00-\u9fff]/.test(r.body.msg));
+    });
+  }
 
   test('after all of that the server still answers and the tables are whole', async () => {
     const r = await t.post('user/queryComment', { token, otherId: 1, page: 1, hit: 10 });

@@ -1,6 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { Sessions, Users } from './auth/accounts';
 import { DevSmsSink, HttpSmsSender, SmsCodes, type SmsSender } from './auth/sms';
 import { makeVerifiers, type Verifiers } from './auth/verifiers';
@@ -69,6 +74,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const app = Fastify({
     bodyLimit: JSON_LIMIT,
+    // A path that cannot be decoded never reaches a route; answer it like any unknown path.
+    frameworkErrors: (_err, req, raw) => {
+      const reply = raw as FastifyReply;
+      if (isApi(req)) void reply.code(200).send(fail(Code.NOT_FOUND, Msg.notFound));
+      else void reply.code(400).send({ code: 400, msg: Msg.badBody });
+    },
     logger:
       settings.LOG_LEVEL === 'silent'
         ? false
@@ -167,13 +178,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   photoRoutes(app, ctx);
   mapRoutes(app, ctx);
 
-  const assets: Record<string, Buffer | undefined> = {};
+  // A Map, not a plain record: a name such as "constructor" must not find anything.
+  const assets = new Map<string, Buffer>();
   for (const name of ['share-poster.png', 'avatar.png']) {
     const file = path.join(ASSETS, name);
-    assets[name] = fs.existsSync(file) ? fs.readFileSync(file) : undefined;
+    if (fs.existsSync(file)) assets.set(name, fs.readFileSync(file));
   }
   app.get('/static/:name', async (req, reply) => {
-    const data = assets[(req.params as { name: string }).name];
+    const data = assets.get((req.params as { name: string }).name);
     if (!data) return reply.code(404).send({ code: 404, msg: '文件不存在' });
     return reply
       .header('content-type', 'image/png')
