@@ -2,20 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from '../tests';
 import { haversine } from '../geo';
 import { startTestServer, type TestServer } from '../testing';
-import { gridPath } from './map';
-
-interface Poi {
-  id: string;
-  name: string;
-  address: string;
-  location: string;
-  typecode: string;
-  adcode: string;
-  cityname: string;
-  pname: string;
-  adname: string;
-  distance: string;
-}
+import { gridPath, type Poi } from './map';
 
 const WUHAN = '114.304569,30.593354';
 
@@ -130,6 +117,20 @@ describe('map web service', () => {
         p2.map((p) => p.id),
         all.slice(5, 10).map((p) => p.id),
       );
+    });
+
+    test('a city narrows the circle to that city, by code or by name', async () => {
+      const around = (city: string) =>
+        get(
+          `place/around?location=${WUHAN}&keywords=${encodeURIComponent('黄鹤楼')}&radius=50000&city=${encodeURIComponent(city)}`,
+        );
+      const open = (await around('')).pois as Poi[];
+      assert.ok(open.length > 0);
+      assert.deepEqual((await around('420100')).pois, open);
+      assert.deepEqual((await around('武汉')).pois, open);
+      const elsewhere = await around('110100');
+      assert.equal(elsewhere.count, '0');
+      assert.deepEqual(elsewhere.pois, []);
     });
 
     test('a keyword that matches nothing answers an empty list', async () => {

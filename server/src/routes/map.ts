@@ -18,7 +18,7 @@ interface DistrictRow {
   lng: number;
 }
 
-interface Poi {
+export interface Poi {
   id: string;
   name: string;
   address: string;
@@ -138,6 +138,11 @@ function cityAdcode(city: string, districts: Map<string, DistrictRow>): string |
   return undefined;
 }
 
+/** Whether a place lies in the city of a six-digit city code. */
+function inCity(pl: Place, city: string): boolean {
+  return `${pl.adcode.slice(0, 4)}00` === city;
+}
+
 function paging(
   q: Record<string, string | undefined>,
 ): { page: number; offset: number } | undefined {
@@ -247,6 +252,9 @@ export function mapRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!p || !pg || !Number.isFinite(radius) || radius <= 0 || radius > 50000)
       return invalid(reply);
     const keyword = (q.keywords ?? '').trim().slice(0, 50);
+    const districts = districtMap(db);
+    // Like the real service: a city narrows the circle to the places of that city.
+    const city = cityAdcode((q.city ?? '').trim(), districts);
     const box = boundingBox(p.lat, p.lng, radius);
     const like = likeOf(keyword);
     const landmarks = (
@@ -270,9 +278,8 @@ export function mapRoutes(app: FastifyInstance, ctx: Ctx): void {
     ).map(toiletPlace);
     const within = [...landmarks, ...toilets]
       .map((pl) => ({ pl, m: haversine(p.lat, p.lng, pl.lat, pl.lng) }))
-      .filter((x) => x.m <= radius)
+      .filter((x) => x.m <= radius && (city === undefined || inCity(x.pl, city)))
       .sort((a, b) => a.m - b.m || a.pl.id.localeCompare(b.pl.id));
-    const districts = districtMap(db);
     const slice = within.slice((pg.page - 1) * pg.offset, pg.page * pg.offset);
     return reply.send({
       status: '1',
@@ -308,12 +315,11 @@ export function mapRoutes(app: FastifyInstance, ctx: Ctx): void {
         )
         .all(like) as Parameters<typeof toiletPlace>[0][]
     ).map(toiletPlace);
-    const inCity = (pl: Place) => city !== undefined && `${pl.adcode.slice(0, 4)}00` === city;
     const ranked = [...landmarks, ...toilets]
-      .filter((pl) => !onlyCity || inCity(pl))
+      .filter((pl) => !onlyCity || inCity(pl, city))
       .map((pl) => ({
         pl,
-        c: inCity(pl) ? 0 : 1,
+        c: city !== undefined && inCity(pl, city) ? 0 : 1,
         m: from ? haversine(from.lat, from.lng, pl.lat, pl.lng) : 0,
       }))
       .sort((a, b) => a.c - b.c || a.m - b.m || a.pl.id.localeCompare(b.pl.id));
