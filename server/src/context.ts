@@ -66,30 +66,17 @@ type Handler<S extends z.ZodTypeAny, W> = (
   req: FastifyRequest,
 ) => Body | Promise<Body>;
 
+/** What a handler learns of its caller: an account for 'user' routes. */
+type WhoFor<A extends Auth> = A extends 'user' ? SignedIn : Who;
+
 /** Registers POST /managerServer/<path>: parse the body, find the caller, answer an envelope. */
-export function api<S extends z.ZodTypeAny>(
+export function api<S extends z.ZodTypeAny, A extends Auth>(
   app: FastifyInstance,
   ctx: Ctx,
   path: string,
-  auth: 'user',
+  auth: A,
   schema: S,
-  handler: Handler<S, SignedIn>,
-): void;
-export function api<S extends z.ZodTypeAny>(
-  app: FastifyInstance,
-  ctx: Ctx,
-  path: string,
-  auth: Auth,
-  schema: S,
-  handler: Handler<S, Who>,
-): void;
-export function api<S extends z.ZodTypeAny>(
-  app: FastifyInstance,
-  ctx: Ctx,
-  path: string,
-  auth: Auth,
-  schema: S,
-  handler: Handler<S, never>,
+  handler: Handler<S, WhoFor<A>>,
 ): void {
   app.post(`/managerServer/${path}`, async (req: FastifyRequest, reply: FastifyReply) => {
     const raw = req.body ?? {};
@@ -99,7 +86,7 @@ export function api<S extends z.ZodTypeAny>(
       const who = identify(ctx, tokenOf(req, raw), auth);
       const parsed = schema.safeParse(raw);
       if (!parsed.success) return reply.send(fail(Code.BAD_PARAMS, firstMessage(parsed.error)));
-      return reply.send(await handler(parsed.data, who as never, req));
+      return reply.send(await handler(parsed.data, who as WhoFor<A>, req));
     } catch (e) {
       if (e instanceof ApiFailure) return reply.send(fail(e.code, e.message));
       throw e;

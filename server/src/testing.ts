@@ -31,6 +31,8 @@ export interface TestServer {
   ): Promise<{ status: number; body: Json; headers: Headers }>;
   get(p: string): Promise<{ status: number; body: Json }>;
   guest(devUUID?: string): Promise<string>;
+  /** Sends a fresh SMS code to a phone (stepping past the 60 s wait) and answers it. */
+  sendCode(phone: string): Promise<string>;
   /** Signs a phone in by SMS code (creating the account when new) and answers its token. */
   signIn(phone: string, devUUID?: string): Promise<string>;
   smsCode(phone: string): string;
@@ -114,16 +116,19 @@ export async function startTestServer(
       return r.token as string;
     },
     smsCode,
-    async signIn(phone, devUUID = 'device-1') {
+    async sendCode(phone) {
       // Codes are one per minute per phone; step past the wait so helpers can be reused.
       clock.advance(61_000);
       const sent = await post('user/sendSms', { phone });
       if (sent.code !== 200) throw new Error(`sendSms: ${sent.msg}`);
+      return smsCode(phone);
+    },
+    async signIn(phone, devUUID = 'device-1') {
       const r = await post('login/pmtLogin', {
         devUUID,
         token: '',
         name: phone,
-        code: smsCode(phone),
+        code: await t.sendCode(phone),
         password: '',
       });
       if (r.code !== 200) throw new Error(`pmtLogin: ${r.msg}`);

@@ -19,6 +19,25 @@ describe('sessions and sign-in', () => {
   });
   after(() => t.close());
 
+  const byPassword = (phone: string, password: string, devUUID = 'd') =>
+    t.post('login/pmtLogin', { devUUID, token: '', name: phone, code: '', password });
+  /** Registers with the given code, or a freshly sent one. */
+  const register = async (phone: string, password: string, code?: string, devUUID = 'd') =>
+    t.post('login/register', {
+      code: code ?? (await t.sendCode(phone)),
+      devUUID,
+      phone,
+      password,
+    });
+  const resetPwd = async (phone: string, password: string, devUUID = 'd') =>
+    t.post('login/resetPwd', {
+      code: await t.sendCode(phone),
+      devUUID,
+      name: phone,
+      token: '',
+      password,
+    });
+
   test('tempLogin gives a guest token holding "TT", a new one each time', async () => {
     const a = await t.post('login/tempLogin', { devUUID: 'dev-a' });
     const b = await t.post('login/tempLogin', { devUUID: 'dev-a' });
@@ -66,8 +85,6 @@ describe('sessions and sign-in', () => {
   });
 
   test('pmtLogin answers token and userInfo on sign-in', async () => {
-    t.clock.advance(61_000);
-    await t.post('user/sendSms', { phone: '13800000003' });
     const r = await t.post('login/pmtLogin', {
       appType: '',
       system: 0,
@@ -77,7 +94,7 @@ describe('sessions and sign-in', () => {
       userId: '',
       wxToken: '',
       name: '13800000003',
-      code: t.smsCode('13800000003'),
+      code: await t.sendCode('13800000003'),
       password: '',
     });
     assert.equal(r.code, 200);
@@ -130,40 +147,14 @@ describe('sessions and sign-in', () => {
   });
 
   test('register, then sign in by password; wrong passwords are refused alike', async () => {
-    t.clock.advance(61_000);
-    await t.post('user/sendSms', { phone: '13900000001' });
-    const reg = await t.post('login/register', {
-      code: t.smsCode('13900000001'),
-      devUUID: 'd',
-      phone: '13900000001',
-      password: 'Qwer!2024',
-    });
+    const reg = await register('13900000001', 'Qwer!2024');
     assert.equal(reg.code, 200);
     assert.doesNotMatch(reg.token as string, /TT/);
     assert.equal((reg.userInfo as { phone: string }).phone, '13900000001');
 
-    const good = await t.post('login/pmtLogin', {
-      devUUID: 'd',
-      token: '',
-      name: '13900000001',
-      code: '',
-      password: 'Qwer!2024',
-    });
-    assert.equal(good.code, 200);
-    const wrong = await t.post('login/pmtLogin', {
-      devUUID: 'd',
-      token: '',
-      name: '13900000001',
-      code: '',
-      password: 'nope12345',
-    });
-    const unknown = await t.post('login/pmtLogin', {
-      devUUID: 'd',
-      token: '',
-      name: '13900000999',
-      code: '',
-      password: 'nope12345',
-    });
+    assert.equal((await byPassword('13900000001', 'Qwer!2024')).code, 200);
+    const wrong = await byPassword('13900000001', 'nope12345');
+    const unknown = await byPassword('13900000999', 'nope12345');
     assert.equal(wrong.code, unknown.code);
     assert.equal(wrong.msg, '手机号或密码错误');
     assert.equal(unknown.msg, '手机号或密码错误');
@@ -187,127 +178,40 @@ describe('sessions and sign-in', () => {
 
   test('repeated wrong passwords lock password sign-in for a while', async () => {
     const phone = '13900000002';
-    t.clock.advance(61_000);
-    await t.post('user/sendSms', { phone });
-    await t.post('login/register', {
-      code: t.smsCode(phone),
-      devUUID: 'd',
-      phone,
-      password: 'Right#2024',
-    });
-    for (let i = 0; i < 10; i++)
-      await t.post('login/pmtLogin', {
-        devUUID: 'd',
-        name: phone,
-        code: '',
-        password: 'Wrong#2024',
-      });
-    const locked = await t.post('login/pmtLogin', {
-      devUUID: 'd',
-      name: phone,
-      code: '',
-      password: 'Right#2024',
-    });
+    await register(phone, 'Right#2024');
+    for (let i = 0; i < 10; i++) await byPassword(phone, 'Wrong#2024');
+    const locked = await byPassword(phone, 'Right#2024');
     assert.notEqual(locked.code, 200);
     assert.match(locked.msg as string, /次数过多/);
     t.clock.advance(16 * 60_000);
-    const later = await t.post('login/pmtLogin', {
-      devUUID: 'd',
-      name: phone,
-      code: '',
-      password: 'Right#2024',
-    });
-    assert.equal(later.code, 200);
+    assert.equal((await byPassword(phone, 'Right#2024')).code, 200);
   });
 
   test('register refuses a weak password, a wrong code and a taken number', async () => {
-    t.clock.advance(61_000);
-    await t.post('user/sendSms', { phone: '13900000001' });
-    const weak = await t.post('login/register', {
-      code: t.smsCode('13900000001'),
-      devUUID: 'd',
-      phone: '13900000001',
-      password: '12345678',
-    });
+    const phone = '13900000001';
+    const code = await t.sendCode(phone);
+    const weak = await register(phone, '12345678', code);
     assert.equal(weak.msg, '密码为8-16位非连续或重复的字母、数字和特殊字符');
-    const wrongCode = await t.post('login/register', {
-      code: '000000',
-      devUUID: 'd',
-      phone: '13900000001',
-      password: 'Qwer!2025',
-    });
+    const wrongCode = await register(phone, 'Qwer!2025', '000000');
     assert.notEqual(wrongCode.code, 200);
-    const taken = await t.post('login/register', {
-      code: t.smsCode('13900000001'),
-      devUUID: 'd',
-      phone: '13900000001',
-      password: 'Qwer!2025',
-    });
+    const taken = await register(phone, 'Qwer!2025', code);
     assert.equal(taken.msg, '该手机号已注册,请直接登录');
   });
 
   test('resetPwd sets a new password and ends the sessions of other devices', async () => {
     const phone = '13900000003';
-    t.clock.advance(61_000);
-    await t.post('user/sendSms', { phone });
-    const reg = await t.post('login/register', {
-      code: t.smsCode(phone),
-      devUUID: 'phone-a',
-      phone,
-      password: 'Old#pass1',
-    });
-    const other = await t.post('login/pmtLogin', {
-      devUUID: 'phone-b',
-      name: phone,
-      code: '',
-      password: 'Old#pass1',
-    });
-    t.clock.advance(61_000);
-    await t.post('user/sendSms', { phone });
-    const r = await t.post('login/resetPwd', {
-      code: t.smsCode(phone),
-      devUUID: 'phone-a',
-      name: phone,
-      token: '',
-      password: 'New#pass2',
-    });
+    const reg = await register(phone, 'Old#pass1', undefined, 'phone-a');
+    const other = await byPassword(phone, 'Old#pass1', 'phone-b');
+    const r = await resetPwd(phone, 'New#pass2', 'phone-a');
     assert.equal(r.code, 200);
     assert.equal((await t.post('user/getUserInfo', { token: reg.token })).code, 200);
     assert.equal((await t.post('user/getUserInfo', { token: other.token })).code, 20001);
-    assert.equal(
-      (
-        await t.post('login/pmtLogin', {
-          devUUID: 'x',
-          name: phone,
-          code: '',
-          password: 'Old#pass1',
-        })
-      ).code === 200,
-      false,
-    );
-    assert.equal(
-      (
-        await t.post('login/pmtLogin', {
-          devUUID: 'x',
-          name: phone,
-          code: '',
-          password: 'New#pass2',
-        })
-      ).code,
-      200,
-    );
+    assert.notEqual((await byPassword(phone, 'Old#pass1', 'x')).code, 200);
+    assert.equal((await byPassword(phone, 'New#pass2', 'x')).code, 200);
   });
 
   test('resetPwd of an unregistered number is refused after the code check', async () => {
-    t.clock.advance(61_000);
-    await t.post('user/sendSms', { phone: '13900000009' });
-    const r = await t.post('login/resetPwd', {
-      code: t.smsCode('13900000009'),
-      devUUID: 'd',
-      name: '13900000009',
-      token: '',
-      password: 'New#pass2',
-    });
+    const r = await resetPwd('13900000009', 'New#pass2');
     assert.equal(r.msg, '该手机号未注册');
   });
 
@@ -379,19 +283,12 @@ describe('phone binding', () => {
   });
   after(() => t.close());
 
-  const send = async (phone: string) => {
-    t.clock.advance(61_000);
-    const r = await t.post('user/sendSms', { phone });
-    assert.equal(r.code, 200);
-    return t.smsCode(phone);
-  };
-
   test('changing the number needs the old number checked first, on the same session', async () => {
     const token = await t.signIn('13600000001');
     const early = await t.post('user/updateBindPhone', {
       token,
       phone: '13600000002',
-      verifyCode: await send('13600000002'),
+      verifyCode: await t.sendCode('13600000002'),
     });
     assert.equal(early.msg, '请先验证原手机号');
 
@@ -404,7 +301,7 @@ describe('phone binding', () => {
     const check = await t.post('user/phoneVerifyCode', {
       token,
       phone: '13600000001',
-      verifyCode: await send('13600000001'),
+      verifyCode: await t.sendCode('13600000001'),
     });
     assert.equal(check.code, 200);
 
@@ -412,14 +309,14 @@ describe('phone binding', () => {
     const elsewhere = await t.post('user/updateBindPhone', {
       token: otherSession,
       phone: '13600000002',
-      verifyCode: await send('13600000002'),
+      verifyCode: await t.sendCode('13600000002'),
     });
     assert.equal(elsewhere.msg, '请先验证原手机号');
 
     const bind = await t.post('user/updateBindPhone', {
       token,
       phone: '13600000002',
-      verifyCode: await send('13600000002'),
+      verifyCode: await t.sendCode('13600000002'),
     });
     assert.equal(bind.code, 200);
     const info = await t.post('user/getUserInfo', { token });
@@ -431,13 +328,13 @@ describe('phone binding', () => {
     await t.post('user/phoneVerifyCode', {
       token,
       phone: '13600000003',
-      verifyCode: await send('13600000003'),
+      verifyCode: await t.sendCode('13600000003'),
     });
     t.clock.advance(5 * 60_000);
     const r = await t.post('user/updateBindPhone', {
       token,
       phone: '13600000004',
-      verifyCode: await send('13600000004'),
+      verifyCode: await t.sendCode('13600000004'),
     });
     assert.equal(r.msg, '请先验证原手机号');
   });
@@ -448,12 +345,12 @@ describe('phone binding', () => {
     await t.post('user/phoneVerifyCode', {
       token,
       phone: '13600000006',
-      verifyCode: await send('13600000006'),
+      verifyCode: await t.sendCode('13600000006'),
     });
     const r = await t.post('user/updateBindPhone', {
       token,
       phone: '13600000005',
-      verifyCode: await send('13600000005'),
+      verifyCode: await t.sendCode('13600000005'),
     });
     assert.equal(r.msg, '该手机号已被其他账号绑定');
   });
@@ -469,7 +366,7 @@ describe('phone binding', () => {
     const r = await t.post('user/updateBindPhone', {
       token,
       phone: '13600000007',
-      verifyCode: await send('13600000007'),
+      verifyCode: await t.sendCode('13600000007'),
     });
     assert.equal(r.code, 200);
     const info = await t.post('user/getUserInfo', { token });
@@ -584,9 +481,10 @@ describe('account deletion', () => {
       (await t.post('user/comment', { token, toiletId: 1, comment: '将被删除' })).code,
       200,
     );
-    t.clock.advance(61_000);
-    await t.post('user/sendSms', { phone: '13500000002' });
-    const check = await rmCheck(token, { name: '13500000002', code: t.smsCode('13500000002') });
+    const check = await rmCheck(token, {
+      name: '13500000002',
+      code: await t.sendCode('13500000002'),
+    });
     assert.equal(check.code, 200);
     const rm = await t.post('user/rm/user', { token, otherId: '' });
     assert.equal(rm.code, 200);
@@ -602,10 +500,8 @@ describe('account deletion', () => {
   test('a check passed on another session does not count', async () => {
     const a = await t.signIn('13500000003', 'dev-a');
     const b = await t.signIn('13500000003', 'dev-b');
-    t.clock.advance(61_000);
-    await t.post('user/sendSms', { phone: '13500000003' });
     assert.equal(
-      (await rmCheck(a, { name: '13500000003', code: t.smsCode('13500000003') })).code,
+      (await rmCheck(a, { name: '13500000003', code: await t.sendCode('13500000003') })).code,
       200,
     );
     assert.equal((await t.post('user/rm/user', { token: b })).msg, '请先完成身份验证');
@@ -613,9 +509,7 @@ describe('account deletion', () => {
 
   test('a check lapses after five minutes', async () => {
     const token = await t.signIn('13500000004');
-    t.clock.advance(61_000);
-    await t.post('user/sendSms', { phone: '13500000004' });
-    await rmCheck(token, { name: '13500000004', code: t.smsCode('13500000004') });
+    await rmCheck(token, { name: '13500000004', code: await t.sendCode('13500000004') });
     t.clock.advance(5 * 60_000 + 1);
     assert.equal((await t.post('user/rm/user', { token })).msg, '请先完成身份验证');
   });

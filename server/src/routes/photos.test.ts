@@ -233,12 +233,10 @@ describe('photo upload', () => {
     const me = await t.signIn('13800000026');
     const cred = (await t.post('ali/getStsConfig', { token: me })) as unknown as Sts;
     assert.equal((await put('d/gone.png', PNG, 'image/png', cred)).status, 200);
-    t.clock.advance(61_000);
-    await t.post('user/sendSms', { phone: '13800000026' });
     await t.post('user/rm/check', {
       token: me,
       name: '13800000026',
-      code: t.smsCode('13800000026'),
+      code: await t.sendCode('13800000026'),
     });
     assert.equal((await t.post('user/rm/user', { token: me })).code, 200);
     assert.equal((await t.get('/oss/rovanta-photos/d/gone.png')).status, 404);
