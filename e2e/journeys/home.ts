@@ -140,6 +140,16 @@ export const journeys: Journey[] = [
       const nearest = first.toilets[0];
       assert(nearest && (await labelOnTop(page, nearest.id)), 'the nearest toilet is covered');
       await page.screenshot({ path: path.join(artifacts, 'home-map.png') });
+
+      // The zoom to span keeps the search point in the middle, under the pin: searching
+      // "here" without moving the map searches the same point again.
+      await page.getByText('在附近5公里搜索', { exact: true }).click();
+      const here = await waitForCalls(calls, 2);
+      assert(
+        near(here.body.searchLat, first.body.searchLat, 1e-7) &&
+          near(here.body.searchLng, first.body.searchLng, 1e-7),
+        `the map centre ${here.body.searchLat},${here.body.searchLng} is not the search point ${first.body.searchLat},${first.body.searchLng}`,
+      );
     },
   },
   {

@@ -236,6 +236,15 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function WebMapVi
         }
         const top = p.insets?.top ?? 0;
         const bottom = p.insets?.bottom ?? 0;
+        if (center) {
+          // The point stays in the very middle, under the screen's centre pin, so
+          // both halves keep clear of the taller of the two bars.
+          const room = L.point(2 * padding, 2 * (padding + Math.max(top, bottom)));
+          const zoom = Math.min(MAX_FIT_ZOOM, map.getBoundsZoom(bounds, false, room));
+          // A reset lands exactly on the point; a pan would round it to whole pixels.
+          map.setView(toLL(center), zoom, { reset: true } as L.ZoomPanOptions);
+          return;
+        }
         map.fitBounds(bounds, {
           paddingTopLeft: [padding, padding + top],
           paddingBottomRight: [padding, padding + bottom],
