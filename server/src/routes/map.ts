@@ -35,6 +35,8 @@ const TOILET_TYPECODE = '200300';
 // Beyond this no sample district is a fair answer for a point.
 const DISTRICT_REACH_M = 100_000;
 
+const OK = { status: '1', info: 'OK', infocode: '10000' } as const;
+
 function invalid(reply: FastifyReply, info = 'INVALID_PARAMS') {
   return reply.send({ status: '0', info, infocode: '20000' });
 }
@@ -160,6 +162,21 @@ function paging(
   return { page, offset };
 }
 
+/** One page of ranked places, as the service answers a search. */
+function poiPage(
+  ranked: { pl: Place }[],
+  pg: { page: number; offset: number },
+  districts: Map<string, DistrictRow>,
+  from?: { lat: number; lng: number },
+) {
+  const slice = ranked.slice((pg.page - 1) * pg.offset, pg.page * pg.offset);
+  return {
+    ...OK,
+    count: String(ranked.length),
+    pois: slice.map((x) => toPoi(x.pl, districts, from)),
+  };
+}
+
 interface Leg {
   from: { lat: number; lng: number };
   to: { lat: number; lng: number };
@@ -195,9 +212,7 @@ export function mapRoutes(app: FastifyInstance, ctx: Ctx): void {
     const near = nearestDistrict(db, p.lat, p.lng);
     if (!near || near.metres > DISTRICT_REACH_M) {
       return reply.send({
-        status: '1',
-        info: 'OK',
-        infocode: '10000',
+        ...OK,
         regeocode: {
           formatted_address: '',
           addressComponent: {
@@ -226,9 +241,7 @@ export function mapRoutes(app: FastifyInstance, ctx: Ctx): void {
     const city = d.city_name === d.province ? d.province : d.city_name;
     const formatted = `${d.province}${d.city_name === d.province ? '' : d.city_name}${d.name}${d.township}${street}${number}`;
     return reply.send({
-      status: '1',
-      info: 'OK',
-      infocode: '10000',
+      ...OK,
       regeocode: {
         formatted_address: formatted,
         addressComponent: {
@@ -280,14 +293,7 @@ export function mapRoutes(app: FastifyInstance, ctx: Ctx): void {
       .map((pl) => ({ pl, m: haversine(p.lat, p.lng, pl.lat, pl.lng) }))
       .filter((x) => x.m <= radius && (city === undefined || inCity(x.pl, city)))
       .sort((a, b) => a.m - b.m || a.pl.id.localeCompare(b.pl.id));
-    const slice = within.slice((pg.page - 1) * pg.offset, pg.page * pg.offset);
-    return reply.send({
-      status: '1',
-      info: 'OK',
-      infocode: '10000',
-      count: String(within.length),
-      pois: slice.map((x) => toPoi(x.pl, districts, p)),
-    });
+    return reply.send(poiPage(within, pg, districts, p));
   });
 
   app.get(`${base}/place/text`, async (req, reply) => {
@@ -323,14 +329,7 @@ export function mapRoutes(app: FastifyInstance, ctx: Ctx): void {
         m: from ? haversine(from.lat, from.lng, pl.lat, pl.lng) : 0,
       }))
       .sort((a, b) => a.c - b.c || a.m - b.m || a.pl.id.localeCompare(b.pl.id));
-    const slice = ranked.slice((pg.page - 1) * pg.offset, pg.page * pg.offset);
-    return reply.send({
-      status: '1',
-      info: 'OK',
-      infocode: '10000',
-      count: String(ranked.length),
-      pois: slice.map((x) => toPoi(x.pl, districts, from)),
-    });
+    return reply.send(poiPage(ranked, pg, districts, from));
   });
 
   const route = (mode: 'walking' | 'driving') =>
@@ -353,9 +352,7 @@ export function mapRoutes(app: FastifyInstance, ctx: Ctx): void {
       });
       const distance = steps.reduce((s, st) => s + Number(st.distance), 0);
       return reply.send({
-        status: '1',
-        info: 'OK',
-        infocode: '10000',
+        ...OK,
         count: '1',
         route: {
           origin: lngLat(o.lng, o.lat),
