@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from '../tests';
-import { safeKey } from '../oss/store';
+import { safeKey, sniffImage, type ObjectStore } from '../oss/store';
 import { startTestServer, type TestServer } from '../testing';
 
 const PNG = Buffer.concat([
@@ -246,6 +246,62 @@ describe('photo upload', () => {
   test('a missing object answers 404', async () => {
     assert.equal((await t.get('/oss/rovanta-photos/no/such.png')).status, 404);
     assert.equal((await t.get('/oss/unknown/no/such.png')).status, 404);
+  });
+});
+
+describe('two users uploading one key at once', () => {
+  test('the second is refused while the first is still being written', async () => {
+    // A Map-backed store whose first write waits until the test lets it finish.
+    const files = new Map<string, Buffer>();
+    let entered!: () => void;
+    const firstEntered = new Promise<void>((resolve) => (entered = resolve));
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let writes = 0;
+    const objects: ObjectStore = {
+      async put(bucket, key, data) {
+        if (writes++ === 0) {
+          entered();
+          await gate;
+        }
+        files.set(`${bucket}/${key}`, data);
+      },
+      async get(bucket, key) {
+        const data = files.get(`${bucket}/${key}`);
+        const type = data && sniffImage(data);
+        return data && type ? { data, type } : undefined;
+      },
+      async remove(bucket, key) {
+        files.delete(`${bucket}/${key}`);
+      },
+    };
+    const t = await startTestServer({ objects });
+    try {
+      const upload = async (token: string, body: Buffer, type: string) => {
+        const cred = (await t.post('ali/getStsConfig', { token })) as unknown as Sts;
+        return t.raw(
+          '/oss/rovanta-photos/race/same.png',
+          body,
+          {
+            'content-type': type,
+            'x-oss-access-key-id': cred.AccessKeyId,
+            'x-oss-security-token': cred.SecurityToken,
+          },
+          'PUT',
+        );
+      };
+      const a = await t.signIn('13800000027');
+      const b = await t.signIn('13800000028');
+      const first = upload(a, PNG, 'image/png');
+      await firstEntered;
+      assert.equal((await upload(b, JPEG, 'image/jpeg')).status, 403);
+      release();
+      assert.equal((await first).status, 200);
+      assert.deepEqual(files.get('rovanta-photos/race/same.png'), PNG);
+    } finally {
+      release();
+      await t.close();
+    }
   });
 });
 

@@ -121,16 +121,23 @@ export function photoRoutes(app: FastifyInstance, ctx: Ctx): void {
         .get(bucket, key) as { user_id: number | null } | undefined;
       if (existing && existing.user_id !== cred.user_id)
         return refuse(reply, 403, '无权覆盖该文件');
-      try {
-        await ctx.objects.put(bucket, key, body);
-      } catch {
-        return refuse(reply, 409, '文件名不可用');
-      }
+      // The key is claimed before the bytes are written, so a second user's upload of the same
+      // key, arriving while the first is still being written, is refused like a later one.
       db.prepare(
         `INSERT INTO oss_objects (bucket, object_key, user_id, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT(bucket, object_key) DO UPDATE SET content_type = excluded.content_type, size = excluded.size,
            created_at = excluded.created_at`,
       ).run(bucket, key, cred.user_id, declared, body.length, now);
+      try {
+        await ctx.objects.put(bucket, key, body);
+      } catch {
+        if (!existing)
+          db.prepare('DELETE FROM oss_objects WHERE bucket = ? AND object_key = ?').run(
+            bucket,
+            key,
+          );
+        return refuse(reply, 409, '文件名不可用');
+      }
       return reply.send({ code: 200, filekey: key });
     });
 
