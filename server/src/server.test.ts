@@ -160,6 +160,7 @@ describe('CORS', () => {
       env: {
         NODE_ENV: 'production',
         SMS_GATEWAY_URL: 'https://sms.test/',
+        PUBLIC_URL: 'https://api.example.test',
         ALLOWED_ORIGINS: 'https://app.example.test',
       },
       smsSender: { send: async () => {} },
@@ -282,7 +283,11 @@ describe('logging', () => {
   };
 
   test('production logs carry no token, password, SMS code or full phone number', async () => {
-    const r = await run({ NODE_ENV: 'production', SMS_GATEWAY_URL: 'https://sms.test/' });
+    const r = await run({
+      NODE_ENV: 'production',
+      SMS_GATEWAY_URL: 'https://sms.test/',
+      PUBLIC_URL: 'https://api.example.test',
+    });
     assert.ok(r.log.includes('request completed'), 'requests are logged');
     for (const secret of [r.token, r.password, r.code, r.phone])
       assert.ok(!r.log.includes(secret), secret);

@@ -75,6 +75,10 @@ export function loadSettings(env: Record<string, string | undefined>): Settings 
   if (production && !s.SMS_GATEWAY_URL) {
     throw new SettingsError('SMS_GATEWAY_URL is required when NODE_ENV=production');
   }
+  // Photo, avatar and poster addresses are built from it; a loopback default would reach no client.
+  if (production && !s.PUBLIC_URL) {
+    throw new SettingsError('PUBLIC_URL is required when NODE_ENV=production');
+  }
   if (s.OSS_BUCKETS.length === 0) throw new SettingsError('OSS_BUCKETS: at least one bucket');
   for (const b of s.OSS_BUCKETS) {
     if (!/^[a-z0-9][a-z0-9-]{1,62}$/.test(b))

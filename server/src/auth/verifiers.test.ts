@@ -143,7 +143,11 @@ describe('production', () => {
   let t: TestServer;
   before(async () => {
     t = await startTestServer({
-      env: { NODE_ENV: 'production', SMS_GATEWAY_URL: 'https://sms.test/send' },
+      env: {
+        NODE_ENV: 'production',
+        SMS_GATEWAY_URL: 'https://sms.test/send',
+        PUBLIC_URL: 'https://api.example.test',
+      },
       smsSender: { send: async () => {} },
     });
   });
@@ -166,8 +170,12 @@ describe('production', () => {
     assert.equal((await t.get('/dev/sms?phone=13800138000')).status, 404);
   });
 
-  test('start fails without an SMS gateway setting', async () => {
+  test('start fails without an SMS gateway or a public address', async () => {
     assert.throws(() => loadSettings({ NODE_ENV: 'production' }), /SMS_GATEWAY_URL/);
+    assert.throws(
+      () => loadSettings({ NODE_ENV: 'production', SMS_GATEWAY_URL: 'https://sms.test/send' }),
+      /PUBLIC_URL/,
+    );
     const dir = tempDir();
     await assert.rejects(
       startTestServer({ dataDir: dir, env: { NODE_ENV: 'production' } }),
