@@ -84,5 +84,7 @@ export function loadSettings(env: Record<string, string | undefined>): Settings 
     if (!/^[a-z0-9][a-z0-9-]{1,62}$/.test(b))
       throw new SettingsError(`OSS_BUCKETS: bad bucket name ${b}`);
   }
-  return { ...s, PUBLIC_URL: s.PUBLIC_URL?.replace(/\/+$/, ''), production };
+  // A production database starts empty unless sample data is asked for.
+  const SEED_SAMPLE = production && picked.SEED_SAMPLE === undefined ? 0 : s.SEED_SAMPLE;
+  return { ...s, SEED_SAMPLE, PUBLIC_URL: s.PUBLIC_URL?.replace(/\/+$/, ''), production };
 }

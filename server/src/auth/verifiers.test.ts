@@ -170,6 +170,17 @@ describe('production', () => {
     assert.equal((await t.get('/dev/sms?phone=13800138000')).status, 404);
   });
 
+  test('an empty production database gets no sample data unless asked', () => {
+    const base = {
+      NODE_ENV: 'production',
+      SMS_GATEWAY_URL: 'https://sms.test/send',
+      PUBLIC_URL: 'https://api.example.test',
+    };
+    assert.equal(loadSettings(base).SEED_SAMPLE, 0);
+    assert.equal(loadSettings({ ...base, SEED_SAMPLE: '1' }).SEED_SAMPLE, 1);
+    assert.equal(loadSettings({}).SEED_SAMPLE, 1);
+  });
+
   test('start fails without an SMS gateway or a public address', async () => {
     assert.throws(() => loadSettings({ NODE_ENV: 'production' }), /SMS_GATEWAY_URL/);
     assert.throws(
