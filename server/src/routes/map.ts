@@ -91,26 +91,13 @@ function toPoi(
   };
 }
 
-const landmarkPlace = (r: {
-  id: number;
-  name: string;
-  address: string;
-  lat: number;
-  lng: number;
-  typecode: string;
-  adcode: string;
-}): Place => ({
+type PlaceRow = Omit<Place, 'id'> & { id: number };
+
+const landmarkPlace = (r: PlaceRow): Place => ({
   ...r,
   id: `L${String(r.id).padStart(6, '0')}`,
 });
-const toiletPlace = (r: {
-  id: number;
-  name: string;
-  address: string;
-  lat: number;
-  lng: number;
-  adcode: string;
-}): Place => ({
+const toiletPlace = (r: Omit<PlaceRow, 'typecode'>): Place => ({
   ...r,
   id: `T${String(r.id).padStart(6, '0')}`,
   typecode: TOILET_TYPECODE,
