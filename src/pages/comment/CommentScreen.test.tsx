@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { stackNames } from '../../app/navigation';
-import { store, USER_LOGIN } from '../../store';
 import type { ToiletRecord } from '../../store/types';
 import { FakeCommentServer } from '../detail/testing/fakeCommentServer';
 import { openScreen, settle } from '../detail/testing/TestStack';
@@ -18,8 +17,7 @@ const toilet: ToiletRecord = {
 
 let server: FakeCommentServer;
 beforeEach(() => {
-  server = new FakeCommentServer().install();
-  store.dispatch({ type: USER_LOGIN, data: { token: 'user-token', userInfo: { idCode: 'AB12CD' } } });
+  server = FakeCommentServer.installSignedIn();
 });
 afterEach(() => server.uninstall());
 

@@ -7,7 +7,6 @@ import type { ScriptedImagePicker } from '../../platform/imagePicker/fake';
 import type { RecordingObjectStore } from '../../platform/objectStore/fake';
 import { imagePicker, PICKER_CODES } from '../../platform/imagePicker';
 import { objectStore } from '../../platform/objectStore';
-import { store, USER_LOGIN } from '../../store';
 import { FakeCommentServer } from '../detail/testing/fakeCommentServer';
 import { settle } from '../detail/testing/TestStack';
 import type { Photo } from './draft';
@@ -29,13 +28,12 @@ let registered = 0;
 const actions: number[] = [];
 
 beforeEach(() => {
-  server = new FakeCommentServer().install();
+  server = FakeCommentServer.installSignedIn();
   registered = 0;
   // each registration answers with an address of its own
   jest.spyOn(server.answers, 'get').mockImplementation((path) =>
     path === 'ali/getOssFile' ? { code: 200, imgUrl: `https://img.example.cn/${++registered}.jpg` } : undefined,
   );
-  store.dispatch({ type: USER_LOGIN, data: { token: 'user-token', userInfo: { idCode: 'AB12CD' } } });
   jest.spyOn(Modal, 'sheet').mockImplementation((items) => (sheet = items));
   jest.spyOn(Modal, 'toast').mockImplementation((m) => void toasts.push(m));
   toasts = [];

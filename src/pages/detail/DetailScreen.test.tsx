@@ -3,7 +3,7 @@ import { FlatList, Image, RefreshControl } from 'react-native';
 
 import { stackNames } from '../../app/navigation';
 import { Modal } from '../../components/overlay';
-import { store, USER_GUEST_LOGIN, USER_LOGIN } from '../../store';
+import { store, USER_GUEST_LOGIN } from '../../store';
 import type { ToiletRecord } from '../../store/types';
 import { FakeCommentServer, makeComments } from './testing/fakeCommentServer';
 import { openScreen, settle } from './testing/TestStack';
@@ -20,8 +20,7 @@ const toilet: ToiletRecord = {
 
 let server: FakeCommentServer;
 beforeEach(() => {
-  server = new FakeCommentServer().install();
-  store.dispatch({ type: USER_LOGIN, data: { token: 'user-token', userInfo: { idCode: 'AB12CD' } } });
+  server = FakeCommentServer.installSignedIn();
 });
 afterEach(() => {
   server.uninstall();

@@ -4,15 +4,14 @@ import { FlatList, Image } from 'react-native';
 import type { CommentRecord } from '../../api/comment';
 import { stackNames } from '../../app/navigation';
 import { Modal } from '../../components/overlay';
-import { store, USER_LOGIN } from '../../store';
+import { store } from '../../store';
 import type { ToiletRecord } from '../../store/types';
 import { FakeCommentServer, makeComments } from './testing/fakeCommentServer';
 import { openScreen, settle } from './testing/TestStack';
 
 let server: FakeCommentServer;
 beforeEach(() => {
-  server = new FakeCommentServer().install();
-  store.dispatch({ type: USER_LOGIN, data: { token: 'user-token', userInfo: { idCode: 'AB12CD' } } });
+  server = FakeCommentServer.installSignedIn();
 });
 afterEach(() => {
   server.uninstall();

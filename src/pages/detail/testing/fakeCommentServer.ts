@@ -3,6 +3,7 @@
 // every request and can hold answers until a test releases them.
 import type { CommentRecord, KeywordRecord } from '../../../api/comment';
 import { HttpUtil } from '../../../api/HttpUtil';
+import { store, USER_LOGIN } from '../../../store';
 import type { Transport } from '../../../api/HttpUtil';
 
 export interface SentRequest {
@@ -48,6 +49,12 @@ export class FakeCommentServer {
     this.original = HttpUtil.transport;
     HttpUtil.transport = (url, init) => this.answer(url, init.body, init.headers);
     return this;
+  }
+
+  /** Installs the server and signs a user in, as most screen tests start. */
+  static installSignedIn(): FakeCommentServer {
+    store.dispatch({ type: USER_LOGIN, data: { token: 'user-token', userInfo: { idCode: 'AB12CD' } } });
+    return new FakeCommentServer().install();
   }
 
   uninstall(): void {
