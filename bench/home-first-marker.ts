@@ -9,7 +9,14 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { buildWeb, launchChromium, listen, ReferenceServer, root, serveStatic } from '../e2e/support';
+import {
+  buildWeb,
+  launchChromium,
+  listen,
+  ReferenceServer,
+  root,
+  serveStatic,
+} from '../e2e/support';
 import { wgs84ToGcj02 } from '../src/map/datum';
 
 const dist = path.resolve(root, process.env.BENCH_DIST ?? 'dist-e2e-bench');

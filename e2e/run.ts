@@ -16,9 +16,13 @@ const filter = process.argv[2];
 async function loadJourneys(): Promise<Journey[]> {
   const dir = path.join(__dirname, 'journeys');
   const all: Journey[] = [];
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts')).sort()) {
+  for (const file of readdirSync(dir)
+    .filter((f) => f.endsWith('.ts'))
+    .sort()) {
     const mod = (await import(path.join(dir, file))) as { journeys: Journey[] };
-    all.push(...mod.journeys.map((j) => ({ ...j, name: `${file.replace(/\.ts$/, '')}: ${j.name}` })));
+    all.push(
+      ...mod.journeys.map((j) => ({ ...j, name: `${file.replace(/\.ts$/, '')}: ${j.name}` })),
+    );
   }
   return filter ? all.filter((j) => j.name.includes(filter)) : all;
 }
@@ -76,7 +80,9 @@ async function main(): Promise<number> {
         failed += 1;
         const shot = path.join(artifacts, `FAILED-${journey.name.replace(/[^\w-]+/g, '_')}.png`);
         await page.screenshot({ path: shot }).catch(() => undefined);
-        const lines = String((err as Error).stack ?? err).split('\n').slice(0, 4);
+        const lines = String((err as Error).stack ?? err)
+          .split('\n')
+          .slice(0, 4);
         console.log(`  FAIL ${journey.name}\n       ${lines.join('\n       ')}`);
       } finally {
         await context.close().catch(() => undefined);

@@ -42,11 +42,15 @@ export function launchChromium(): Promise<Browser> {
 /** Builds the web app talking to the reference server on `apiPort`. */
 export function buildWeb(outDir: string, apiPort: number, skipIfBuilt = false): void {
   if (skipIfBuilt && existsSync(path.join(outDir, 'index.html'))) return;
-  execFileSync(path.join(root, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, API_PORT: String(apiPort), CI: '1' },
-  });
+  execFileSync(
+    path.join(root, 'node_modules/.bin/expo'),
+    ['export', '--platform', 'web', '--output-dir', outDir],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, API_PORT: String(apiPort), CI: '1' },
+    },
+  );
 }
 
 const TYPES: Record<string, string> = {

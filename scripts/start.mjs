@@ -27,6 +27,10 @@ const apiPort = process.env.API_PORT ?? '8080';
 if (existsSync(path.join(root, 'server/src/main.ts'))) {
   run(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { PORT: apiPort });
 }
-run(path.join(root, 'node_modules/.bin/expo'), ['start', '--web', '--localhost', '--port', '8081'], {
-  API_PORT: apiPort,
-});
+run(
+  path.join(root, 'node_modules/.bin/expo'),
+  ['start', '--web', '--localhost', '--port', '8081'],
+  {
+    API_PORT: apiPort,
+  },
+);

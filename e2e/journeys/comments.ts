@@ -9,7 +9,11 @@ import { assert, expectStack, goTo } from '../harness';
 const WUHAN = { latitude: 30.5928, longitude: 114.3055 };
 const PHOTO = path.join(__dirname, '..', 'fixtures', 'photo.jpg');
 
-async function post(apiUrl: string, route: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
+async function post(
+  apiUrl: string,
+  route: string,
+  body: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
   const res = await fetch(`${apiUrl}/managerServer/${route}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', token: String(body.token ?? '') },
@@ -23,7 +27,9 @@ async function signIn(apiUrl: string): Promise<string> {
   const phone = `138${String(Date.now()).slice(-8)}`;
   const sent = await post(apiUrl, 'user/sendSms', { phone });
   assert(sent.code === 200, `sendSms answered ${JSON.stringify(sent)}`);
-  const inbox = (await (await fetch(`${apiUrl}/dev/sms?phone=${phone}`)).json()) as { code?: string };
+  const inbox = (await (await fetch(`${apiUrl}/dev/sms?phone=${phone}`)).json()) as {
+    code?: string;
+  };
   assert(typeof inbox.code === 'string', 'no code in the SMS sink');
   const login = await post(apiUrl, 'login/pmtLogin', {
     appType: '',
@@ -37,7 +43,10 @@ async function signIn(apiUrl: string): Promise<string> {
     code: inbox.code,
     password: '',
   });
-  assert(login.code === 200 && typeof login.token === 'string', `pmtLogin answered code ${String(login.code)}`);
+  assert(
+    login.code === 200 && typeof login.token === 'string',
+    `pmtLogin answered code ${String(login.code)}`,
+  );
   return login.token;
 }
 
@@ -52,7 +61,11 @@ async function storeBeforeLoad(context: BrowserContext, token: string | null): P
 /** Opens the first toilet's card from its marker, then its detail; gives the toilet's name. */
 async function openFirstToilet(page: Page, appUrl: string): Promise<string> {
   await page.goto(appUrl);
-  await page.getByTestId('screen-Home').locator('.rovanta-marker-view').first().waitFor({ timeout: 15000 });
+  await page
+    .getByTestId('screen-Home')
+    .locator('.rovanta-marker-view')
+    .first()
+    .waitFor({ timeout: 15000 });
   // a marker ignores taps in its first 500 ms
   await page.waitForTimeout(700);
   // markers overlap: take one whose centre is its own, inside the window
@@ -91,17 +104,26 @@ export const journeys: Journey[] = [
       // the stored token is checked again at start, so the session is a signed-in one
       const checks: string[] = [];
       page.on('request', (r) => {
-        if (r.url().endsWith('/login/pmtLogin') || r.url().endsWith('/login/tempLogin')) checks.push(r.url());
+        if (r.url().endsWith('/login/pmtLogin') || r.url().endsWith('/login/tempLogin'))
+          checks.push(r.url());
       });
       const name = await openFirstToilet(page, appUrl);
-      assert(checks.length > 0 && checks.every((u) => u.endsWith('/login/pmtLogin')), `session start sent ${JSON.stringify(checks)}`);
+      assert(
+        checks.length > 0 && checks.every((u) => u.endsWith('/login/pmtLogin')),
+        `session start sent ${JSON.stringify(checks)}`,
+      );
 
       await page.getByText('详情', { exact: true }).first().waitFor();
       await detail(page).getByText(name, { exact: true }).waitFor();
-      await detail(page).getByText(/^距你\d+\.\d{2}米 \/ /).waitFor();
+      await detail(page)
+        .getByText(/^距你\d+\.\d{2}米 \/ /)
+        .waitFor();
       const write = await detail(page).getByTestId('detail-write').boundingBox();
       const width = page.viewportSize()?.width ?? 0;
-      assert(write !== null && write.x === 0 && Math.abs(write.width - width) < 1, `the button spans ${JSON.stringify(write)} of ${width}`);
+      assert(
+        write !== null && write.x === 0 && Math.abs(write.width - width) < 1,
+        `the button spans ${JSON.stringify(write)} of ${width}`,
+      );
       await detail(page).getByText('评论一下', { exact: true }).click();
       await expectStack(page, ['Home', 'Detail', 'Comment']);
       await page.getByText('公共厕所', { exact: true }).first().waitFor();
@@ -110,14 +132,23 @@ export const journeys: Journey[] = [
       const chipA = composer.getByTestId('keyword-2');
       const chipB = composer.getByTestId('keyword-4');
       await chipA.waitFor();
-      const labels = [((await chipA.textContent()) ?? '').trim(), ((await chipB.textContent()) ?? '').trim()];
-      assert(labels.every((l) => l !== ''), `keyword labels ${JSON.stringify(labels)}`);
+      const labels = [
+        ((await chipA.textContent()) ?? '').trim(),
+        ((await chipB.textContent()) ?? '').trim(),
+      ];
+      assert(
+        labels.every((l) => l !== ''),
+        `keyword labels ${JSON.stringify(labels)}`,
+      );
       await chipA.click();
       await chipB.click();
 
       const text = `干净明亮,有纸巾 ${Date.now() % 100000}`;
       await composer.getByTestId('comment-text').fill(text);
-      await composer.getByTestId('comment-counter').getByText(String(weightShown(text)), { exact: true }).waitFor();
+      await composer
+        .getByTestId('comment-counter')
+        .getByText(String(weightShown(text)), { exact: true })
+        .waitFor();
 
       // the photo goes through the browser's file chooser, then up to the object store
       await composer.getByTestId('photo-add').click();
@@ -126,13 +157,18 @@ export const journeys: Journey[] = [
       const chooser = page.waitForEvent('filechooser');
       await sheet.getByText('相册中选择', { exact: true }).click();
       const [put] = await Promise.all([
-        page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().includes('/oss/'), { timeout: 15000 }),
+        page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().includes('/oss/'), {
+          timeout: 15000,
+        }),
         (await chooser).setFiles(PHOTO),
       ]);
       await composer.getByTestId('photo-tile').waitFor({ timeout: 15000 });
       assert(put.status() === 200, `object store answered ${put.status()}`);
       // the key ends in the clock reading and then the chosen file's own name, not the blob: id
-      assert(/\/oss\/rovanta-photos\/\d{4}\/\d{2}\/\d{2}\/[^/]+\/\d{13}photo\.jpg$/.test(put.url()), `object key in ${put.url()}`);
+      assert(
+        /\/oss\/rovanta-photos\/\d{4}\/\d{2}\/\d{2}\/[^/]+\/\d{13}photo\.jpg$/.test(put.url()),
+        `object key in ${put.url()}`,
+      );
       assert(put.request().headers()['content-type'] === 'image/jpeg', 'the photo goes up as JPEG');
       await page.screenshot({ path: `${artifacts}/comment-composer.png` });
 
@@ -142,7 +178,10 @@ export const journeys: Journey[] = [
         publish.click(),
       ]);
       const body = JSON.parse(posted.postData() ?? '{}') as Record<string, unknown>;
-      assert(JSON.stringify(body.wordList) === JSON.stringify(['2', '4']), `wordList ${JSON.stringify(body.wordList)}`);
+      assert(
+        JSON.stringify(body.wordList) === JSON.stringify(['2', '4']),
+        `wordList ${JSON.stringify(body.wordList)}`,
+      );
       assert(body.score === 3 && body.comment === text, `posted ${JSON.stringify(body)}`);
       assert(Array.isArray(body.imageList) && body.imageList.length === 1, 'one photo posted');
       await expectStack(page, ['Home', 'Detail']);
@@ -157,7 +196,9 @@ export const journeys: Journey[] = [
       assert(src === body.imageList[0], `photo drawn from ${src}`);
       await page.waitForFunction(
         () => {
-          const img = document.querySelector('[data-testid="comment-photo"] img') as HTMLImageElement | null;
+          const img = document.querySelector(
+            '[data-testid="comment-photo"] img',
+          ) as HTMLImageElement | null;
           return img !== null && img.complete && img.naturalWidth > 0;
         },
         undefined,
@@ -168,7 +209,10 @@ export const journeys: Journey[] = [
       await photo.click();
       const viewer = page.getByTestId('modal-browser');
       await viewer.getByTestId('browser-image').waitFor();
-      assert((await viewer.getByTestId('browser-remove').count()) === 0, 'the detail viewer offers no removal');
+      assert(
+        (await viewer.getByTestId('browser-remove').count()) === 0,
+        'the detail viewer offers no removal',
+      );
       await viewer.getByTestId('browser-close').click();
       await viewer.waitFor({ state: 'detached' });
 

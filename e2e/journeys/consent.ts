@@ -13,7 +13,13 @@ function watchServer(page: Page): string[] {
   const paths: string[] = [];
   page.on('request', (req) => {
     const at = req.url().indexOf('/managerServer/');
-    if (at >= 0 && req.method() !== 'OPTIONS') paths.push(req.url().slice(at + '/managerServer/'.length).split('?')[0] ?? '');
+    if (at >= 0 && req.method() !== 'OPTIONS')
+      paths.push(
+        req
+          .url()
+          .slice(at + '/managerServer/'.length)
+          .split('?')[0] ?? '',
+      );
   });
   return paths;
 }
@@ -39,7 +45,14 @@ export const journeys: Journey[] = [
       await openFresh(page, appUrl);
       await page.getByText(TITLE, { exact: true }).waitFor();
       await page.screenshot({ path: path.join(artifacts, 'consent-dialog.png') });
-      for (const text of ['RovantaAPP', '《用户协议》', '和', '《隐私条款》', '取消', '同意并继续']) {
+      for (const text of [
+        'RovantaAPP',
+        '《用户协议》',
+        '和',
+        '《隐私条款》',
+        '取消',
+        '同意并继续',
+      ]) {
         await page.getByText(text, { exact: true }).first().waitFor();
       }
       await page.getByText('【特别提示】', { exact: false }).waitFor();
@@ -60,10 +73,16 @@ export const journeys: Journey[] = [
       await page.getByText(REMINDER, { exact: true }).waitFor();
       await page.screenshot({ path: path.join(artifacts, 'consent-reminder.png') });
       await page.getByText('提示', { exact: true }).waitFor();
-      assert(!(await page.getByText(TITLE, { exact: true }).isVisible()), 'consent panel still shown beside the reminder');
+      assert(
+        !(await page.getByText(TITLE, { exact: true }).isVisible()),
+        'consent panel still shown beside the reminder',
+      );
       await page.getByText('确定', { exact: true }).click();
       await page.getByText(TITLE, { exact: true }).waitFor();
-      assert(!(await page.getByText(REMINDER, { exact: true }).isVisible()), 'reminder still shown');
+      assert(
+        !(await page.getByText(REMINDER, { exact: true }).isVisible()),
+        'reminder still shown',
+      );
     },
   },
   {
@@ -99,7 +118,10 @@ export const journeys: Journey[] = [
       await waitForPath(paths, 'system/version');
       // With consent stored the session check runs straight away.
       await waitForPath(paths, 'login/tempLogin');
-      assert(!(await page.getByText(TITLE, { exact: true }).isVisible()), 'consent dialog came back after a reload');
+      assert(
+        !(await page.getByText(TITLE, { exact: true }).isVisible()),
+        'consent dialog came back after a reload',
+      );
     },
   },
   {
@@ -130,7 +152,9 @@ export const journeys: Journey[] = [
         await button.waitFor();
         // The picture once the fade-in has run.
         await page.waitForFunction(
-          () => getComputedStyle(document.querySelector('[data-testid="modal-update"]')!).opacity === '1',
+          () =>
+            getComputedStyle(document.querySelector('[data-testid="modal-update"]')!).opacity ===
+            '1',
         );
         await page.screenshot({ path: path.join(artifacts, 'update-dialog.png') });
 
@@ -139,17 +163,25 @@ export const journeys: Journey[] = [
         await page.mouse.click(20, 20);
         await page.keyboard.press('Escape');
         await page.getByText('发现新版本', { exact: true }).waitFor();
-        assert(await page.getByText(TITLE, { exact: true }).isVisible(), 'a tap went through the update dialog');
+        assert(
+          await page.getByText(TITLE, { exact: true }).isVisible(),
+          'a tap went through the update dialog',
+        );
 
         // The button hands the download page to the browser, and the dialog stays for another press.
-        const opened = () => page.evaluate(() => (globalThis as { __opened?: string[] }).__opened ?? []);
+        const opened = () =>
+          page.evaluate(() => (globalThis as { __opened?: string[] }).__opened ?? []);
         await button.click();
-        await page.waitForFunction(() => ((globalThis as { __opened?: string[] }).__opened ?? []).length === 1);
+        await page.waitForFunction(
+          () => ((globalThis as { __opened?: string[] }).__opened ?? []).length === 1,
+        );
         const [url] = await opened();
         assert(url === `${apiUrl}/download`, `opened ${url}`);
         await page.getByText('发现新版本', { exact: true }).waitFor();
         await button.click();
-        await page.waitForFunction(() => ((globalThis as { __opened?: string[] }).__opened ?? []).length === 2);
+        await page.waitForFunction(
+          () => ((globalThis as { __opened?: string[] }).__opened ?? []).length === 2,
+        );
         await page.getByText('V1.2.0', { exact: true }).waitFor();
       } finally {
         // Later journeys expect an ordinary server.

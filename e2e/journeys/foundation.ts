@@ -6,7 +6,11 @@ import type { Journey } from '../harness';
 import { assert, expectStack, goTo } from '../harness';
 
 type Overlays = {
-  show(title: string, message: string, buttons?: Array<{ text: string; onPress?: () => void; style?: object }>): void;
+  show(
+    title: string,
+    message: string,
+    buttons?: Array<{ text: string; onPress?: () => void; style?: object }>,
+  ): void;
   toast(message: string): void;
   sheet(items: Array<{ title: string; onPress?: () => void }>): void;
 };
@@ -70,26 +74,47 @@ export const journeys: Journey[] = [
       `);
       const alert = page.getByTestId('modal-alert');
       await alert.waitFor();
-      await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="modal-alert"]')!).opacity === '1');
+      await page.waitForFunction(
+        () =>
+          getComputedStyle(document.querySelector('[data-testid="modal-alert"]')!).opacity === '1',
+      );
       await page.screenshot({ path: path.join(artifacts, 'overlay-alert.png') });
-      const [left, right] = await Promise.all([0, 1].map((i) => page.getByTestId(`modal-button-${i}`).boundingBox()));
+      const [left, right] = await Promise.all(
+        [0, 1].map((i) => page.getByTestId(`modal-button-${i}`).boundingBox()),
+      );
       const viewport = page.viewportSize()!;
-      assert(left && right && Math.abs(left.width - right.width) < 1, 'the two buttons differ in width');
-      assert(Math.abs(left.width + right.width - viewport.width * 0.8) < 2, `buttons span ${left.width + right.width}`);
+      assert(
+        left && right && Math.abs(left.width - right.width) < 1,
+        'the two buttons differ in width',
+      );
+      assert(
+        Math.abs(left.width + right.width - viewport.width * 0.8) < 2,
+        `buttons span ${left.width + right.width}`,
+      );
       await tapBackArrow(page);
       await expectStack(page, ['Home', 'About']);
       await alert.getByText('删除', { exact: true }).click();
       await alert.waitFor({ state: 'detached' });
-      assert((await page.evaluate(() => (globalThis as unknown as Handle).__done)).join() === '删除', 'the button action did not run');
+      assert(
+        (await page.evaluate(() => (globalThis as unknown as Handle).__done)).join() === '删除',
+        'the button action did not run',
+      );
 
-      await page.evaluate(() => (globalThis as unknown as Handle).__rovanta.Modal.sheet([{ title: '拍照' }, { title: '从相册选择' }]));
+      await page.evaluate(() =>
+        (globalThis as unknown as Handle).__rovanta.Modal.sheet([
+          { title: '拍照' },
+          { title: '从相册选择' },
+        ]),
+      );
       await page.getByTestId('modal-sheet').waitFor();
       await page.waitForTimeout(500);
       await page.screenshot({ path: path.join(artifacts, 'overlay-sheet.png') });
       await page.getByTestId('modal-sheet').getByText('取消', { exact: true }).click();
       await page.getByTestId('modal-sheet').waitFor({ state: 'detached' });
 
-      await page.evaluate(() => (globalThis as unknown as Handle).__rovanta.Modal.toast('登录成功'));
+      await page.evaluate(() =>
+        (globalThis as unknown as Handle).__rovanta.Modal.toast('登录成功'),
+      );
       const toast = page.getByTestId('modal-toast');
       await toast.waitFor();
       await page.waitForTimeout(500);

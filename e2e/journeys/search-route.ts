@@ -6,8 +6,14 @@ import { assert, expectStack, goTo } from '../harness';
 const WUHAN = { latitude: 30.5928, longitude: 114.3055 };
 const PLACEHOLDER = '搜地址、地标、找附近厕所';
 // 黄鹤楼 as the sample data holds it
-const LANDMARK = { name: '黄鹤楼', address: '蛇山西山坡特1号', latitude: 30.5446, longitude: 114.3027 };
-const SUMMARY = /^约(小于100m|\d+(\.\d+)?m|\d+(\.\d+)?km) {2}(步行|驾车)约需要(\d{2,}小时)?(\d{2}分钟)?$|^约.+ {2}(步行|驾车)约需要1分钟$/;
+const LANDMARK = {
+  name: '黄鹤楼',
+  address: '蛇山西山坡特1号',
+  latitude: 30.5446,
+  longitude: 114.3027,
+};
+const SUMMARY =
+  /^约(小于100m|\d+(\.\d+)?m|\d+(\.\d+)?km) {2}(步行|驾车)约需要(\d{2,}小时)?(\d{2}分钟)?$|^约.+ {2}(步行|驾车)约需要1分钟$/;
 
 async function openHome(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
@@ -72,17 +78,25 @@ export const journeys: Journey[] = [
       const input = page.getByTestId('search-input');
       await input.waitFor();
       // the keyboard opens at once: the field has the focus without a tap
-      await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'search-input');
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('data-testid') === 'search-input',
+      );
       assert((await input.getAttribute('placeholder')) === PLACEHOLDER, 'placeholder');
 
       const searches: string[] = [];
       page.on('request', (r) => {
-        if (r.url().includes('/v3/place/around')) searches.push(new URL(r.url()).searchParams.get('keywords') ?? '');
+        if (r.url().includes('/v3/place/around'))
+          searches.push(new URL(r.url()).searchParams.get('keywords') ?? '');
       });
       await page.keyboard.type(LANDMARK.name, { delay: 50 });
-      const row = page.getByTestId('place-row').filter({ has: page.getByText(LANDMARK.address, { exact: true }) });
+      const row = page
+        .getByTestId('place-row')
+        .filter({ has: page.getByText(LANDMARK.address, { exact: true }) });
       await row.first().waitFor();
-      assert(searches.length === LANDMARK.name.length, `one search per character, saw ${JSON.stringify(searches)}`);
+      assert(
+        searches.length === LANDMARK.name.length,
+        `one search per character, saw ${JSON.stringify(searches)}`,
+      );
 
       // every row whose name holds the text shows it in the accent colour
       const match = row.first().getByTestId('keyword-match');
@@ -104,8 +118,13 @@ export const journeys: Journey[] = [
       await home.getByText(LANDMARK.address, { exact: false }).first().waitFor();
 
       const aroundLandmark = () =>
-        bodies.some((b) => near(b.searchLat, LANDMARK.latitude) && near(b.searchLng, LANDMARK.longitude));
-      await until(() => `a nearby search around the landmark (saw ${JSON.stringify(bodies)})`, aroundLandmark);
+        bodies.some(
+          (b) => near(b.searchLat, LANDMARK.latitude) && near(b.searchLng, LANDMARK.longitude),
+        );
+      await until(
+        () => `a nearby search around the landmark (saw ${JSON.stringify(bodies)})`,
+        aroundLandmark,
+      );
       await homeMarkers(page).first().waitFor();
       // the map now shows the landmark's surroundings: the markers gather round its centre
       await page.waitForTimeout(600);
@@ -121,7 +140,10 @@ export const journeys: Journey[] = [
       const my = spots.reduce((s, p) => s + p.y, 0) / spots.length;
       const cx = view.x + view.width / 2;
       const cy = view.y + view.height / 2;
-      assert(Math.abs(mx - cx) < view.width * 0.35 && Math.abs(my - cy) < view.height * 0.35, `markers centred at ${mx},${my}, map centre ${cx},${cy}`);
+      assert(
+        Math.abs(mx - cx) < view.width * 0.35 && Math.abs(my - cy) < view.height * 0.35,
+        `markers centred at ${mx},${my}, map centre ${cx},${cy}`,
+      );
       await page.screenshot({ path: `${artifacts}/search-picked-home.png` });
       await page.unroute('**/v3/geocode/regeo**');
     },
@@ -137,7 +159,9 @@ export const journeys: Journey[] = [
       await input.fill('武汉');
       await page.getByTestId('place-row').first().waitFor();
       await input.fill('');
-      await page.waitForFunction(() => document.querySelectorAll('[data-testid="place-row"]').length === 0);
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid="place-row"]').length === 0,
+      );
       await page.getByTestId('search-back').click();
       await expectStack(page, ['Home']);
     },
@@ -149,7 +173,10 @@ export const journeys: Journey[] = [
       const answers = watchNearAnswers(page);
       await openHome(page, appUrl);
       await homeMarkers(page).first().waitFor();
-      await until(() => 'a nearby answer with toilets', () => (answers[answers.length - 1]?.length ?? 0) > 0);
+      await until(
+        () => 'a nearby answer with toilets',
+        () => (answers[answers.length - 1]?.length ?? 0) > 0,
+      );
       // let the zoom to span settle and the marker tap guard run out
       await page.waitForTimeout(900);
       const nearest = answers[answers.length - 1]![0]!;
@@ -167,16 +194,24 @@ export const journeys: Journey[] = [
       await button.click();
       await expectStack(page, ['Home', 'NavRoute']);
       await page.getByText('定位路线', { exact: true }).first().waitFor();
-      await until(() => 'a route request', () => planned.length > 0);
+      await until(
+        () => 'a route request',
+        () => planned.length > 0,
+      );
       const mode = distance >= 2000 ? 'driving' : 'walking';
-      assert(planned.length === 1 && planned[0]!.includes(`/v3/direction/${mode}`), `${distance} m away asked ${JSON.stringify(planned)}`);
+      assert(
+        planned.length === 1 && planned[0]!.includes(`/v3/direction/${mode}`),
+        `${distance} m away asked ${JSON.stringify(planned)}`,
+      );
 
       const screen = page.getByTestId('screen-NavRoute');
       await screen.getByTestId('route-start').waitFor();
       await screen.getByTestId('route-end').waitFor();
       await screen.locator('path[stroke="#0080ff"]').first().waitFor();
       const summary = screen.getByTestId('route-summary');
-      await page.waitForFunction(() => (document.querySelector('[data-testid="route-summary"]')?.textContent ?? '') !== '');
+      await page.waitForFunction(
+        () => (document.querySelector('[data-testid="route-summary"]')?.textContent ?? '') !== '',
+      );
       const text = (await summary.textContent()) ?? '';
       assert(SUMMARY.test(text), `summary "${text}"`);
       assert(text.includes(mode === 'walking' ? '步行' : '驾车'), `mode label in "${text}"`);
@@ -185,7 +220,15 @@ export const journeys: Journey[] = [
       const box = await screen.locator('.leaflet-container').boundingBox();
       for (const id of ['route-start', 'route-end']) {
         const at = await screen.getByTestId(id).boundingBox();
-        assert(box && at && at.x >= box.x && at.x + at.width <= box.x + box.width && at.y >= box.y && at.y <= box.y + box.height, `${id} off the map`);
+        assert(
+          box &&
+            at &&
+            at.x >= box.x &&
+            at.x + at.width <= box.x + box.width &&
+            at.y >= box.y &&
+            at.y <= box.y + box.height,
+          `${id} off the map`,
+        );
       }
       await page.waitForTimeout(400);
       await page.screenshot({ path: `${artifacts}/route.png` });
@@ -199,7 +242,9 @@ export const journeys: Journey[] = [
     options: { geolocation: WUHAN },
     async run({ page, appUrl }) {
       await openHome(page, appUrl);
-      await goTo(page, 'NavRoute', { data: { id: 1, name: '无坐标公厕', address: '某路', distance: 300, location: '' } });
+      await goTo(page, 'NavRoute', {
+        data: { id: 1, name: '无坐标公厕', address: '某路', distance: 300, location: '' },
+      });
       await expectStack(page, ['Home', 'NavRoute']);
       const screen = page.getByTestId('screen-NavRoute');
       await screen.getByText('无坐标公厕', { exact: true }).waitFor();

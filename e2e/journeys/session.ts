@@ -32,18 +32,20 @@ function watchSessions(page: Page): SeenRequest[] {
 async function storedGuestToken(page: Page, seen: SeenRequest[], not?: string): Promise<string> {
   const handle = await page
     .waitForFunction(
-    (old) => {
-      const text = localStorage.getItem('token');
-      if (!text) return false;
-      const token = JSON.parse(text) as unknown;
-      return typeof token === 'string' && token.includes('TT') && token !== old ? token : false;
-    },
-    not ?? null,
-    { timeout: 8000 },
+      (old) => {
+        const text = localStorage.getItem('token');
+        if (!text) return false;
+        const token = JSON.parse(text) as unknown;
+        return typeof token === 'string' && token.includes('TT') && token !== old ? token : false;
+      },
+      not ?? null,
+      { timeout: 8000 },
     )
     .catch(async () => {
       const stored = await page.evaluate(() => localStorage.getItem('token'));
-      throw new Error(`no new guest token stored (stored ${stored}); saw ${JSON.stringify(seen.map((r) => r.path))}`);
+      throw new Error(
+        `no new guest token stored (stored ${stored}); saw ${JSON.stringify(seen.map((r) => r.path))}`,
+      );
     });
   return (await handle.jsonValue()) as string;
 }
@@ -68,7 +70,10 @@ export const journeys: Journey[] = [
       const first = await storedGuestToken(page, seen);
       const firstAsk = seen.find((r) => r.path === 'login/tempLogin');
       assert(firstAsk, `no guest sign-in; saw ${JSON.stringify(seen.map((r) => r.path))}`);
-      assert(typeof firstAsk.body.devUUID === 'string' && firstAsk.body.devUUID !== '', 'guest sign-in without devUUID');
+      assert(
+        typeof firstAsk.body.devUUID === 'string' && firstAsk.body.devUUID !== '',
+        'guest sign-in without devUUID',
+      );
 
       seen.length = 0;
       await page.reload();
@@ -78,7 +83,10 @@ export const journeys: Journey[] = [
         `a restart with a guest token should only ask for a new one; saw ${JSON.stringify(seen.map((r) => r.path))}`,
       );
       assert(!JSON.stringify(seen).includes(first), 'the old guest token was sent');
-      assert(seen[0]!.body.devUUID === firstAsk.body.devUUID, 'the device identifier changed across a reload');
+      assert(
+        seen[0]!.body.devUUID === firstAsk.body.devUUID,
+        'the device identifier changed across a reload',
+      );
       assert(second !== first, 'the guest token was reused');
     },
   },
@@ -93,7 +101,10 @@ export const journeys: Journey[] = [
         JSON.stringify(paths) === JSON.stringify(['login/pmtLogin', 'login/tempLogin']),
         `expected the renewal then a guest sign-in; saw ${JSON.stringify(paths)}`,
       );
-      assert(seen[0]!.body.token === 'u-no-such-session' && seen[0]!.tokenHeader === 'u-no-such-session', 'the stored token did not travel');
+      assert(
+        seen[0]!.body.token === 'u-no-such-session' && seen[0]!.tokenHeader === 'u-no-such-session',
+        'the stored token did not travel',
+      );
       assert(seen[0]!.body.system === 0, 'the web build sends system 0');
     },
   },

@@ -27,7 +27,7 @@ function mulberry32(seed: number): () => number {
 }
 const rand = mulberry32(SEED);
 const int = (lo: number, hi: number) => lo + Math.floor(rand() * (hi - lo + 1));
-const pick = <T,>(xs: readonly T[]): T => xs[int(0, xs.length - 1)]!;
+const pick = <T>(xs: readonly T[]): T => xs[int(0, xs.length - 1)]!;
 
 type Expect =
   | { kind: 'record'; data: EnvelopeData }
@@ -60,7 +60,8 @@ function randomBytes(): Buffer {
 
 function randomRecord(): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (let i = int(0, 4); i > 0; i--) out[`f${int(0, 99)}`] = pick([int(-5, 5), '文字', null, [1, 'a'], { n: 1 }, true]);
+  for (let i = int(0, 4); i > 0; i--)
+    out[`f${int(0, 99)}`] = pick([int(-5, 5), '文字', null, [1, 'a'], { n: 1 }, true]);
   return out;
 }
 
@@ -82,7 +83,16 @@ function makeBehaviour(): Behaviour {
     label = '204';
     expect = { kind: 'network' };
   } else {
-    const shape = pick(['plain', 'coded', 'expired', 'bytes', 'empty', 'null', 'list', 'truncated'] as const);
+    const shape = pick([
+      'plain',
+      'coded',
+      'expired',
+      'bytes',
+      'empty',
+      'null',
+      'list',
+      'truncated',
+    ] as const);
     label = shape;
     const rec = randomRecord();
     switch (shape) {
@@ -131,7 +141,15 @@ function makeBehaviour(): Behaviour {
   if (mode === 'cut' && body.length < 2) mode = 'drop';
   if (mode !== 'answer') expect = { kind: 'network' };
   if (slow) expect = { kind: 'timeout' };
-  return { label: `${mode}/${status}/${label}${slow ? '/slow' : ''}`, headerDelay, mode, status, body, chunked, expect };
+  return {
+    label: `${mode}/${status}/${label}${slow ? '/slow' : ''}`,
+    headerDelay,
+    mode,
+    status,
+    body,
+    chunked,
+    expect,
+  };
 }
 
 const behaviours = new Map<string, Behaviour>();

@@ -27,21 +27,56 @@ const ADDRESS = `${HttpUtil.host}info/near`;
 
 describe('envelope of an answer', () => {
   test.each([
-    ['no code: 200 plus every field', 200, '{"a":1,"list":[1,2]}', { a: 1, list: [1, 2], code: 200 }],
+    [
+      'no code: 200 plus every field',
+      200,
+      '{"a":1,"list":[1,2]}',
+      { a: 1, list: [1, 2], code: 200 },
+    ],
     ['201 counts as the 200 range', 201, '{"a":"x"}', { a: 'x', code: 200 }],
     ['299 counts as the 200 range', 299, '{}', { code: 200 }],
     ['code 0 is kept', 200, '{"code":0,"msg":"零"}', { code: 0, msg: '零' }],
-    ['the server code and msg of its own', 200, '{"code":500,"msg":"失败","x":1}', { code: 500, msg: '失败', x: 1 }],
-    ['20001 keeps only code and msg', 200, '{"code":20001,"msg":"过期","token":"TTx","userInfo":{}}', { code: 20001, msg: '过期' }],
-    ['20017 keeps only code and msg', 200, '{"code":20017,"msg":"m","data":[1]}', { code: 20017, msg: 'm' }],
-    ['404 names the address and the body', 404, 'not here', { code: 404, msg: `${ADDRESS}服务器返回信息错误:not here` }],
+    [
+      'the server code and msg of its own',
+      200,
+      '{"code":500,"msg":"失败","x":1}',
+      { code: 500, msg: '失败', x: 1 },
+    ],
+    [
+      '20001 keeps only code and msg',
+      200,
+      '{"code":20001,"msg":"过期","token":"TTx","userInfo":{}}',
+      { code: 20001, msg: '过期' },
+    ],
+    [
+      '20017 keeps only code and msg',
+      200,
+      '{"code":20017,"msg":"m","data":[1]}',
+      { code: 20017, msg: 'm' },
+    ],
+    [
+      '404 names the address and the body',
+      404,
+      'not here',
+      { code: 404, msg: `${ADDRESS}服务器返回信息错误:not here` },
+    ],
     ['500 with an empty body', 500, '', { code: 500, msg: `${ADDRESS}服务器返回信息错误:` }],
-    ['300 is outside the 200 range', 300, '{"code":200}', { code: 300, msg: `${ADDRESS}服务器返回信息错误:{"code":200}` }],
+    [
+      '300 is outside the 200 range',
+      300,
+      '{"code":200}',
+      { code: 300, msg: `${ADDRESS}服务器返回信息错误:{"code":200}` },
+    ],
     ['a body that is not JSON', 200, '<html>oops</html>', { code: -1, msg: '网路异常,请重试。' }],
     ['an empty body', 200, '', { code: -1, msg: '网路异常,请重试。' }],
     ['the JSON value null', 200, 'null', { code: -1, msg: '网路异常,请重试。' }],
     ['a truncated JSON body', 200, '{"code":200,"list":[', { code: -1, msg: '网路异常,请重试。' }],
-    ['a JSON list is no answer record', 200, '[{"code":200}]', { code: -1, msg: '网路异常,请重试。' }],
+    [
+      'a JSON list is no answer record',
+      200,
+      '[{"code":200}]',
+      { code: -1, msg: '网路异常,请重试。' },
+    ],
     ['a JSON number is no answer record', 200, '5', { code: -1, msg: '网路异常,请重试。' }],
     ['a JSON text is no answer record', 200, '"ok"', { code: -1, msg: '网路异常,请重试。' }],
   ])('%s', async (_name, status, text, data) => {
@@ -54,14 +89,24 @@ describe('envelope of a failed transfer', () => {
   const NET = { data: { code: -1, msg: '网路异常,请重试。' } };
   test.each<[string, Transport]>([
     ['no connection', () => Promise.reject(new TypeError('Network request failed'))],
-    ['the transport throws at once', () => {
-      throw new Error('boom');
-    }],
-    ['the connection resets in the middle of the body', () =>
-      Promise.resolve({ status: 200, text: () => Promise.reject(new Error('ECONNRESET')) })],
-    ['a reset body of an error status', () =>
-      Promise.resolve({ status: 502, text: () => Promise.reject(new Error('ECONNRESET')) })],
-    ['the transport answers nothing usable', () => Promise.resolve(undefined as unknown as TransportResponse)],
+    [
+      'the transport throws at once',
+      () => {
+        throw new Error('boom');
+      },
+    ],
+    [
+      'the connection resets in the middle of the body',
+      () => Promise.resolve({ status: 200, text: () => Promise.reject(new Error('ECONNRESET')) }),
+    ],
+    [
+      'a reset body of an error status',
+      () => Promise.resolve({ status: 502, text: () => Promise.reject(new Error('ECONNRESET')) }),
+    ],
+    [
+      'the transport answers nothing usable',
+      () => Promise.resolve(undefined as unknown as TransportResponse),
+    ],
   ])('%s', async (_name, transport) => {
     HttpUtil.transport = transport;
     await expect(HttpUtil.request('info/near', { token: 't' })).resolves.toEqual(NET);
@@ -82,7 +127,9 @@ describe('time-out', () => {
   /** Answers after `delay` ms; counts how often its body was read. */
   function lateAnswer(delay: number, text = '{"code":200,"token":"late"}'): Transport {
     return () =>
-      new Promise((resolve) => setTimeout(() => resolve({ status: 200, text: () => Promise.resolve(text) }), delay));
+      new Promise((resolve) =>
+        setTimeout(() => resolve({ status: 200, text: () => Promise.resolve(text) }), delay),
+      );
   }
 
   test.each([
@@ -111,7 +158,12 @@ describe('time-out', () => {
 });
 
 describe('building the request', () => {
-  function sendOne(url: string, params: Record<string, unknown>, method?: string, kind?: string): Promise<Sent> {
+  function sendOne(
+    url: string,
+    params: Record<string, unknown>,
+    method?: string,
+    kind?: string,
+  ): Promise<Sent> {
     const sent: Sent[] = [];
     HttpUtil.transport = answering(200, '{}', sent);
     return HttpUtil.request(url, params, method, kind).then(() => sent[0]!);
@@ -142,7 +194,12 @@ describe('building the request', () => {
   });
 
   test.each([
-    ['pairs in record order, values encoded', 'user/a', { b: 'x y', a: "中-_.!~*'()&=" }, 'user/a?b=x%20y&a=%E4%B8%AD-_.!~*\'()%26%3D'],
+    [
+      'pairs in record order, values encoded',
+      'user/a',
+      { b: 'x y', a: "中-_.!~*'()&=" },
+      "user/a?b=x%20y&a=%E4%B8%AD-_.!~*'()%26%3D",
+    ],
     ['an address already holding "?" goes on with "&"', 'user/a?v=1', { k: 2 }, 'user/a?v=1&k=2'],
     ['an empty record leaves a bare "?"', 'user/a', {}, 'user/a?'],
   ])('GET: %s', async (_name, path, params, expected) => {

@@ -117,7 +117,11 @@ export function buildRequest(
       );
     } else if (kind === 'json') {
       body = JSON.stringify(params);
-      Object.assign(headers, { Accept: 'application/json', 'Content-Type': 'application/json' }, HttpUtil.header);
+      Object.assign(
+        headers,
+        { Accept: 'application/json', 'Content-Type': 'application/json' },
+        HttpUtil.header,
+      );
     }
   }
   if (!address.startsWith('http')) address = HttpUtil.host + address;
@@ -150,7 +154,12 @@ export function envelopeFor(address: string, status: number, text: string): Enve
   return { ...body, code: ('code' in body ? body.code : 200) as number };
 }
 
-function sendRequest(url: string, params: Params, method: Method, kind: BodyKind): Promise<Envelope> {
+function sendRequest(
+  url: string,
+  params: Params,
+  method: Method,
+  kind: BodyKind,
+): Promise<Envelope> {
   return new Promise<Envelope>((resolve) => {
     let settled = false;
     const clock: { timer?: ReturnType<typeof setTimeout> } = {};
@@ -169,7 +178,10 @@ function sendRequest(url: string, params: Params, method: Method, kind: BodyKind
       return;
     }
     // The transfer is left running at the time-out; its answer is simply ignored.
-    clock.timer = setTimeout(() => settle({ code: -1, msg: `${built.url}${TIMEOUT_SUFFIX}` }), HttpUtil.timeOut);
+    clock.timer = setTimeout(
+      () => settle({ code: -1, msg: `${built.url}${TIMEOUT_SUFFIX}` }),
+      HttpUtil.timeOut,
+    );
     let transfer: Promise<TransportResponse>;
     try {
       transfer = Promise.resolve(HttpUtil.transport(built.url, built.init));

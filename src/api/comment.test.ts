@@ -22,12 +22,26 @@ describe('request bodies', () => {
       body: { token: 't1', otherId: 42, page: 2, hit: 10, lat: 30.59, lng: 114.3 },
       headers: { token: 't1' },
     });
-    expect(Object.keys(server.requests[0]!.body)).toEqual(['token', 'otherId', 'page', 'hit', 'lat', 'lng']);
+    expect(Object.keys(server.requests[0]!.body)).toEqual([
+      'token',
+      'otherId',
+      'page',
+      'hit',
+      'lat',
+      'lng',
+    ]);
   });
 
   test('keywords and posts carry the store token; a stale token among the fields loses', async () => {
     await commentKeywords();
-    await comment({ toiletId: 7, score: 3, imageList: [], comment: '', wordList: [], token: 'stale' });
+    await comment({
+      toiletId: 7,
+      score: 3,
+      imageList: [],
+      comment: '',
+      wordList: [],
+      token: 'stale',
+    });
     expect(server.sent('system/words')[0]!.body).toEqual({ token: 'store-token' });
     expect(server.sent('user/comment')[0]!.body).toEqual({
       toiletId: 7,
@@ -38,8 +52,22 @@ describe('request bodies', () => {
       token: 'store-token',
     });
     // the token comes last even when the fields held one first
-    await comment({ token: 'stale', toiletId: 8, score: 3, imageList: [], comment: '', wordList: [] });
-    expect(Object.keys(server.sent('user/comment')[1]!.body)).toEqual(['toiletId', 'score', 'imageList', 'comment', 'wordList', 'token']);
+    await comment({
+      token: 'stale',
+      toiletId: 8,
+      score: 3,
+      imageList: [],
+      comment: '',
+      wordList: [],
+    });
+    expect(Object.keys(server.sent('user/comment')[1]!.body)).toEqual([
+      'toiletId',
+      'score',
+      'imageList',
+      'comment',
+      'wordList',
+      'token',
+    ]);
   });
 });
 
@@ -55,8 +83,14 @@ describe('answers', () => {
 
   test('my comments get their toilets positioned; one without a usable location is kept as it is', async () => {
     server.myComments = [
-      { ...makeComments(1)[0], toilet: { id: 1, name: 'A', address: '', distance: 0, location: '114.30,30.59' } },
-      { ...makeComments(1)[0], toilet: { id: 2, name: 'B', address: '', distance: 0, location: 'nowhere' } },
+      {
+        ...makeComments(1)[0],
+        toilet: { id: 1, name: 'A', address: '', distance: 0, location: '114.30,30.59' },
+      },
+      {
+        ...makeComments(1)[0],
+        toilet: { id: 2, name: 'B', address: '', distance: 0, location: 'nowhere' },
+      },
       { ...makeComments(1)[0] },
     ] as never;
     let got: CommentEnvelope | undefined;

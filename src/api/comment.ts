@@ -79,7 +79,10 @@ function withoutToken<T extends object>(record: T): Omit<T, 'token'> {
 }
 
 /** One page of a toilet's comments. */
-export async function getCommentList(query: CommentQuery, callback?: Callback<CommentEnvelope>): Promise<void> {
+export async function getCommentList(
+  query: CommentQuery,
+  callback?: Callback<CommentEnvelope>,
+): Promise<void> {
   const envelope = (await HttpUtil.request('user/queryComment', {
     token: query.token,
     otherId: query.id,
@@ -93,7 +96,9 @@ export async function getCommentList(query: CommentQuery, callback?: Callback<Co
 }
 
 /** "lng,lat" as two numbers, or nothing when the text does not hold two. */
-export function parseLocation(location: unknown): { longitude: number; latitude: number } | undefined {
+export function parseLocation(
+  location: unknown,
+): { longitude: number; latitude: number } | undefined {
   if (typeof location !== 'string') return undefined;
   const comma = location.indexOf(',');
   if (comma < 0) return undefined;
@@ -122,7 +127,10 @@ export function addToiletPositions(list: CommentRecord[] | undefined): void {
 }
 
 /** One page of the signed-in user's own comments, each toilet with its position. */
-export async function getMyCommentList(query: MyCommentQuery, callback?: Callback<CommentEnvelope>): Promise<void> {
+export async function getMyCommentList(
+  query: MyCommentQuery,
+  callback?: Callback<CommentEnvelope>,
+): Promise<void> {
   const envelope = (await HttpUtil.request('user/myComment', {
     token: query.token,
     page: query.page,
@@ -138,7 +146,9 @@ export async function getMyCommentList(query: MyCommentQuery, callback?: Callbac
 
 /** The keywords a comment can carry. */
 export async function commentKeywords(callback?: Callback<KeywordEnvelope>): Promise<void> {
-  const envelope = (await HttpUtil.request('system/words', { token: store.getState().token })) as KeywordEnvelope;
+  const envelope = (await HttpUtil.request('system/words', {
+    token: store.getState().token,
+  })) as KeywordEnvelope;
   deliver(envelope, callback);
 }
 

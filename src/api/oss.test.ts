@@ -11,7 +11,9 @@ import { asPickedFile, GUEST_USER_CODE, objectKey, OssUploader, preparePicked } 
 import type { UploadResult } from './oss';
 
 jest.mock('../platform/objectStore', () => jest.requireActual('../platform/objectStore/fake'));
-jest.mock('../platform/imageCompressor', () => jest.requireActual('../platform/imageCompressor/fake'));
+jest.mock('../platform/imageCompressor', () =>
+  jest.requireActual('../platform/imageCompressor/fake'),
+);
 jest.mock('../platform/fileSystem', () => jest.requireActual('../platform/fileSystem/fake'));
 
 const bucket = objectStore as unknown as RecordingObjectStore;
@@ -20,15 +22,29 @@ const files = fileSystem as unknown as MemoryFileSystem;
 
 describe('object keys', () => {
   test.each([
-    ['day and month zero-padded', new Date(2024, 0, 5, 9, 30), 'AB12CD', 'IMG_0001.jpg', '2024/01/05/AB12CD/'],
+    [
+      'day and month zero-padded',
+      new Date(2024, 0, 5, 9, 30),
+      'AB12CD',
+      'IMG_0001.jpg',
+      '2024/01/05/AB12CD/',
+    ],
     ['two-digit parts stay', new Date(2024, 10, 23, 23, 59), 'X', 'a.png', '2024/11/23/X/'],
-    ['the local date, even just after local midnight', new Date(2024, 2, 7, 0, 5), 'AB12CD', 'b.jpg', '2024/03/07/AB12CD/'],
+    [
+      'the local date, even just after local midnight',
+      new Date(2024, 2, 7, 0, 5),
+      'AB12CD',
+      'b.jpg',
+      '2024/03/07/AB12CD/',
+    ],
   ])('%s', (_name, at, user, file, prefix) => {
     const millis = at.getTime();
     expect(objectKey(millis, user, file)).toBe(`${prefix}${millis}${file}`);
   });
   test('the thirteen digits run straight into the file name', () => {
-    expect(objectKey(1709778000123, 'AB12CD', 'IMG_0001.jpg')).toMatch(/\/AB12CD\/1709778000123IMG_0001\.jpg$/);
+    expect(objectKey(1709778000123, 'AB12CD', 'IMG_0001.jpg')).toMatch(
+      /\/AB12CD\/1709778000123IMG_0001\.jpg$/,
+    );
   });
 });
 
@@ -38,7 +54,10 @@ describe('uploadFile', () => {
   beforeEach(() => {
     server = new FakeCommentServer().install();
     server.answers.set('ali/getOssFile', { code: 200, imgUrl: 'https://img.example.cn/photo.jpg' });
-    store.dispatch({ type: USER_LOGIN, data: { token: 'user-token', userInfo: { idCode: 'AB12CD' } } });
+    store.dispatch({
+      type: USER_LOGIN,
+      data: { token: 'user-token', userInfo: { idCode: 'AB12CD' } },
+    });
     OssUploader.now = () => at;
     bucket.code = 200;
     compressor.fail = false;
@@ -55,20 +74,36 @@ describe('uploadFile', () => {
 
   test('compresses to 200, stores under the dated key from the path without "file://", registers and reports the address', async () => {
     const result = await upload('file:///var/mobile/tmp/IMG_0001.jpg');
-    expect(compressor.inputs.at(-1)).toMatchObject({ path: 'file:///var/mobile/tmp/IMG_0001.jpg', limitSize: 200, fileName: 'IMG_0001.jpg' });
+    expect(compressor.inputs.at(-1)).toMatchObject({
+      path: 'file:///var/mobile/tmp/IMG_0001.jpg',
+      limitSize: 200,
+      fileName: 'IMG_0001.jpg',
+    });
     const sent = bucket.uploads.at(-1)!;
     expect(sent.localPath).not.toContain('file://');
     expect(sent.localPath).toMatch(/^\/cache\/compressed\/\d+\.jpg$/);
     expect(sent.key).toBe(`2024/03/07/AB12CD/${at}IMG_0001.jpg`);
-    expect(server.requests.at(-1)!.body).toEqual({ bucket: '0', content: '', fileName: sent.key, token: 'user-token' });
-    expect(result).toEqual({ code: 200, url: 'https://img.example.cn/photo.jpg', fileName: sent.key });
+    expect(server.requests.at(-1)!.body).toEqual({
+      bucket: '0',
+      content: '',
+      fileName: sent.key,
+      token: 'user-token',
+    });
+    expect(result).toEqual({
+      code: 200,
+      url: 'https://img.example.cn/photo.jpg',
+      fileName: sent.key,
+    });
   });
 
   test('the store is configured once with the four settings', async () => {
     await upload('/a.jpg');
     await upload('/b.jpg');
     expect(bucket.configs).toHaveLength(1);
-    expect(bucket.configs[0]).toMatchObject({ stsUrl: HttpUtil.ossstsUrl, callbackUrl: HttpUtil.ossCallbackUrl });
+    expect(bucket.configs[0]).toMatchObject({
+      stsUrl: HttpUtil.ossstsUrl,
+      callbackUrl: HttpUtil.ossCallbackUrl,
+    });
     expect(bucket.configs[0]!.sessionToken()).toBe('user-token');
   });
 
@@ -88,7 +123,10 @@ describe('uploadFile', () => {
   test.each([
     ['the compressor fails', () => (compressor.fail = true)],
     ['the store refuses', () => (bucket.code = 403)],
-    ['the registration is refused', () => server.answers.set('ali/getOssFile', { code: 500, msg: 'no' })],
+    [
+      'the registration is refused',
+      () => server.answers.set('ali/getOssFile', { code: 500, msg: 'no' }),
+    ],
   ])('nothing is reported when %s', async (_name, breakIt) => {
     breakIt();
     expect(await upload('/d.jpg')).toBeUndefined();
@@ -98,11 +136,28 @@ describe('uploadFile', () => {
 describe('HarmonyOS album pictures', () => {
   test('are copied to their cache path and sent from there', async () => {
     files.files.set('/media/x/IMG_7.jpg', 'bytes');
-    const file = await preparePicked({ path: '/media/x/IMG_7.jpg', mime: 'image/jpeg', isHarmonyOS: true, cachePath: '/cache/IMG_7.jpg' });
+    const file = await preparePicked({
+      path: '/media/x/IMG_7.jpg',
+      mime: 'image/jpeg',
+      isHarmonyOS: true,
+      cachePath: '/cache/IMG_7.jpg',
+    });
     expect(files.files.get('/cache/IMG_7.jpg')).toBe('bytes');
-    expect(file).toMatchObject({ path: '/cache/IMG_7.jpg', uri: 'file:///cache/IMG_7.jpg', fileName: 'IMG_7.jpg', type: 'image/jpeg' });
+    expect(file).toMatchObject({
+      path: '/cache/IMG_7.jpg',
+      uri: 'file:///cache/IMG_7.jpg',
+      fileName: 'IMG_7.jpg',
+      type: 'image/jpeg',
+    });
   });
   test('a failed copy ends the matter', async () => {
-    expect(await preparePicked({ path: '/missing.jpg', mime: 'image/jpeg', isHarmonyOS: true, cachePath: '/cache/m.jpg' })).toBeUndefined();
+    expect(
+      await preparePicked({
+        path: '/missing.jpg',
+        mime: 'image/jpeg',
+        isHarmonyOS: true,
+        cachePath: '/cache/m.jpg',
+      }),
+    ).toBeUndefined();
   });
 });

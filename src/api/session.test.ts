@@ -37,17 +37,27 @@ function makeServer() {
   const routes: Record<string, Route> = {
     'login/tempLogin': () => ({ code: 200, token: `g${++guestCount}TTguest` }),
     'login/pmtLogin': (b) => {
-      if (b.token === USER_TOKEN) return { code: 200, msg: 'ok', token: USER_TOKEN, userInfo: USER_RECORD };
+      if (b.token === USER_TOKEN)
+        return { code: 200, msg: 'ok', token: USER_TOKEN, userInfo: USER_RECORD };
       if (b.token) return { code: 20001, msg: '登录已失效', token: 'dropped' };
       const codeOk = b.code === '123456' && b.password === '';
       const pwdOk = b.code === '' && b.password === 'pw-secret';
-      if (b.name === '13800001111' && (codeOk || pwdOk)) return { code: 200, token: NEW_USER_TOKEN, userInfo: USER_RECORD };
+      if (b.name === '13800001111' && (codeOk || pwdOk))
+        return { code: 200, token: NEW_USER_TOKEN, userInfo: USER_RECORD };
       return { code: 10003, msg: '验证码错误' };
     },
-    'login/wxlogin': (b) => (b.wxToken === 'wx-ok' ? { code: 200, token: 'wx-user', userInfo: USER_RECORD } : { code: 10004, msg: '微信授权失败' }),
+    'login/wxlogin': (b) =>
+      b.wxToken === 'wx-ok'
+        ? { code: 200, token: 'wx-user', userInfo: USER_RECORD }
+        : { code: 10004, msg: '微信授权失败' },
     'login/appleLogin': (b) =>
-      b.identityToken === 'apple-ok' ? { code: 200, token: 'apple-user', userInfo: USER_RECORD } : { code: 10005, msg: 'Apple 授权失败' },
-    'user/getUserInfo': (b) => (b.token === 'expired' ? { code: 20001, msg: '登录已失效' } : { code: 200, ...USER_RECORD, idCode: 'A1' }),
+      b.identityToken === 'apple-ok'
+        ? { code: 200, token: 'apple-user', userInfo: USER_RECORD }
+        : { code: 10005, msg: 'Apple 授权失败' },
+    'user/getUserInfo': (b) =>
+      b.token === 'expired'
+        ? { code: 20001, msg: '登录已失效' }
+        : { code: 200, ...USER_RECORD, idCode: 'A1' },
   };
   let down = false;
   const server = {
@@ -122,7 +132,9 @@ describe('session start', () => {
     const { session, store, server } = boot();
     session.checkGuest(store.dispatch);
     await quiet(server);
-    expect(server.calls).toEqual([{ path: 'login/tempLogin', headers: expect.any(Object), body: { devUUID: DEV } }]);
+    expect(server.calls).toEqual([
+      { path: 'login/tempLogin', headers: expect.any(Object), body: { devUUID: DEV } },
+    ]);
     const { isGuest, token } = store.getState();
     expect({ isGuest, token }).toEqual({ isGuest: true, token: expect.stringContaining('TT') });
     expect(stored()).toBe(JSON.stringify(token));
@@ -225,7 +237,8 @@ describe('sign-out', () => {
 
     let answer: () => void = () => undefined;
     const guestRoute = server.routes['login/tempLogin']!;
-    server.routes['login/tempLogin'] = (b) => new Promise((ok) => (answer = () => ok(guestRoute(b))));
+    server.routes['login/tempLogin'] = (b) =>
+      new Promise((ok) => (answer = () => ok(guestRoute(b))));
     session.userLogout();
     for (let i = 0; i < 50 && server.calls.length < 3; i++) await tick();
     expect(server.paths()).toEqual(['login/pmtLogin', 'user/getUserInfo', 'login/tempLogin']);
@@ -259,34 +272,39 @@ describe('sign-in by phone', () => {
   test.each([
     ['SMS code', { phone: '13800001111', varifycode: '123456', password: '' }, '123456', ''],
     ['password', { phone: '13800001111', varifycode: '', password: 'pw-secret' }, '', 'pw-secret'],
-  ])('by %s: parameters in order, then callback, token, session, user record, toast', async (_name, form, code, password) => {
-    const { session, store, server, toasts } = boot('android');
-    const seen: string[] = [];
-    toasts.mockImplementation((m) => {
-      seen.push(`toast ${m} token=${store.getState().token} calls=${server.paths().join(',')}`);
-    });
-    session.userLogin(store.dispatch, form, () => seen.push(`callback token=${store.getState().token}`));
-    await quiet(server);
-    expect(Object.entries(server.calls[0]!.body)).toEqual([
-      ['appType', ''],
-      ['system', 0],
-      ['clientVersion', ''],
-      ['devUUID', DEV],
-      ['token', ''],
-      ['userId', ''],
-      ['wxToken', ''],
-      ['name', '13800001111'],
-      ['code', code],
-      ['password', password],
-    ]);
-    expect(seen).toEqual([
-      'callback token=',
-      `toast 登录成功 token=${NEW_USER_TOKEN} calls=login/pmtLogin,user/getUserInfo`,
-    ]);
-    expect(server.calls[1]!.body.token).toBe(NEW_USER_TOKEN);
-    expect(stored()).toBe(JSON.stringify(NEW_USER_TOKEN));
-    expect(store.getState().isGuest).toBe(false);
-  });
+  ])(
+    'by %s: parameters in order, then callback, token, session, user record, toast',
+    async (_name, form, code, password) => {
+      const { session, store, server, toasts } = boot('android');
+      const seen: string[] = [];
+      toasts.mockImplementation((m) => {
+        seen.push(`toast ${m} token=${store.getState().token} calls=${server.paths().join(',')}`);
+      });
+      session.userLogin(store.dispatch, form, () =>
+        seen.push(`callback token=${store.getState().token}`),
+      );
+      await quiet(server);
+      expect(Object.entries(server.calls[0]!.body)).toEqual([
+        ['appType', ''],
+        ['system', 0],
+        ['clientVersion', ''],
+        ['devUUID', DEV],
+        ['token', ''],
+        ['userId', ''],
+        ['wxToken', ''],
+        ['name', '13800001111'],
+        ['code', code],
+        ['password', password],
+      ]);
+      expect(seen).toEqual([
+        'callback token=',
+        `toast 登录成功 token=${NEW_USER_TOKEN} calls=login/pmtLogin,user/getUserInfo`,
+      ]);
+      expect(server.calls[1]!.body.token).toBe(NEW_USER_TOKEN);
+      expect(stored()).toBe(JSON.stringify(NEW_USER_TOKEN));
+      expect(store.getState().isGuest).toBe(false);
+    },
+  );
 
   test.each([
     ['a refusal shows the server message', false, '验证码错误'],
@@ -296,18 +314,32 @@ describe('sign-in by phone', () => {
     server.setDown(down);
     const before = store.getState();
     const callback = jest.fn();
-    session.userLogin(store.dispatch, { phone: '13800001111', varifycode: '000000', password: '' }, callback);
+    session.userLogin(
+      store.dispatch,
+      { phone: '13800001111', varifycode: '000000', password: '' },
+      callback,
+    );
     await quiet(server);
-    expect(shown.mock.calls).toEqual([['提示', msg, [{ text: '确定', style: { color: '#ffcc00' } }]]]);
-    expect([callback.mock.calls.length, toasts.mock.calls.length, stored()]).toEqual([0, 0, undefined]);
+    expect(shown.mock.calls).toEqual([
+      ['提示', msg, [{ text: '确定', style: { color: '#ffcc00' } }]],
+    ]);
+    expect([callback.mock.calls.length, toasts.mock.calls.length, stored()]).toEqual([
+      0,
+      0,
+      undefined,
+    ]);
     expect(store.getState()).toBe(before);
   });
 
   test('a failing callback does not stop the sign-in', async () => {
     const { session, store, server, toasts } = boot();
-    session.userLogin(store.dispatch, { phone: '13800001111', varifycode: '123456', password: '' }, () => {
-      throw new Error('screen gone');
-    });
+    session.userLogin(
+      store.dispatch,
+      { phone: '13800001111', varifycode: '123456', password: '' },
+      () => {
+        throw new Error('screen gone');
+      },
+    );
     await quiet(server);
     expect(store.getState().token).toBe(NEW_USER_TOKEN);
     expect(toasts).toHaveBeenCalledWith('登录成功');
@@ -318,27 +350,35 @@ describe('WeChat and Apple sign-in', () => {
   test.each([
     ['WeChat', 'login/wxlogin', 'wxToken', 'wx-ok', 'wx-user', true],
     ['Apple', 'login/appleLogin', 'identityToken', 'apple-ok', 'apple-user', false],
-  ] as const)('%s of a guest sends the guest token; toast only for WeChat', async (name, path, field, credential, token, toast) => {
-    const { session, store, server, toasts } = boot();
-    session.checkGuest(store.dispatch);
-    await quiet(server);
-    const guest = store.getState().token;
-    const seen: string[] = [];
-    toasts.mockImplementation((m) => void seen.push(`toast ${m}`));
-    const signIn = name === 'WeChat' ? session.userWechatLogin : session.userAppleLogin;
-    signIn(credential, () => seen.push(`callback token=${store.getState().token} calls=${server.paths().length}`));
-    await quiet(server);
-    const call = server.calls.find((c) => c.path === path)!;
-    expect(Object.entries(call.body)).toEqual([
-      ['devUUID', DEV],
-      ['token', guest],
-      [field, credential],
-    ]);
-    // The callback comes after the session changed and the user record was asked for.
-    expect(seen).toEqual([`callback token=${token} calls=3`, ...(toast ? ['toast 登录成功'] : [])]);
-    expect(stored()).toBe(JSON.stringify(token));
-    expect(store.getState().isGuest).toBe(false);
-  });
+  ] as const)(
+    '%s of a guest sends the guest token; toast only for WeChat',
+    async (name, path, field, credential, token, toast) => {
+      const { session, store, server, toasts } = boot();
+      session.checkGuest(store.dispatch);
+      await quiet(server);
+      const guest = store.getState().token;
+      const seen: string[] = [];
+      toasts.mockImplementation((m) => void seen.push(`toast ${m}`));
+      const signIn = name === 'WeChat' ? session.userWechatLogin : session.userAppleLogin;
+      signIn(credential, () =>
+        seen.push(`callback token=${store.getState().token} calls=${server.paths().length}`),
+      );
+      await quiet(server);
+      const call = server.calls.find((c) => c.path === path)!;
+      expect(Object.entries(call.body)).toEqual([
+        ['devUUID', DEV],
+        ['token', guest],
+        [field, credential],
+      ]);
+      // The callback comes after the session changed and the user record was asked for.
+      expect(seen).toEqual([
+        `callback token=${token} calls=3`,
+        ...(toast ? ['toast 登录成功'] : []),
+      ]);
+      expect(stored()).toBe(JSON.stringify(token));
+      expect(store.getState().isGuest).toBe(false);
+    },
+  );
 
   test.each([
     ['WeChat', 'wx-bad', '微信授权失败'],
@@ -348,7 +388,9 @@ describe('WeChat and Apple sign-in', () => {
     const callback = jest.fn();
     (name === 'WeChat' ? session.userWechatLogin : session.userAppleLogin)(credential, callback);
     await quiet(server);
-    expect(shown.mock.calls).toEqual([['提示', msg, [{ text: '确定', style: { color: '#ffcc00' } }]]]);
+    expect(shown.mock.calls).toEqual([
+      ['提示', msg, [{ text: '确定', style: { color: '#ffcc00' } }]],
+    ]);
     expect(callback).not.toHaveBeenCalled();
   });
 });
@@ -388,13 +430,25 @@ test('with the debug log on, no flow prints a token, password, SMS code or full 
   installDebugLog(true, write);
   session.checkGuest(store.dispatch);
   await quiet(server);
-  session.userLogin(store.dispatch, { phone: '13800001111', varifycode: '123456', password: 'pw-secret' });
+  session.userLogin(store.dispatch, {
+    phone: '13800001111',
+    varifycode: '123456',
+    password: 'pw-secret',
+  });
   session.userWechatLogin('wx-ok');
   await quiet(server);
   installDebugLog(false);
   expect(write).toHaveBeenCalled();
   const printed = JSON.stringify(write.mock.calls);
-  for (const secret of [USER_TOKEN, NEW_USER_TOKEN, 'wx-user', 'pw-secret', '123456', '13800001111', 'TTguest']) {
+  for (const secret of [
+    USER_TOKEN,
+    NEW_USER_TOKEN,
+    'wx-user',
+    'pw-secret',
+    '123456',
+    '13800001111',
+    'TTguest',
+  ]) {
     expect(printed).not.toContain(secret);
   }
 });

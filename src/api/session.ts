@@ -30,7 +30,9 @@ export function isGuestToken(token: string): boolean {
 }
 
 function alertFailure(data: EnvelopeData): void {
-  Modal.show('提示', data.msg === undefined ? '' : String(data.msg), [{ text: '确定', style: { color: ACCENT } }]);
+  Modal.show('提示', data.msg === undefined ? '' : String(data.msg), [
+    { text: '确定', style: { color: ACCENT } },
+  ]);
 }
 
 /** A screen's callback must not break the steps that follow it. */
@@ -52,7 +54,11 @@ function detach(flow: Promise<void>): void {
  * "login/pmtLogin" both renews a stored token (no form) and signs in by phone
  * (empty token); its fields go in the server's documented order.
  */
-function pmtLoginParams(devUUID: string, token: string, form?: PhoneLoginForm): Record<string, unknown> {
+function pmtLoginParams(
+  devUUID: string,
+  token: string,
+  form?: PhoneLoginForm,
+): Record<string, unknown> {
   return {
     appType: '',
     system: systemCode(),
@@ -105,12 +111,20 @@ async function sessionStart(dispatch: Dispatch): Promise<void> {
 async function userInfo(token?: string): Promise<void> {
   const t = token ?? store.getState().token;
   if (typeof t !== 'string' || t === '') return;
-  const { data } = await HttpUtil.request('user/getUserInfo', { token: t, otherId: '', userId: '' });
+  const { data } = await HttpUtil.request('user/getUserInfo', {
+    token: t,
+    otherId: '',
+    userId: '',
+  });
   if (data.code === 200) store.dispatch({ type: QUERY_UESRINFO, data });
   else if (data.code === 20001) await guestLogin(store.dispatch);
 }
 
-async function phoneLogin(dispatch: Dispatch, form: PhoneLoginForm, success?: () => void): Promise<void> {
+async function phoneLogin(
+  dispatch: Dispatch,
+  form: PhoneLoginForm,
+  success?: () => void,
+): Promise<void> {
   const devUUID = await getDevUUID();
   const { data } = await HttpUtil.request('login/pmtLogin', pmtLoginParams(devUUID, '', form));
   if (data.code !== 200) {

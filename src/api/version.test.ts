@@ -36,14 +36,49 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const FORCED = { isColdUpdate: 1, coldForceUpdate: 1, coldVersion: '1.2.0', coldDescription: '修复了已知问题' };
+const FORCED = {
+  isColdUpdate: 1,
+  coldForceUpdate: 1,
+  coldVersion: '1.2.0',
+  coldDescription: '修复了已知问题',
+};
 
 test.each([
-  ['under review with a forced update: review on, no dialog', { code: 200, isExamine: 1, ...FORCED }, true, [true], false],
-  ['an update not forced: review off, no dialog', { code: 200, isExamine: 0, ...FORCED, coldForceUpdate: 0 }, false, [false], false],
-  ['no update: review off', { code: 200, isExamine: 0, isColdUpdate: 0, coldForceUpdate: 0 }, false, [false], false],
-  ['a forced update: review off and the dialog', { code: 200, isExamine: 0, ...FORCED }, false, [false], true],
-  ['a server error code: review stays on, no answer', { code: 500, msg: 'x', isExamine: 0 }, true, [], false],
+  [
+    'under review with a forced update: review on, no dialog',
+    { code: 200, isExamine: 1, ...FORCED },
+    true,
+    [true],
+    false,
+  ],
+  [
+    'an update not forced: review off, no dialog',
+    { code: 200, isExamine: 0, ...FORCED, coldForceUpdate: 0 },
+    false,
+    [false],
+    false,
+  ],
+  [
+    'no update: review off',
+    { code: 200, isExamine: 0, isColdUpdate: 0, coldForceUpdate: 0 },
+    false,
+    [false],
+    false,
+  ],
+  [
+    'a forced update: review off and the dialog',
+    { code: 200, isExamine: 0, ...FORCED },
+    false,
+    [false],
+    true,
+  ],
+  [
+    'a server error code: review stays on, no answer',
+    { code: 500, msg: 'x', isExamine: 0 },
+    true,
+    [],
+    false,
+  ],
   ['an unreachable server: review stays on, no answer', 'down', true, [], false],
 ] as const)('%s', async (_name, reply, examining, answers, dialog) => {
   HttpUtil.transport = answering(reply);
@@ -61,13 +96,22 @@ test('the review answer reaches the callback before the store', async () => {
   HttpUtil.transport = answering({ code: 200, isExamine: 1 });
   const order: string[] = [];
   store.subscribe((s) => order.push(`store ${s.appExaming}`));
-  checkVersion((a) => store.dispatch(a), (e) => order.push(`callback ${e}`));
+  checkVersion(
+    (a) => store.dispatch(a),
+    (e) => order.push(`callback ${e}`),
+  );
   await settle();
   expect(order).toEqual(['callback true', 'store true']);
 });
 
 test('the dialog gets the versions as texts', async () => {
-  HttpUtil.transport = answering({ code: 200, isExamine: 0, isColdUpdate: 1, coldForceUpdate: 1, coldVersion: 2 });
+  HttpUtil.transport = answering({
+    code: 200,
+    isExamine: 0,
+    isColdUpdate: 1,
+    coldForceUpdate: 1,
+    coldVersion: 2,
+  });
   const update = jest.spyOn(Modal, 'update').mockImplementation(() => undefined);
   checkVersion(store.dispatch);
   await settle();
@@ -78,15 +122,18 @@ test.each([
   ['ios', '9.1.0', 2],
   ['android', '8.1.0', 1],
   ['web', '8.1.0', 1],
-])('on %s the check sends its cold version and phone type %s', async (os, coldVersion, phoneType) => {
-  Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
-  HttpUtil.transport = answering({ code: 200, isExamine: 0 });
-  checkVersion(store.dispatch);
-  await settle();
-  expect(sent).toEqual([
-    {
-      url: `${HttpUtil.host}system/version`,
-      body: JSON.stringify({ coldVersion, hotVersion: '7.0.0', phoneType }),
-    },
-  ]);
-});
+])(
+  'on %s the check sends its cold version and phone type %s',
+  async (os, coldVersion, phoneType) => {
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    HttpUtil.transport = answering({ code: 200, isExamine: 0 });
+    checkVersion(store.dispatch);
+    await settle();
+    expect(sent).toEqual([
+      {
+        url: `${HttpUtil.host}system/version`,
+        body: JSON.stringify({ coldVersion, hotVersion: '7.0.0', phoneType }),
+      },
+    ]);
+  },
+);

@@ -8,9 +8,17 @@ import { debugLog } from '../utils/log';
 import { HttpUtil } from './HttpUtil';
 
 /** iOS sends its own cold version and 2; Android, and the web build with it, send theirs and 1. */
-export function versionParams(os: string = Platform.OS): { coldVersion: string; hotVersion: string; phoneType: number } {
+export function versionParams(os: string = Platform.OS): {
+  coldVersion: string;
+  hotVersion: string;
+  phoneType: number;
+} {
   const ios = os === 'ios';
-  return { coldVersion: ios ? AppConfig.icv : AppConfig.acv, hotVersion: AppConfig.hv, phoneType: ios ? 2 : 1 };
+  return {
+    coldVersion: ios ? AppConfig.icv : AppConfig.acv,
+    hotVersion: AppConfig.hv,
+    phoneType: ios ? 2 : 1,
+  };
 }
 
 function answer(callback: ((examining: boolean) => void) | undefined, examining: boolean): void {

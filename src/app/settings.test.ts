@@ -16,7 +16,10 @@ describe('settings', () => {
   });
 
   test('given addresses win and lose their trailing slash', () => {
-    const s = parseSettings({ API_SERVER: 'https://api.example.cn/', API_SERVER_TEST: 'http://10.0.0.2:8000' });
+    const s = parseSettings({
+      API_SERVER: 'https://api.example.cn/',
+      API_SERVER_TEST: 'http://10.0.0.2:8000',
+    });
     expect(s.production.apiServer).toBe('https://api.example.cn');
     expect(s.production.officialSite).toBe('https://api.example.cn');
     expect(s.test.apiServer).toBe('http://10.0.0.2:8000');

@@ -36,8 +36,14 @@ const schema = z.object({
   CHAT_SERVER_TEST: httpUrl.optional(),
   LOG_SERVER: httpUrl.optional(),
   LOG_SERVER_TEST: httpUrl.optional(),
-  OSS_BUCKET: z.string().regex(/^[a-z0-9][a-z0-9-]{1,62}$/, 'must be a bucket name').optional(),
-  OSS_BUCKET_TEST: z.string().regex(/^[a-z0-9][a-z0-9-]{1,62}$/, 'must be a bucket name').optional(),
+  OSS_BUCKET: z
+    .string()
+    .regex(/^[a-z0-9][a-z0-9-]{1,62}$/, 'must be a bucket name')
+    .optional(),
+  OSS_BUCKET_TEST: z
+    .string()
+    .regex(/^[a-z0-9][a-z0-9-]{1,62}$/, 'must be a bucket name')
+    .optional(),
   OSS_ENDPOINT: httpUrl.optional(),
   OSS_ENDPOINT_TEST: httpUrl.optional(),
   AGREEMENT_URL: httpUrl.optional(),

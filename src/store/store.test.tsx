@@ -14,7 +14,11 @@ describe('store actions', () => {
   test('the first fix fills all three locations, a later one moves only the user', () => {
     const s = createStore();
     s.dispatch({ type: A.USER_LOCATION, data: here });
-    expect(s.getState()).toMatchObject({ userLocation: here, userBorn: here, userSearchLocation: here });
+    expect(s.getState()).toMatchObject({
+      userLocation: here,
+      userBorn: here,
+      userSearchLocation: here,
+    });
     s.dispatch({ type: A.USER_LOCATION, data: there });
     const st = s.getState();
     expect(st.userLocation).toBe(there);
@@ -25,7 +29,11 @@ describe('store actions', () => {
   test('the default city goes only where nothing is known', () => {
     const fresh = createStore();
     fresh.dispatch({ type: A.USER_LOCATION_ERROR });
-    expect(fresh.getState().userLocation).toEqual({ adcode: 420100, latitude: 30.593354, longitude: 114.304569 });
+    expect(fresh.getState().userLocation).toEqual({
+      adcode: 420100,
+      latitude: 30.593354,
+      longitude: 114.304569,
+    });
     expect(fresh.getState().userBorn).toBe(DEFAULT_LOCATION);
     expect(fresh.getState().userSearchLocation).toBe(DEFAULT_LOCATION);
 
@@ -34,7 +42,11 @@ describe('store actions', () => {
     const before = located.getState();
     located.dispatch({ type: A.USER_LOCATION_ERROR });
     const after = located.getState();
-    expect([after.userLocation, after.userBorn, after.userSearchLocation]).toEqual([here, here, here]);
+    expect([after.userLocation, after.userBorn, after.userSearchLocation]).toEqual([
+      here,
+      here,
+      here,
+    ]);
     expect(after).not.toBe(before);
   });
 
@@ -42,24 +54,50 @@ describe('store actions', () => {
     const s = createStore();
     s.dispatch({ type: A.USER_LOCATION, data: here });
     s.dispatch({ type: A.USER_SEARCH_LOCATION, data: there });
-    expect(s.getState()).toMatchObject({ userLocation: here, userBorn: there, userSearchLocation: there });
+    expect(s.getState()).toMatchObject({
+      userLocation: here,
+      userBorn: there,
+      userSearchLocation: there,
+    });
   });
 
   test('guest sign-in after a user sign-in keeps the former user record', () => {
     const s = createStore();
     const info = { nickname: 'a', phone: '13800000000', idCode: 'X1' };
     s.dispatch({ type: A.USER_LOGIN, data: { code: 200, token: 'u-1', userInfo: info } });
-    expect(s.getState()).toMatchObject({ isGuest: false, token: 'u-1', userInfo: info, phone: '13800000000' });
+    expect(s.getState()).toMatchObject({
+      isGuest: false,
+      token: 'u-1',
+      userInfo: info,
+      phone: '13800000000',
+    });
     s.dispatch({ type: A.USER_GUEST_LOGIN, token: 'TT-2' });
-    expect(s.getState()).toMatchObject({ isGuest: true, token: 'TT-2', userInfo: info, phone: '13800000000' });
+    expect(s.getState()).toMatchObject({
+      isGuest: true,
+      token: 'TT-2',
+      userInfo: info,
+      phone: '13800000000',
+    });
   });
 
   test.each([
-    ['QUERY_UESRINFO stores the whole answer', { type: A.QUERY_UESRINFO, data: { code: 200, msg: 'ok', nickname: 'n' } }, { userInfo: { code: 200, msg: 'ok', nickname: 'n' } }],
+    [
+      'QUERY_UESRINFO stores the whole answer',
+      { type: A.QUERY_UESRINFO, data: { code: 200, msg: 'ok', nickname: 'n' } },
+      { userInfo: { code: 200, msg: 'ok', nickname: 'n' } },
+    ],
     ['TOKEN_LOGIN', { type: A.TOKEN_LOGIN, token: 't' }, { isGuest: false, token: 't' }],
-    ['USER_REGISTER keeps userInfo', { type: A.USER_REGISTER, data: { token: 'r', userInfo: { nickname: 'x' } } }, { isGuest: false, token: 'r', userInfo: null }],
+    [
+      'USER_REGISTER keeps userInfo',
+      { type: A.USER_REGISTER, data: { token: 'r', userInfo: { nickname: 'x' } } },
+      { isGuest: false, token: 'r', userInfo: null },
+    ],
     ['SEARCH_NEAR', { type: A.SEARCH_NEAR, data: [] }, { wcList: [] }],
-    ['SAVE_APP_EXAMING false ends review mode', { type: A.SAVE_APP_EXAMING, examing: false }, { appExaming: false }],
+    [
+      'SAVE_APP_EXAMING false ends review mode',
+      { type: A.SAVE_APP_EXAMING, examing: false },
+      { appExaming: false },
+    ],
   ])('%s', (_name, action, expected) => {
     const s = createStore();
     s.dispatch(action);

@@ -108,7 +108,10 @@ describe('consent', () => {
 
   test.each([
     ['an unreadable store', (f: FakeKeyValueStore) => (f.failReads = true)],
-    ['a stored text that is not JSON', (f: FakeKeyValueStore) => f.texts.set('agreements', 'agree')],
+    [
+      'a stored text that is not JSON',
+      (f: FakeKeyValueStore) => f.texts.set('agreements', 'agree'),
+    ],
   ])('%s counts as no consent yet', async (_name, spoil) => {
     kv.texts.set('agreements', '"agree"');
     spoil(kv);

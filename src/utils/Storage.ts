@@ -94,7 +94,9 @@ const MARKER_ICONS: Record<MarkerKind, readonly [sharp: MarkerIconName, plain: M
 
 /** The picture's name for a marker kind at a density (device pixels per unit); none for an unknown kind. */
 export function markerIconName(kind: string, density: number): MarkerIconName | undefined {
-  const pair = Object.prototype.hasOwnProperty.call(MARKER_ICONS, kind) ? MARKER_ICONS[kind as MarkerKind] : undefined;
+  const pair = Object.prototype.hasOwnProperty.call(MARKER_ICONS, kind)
+    ? MARKER_ICONS[kind as MarkerKind]
+    : undefined;
   if (!pair) return undefined;
   return density > 2 ? pair[0] : pair[1];
 }

@@ -21,7 +21,15 @@ describe('debug log', () => {
       nested: { varifycode: '654321', msg: '用户13912345678已登录' },
     });
     const printed = JSON.stringify(write.mock.calls);
-    for (const secret of ['secret-token', 'hunter2', '123456', '654321', 'abcTT123', '13812345678', '13912345678']) {
+    for (const secret of [
+      'secret-token',
+      'hunter2',
+      '123456',
+      '654321',
+      'abcTT123',
+      '13812345678',
+      '13912345678',
+    ]) {
       expect(printed).not.toContain(secret);
     }
     expect(printed).toContain('138****5678');
@@ -32,12 +40,32 @@ describe('debug log', () => {
   });
 
   test.each([
-    ['third-party tokens and new passwords in a query', 'http://h/x?wxToken=wxS3CRET&identityToken=apS3CRET&newPassword=pwS3CRET&k=1'],
-    ['JSON text of a request body', '{"devUUID":"d","token":"tkS3CRET","password":"pwS3CRET","code":"S3CRET1","name":"13812345678"}'],
-    ['JSON text with spaces and escapes', '{ "accessKeySecret" : "ak\\"S3CRET", "securityToken": "stS3CRET" }'],
+    [
+      'third-party tokens and new passwords in a query',
+      'http://h/x?wxToken=wxS3CRET&identityToken=apS3CRET&newPassword=pwS3CRET&k=1',
+    ],
+    [
+      'JSON text of a request body',
+      '{"devUUID":"d","token":"tkS3CRET","password":"pwS3CRET","code":"S3CRET1","name":"13812345678"}',
+    ],
+    [
+      'JSON text with spaces and escapes',
+      '{ "accessKeySecret" : "ak\\"S3CRET", "securityToken": "stS3CRET" }',
+    ],
     ['a header record', { headers: { token: 'tkS3CRET', 'Content-Type': 'application/json' } }],
-    ['secret-named fields of any case', { wxToken: 'wxS3CRET', IdentityToken: 'apS3CRET', oldPassword: 'pwS3CRET', smsCode: 'S3CRET1' }],
-    ['a token nested past the depth limit', { a: { b: { c: { d: { e: { f: { g: { h: 'tkS3CRET' } } } } } } } }],
+    [
+      'secret-named fields of any case',
+      {
+        wxToken: 'wxS3CRET',
+        IdentityToken: 'apS3CRET',
+        oldPassword: 'pwS3CRET',
+        smsCode: 'S3CRET1',
+      },
+    ],
+    [
+      'a token nested past the depth limit',
+      { a: { b: { c: { d: { e: { f: { g: { h: 'tkS3CRET' } } } } } } } },
+    ],
   ])('%s stays hidden', (_name, value) => {
     const write = jest.fn();
     installDebugLog(true, write);

@@ -18,7 +18,10 @@ const CODE_NAME = 'code|varifycode|verifyCode|smsCode';
 // The same secrets inside texts: query pairs of an address, and JSON text
 // (where a code is hidden only as a text, so envelope codes stay readable).
 const SECRET_PARAM = new RegExp(`((?:^|[?&])(?:${SECRET_NAME}|${CODE_NAME})=)[^&#\\s]*`, 'gi');
-const SECRET_JSON = new RegExp(`("(?:${SECRET_NAME})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi');
+const SECRET_JSON = new RegExp(
+  `("(?:${SECRET_NAME})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`,
+  'gi',
+);
 const CODE_JSON = new RegExp(`("(?:${CODE_NAME})"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`, 'gi');
 const MAX_DEPTH = 6;
 
@@ -28,7 +31,10 @@ export function maskPhone(phone: string): string {
 
 function redactText(text: string): string {
   return maskPhone(
-    text.replace(SECRET_PARAM, '$1***').replace(SECRET_JSON, '$1"***"').replace(CODE_JSON, '$1"***"'),
+    text
+      .replace(SECRET_PARAM, '$1***')
+      .replace(SECRET_JSON, '$1"***"')
+      .replace(CODE_JSON, '$1"***"'),
   );
 }
 

@@ -15,7 +15,10 @@ export interface TArrowProps {
 }
 
 /** Rotation (clockwise degrees) and shift that make the square's corner point the asked way. */
-export function arrowTransform(orientation: string | undefined, size: number): ViewStyle['transform'] {
+export function arrowTransform(
+  orientation: string | undefined,
+  size: number,
+): ViewStyle['transform'] {
   const shift = 0.2 * 1.414 * size;
   switch (orientation) {
     case 'up':

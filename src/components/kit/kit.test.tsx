@@ -17,7 +17,12 @@ function squareStyle(ui: ReturnType<typeof render>, id: string) {
 describe('TArrow', () => {
   test('without a colour it strokes in the default theme text colour', () => {
     const ui = render(<TArrow />);
-    expect(squareStyle(ui, 'arrow-right')).toMatchObject({ borderColor: '#606266', borderLeftWidth: 2, borderBottomWidth: 2, width: 10 });
+    expect(squareStyle(ui, 'arrow-right')).toMatchObject({
+      borderColor: '#606266',
+      borderLeftWidth: 2,
+      borderBottomWidth: 2,
+      width: 10,
+    });
   });
 
   test.each([['sideways'], [''], ['RIGHT']])('orientation %p draws a right chevron', (o) => {
@@ -74,17 +79,32 @@ describe('TDialog', () => {
 describe('TCellItem', () => {
   test('without rightText the right column is empty and the arrow still shows', () => {
     const onPress = jest.fn();
-    const ui = render(<TCellItem title="我的评论" titleStyle={{ fontSize: 15 }} onPress={onPress} testID="cell" />);
+    const ui = render(
+      <TCellItem title="我的评论" titleStyle={{ fontSize: 15 }} onPress={onPress} testID="cell" />,
+    );
     expect(ui.getByTestId('arrow-right')).toBeTruthy();
-    expect(StyleSheet.flatten(ui.getByTestId('cell').props.style)).toMatchObject({ height: 54, borderTopWidth: 0.5, borderBottomWidth: 0.5, borderColor: '#e4e7ed' });
+    expect(StyleSheet.flatten(ui.getByTestId('cell').props.style)).toMatchObject({
+      height: 54,
+      borderTopWidth: 0.5,
+      borderBottomWidth: 0.5,
+      borderColor: '#e4e7ed',
+    });
     fireEvent.press(ui.getByText('我的评论'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   test('shows description and right text in the primary text colour', () => {
-    const ui = render(<TCellItem title="t" titleStyle={{ fontSize: 15 }} description="d" rightText="r" />);
-    expect(StyleSheet.flatten(ui.getByText('r').props.style)).toMatchObject({ fontSize: 16, color: '#2979ff' });
-    expect(StyleSheet.flatten(ui.getByText('d').props.style)).toMatchObject({ fontSize: 16, color: '#2979ff' });
+    const ui = render(
+      <TCellItem title="t" titleStyle={{ fontSize: 15 }} description="d" rightText="r" />,
+    );
+    expect(StyleSheet.flatten(ui.getByText('r').props.style)).toMatchObject({
+      fontSize: 16,
+      color: '#2979ff',
+    });
+    expect(StyleSheet.flatten(ui.getByText('d').props.style)).toMatchObject({
+      fontSize: 16,
+      color: '#2979ff',
+    });
   });
 });
 

@@ -71,7 +71,12 @@ const styles = StyleSheet.create({
   },
   titleStrip: { height: px(130), alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: px(34), color: '#333' },
-  messageStrip: { height: px(130), alignItems: 'center', justifyContent: 'flex-start', paddingHorizontal: px(30) },
+  messageStrip: {
+    height: px(130),
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    paddingHorizontal: px(30),
+  },
   message: { fontSize: px(30), color: '#999', textAlign: 'center' },
   hairline: { height: px(1), backgroundColor: '#e5e5e5' },
   buttons: { height: px(100), flexDirection: 'row' },

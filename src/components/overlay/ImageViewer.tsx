@@ -49,13 +49,23 @@ export function ImageViewer({ urls, index, onRemove, onClose }: ImageViewerProps
         <View style={styles.band} />
         <Animated.View style={[styles.imageArea, { transform: [{ scale }] }]}>
           {url ? (
-            <Image source={{ uri: url }} style={styles.image} resizeMode="contain" testID="browser-image" />
+            <Image
+              source={{ uri: url }}
+              style={styles.image}
+              resizeMode="contain"
+              testID="browser-image"
+            />
           ) : null}
         </Animated.View>
         <View style={styles.band} />
       </View>
       <View style={[styles.bar, { top: insets.top }]}>
-        <Pressable style={styles.side} onPress={onClose} testID="browser-close" accessibilityRole="button">
+        <Pressable
+          style={styles.side}
+          onPress={onClose}
+          testID="browser-close"
+          accessibilityRole="button"
+        >
           <TArrow orientation="left" size={px(28)} color="#fff" />
         </Pressable>
         <View style={styles.title} />
@@ -70,7 +80,11 @@ export function ImageViewer({ urls, index, onRemove, onClose }: ImageViewerProps
                 onClose();
               }}
             >
-              <Image source={LocalImages.delete_icon_white} style={styles.remove} testID="browser-remove-icon" />
+              <Image
+                source={LocalImages.delete_icon_white}
+                style={styles.remove}
+                testID="browser-remove-icon"
+              />
             </Pressable>
           ) : null}
         </View>

@@ -109,7 +109,11 @@ describe('the one slot', () => {
 
   test('a button whose action shows an alert leaves that alert on screen', () => {
     renderRoot();
-    act(() => Modal.show('提示', '继续吗', [{ text: '继续', onPress: () => Modal.show('下一步', '已继续') }]));
+    act(() =>
+      Modal.show('提示', '继续吗', [
+        { text: '继续', onPress: () => Modal.show('下一步', '已继续') },
+      ]),
+    );
     fireEvent.press(screen.getByText('继续'));
     expect(screen.getByText('已继续')).toBeTruthy();
   });
@@ -129,16 +133,31 @@ describe('the one slot', () => {
     [6, '16%'],
   ])('with %i buttons each takes %s of the strip', (n, width) => {
     renderRoot();
-    act(() => Modal.show('提示', '选一个', Array.from({ length: n }, (_, i) => ({ text: `b${i}` }))));
+    act(() =>
+      Modal.show(
+        '提示',
+        '选一个',
+        Array.from({ length: n }, (_, i) => ({ text: `b${i}` })),
+      ),
+    );
     for (let i = 0; i < n; i++) {
-      expect(StyleSheet.flatten(screen.getByTestId(`modal-button-${i}`).props.style)).toMatchObject({ width });
+      expect(StyleSheet.flatten(screen.getByTestId(`modal-button-${i}`).props.style)).toMatchObject(
+        { width },
+      );
     }
   });
 
   test("a button's style overrides the default label style", () => {
     renderRoot();
-    act(() => Modal.show('提示', '删除吗', [{ text: '取消' }, { text: '删除', style: { color: '#ffcc00' } }]));
-    expect(StyleSheet.flatten(screen.getByText('删除').props.style)).toMatchObject({ color: '#ffcc00' });
+    act(() =>
+      Modal.show('提示', '删除吗', [
+        { text: '取消' },
+        { text: '删除', style: { color: '#ffcc00' } },
+      ]),
+    );
+    expect(StyleSheet.flatten(screen.getByText('删除').props.style)).toMatchObject({
+      color: '#ffcc00',
+    });
     expect(StyleSheet.flatten(screen.getByText('取消').props.style).color).not.toBe('#ffcc00');
   });
 
@@ -171,7 +190,7 @@ describe('toast', () => {
     ['an alert', () => Modal.show('提示', '后来的')],
     ['another toast', () => Modal.toast('后来的')],
     ['a sheet', () => Modal.sheet([{ title: '后来的' }])],
-  ])("the timer of a replaced toast does not empty %s shown after it", (_name, showNext) => {
+  ])('the timer of a replaced toast does not empty %s shown after it', (_name, showNext) => {
     renderRoot();
     act(() => Modal.toast('先来的'));
     settle(2000);
@@ -239,7 +258,9 @@ describe('image viewer', () => {
     const onRemove = jest.fn((i: number) => order.push(`remove ${i}`));
     act(() => Modal.browser(['a.png', 'b.png', 'c.png'], 1, onRemove));
     expect(screen.getByTestId('browser-image').props.source).toEqual({ uri: 'b.png' });
-    expect(StyleSheet.flatten(screen.getByTestId('browser-remove-icon').props.style)).toMatchObject({ tintColor: '#fff' });
+    expect(StyleSheet.flatten(screen.getByTestId('browser-remove-icon').props.style)).toMatchObject(
+      { tintColor: '#fff' },
+    );
     fireEvent.press(screen.getByTestId('browser-remove'));
     expect(onRemove).toHaveBeenCalledTimes(1);
     expect(onRemove).toHaveBeenCalledWith(1);
@@ -314,7 +335,9 @@ describe('root wrapping', () => {
   test('draws the root with its props inside the overlay root and logs the first show and each draw', () => {
     const lines: unknown[] = [];
     installDebugLog(true, (line) => lines.push(line));
-    const Inner = jest.fn((props: Record<string, unknown>) => <View testID={`inner-${String(props.tag)}`} />);
+    const Inner = jest.fn((props: Record<string, unknown>) => (
+      <View testID={`inner-${String(props.tag)}`} />
+    ));
     const Wrapper = wrapRoot(Inner);
     const ui = render(<Wrapper tag="a" />);
     expect(screen.getByTestId('inner-a')).toBeTruthy();

@@ -28,7 +28,12 @@ export function SheetView({ items, onClose }: SheetViewProps) {
   }, [offset]);
   return (
     <Backdrop style={styles.bottom} testID="modal-sheet">
-      <Animated.View style={[styles.panel, { paddingBottom: insets.bottom, transform: [{ translateY: offset }] }]}>
+      <Animated.View
+        style={[
+          styles.panel,
+          { paddingBottom: insets.bottom, transform: [{ translateY: offset }] },
+        ]}
+      >
         {items.map((item, i) => (
           <Pressable
             key={i}

@@ -45,7 +45,11 @@ export function UpdateDialog({ info }: { info: UpdateInfo }) {
             void openDownloadPage();
           }}
         >
-          <ImageBackground source={LocalImages.im_up_bt_icon} style={styles.button} resizeMode="stretch">
+          <ImageBackground
+            source={LocalImages.im_up_bt_icon}
+            style={styles.button}
+            resizeMode="stretch"
+          >
             <Text style={styles.buttonText}>立即更新</Text>
           </ImageBackground>
         </Pressable>

@@ -36,6 +36,14 @@ export function installRootWrapping(): void {
   if (installed) return;
   installed = true;
   const register = AppRegistry.registerComponent.bind(AppRegistry);
-  AppRegistry.registerComponent = (appKey: string, provider: ComponentProvider, section?: boolean) =>
-    register(appKey, () => wrapRoot(provider() as React.ComponentType<Record<string, unknown>>), section);
+  AppRegistry.registerComponent = (
+    appKey: string,
+    provider: ComponentProvider,
+    section?: boolean,
+  ) =>
+    register(
+      appKey,
+      () => wrapRoot(provider() as React.ComponentType<Record<string, unknown>>),
+      section,
+    );
 }

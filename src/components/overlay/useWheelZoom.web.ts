@@ -9,7 +9,10 @@ interface GestureLike extends Event {
 }
 
 /** ctrl+wheel (Chrome's trackpad pinch) and Safari's gesture events zoom the target. */
-export function useWheelZoom(target: RefObject<View | null>, zoomBy: (factor: number) => void): void {
+export function useWheelZoom(
+  target: RefObject<View | null>,
+  zoomBy: (factor: number) => void,
+): void {
   const zoom = useRef(zoomBy);
   zoom.current = zoomBy;
   useEffect(() => {

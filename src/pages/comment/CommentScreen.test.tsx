@@ -36,8 +36,12 @@ describe('Comment composer', () => {
   test('keywords are sent in the order picked; a chip tapped twice drops out', async () => {
     await openComposer();
     for (const id of [3, 1, 3, 5]) fireEvent.press(screen.getByTestId(`keyword-${id}`));
-    expect(screen.getByTestId('keyword-1').props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByTestId('keyword-3').props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByTestId('keyword-1').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(screen.getByTestId('keyword-3').props.accessibilityState).toMatchObject({
+      selected: false,
+    });
     publish();
     await settle();
     expect(posts()[0]!.wordList).toEqual(['1', '5']);

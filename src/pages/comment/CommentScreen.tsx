@@ -58,7 +58,12 @@ export default function CommentScreen() {
 
   useHeaderRight(
     () => (
-      <Pressable onPress={publish} testID="comment-publish" accessibilityRole="button" hitSlop={px(20)}>
+      <Pressable
+        onPress={publish}
+        testID="comment-publish"
+        accessibilityRole="button"
+        hitSlop={px(20)}
+      >
         <Text style={styles.publish}>发布</Text>
       </Pressable>
     ),

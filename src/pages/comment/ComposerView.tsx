@@ -20,9 +20,21 @@ export interface ComposerViewProps {
   onPhotos: (action: PhotoAction, photos: Photo[]) => void;
 }
 
-export function ComposerView({ words, picked, onToggle, text, onChangeText, photos, onPhotos }: ComposerViewProps) {
+export function ComposerView({
+  words,
+  picked,
+  onToggle,
+  text,
+  onChangeText,
+  photos,
+  onPhotos,
+}: ComposerViewProps) {
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="screen-Comment">
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      testID="screen-Comment"
+    >
       <Text style={styles.label}>点选符合的关键词</Text>
       <View style={styles.chips}>
         {words.map((word) => (
@@ -64,7 +76,13 @@ const styles = StyleSheet.create({
   label: { fontSize: px(26), color: '#333' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: px(20), marginRight: -px(20) },
   chip: { marginRight: px(20), marginBottom: px(20) },
-  box: { height: px(180), borderRadius: px(8), backgroundColor: '#f5f5f5', padding: px(10), marginTop: px(10) },
+  box: {
+    height: px(180),
+    borderRadius: px(8),
+    backgroundColor: '#f5f5f5',
+    padding: px(10),
+    marginTop: px(10),
+  },
   input: { height: px(160), fontSize: px(28), color: '#333', padding: 0 },
   counter: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: px(10) },
   count: { fontSize: px(24), color: ACCENT },

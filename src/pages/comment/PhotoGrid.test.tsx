@@ -13,9 +13,15 @@ import type { Photo } from './draft';
 import { PICK_OPTIONS } from './photoFlow';
 import { PhotoGrid } from './PhotoGrid';
 
-jest.mock('../../platform/imagePicker', () => jest.requireActual('../../platform/imagePicker/fake'));
-jest.mock('../../platform/objectStore', () => jest.requireActual('../../platform/objectStore/fake'));
-jest.mock('../../platform/imageCompressor', () => jest.requireActual('../../platform/imageCompressor/fake'));
+jest.mock('../../platform/imagePicker', () =>
+  jest.requireActual('../../platform/imagePicker/fake'),
+);
+jest.mock('../../platform/objectStore', () =>
+  jest.requireActual('../../platform/objectStore/fake'),
+);
+jest.mock('../../platform/imageCompressor', () =>
+  jest.requireActual('../../platform/imageCompressor/fake'),
+);
 jest.mock('../../platform/fileSystem', () => jest.requireActual('../../platform/fileSystem/fake'));
 
 const picker = imagePicker as unknown as ScriptedImagePicker;
@@ -31,9 +37,13 @@ beforeEach(() => {
   server = FakeCommentServer.installSignedIn();
   registered = 0;
   // each registration answers with an address of its own
-  jest.spyOn(server.answers, 'get').mockImplementation((path) =>
-    path === 'ali/getOssFile' ? { code: 200, imgUrl: `https://img.example.cn/${++registered}.jpg` } : undefined,
-  );
+  jest
+    .spyOn(server.answers, 'get')
+    .mockImplementation((path) =>
+      path === 'ali/getOssFile'
+        ? { code: 200, imgUrl: `https://img.example.cn/${++registered}.jpg` }
+        : undefined,
+    );
   jest.spyOn(Modal, 'sheet').mockImplementation((items) => (sheet = items));
   jest.spyOn(Modal, 'toast').mockImplementation((m) => void toasts.push(m));
   toasts = [];
@@ -69,19 +79,26 @@ async function choose(title: '拍照' | '相册中选择') {
 }
 
 const photoUrls = () =>
-  screen.queryAllByTestId('photo-tile').map((t) => (t.props.children as React.ReactElement<{ source: { uri: string } }>[])[0]);
+  screen
+    .queryAllByTestId('photo-tile')
+    .map((t) => (t.props.children as React.ReactElement<{ source: { uri: string } }>[])[0]);
 
 describe('PhotoGrid', () => {
   test('the album photo is uploaded and attached; the camera and the album get the same options', async () => {
     render(<Host />);
-    picker.script.push({ path: '/tmp/IMG_0001.jpg', mime: 'image/jpeg' }, { path: '/tmp/IMG_0002.jpg', mime: 'image/jpeg' });
+    picker.script.push(
+      { path: '/tmp/IMG_0001.jpg', mime: 'image/jpeg' },
+      { path: '/tmp/IMG_0002.jpg', mime: 'image/jpeg' },
+    );
     await choose('相册中选择');
     await choose('拍照');
     expect(screen.getAllByTestId('photo-tile')).toHaveLength(2);
     expect(actions).toEqual([0, 0]);
     expect(picker.calls.map((c) => c.source)).toEqual(['album', 'camera']);
     expect(picker.calls.every((c) => c.options === PICK_OPTIONS)).toBe(true);
-    expect(bucket.uploads.at(-2)!.key).toMatch(/^\d{4}\/\d{2}\/\d{2}\/AB12CD\/\d{13}IMG_0001\.jpg$/);
+    expect(bucket.uploads.at(-2)!.key).toMatch(
+      /^\d{4}\/\d{2}\/\d{2}\/AB12CD\/\d{13}IMG_0001\.jpg$/,
+    );
   });
 
   test('uploads under way hold their places: three at once hide the add tile, and no fourth can start', async () => {
@@ -96,7 +113,10 @@ describe('PhotoGrid', () => {
     const first = sheet;
     fireEvent.press(screen.getByTestId('photo-add'));
     const second = sheet;
-    picker.script.push({ path: '/tmp/p3.jpg', mime: 'image/jpeg' }, { path: '/tmp/p4.jpg', mime: 'image/jpeg' });
+    picker.script.push(
+      { path: '/tmp/p3.jpg', mime: 'image/jpeg' },
+      { path: '/tmp/p4.jpg', mime: 'image/jpeg' },
+    );
     await act(async () => first.find((i) => i.title === '相册中选择')!.onPress!());
     await act(async () => second.find((i) => i.title === '相册中选择')!.onPress!());
     await settle();
@@ -108,12 +128,21 @@ describe('PhotoGrid', () => {
     // each joins the list as it then stands, in the order of completion
     await act(async () => bucket.release(3));
     await settle();
-    expect(photoUrls().map((img) => img.props.source.uri)).toEqual([1, 2, 3].map((n) => `https://img.example.cn/${n}.jpg`));
+    expect(photoUrls().map((img) => img.props.source.uri)).toEqual(
+      [1, 2, 3].map((n) => `https://img.example.cn/${n}.jpg`),
+    );
     expect(screen.queryByTestId('photo-add')).toBeNull();
   });
 
   test('a failed upload frees its place and attaches nothing', async () => {
-    render(<Host start={[{ path: '/a', url: 'https://img.example.cn/a.jpg' }, { path: '/b', url: 'https://img.example.cn/b.jpg' }]} />);
+    render(
+      <Host
+        start={[
+          { path: '/a', url: 'https://img.example.cn/a.jpg' },
+          { path: '/b', url: 'https://img.example.cn/b.jpg' },
+        ]}
+      />,
+    );
     bucket.code = 500;
     picker.script.push({ path: '/tmp/x.jpg', mime: 'image/jpeg' });
     await choose('相册中选择');
@@ -123,7 +152,10 @@ describe('PhotoGrid', () => {
 
   test('with three photos the add tile is gone; removing one in the viewer brings it back', async () => {
     const browser = jest.spyOn(Modal, 'browser').mockImplementation(() => undefined);
-    const three = ['a', 'b', 'c'].map((n) => ({ path: `/${n}`, url: `https://img.example.cn/${n}.jpg` }));
+    const three = ['a', 'b', 'c'].map((n) => ({
+      path: `/${n}`,
+      url: `https://img.example.cn/${n}.jpg`,
+    }));
     render(<Host start={three} />);
     expect(screen.queryByTestId('photo-add')).toBeNull();
     fireEvent.press(screen.getAllByTestId('photo-tile')[1]!);

@@ -89,7 +89,11 @@ export function PhotoGrid({ images, doAction }: PhotoGridProps) {
       Modal.browser(
         latest.current.map((p) => p.url),
         index,
-        (at) => change(1, latest.current.filter((_, i) => i !== at)),
+        (at) =>
+          change(
+            1,
+            latest.current.filter((_, i) => i !== at),
+          ),
       );
     },
     [change],
@@ -98,12 +102,23 @@ export function PhotoGrid({ images, doAction }: PhotoGridProps) {
   return (
     <View style={styles.grid} testID="photo-grid">
       {images.map((photo, i) => (
-        <Pressable key={`${i}-${photo.url}`} style={styles.tile} onPress={() => onPhoto(i)} testID="photo-tile">
+        <Pressable
+          key={`${i}-${photo.url}`}
+          style={styles.tile}
+          onPress={() => onPhoto(i)}
+          testID="photo-tile"
+        >
           <Image source={{ uri: photo.url }} style={styles.photo} resizeMode="cover" />
         </Pressable>
       ))}
       {hasRoom(images.length, uploading) ? (
-        <Pressable style={styles.tile} onPress={onAdd} testID="photo-add" accessibilityRole="button" accessibilityLabel="添加照片">
+        <Pressable
+          style={styles.tile}
+          onPress={onAdd}
+          testID="photo-add"
+          accessibilityRole="button"
+          accessibilityLabel="添加照片"
+        >
           <Image source={LocalImages.add_image_icon} style={styles.addIcon} />
         </Pressable>
       ) : null}

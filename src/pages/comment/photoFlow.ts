@@ -21,7 +21,10 @@ export const PICK_OPTIONS: PickOptions = {
 };
 
 /** The toast a picker failure earns, or nothing (a cancel among them). */
-export function pickerFailureToast(source: 'camera' | 'album', code: string | undefined): string | undefined {
+export function pickerFailureToast(
+  source: 'camera' | 'album',
+  code: string | undefined,
+): string | undefined {
   if (code === PICKER_CODES.noCamera && source === 'camera') return '您未授权APP使用相机权限';
   if (code === PICKER_CODES.noLibrary) return '您未授权APP访问相册权限';
   return undefined;

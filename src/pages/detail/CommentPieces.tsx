@@ -9,7 +9,13 @@ import { keywordAt, secureImageUrl } from './commentRules';
 import { KeywordTag } from './KeywordTag';
 
 /** A comment's keywords as active chips, each entry taken as a position in the keyword list. */
-export function CommentKeywords({ wordList, words }: { wordList?: string[]; words: KeywordRecord[] }) {
+export function CommentKeywords({
+  wordList,
+  words,
+}: {
+  wordList?: string[];
+  words: KeywordRecord[];
+}) {
   if (!wordList || wordList.length === 0) return null;
   return (
     <View style={styles.chips}>
@@ -26,7 +32,15 @@ export function CommentKeywords({ wordList, words }: { wordList?: string[]; word
 }
 
 /** A comment's photos side by side; a tap shows the one photo in the viewer, without removal. */
-export function CommentPhotos({ imageList, size, gap }: { imageList?: string[]; size: number; gap: number }) {
+export function CommentPhotos({
+  imageList,
+  size,
+  gap,
+}: {
+  imageList?: string[];
+  size: number;
+  gap: number;
+}) {
   if (!imageList || imageList.length === 0) return null;
   return (
     <View style={styles.photos}>
@@ -50,7 +64,15 @@ export function CommentPhotos({ imageList, size, gap }: { imageList?: string[]; 
 }
 
 /** What both comment lists show of a comment: chips, text, photos at the given size, time. */
-export function CommentBody({ item, words, photoSize }: { item: CommentRecord; words: KeywordRecord[]; photoSize: number }) {
+export function CommentBody({
+  item,
+  words,
+  photoSize,
+}: {
+  item: CommentRecord;
+  words: KeywordRecord[];
+  photoSize: number;
+}) {
   return (
     <>
       <CommentKeywords wordList={item.wordList} words={words} />
@@ -83,7 +105,12 @@ const styles = StyleSheet.create({
   chip: { marginRight: px(10), marginBottom: px(10) },
   photos: { flexDirection: 'row', marginTop: px(10) },
   photo: { borderRadius: px(8), backgroundColor: '#f0f0f0' },
-  item: { flexDirection: 'row', paddingHorizontal: px(24), paddingVertical: px(24), backgroundColor: '#fff' },
+  item: {
+    flexDirection: 'row',
+    paddingHorizontal: px(24),
+    paddingVertical: px(24),
+    backgroundColor: '#fff',
+  },
   avatar: { width: px(90), height: px(90), borderRadius: px(45), backgroundColor: '#eee' },
   body: { flex: 1, marginLeft: px(20) },
   nickname: { fontSize: px(28), color: '#333' },

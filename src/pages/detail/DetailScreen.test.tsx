@@ -42,7 +42,12 @@ describe('Detail', () => {
     expect(screen.getByText('距你356.50米 / 江汉路1号')).toBeTruthy();
     expect(screen.getByText('评论一下')).toBeTruthy();
     expect(screen.queryByText('用户评论')).toBeNull();
-    expect(server.sent('user/queryComment')[0]!.body).toMatchObject({ otherId: 77, page: 1, hit: 10, token: 'user-token' });
+    expect(server.sent('user/queryComment')[0]!.body).toMatchObject({
+      otherId: 77,
+      page: 1,
+      hit: 10,
+      token: 'user-token',
+    });
   });
 
   test('25 comments come in 3 pages; the last page says so and later ends fetch nothing; a pull-down starts again', async () => {
@@ -89,12 +94,16 @@ describe('Detail', () => {
 
   test('chips follow the keyword positions; a photo is drawn over https and the viewer gets it unchanged', async () => {
     const browser = jest.spyOn(Modal, 'browser').mockImplementation(() => undefined);
-    server.comments = [{ ...makeComments(1)[0], wordList: ['3', '1'], imageList: ['http://img.example.cn/a.jpg'] }];
+    server.comments = [
+      { ...makeComments(1)[0], wordList: ['3', '1'], imageList: ['http://img.example.cn/a.jpg'] },
+    ];
     await openScreen('Detail', { data: toilet });
     const item = screen.getByTestId('comment-item');
     expect(item).toHaveTextContent(/有纸.*干净/);
     const photo = screen.getByTestId('comment-photo');
-    expect(within(photo).UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://img.example.cn/a.jpg' });
+    expect(within(photo).UNSAFE_getByType(Image).props.source).toEqual({
+      uri: 'https://img.example.cn/a.jpg',
+    });
     fireEvent.press(photo);
     expect(browser).toHaveBeenCalledWith(['http://img.example.cn/a.jpg'], 0);
   });

@@ -24,7 +24,14 @@ export default function DetailScreen() {
   const request = useCallback<PageRequest>(
     (page, onData) =>
       getCommentList(
-        { token, id: toilet.id, page, hit: PAGE_SIZE, lat: userBorn?.latitude, lng: userBorn?.longitude },
+        {
+          token,
+          id: toilet.id,
+          page,
+          hit: PAGE_SIZE,
+          lat: userBorn?.latitude,
+          lng: userBorn?.longitude,
+        },
         (envelope) => onData(envelope.data),
       ),
     [token, toilet.id, userBorn],

@@ -24,7 +24,12 @@ export interface DetailViewProps {
   onComment: () => void;
 }
 
-function Shortcut(props: { icon: ImageSourcePropType; label: string; onPress: () => void; testID: string }) {
+function Shortcut(props: {
+  icon: ImageSourcePropType;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
   const { icon, label, onPress, testID } = props;
   return (
     <Pressable style={styles.shortcut} onPress={onPress} testID={testID} accessibilityRole="button">
@@ -34,7 +39,11 @@ function Shortcut(props: { icon: ImageSourcePropType; label: string; onPress: ()
   );
 }
 
-export function ToiletHeader({ toilet, onMap, onRoute }: Pick<DetailViewProps, 'toilet' | 'onMap' | 'onRoute'>) {
+export function ToiletHeader({
+  toilet,
+  onMap,
+  onRoute,
+}: Pick<DetailViewProps, 'toilet' | 'onMap' | 'onRoute'>) {
   return (
     <View style={styles.header}>
       <View style={styles.headerText}>
@@ -45,7 +54,12 @@ export function ToiletHeader({ toilet, onMap, onRoute }: Pick<DetailViewProps, '
       </View>
       <View style={styles.shortcuts}>
         <Shortcut icon={LocalImages.route_icon} label="地图" onPress={onMap} testID="detail-map" />
-        <Shortcut icon={LocalImages.locate_icon} label="路线" onPress={onRoute} testID="detail-route" />
+        <Shortcut
+          icon={LocalImages.locate_icon}
+          label="路线"
+          onPress={onRoute}
+          testID="detail-route"
+        />
       </View>
     </View>
   );
@@ -54,7 +68,16 @@ export function ToiletHeader({ toilet, onMap, onRoute }: Pick<DetailViewProps, '
 const Separator = () => <View style={styles.separator} />;
 
 /** The toilet, its comments page by page, and the way to write one. */
-export function DetailView({ toilet, words, comments, pageInfo, fetch, onMap, onRoute, onComment }: DetailViewProps) {
+export function DetailView({
+  toilet,
+  words,
+  comments,
+  pageInfo,
+  fetch,
+  onMap,
+  onRoute,
+  onComment,
+}: DetailViewProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen} testID="screen-Detail">
@@ -73,7 +96,12 @@ export function DetailView({ toilet, words, comments, pageInfo, fetch, onMap, on
         </View>
       ) : null}
       <View style={[styles.band, { paddingBottom: insets.bottom }]}>
-        <Pressable style={styles.button} onPress={onComment} testID="detail-write" accessibilityRole="button">
+        <Pressable
+          style={styles.button}
+          onPress={onComment}
+          testID="detail-write"
+          accessibilityRole="button"
+        >
           <Text style={styles.buttonText}>评论一下</Text>
         </Pressable>
       </View>
@@ -96,6 +124,11 @@ const styles = StyleSheet.create({
   sectionTitle: { fontSize: px(30), color: '#333', fontWeight: 'bold', padding: px(24) },
   separator: { height: px(20), backgroundColor: '#f5f5f5' },
   band: { backgroundColor: '#fff' },
-  button: { height: px(80), backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    height: px(80),
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { color: '#fff', fontSize: px(30) },
 });

@@ -22,8 +22,18 @@ afterEach(() => {
 const mine = (n: number): CommentRecord => ({
   ...makeComments(1, n)[0],
   wordList: ['2'],
-  imageList: ['http://img.example.cn/1.jpg', 'http://img.example.cn/2.jpg', 'http://img.example.cn/3.jpg'],
-  toilet: { id: 100 + n, name: `公厕${n}`, address: `中山大道${n}号`, distance: 10, location: '114.30,30.59' } as ToiletRecord,
+  imageList: [
+    'http://img.example.cn/1.jpg',
+    'http://img.example.cn/2.jpg',
+    'http://img.example.cn/3.jpg',
+  ],
+  toilet: {
+    id: 100 + n,
+    name: `公厕${n}`,
+    address: `中山大道${n}号`,
+    distance: 10,
+    location: '114.30,30.59',
+  } as ToiletRecord,
 });
 
 describe('MyComment', () => {

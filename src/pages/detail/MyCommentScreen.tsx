@@ -55,10 +55,13 @@ export default function MyCommentScreen() {
   const words = useKeywords();
   const request = useCallback<PageRequest>(
     (page, onData) =>
-      getMyCommentList({ token, page, hit: PAGE_SIZE, lat: userBorn?.latitude, lng: userBorn?.longitude }, (envelope) => {
-        debugLog(envelope.data);
-        onData(envelope.data);
-      }),
+      getMyCommentList(
+        { token, page, hit: PAGE_SIZE, lat: userBorn?.latitude, lng: userBorn?.longitude },
+        (envelope) => {
+          debugLog(envelope.data);
+          onData(envelope.data);
+        },
+      ),
     [token, userBorn],
   );
   const feed = useCommentFeed(request);
@@ -89,7 +92,12 @@ export default function MyCommentScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   list: { flex: 1, backgroundColor: '#fff' },
-  card: { backgroundColor: '#f5f5f5', borderRadius: px(8), marginHorizontal: px(30), marginTop: px(20) },
+  card: {
+    backgroundColor: '#f5f5f5',
+    borderRadius: px(8),
+    marginHorizontal: px(30),
+    marginTop: px(20),
+  },
   toilet: { flexDirection: 'row', alignItems: 'center', padding: px(24) },
   toiletText: { flex: 1, paddingRight: px(20) },
   name: { fontSize: px(30), color: '#333' },

@@ -7,10 +7,18 @@ import { useGuardedState } from '../../components/overlay';
 import { px } from '../../utils/px';
 import { ACCENT } from './KeywordTag';
 import type { PagedState, PageInfo } from './pagedListState';
-import { footerText, INITIAL_PAGED_STATE, onEndReached, onPageInfo, onPageLoaded } from './pagedListState';
+import {
+  footerText,
+  INITIAL_PAGED_STATE,
+  onEndReached,
+  onPageInfo,
+  onPageLoaded,
+} from './pagedListState';
 
-export interface PagedListProps<T>
-  extends Omit<FlatListProps<T>, 'data' | 'renderItem' | 'onEndReached' | 'refreshControl' | 'ListFooterComponent'> {
+export interface PagedListProps<T> extends Omit<
+  FlatListProps<T>,
+  'data' | 'renderItem' | 'onEndReached' | 'refreshControl' | 'ListFooterComponent'
+> {
   dataList: T[];
   pageInfo: PageInfo | null;
   /** Loads one page; completes once that page's answer has been handled. */
@@ -21,7 +29,13 @@ export interface PagedListProps<T>
 const keyByPosition = (_item: unknown, index: number) => String(index);
 
 /** A list that loads the next page near its end and page 1 on a pull-down. */
-export function PagedList<T>({ dataList, pageInfo, fetch, renderItem, ...rest }: PagedListProps<T>) {
+export function PagedList<T>({
+  dataList,
+  pageInfo,
+  fetch,
+  renderItem,
+  ...rest
+}: PagedListProps<T>) {
   const [state, setState] = useGuardedState<PagedState>(INITIAL_PAGED_STATE);
   // Ends reached in quick succession must see the state the last one left.
   const current = useRef(state);
@@ -60,7 +74,14 @@ export function PagedList<T>({ dataList, pageInfo, fetch, renderItem, ...rest }:
       showsVerticalScrollIndicator={false}
       onEndReachedThreshold={0.1}
       onEndReached={onEnd}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} tintColor={ACCENT} colors={[ACCENT]} />}
+      refreshControl={
+        <RefreshControl
+          refreshing={false}
+          onRefresh={onRefresh}
+          tintColor={ACCENT}
+          colors={[ACCENT]}
+        />
+      }
       ListFooterComponent={
         <View style={styles.footer} testID="paged-footer">
           {state.loading ? <ActivityIndicator size="small" color={ACCENT} /> : null}

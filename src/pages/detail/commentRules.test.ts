@@ -21,11 +21,23 @@ describe('keyword display rule', () => {
 describe('photo address', () => {
   test.each([
     ['http becomes https', 'http://img.example.cn/a.jpg', 'https://img.example.cn/a.jpg'],
-    ['only the first http:// changes', 'http://a.cn/?next=http://b.cn', 'https://a.cn/?next=http://b.cn'],
+    [
+      'only the first http:// changes',
+      'http://a.cn/?next=http://b.cn',
+      'https://a.cn/?next=http://b.cn',
+    ],
     ['https stays', 'https://img.example.cn/a.jpg', 'https://img.example.cn/a.jpg'],
-    ['the loopback server has no TLS', 'http://127.0.0.1:8080/oss/b/k.jpg', 'http://127.0.0.1:8080/oss/b/k.jpg'],
+    [
+      'the loopback server has no TLS',
+      'http://127.0.0.1:8080/oss/b/k.jpg',
+      'http://127.0.0.1:8080/oss/b/k.jpg',
+    ],
     ['localhost likewise', 'http://localhost/oss/k.jpg', 'http://localhost/oss/k.jpg'],
-    ['a host that merely begins with localhost is upgraded', 'http://localhost.example.cn/k.jpg', 'https://localhost.example.cn/k.jpg'],
+    [
+      'a host that merely begins with localhost is upgraded',
+      'http://localhost.example.cn/k.jpg',
+      'https://localhost.example.cn/k.jpg',
+    ],
   ])('%s', (_name, url, drawn) => {
     expect(secureImageUrl(url)).toBe(drawn);
   });

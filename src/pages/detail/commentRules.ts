@@ -4,7 +4,10 @@ import type { CommentPage, CommentRecord, KeywordRecord } from '../../api/commen
  * The keyword a comment's entry stands for: entry n is the n-th keyword of the
  * list, counting from 1, whatever its id. Nothing when the list is shorter.
  */
-export function keywordAt(words: readonly KeywordRecord[], entry: string | number): KeywordRecord | undefined {
+export function keywordAt(
+  words: readonly KeywordRecord[],
+  entry: string | number,
+): KeywordRecord | undefined {
   const n = Number(entry);
   if (!Number.isInteger(n) || n < 1) return undefined;
   return words[n - 1];
@@ -24,7 +27,8 @@ export function secureImageUrl(url: string): string {
 /** "距你356.50米 / address": always metres, always two decimals. */
 export function distanceLine(distance: unknown, address: unknown): string {
   const n = typeof distance === 'number' ? distance : Number(distance);
-  const shown = Number.isFinite(n) && distance !== '' && distance !== null ? fixed2(n) : String(distance ?? '');
+  const shown =
+    Number.isFinite(n) && distance !== '' && distance !== null ? fixed2(n) : String(distance ?? '');
   return `距你${shown}米 / ${String(address ?? '')}`;
 }
 
@@ -45,7 +49,11 @@ export interface Feed {
  * Folds the answer for page p into the accumulated list. Page 1 (or less)
  * starts afresh; an answer without comments changes nothing that is shown.
  */
-export function foldPage(accumulated: readonly CommentRecord[], page: number, data: CommentPage): Feed {
+export function foldPage(
+  accumulated: readonly CommentRecord[],
+  page: number,
+  data: CommentPage,
+): Feed {
   const base = page <= 1 ? [] : accumulated;
   const list = Array.isArray(data.commentList) ? data.commentList : [];
   if (list.length === 0) return { accumulated: [...base], show: false };

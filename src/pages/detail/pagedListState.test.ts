@@ -1,4 +1,10 @@
-import { footerText, INITIAL_PAGED_STATE, onEndReached, onPageInfo, onPageLoaded } from './pagedListState';
+import {
+  footerText,
+  INITIAL_PAGED_STATE,
+  onEndReached,
+  onPageInfo,
+  onPageLoaded,
+} from './pagedListState';
 
 describe('paged list state', () => {
   test('the last page sets noMore; page 1 of several after a pull-down clears it again', () => {

@@ -11,7 +11,9 @@ export interface PageInfo {
 
 export const INITIAL_PAGED_STATE: PagedState = { loading: false, noMore: false };
 
-function numbers(info: PageInfo | null | undefined): { current: number; pages: number } | undefined {
+function numbers(
+  info: PageInfo | null | undefined,
+): { current: number; pages: number } | undefined {
   if (!info) return undefined;
   const current = Number(info.current);
   const pages = Number(info.pages);
@@ -37,10 +39,15 @@ export interface EndDecision {
 }
 
 /** The list was scrolled to its end. A page already loading is not asked for twice. */
-export function onEndReached(state: PagedState, info: PageInfo | null | undefined, canFetch: boolean): EndDecision {
+export function onEndReached(
+  state: PagedState,
+  info: PageInfo | null | undefined,
+  canFetch: boolean,
+): EndDecision {
   if (!canFetch || state.loading) return { state };
   const n = numbers(info);
-  if (n && n.current < n.pages) return { state: { ...state, loading: true }, fetchPage: n.current + 1 };
+  if (n && n.current < n.pages)
+    return { state: { ...state, loading: true }, fetchPage: n.current + 1 };
   return { state: state.noMore ? state : { ...state, noMore: true } };
 }
 

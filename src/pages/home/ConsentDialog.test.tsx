@@ -35,12 +35,21 @@ test('hidden, it draws nothing', () => {
 
 test('the consent panel shows the fixed texts and the copy', () => {
   render(<ConsentDialog visible onAgree={jest.fn()} />);
-  for (const text of [TITLE, '取消', '同意并继续', 'RovantaAPP', '《用户协议》', '和', '《隐私条款》']) {
+  for (const text of [
+    TITLE,
+    '取消',
+    '同意并继续',
+    'RovantaAPP',
+    '《用户协议》',
+    '和',
+    '《隐私条款》',
+  ]) {
     expect(screen.getByText(text)).toBeTruthy();
   }
   const copy = CONSENT_PARAGRAPHS.join('');
   expect(copy).toContain('【特别提示】');
-  for (const point of ['1. ', '2. ', '3. ', '《用户协议》', '《隐私条款》', '注销']) expect(copy).toContain(point);
+  for (const point of ['1. ', '2. ', '3. ', '《用户协议》', '《隐私条款》', '注销'])
+    expect(copy).toContain(point);
 });
 
 test('"取消" switches to the reminder, and "确定" back to the same consent panel', () => {

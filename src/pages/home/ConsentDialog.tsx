@@ -18,7 +18,12 @@ export interface ConsentPanelProps {
   onOpenPrivacy: () => void;
 }
 
-export function ConsentPanel({ onCancel, onAccept, onOpenAgreement, onOpenPrivacy }: ConsentPanelProps) {
+export function ConsentPanel({
+  onCancel,
+  onAccept,
+  onOpenAgreement,
+  onOpenPrivacy,
+}: ConsentPanelProps) {
   return (
     <View style={styles.consent} testID="consent-panel">
       <View style={styles.titleStrip}>
@@ -110,7 +115,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     justifyContent: 'space-between',
   },
-  titleStrip: { height: px(80), marginVertical: px(20), alignItems: 'center', justifyContent: 'center' },
+  titleStrip: {
+    height: px(80),
+    marginVertical: px(20),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { fontSize: px(32), color: DARK },
   copyScroll: { flexShrink: 1, flexGrow: 0 },
   copy: { paddingHorizontal: px(50) },

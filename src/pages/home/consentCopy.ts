@@ -10,4 +10,5 @@ export const CONSENT_PARAGRAPHS: readonly string[] = [
 ];
 
 export const REMINDER_TITLE = '提示';
-export const REMINDER_TEXT = '您需要同意并接受RovantaAPP《用户协议》和《隐私条款》才能开始使用我们的服务';
+export const REMINDER_TEXT =
+  '您需要同意并接受RovantaAPP《用户协议》和《隐私条款》才能开始使用我们的服务';

@@ -42,6 +42,9 @@ export function useStartSequence(onConsented: () => void): StartSequence {
     consented.current();
   }, [consentRead, consentMissing]);
 
-  const onAgree = useCallback((visible: boolean) => setConsentMissing(visible), [setConsentMissing]);
+  const onAgree = useCallback(
+    (visible: boolean) => setConsentMissing(visible),
+    [setConsentMissing],
+  );
   return { consentRead, consentMissing, onAgree };
 }

@@ -16,7 +16,9 @@ function endMarker(kind: 'start' | 'end', coordinate: RoutePoint): MapMarker {
   if (Platform.OS === 'android') return { ...base, image: `map_${kind}` };
   return {
     ...base,
-    view: <Image source={matchMarkerIcon(kind)} style={styles.marker} testID={`route-${kind}-image`} />,
+    view: (
+      <Image source={matchMarkerIcon(kind)} style={styles.marker} testID={`route-${kind}-image`} />
+    ),
   };
 }
 
@@ -31,7 +33,9 @@ export interface RouteMapProps {
 export function RouteMap({ user, destination, points, mapRef }: RouteMapProps) {
   const markers = [endMarker('start', user), endMarker('end', destination)];
   const polylines: MapPolyline[] =
-    points.length > 0 ? [{ key: 'route', points, geodesic: true, width: ROUTE_WIDTH, color: ROUTE_COLOR }] : [];
+    points.length > 0
+      ? [{ key: 'route', points, geodesic: true, width: ROUTE_WIDTH, color: ROUTE_COLOR }]
+      : [];
   return (
     <MapView
       ref={mapRef}

@@ -24,7 +24,10 @@ export function RoutePanel({ name, summary }: RoutePanelProps) {
     }).start();
   }, [offset]);
   return (
-    <Animated.View style={[styles.panel, { transform: [{ translateY: offset }] }]} testID="route-panel">
+    <Animated.View
+      style={[styles.panel, { transform: [{ translateY: offset }] }]}
+      testID="route-panel"
+    >
       <Text style={styles.name} numberOfLines={1}>
         {name}
       </Text>

@@ -57,16 +57,23 @@ describe('NavRoute', () => {
     ['1999', 1, '步行'],
     [2000, 2, '驾车'],
     ['2600.5', 2, '驾车'],
-  ])('a toilet %p m away asks for query type %d and reads %s', async (distance, queryType, label) => {
-    // the route's own length is far from the toilet's distance either way
-    fakeMap.sdk.route.answer = () => ({ polylines: WALK.polylines, distance: queryType === 1 ? 5200 : 300, duration: 90 });
-    open(toilet({ distance }));
-    await flush();
-    expect(fakeMap.sdk.callsOf('planRoute')).toEqual([
-      { slat: 30.5928, slng: 114.3055, dlat: 30.5812, dlng: 114.2901, queryType },
-    ]);
-    expect(summary()).toContain(`  ${label}约需要`);
-  });
+  ])(
+    'a toilet %p m away asks for query type %d and reads %s',
+    async (distance, queryType, label) => {
+      // the route's own length is far from the toilet's distance either way
+      fakeMap.sdk.route.answer = () => ({
+        polylines: WALK.polylines,
+        distance: queryType === 1 ? 5200 : 300,
+        duration: 90,
+      });
+      open(toilet({ distance }));
+      await flush();
+      expect(fakeMap.sdk.callsOf('planRoute')).toEqual([
+        { slat: 30.5928, slng: 114.3055, dlat: 30.5812, dlng: 114.2901, queryType },
+      ]);
+      expect(summary()).toContain(`  ${label}约需要`);
+    },
+  );
 
   test('the answer draws the line in order, fits the map and fills the summary', async () => {
     fakeMap.sdk.route.hold = true;
@@ -86,7 +93,9 @@ describe('NavRoute', () => {
       { latitude: 30.587, longitude: 114.2901 },
       { latitude: 30.5812, longitude: 114.2901 },
     ]);
-    expect(fakeMap.view.callsOf('zoomToSpan')).toEqual([{ op: 'zoomToSpan', padding: 100, center: undefined }]);
+    expect(fakeMap.view.callsOf('zoomToSpan')).toEqual([
+      { op: 'zoomToSpan', padding: 100, center: undefined },
+    ]);
   });
 
   test('start and end markers with the density pictures, on a route map centred on the user', async () => {
@@ -94,11 +103,19 @@ describe('NavRoute', () => {
     await flush();
     expect(screen.getByTestId('route-map')).toBeTruthy();
     const props = fakeMap.view.props!;
-    expect(props).toMatchObject({ mapType: 4, labelsEnabled: true, compassEnabled: false, myLocationEnabled: false });
+    expect(props).toMatchObject({
+      mapType: 4,
+      labelsEnabled: true,
+      compassEnabled: false,
+      myLocationEnabled: false,
+    });
     expect(props.center).toBe(store.getState().userLocation);
     const [start, end] = props.markers ?? [];
     expect(start).toMatchObject({ key: 'start', coordinate: USER });
-    expect(end).toMatchObject({ key: 'end', coordinate: { latitude: 30.5812, longitude: 114.2901 } });
+    expect(end).toMatchObject({
+      key: 'end',
+      coordinate: { latitude: 30.5812, longitude: 114.2901 },
+    });
     expect(start?.onPress).toBeUndefined();
     expect(screen.getByTestId('route-start-image').props.source).toBe(matchMarkerIcon('start'));
     expect(screen.getByTestId('route-end-image').props.source).toBe(matchMarkerIcon('end'));

@@ -51,7 +51,10 @@ export function NavRoute({ toilet }: NavRouteProps) {
       ) : (
         <RouteMap user={user} destination={destination} points={plan.points} mapRef={mapRef} />
       )}
-      <RoutePanel name={name} summary={notice ?? routeSummary(plan.loaded, plan.distance, mode, plan.duration)} />
+      <RoutePanel
+        name={name}
+        summary={notice ?? routeSummary(plan.loaded, plan.distance, mode, plan.duration)}
+      />
     </View>
   );
 }

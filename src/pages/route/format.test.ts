@@ -68,7 +68,9 @@ describe('travel mode', () => {
   test('the route’s own length does not change the label', () => {
     // a short walk to a toilet found 2500 m away still reads as driving, and a long one at 1999 m as walking
     expect(routeSummary(true, 300, travelModeOf(2500), 120)).toBe('约300m  驾车约需要02分钟');
-    expect(routeSummary(true, 4800, travelModeOf(1999), 3725)).toBe('约4.8km  步行约需要01小时02分钟');
+    expect(routeSummary(true, 4800, travelModeOf(1999), 3725)).toBe(
+      '约4.8km  步行约需要01小时02分钟',
+    );
   });
 });
 

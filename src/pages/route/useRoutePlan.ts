@@ -14,7 +14,11 @@ export interface RoutePlan {
   loaded: boolean;
 }
 
-export function routeQueryFor(start: RoutePoint, destination: RoutePoint, mode: TravelMode): RouteQuery {
+export function routeQueryFor(
+  start: RoutePoint,
+  destination: RoutePoint,
+  mode: TravelMode,
+): RouteQuery {
   return {
     slat: start.latitude,
     slng: start.longitude,

@@ -18,7 +18,9 @@ describe('KeywordLabel', () => {
     // the first piece is empty: the highlight starts the line, the second occurrence stays plain
     const label = ui.getByTestId('keyword-label');
     expect(label).toHaveTextContent('黄鹤楼东门黄鹤楼');
-    const pieces = (label.props.children as React.ReactElement<{ children: string }>[]).map((c) => c.props.children);
+    const pieces = (label.props.children as React.ReactElement<{ children: string }>[]).map(
+      (c) => c.props.children,
+    );
     expect(pieces).toEqual(['', '黄鹤楼', '东门黄鹤楼']);
     expect(colourOf(label as never)).not.toBe('#ffcc00');
   });
@@ -36,6 +38,8 @@ describe('KeywordLabel', () => {
 
   test('pieces use the given size', () => {
     const ui = render(<KeywordLabel label="新武汉站" keyword="武汉" fontSize={21} />);
-    expect(StyleSheet.flatten(ui.getByTestId('keyword-match').props.style)).toMatchObject({ fontSize: 21 });
+    expect(StyleSheet.flatten(ui.getByTestId('keyword-match').props.style)).toMatchObject({
+      fontSize: 21,
+    });
   });
 });

@@ -15,7 +15,12 @@ export interface PlaceRowProps {
 
 export function PlaceRow({ place, keyword, onPick }: PlaceRowProps) {
   return (
-    <Pressable style={styles.row} onPress={() => onPick(place)} accessibilityRole="button" testID="place-row">
+    <Pressable
+      style={styles.row}
+      onPress={() => onPick(place)}
+      accessibilityRole="button"
+      testID="place-row"
+    >
       <View style={styles.iconSlot}>
         <Image source={LocalImages.location_icon} style={styles.icon} />
       </View>

@@ -80,7 +80,9 @@ describe('Search', () => {
   test('the search point is read at each change; one without adcode sends an empty city', async () => {
     open();
     await type('武');
-    act(() => store.dispatch({ type: USER_SEARCH_LOCATION, data: { latitude: 31.2, longitude: 121.5 } }));
+    act(() =>
+      store.dispatch({ type: USER_SEARCH_LOCATION, data: { latitude: 31.2, longitude: 121.5 } }),
+    );
     await type('武汉');
     const [first, second] = fakeMap.sdk.callsOf('searchPlaces');
     expect(first).toMatchObject({ city: '420100', latitude: 30.5928 });

@@ -45,7 +45,9 @@ test.each([
   const get = restart(os);
   await expect(get()).resolves.toBe(id);
   await expect(get()).resolves.toBe(id);
-  expect(mockApp.getAndroidId.mock.calls.length + mockApp.getIosIdForVendorAsync.mock.calls.length).toBe(1);
+  expect(
+    mockApp.getAndroidId.mock.calls.length + mockApp.getIosIdForVendorAsync.mock.calls.length,
+  ).toBe(1);
   expect(mockKept.size).toBe(0);
 });
 

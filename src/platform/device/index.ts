@@ -32,7 +32,9 @@ async function storedOrNewId(): Promise<string> {
   }
   if (stored) return stored;
   const made = Crypto.randomUUID();
-  await SecureStore.setItemAsync(FALLBACK_KEY, made).catch((e: unknown) => debugLog('device id not kept', e));
+  await SecureStore.setItemAsync(FALLBACK_KEY, made).catch((e: unknown) =>
+    debugLog('device id not kept', e),
+  );
   return made;
 }
 

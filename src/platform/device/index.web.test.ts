@@ -36,7 +36,11 @@ test('refused storage still gives one identifier for the page', async () => {
 });
 
 test.each([
-  ['getRandomValues', { getRandomValues: (b: Uint8Array) => b.fill(0xff) }, 'ffffffff-ffff-4fff-bfff-ffffffffffff'],
+  [
+    'getRandomValues',
+    { getRandomValues: (b: Uint8Array) => b.fill(0xff) },
+    'ffffffff-ffff-4fff-bfff-ffffffffffff',
+  ],
   ['nothing', undefined, undefined],
 ])('outside secure contexts a v4 UUID comes from %s', (_name, source, exact) => {
   const id = makeUUID(source);

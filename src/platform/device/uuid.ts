@@ -1,7 +1,12 @@
-type RandomSource = { randomUUID?: () => string; getRandomValues?: (bytes: Uint8Array) => Uint8Array };
+type RandomSource = {
+  randomUUID?: () => string;
+  getRandomValues?: (bytes: Uint8Array) => Uint8Array;
+};
 
 /** A random version-4 UUID; falls back to getRandomValues (or, lacking that, Math.random) outside secure contexts. */
-export function makeUUID(source: RandomSource | undefined = globalThis.crypto as RandomSource | undefined): string {
+export function makeUUID(
+  source: RandomSource | undefined = globalThis.crypto as RandomSource | undefined,
+): string {
   if (source && typeof source.randomUUID === 'function') return source.randomUUID();
   const bytes = new Uint8Array(16);
   if (source && typeof source.getRandomValues === 'function') source.getRandomValues(bytes);

@@ -17,7 +17,12 @@ export interface Area {
 }
 
 /** The picture (or the part `from` of it) drawn at the given size on white, since JPEG has no transparency. */
-export function draw(img: HTMLImageElement, width: number, height: number, from?: Area): HTMLCanvasElement {
+export function draw(
+  img: HTMLImageElement,
+  width: number,
+  height: number,
+  from?: Area,
+): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
   canvas.width = Math.max(1, Math.round(width));
   canvas.height = Math.max(1, Math.round(height));
@@ -32,7 +37,11 @@ export function draw(img: HTMLImageElement, width: number, height: number, from?
 
 export function jpegBlob(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
   return new Promise((resolve, reject) => {
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('picture cannot be encoded'))), 'image/jpeg', quality);
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('picture cannot be encoded'))),
+      'image/jpeg',
+      quality,
+    );
   });
 }
 

@@ -22,6 +22,12 @@ export const imageCompressor = {
       image.release();
       return { ...saved, size: new File(saved.uri).size };
     });
-    return { path: result.uri, mime: 'image/jpeg', size: result.size, width: result.width, height: result.height };
+    return {
+      path: result.uri,
+      mime: 'image/jpeg',
+      size: result.size,
+      width: result.width,
+      height: result.height,
+    };
   },
 } satisfies ImageCompressor;

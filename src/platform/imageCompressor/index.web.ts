@@ -11,10 +11,15 @@ export const imageCompressor = {
     const source = URL.createObjectURL(await readWebFile(input.path));
     try {
       const img = await loadImage(source);
-      const result = await shrinkToFit(img.naturalWidth, img.naturalHeight, input.limitSize * 1024, async (w, h, q) => {
-        const blob = await jpegBlob(draw(img, w, h), q);
-        return { blob, size: blob.size, width: w, height: h };
-      });
+      const result = await shrinkToFit(
+        img.naturalWidth,
+        img.naturalHeight,
+        input.limitSize * 1024,
+        async (w, h, q) => {
+          const blob = await jpegBlob(draw(img, w, h), q);
+          return { blob, size: blob.size, width: w, height: h };
+        },
+      );
       return {
         path: URL.createObjectURL(result.blob),
         mime: 'image/jpeg',

@@ -9,7 +9,12 @@ import { pickerError } from './types';
 
 export * from './types';
 
-async function toSize(uri: string, width: number, height: number, options: PickOptions): Promise<PickedImage> {
+async function toSize(
+  uri: string,
+  width: number,
+  height: number,
+  options: PickOptions,
+): Promise<PickedImage> {
   const context = ImageManipulator.manipulate(uri);
   // The iOS cropper is always square, Android's keeps the aspect; cut to it either way.
   const probe = await ImageManipulator.manipulate(uri).renderAsync();
@@ -24,7 +29,10 @@ async function toSize(uri: string, width: number, height: number, options: PickO
   }
   context.resize({ width, height });
   const image = await context.renderAsync();
-  const saved = await image.saveAsync({ compress: options.compressImageQuality, format: SaveFormat.JPEG });
+  const saved = await image.saveAsync({
+    compress: options.compressImageQuality,
+    format: SaveFormat.JPEG,
+  });
   context.release();
   image.release();
   return { path: saved.uri, mime: 'image/jpeg', width: saved.width, height: saved.height };
@@ -41,5 +49,7 @@ async function askPermission(source: Source): Promise<void> {
 export const imagePicker = createPicker({
   beforeLaunch: askPermission,
   finish: (asset, options) =>
-    options.cropping ? toSize(asset.uri, options.width, options.height, options) : Promise.resolve(uncropped(asset)),
+    options.cropping
+      ? toSize(asset.uri, options.width, options.height, options)
+      : Promise.resolve(uncropped(asset)),
 }) satisfies ImagePickerService;

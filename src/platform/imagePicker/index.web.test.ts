@@ -29,14 +29,34 @@ beforeAll(() => {
 
 const chosen = (fileName: string | null) => ({
   canceled: false,
-  assets: [{ uri: 'blob:http://localhost:8081/chosen', fileName, mimeType: 'image/png', width: 1600, height: 1200 }],
+  assets: [
+    {
+      uri: 'blob:http://localhost:8081/chosen',
+      fileName,
+      mimeType: 'image/png',
+      width: 1600,
+      height: 1200,
+    },
+  ],
 });
 
 describe('withFileName', () => {
   test.each([
-    ['blob:http://localhost:8081/ab-12', 'IMG_0001.jpg', 'blob:http://localhost:8081/ab-12#/IMG_0001.jpg'],
-    ['blob:http://localhost:8081/ab-12#/old.jpg', 'new.jpg', 'blob:http://localhost:8081/ab-12#/new.jpg'],
-    ['blob:http://localhost:8081/ab-12', 'my photo#2.jpg', 'blob:http://localhost:8081/ab-12#/my photo#2.jpg'],
+    [
+      'blob:http://localhost:8081/ab-12',
+      'IMG_0001.jpg',
+      'blob:http://localhost:8081/ab-12#/IMG_0001.jpg',
+    ],
+    [
+      'blob:http://localhost:8081/ab-12#/old.jpg',
+      'new.jpg',
+      'blob:http://localhost:8081/ab-12#/new.jpg',
+    ],
+    [
+      'blob:http://localhost:8081/ab-12',
+      'my photo#2.jpg',
+      'blob:http://localhost:8081/ab-12#/my photo#2.jpg',
+    ],
     ['blob:http://localhost:8081/ab-12', null, 'blob:http://localhost:8081/ab-12'],
     ['blob:http://localhost:8081/ab-12', '', 'blob:http://localhost:8081/ab-12'],
   ])('%p with %p', (url, name, path) => {
@@ -48,14 +68,17 @@ describe('web picker', () => {
   test.each([
     ['album', () => imagePicker.openPicker(PICK_OPTIONS), library],
     ['camera', () => imagePicker.openCamera(PICK_OPTIONS), camera],
-  ])('the %s crop keeps the picked name as the last segment, so the object key does too', async (_source, open, launch) => {
-    launch.mockResolvedValueOnce(chosen('IMG_0001.jpg'));
-    const picked = await open();
-    expect(picked).toMatchObject({ mime: 'image/jpeg', width: 1024, height: 1024 });
-    // the cropped picture's own address, not the chosen one's
-    expect(picked.path).toMatch(/^blob:http:\/\/localhost:8081\/0000-\d+#\/IMG_0001\.jpg$/);
-    expect(asPickedFile(picked).fileName).toBe('IMG_0001.jpg');
-  });
+  ])(
+    'the %s crop keeps the picked name as the last segment, so the object key does too',
+    async (_source, open, launch) => {
+      launch.mockResolvedValueOnce(chosen('IMG_0001.jpg'));
+      const picked = await open();
+      expect(picked).toMatchObject({ mime: 'image/jpeg', width: 1024, height: 1024 });
+      // the cropped picture's own address, not the chosen one's
+      expect(picked.path).toMatch(/^blob:http:\/\/localhost:8081\/0000-\d+#\/IMG_0001\.jpg$/);
+      expect(asPickedFile(picked).fileName).toBe('IMG_0001.jpg');
+    },
+  );
 
   test('a file without a name keeps the plain address', async () => {
     library.mockResolvedValueOnce(chosen(null));
@@ -66,6 +89,8 @@ describe('web picker', () => {
 
   test('a closed chooser is a cancel', async () => {
     library.mockResolvedValueOnce({ canceled: true, assets: null });
-    await expect(imagePicker.openPicker(PICK_OPTIONS)).rejects.toMatchObject({ code: PICKER_CODES.cancelled });
+    await expect(imagePicker.openPicker(PICK_OPTIONS)).rejects.toMatchObject({
+      code: PICKER_CODES.cancelled,
+    });
   });
 });

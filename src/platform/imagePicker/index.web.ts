@@ -12,9 +12,17 @@ export * from './types';
 async function crop(uri: string, options: PickOptions): Promise<PickedImage> {
   const img = await loadImage(uri);
   const area = centreArea(img.naturalWidth, img.naturalHeight, options.width / options.height);
-  const blob = await jpegBlob(draw(img, options.width, options.height, area), options.compressImageQuality);
+  const blob = await jpegBlob(
+    draw(img, options.width, options.height, area),
+    options.compressImageQuality,
+  );
   URL.revokeObjectURL(uri);
-  return { path: URL.createObjectURL(blob), mime: 'image/jpeg', width: options.width, height: options.height };
+  return {
+    path: URL.createObjectURL(blob),
+    mime: 'image/jpeg',
+    width: options.width,
+    height: options.height,
+  };
 }
 
 /**

@@ -35,14 +35,21 @@ export function permissionCode(source: Source): string {
 export function asPickerError(err: unknown, source: Source): Error & { code: string } {
   const code = (err as { code?: unknown } | null)?.code;
   const message = err instanceof Error ? err.message : String(err);
-  if (typeof code === 'string' && code.startsWith('E_')) return Object.assign(err as Error, { code });
-  if (/permission|not ?allowed|denied/i.test(message)) return pickerError(permissionCode(source), message);
+  if (typeof code === 'string' && code.startsWith('E_'))
+    return Object.assign(err as Error, { code });
+  if (/permission|not ?allowed|denied/i.test(message))
+    return pickerError(permissionCode(source), message);
   return pickerError(typeof code === 'string' ? code : PICKER_CODES.failed, message);
 }
 
 /** The asset as the library handed it over, not cut to size. */
 export function uncropped(asset: ImagePickerAsset): PickedImage {
-  return { path: asset.uri, mime: asset.mimeType ?? 'image/jpeg', width: asset.width, height: asset.height };
+  return {
+    path: asset.uri,
+    mime: asset.mimeType ?? 'image/jpeg',
+    width: asset.width,
+    height: asset.height,
+  };
 }
 
 export interface PickerSteps {
@@ -56,7 +63,8 @@ export function createPicker({ beforeLaunch, finish }: PickerSteps): ImagePicker
   async function pick(source: Source, options: PickOptions): Promise<PickedImage> {
     try {
       if (beforeLaunch) await beforeLaunch(source);
-      const launch = source === 'camera' ? ImagePicker.launchCameraAsync : ImagePicker.launchImageLibraryAsync;
+      const launch =
+        source === 'camera' ? ImagePicker.launchCameraAsync : ImagePicker.launchImageLibraryAsync;
       const asset = firstAsset(await launch(libraryOptions(options)));
       return await finish(asset, options);
     } catch (err) {

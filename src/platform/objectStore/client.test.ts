@@ -21,7 +21,13 @@ afterEach(() => server.uninstall());
 
 function client(put: PutFile, token = 'user-token') {
   const store = createObjectStore(put, () => now);
-  store.configure({ stsUrl: STS, bucket: 'rovanta-photos', callbackUrl: 'x', endpoint: 'https://oss.example.cn/', sessionToken: () => token });
+  store.configure({
+    stsUrl: STS,
+    bucket: 'rovanta-photos',
+    callbackUrl: 'x',
+    endpoint: 'https://oss.example.cn/',
+    sessionToken: () => token,
+  });
   return store;
 }
 
@@ -29,7 +35,10 @@ describe('object store client', () => {
   test('asks for credentials with the session token and PUTs to endpoint/bucket/key with them', async () => {
     server.answers.set(STS, sts(1, '2024-03-07T11:00:00Z'));
     const put = jest.fn<ReturnType<PutFile>, Parameters<PutFile>>(() =>
-      Promise.resolve({ status: 200, body: JSON.stringify({ code: 200, filekey: '2024/03/07/AB/1a.jpg' }) }),
+      Promise.resolve({
+        status: 200,
+        body: JSON.stringify({ code: 200, filekey: '2024/03/07/AB/1a.jpg' }),
+      }),
     );
     const result = await client(put).upload('blob:x/1', '2024/03/07/AB/1a.jpg');
     expect(server.requests[0]!.body).toEqual({ token: 'user-token' });
@@ -55,7 +64,13 @@ describe('object store client', () => {
 
   test.each([
     ['credentials refused', { code: 20001, msg: 'x' }, 200, '{"code":200,"filekey":"k"}', -1],
-    ['the store answers 403', sts(1, '2024-03-07T11:00:00Z'), 403, '{"code":403,"msg":"上传凭证无效"}', 403],
+    [
+      'the store answers 403',
+      sts(1, '2024-03-07T11:00:00Z'),
+      403,
+      '{"code":403,"msg":"上传凭证无效"}',
+      403,
+    ],
     ['the store answers without a key', sts(1, '2024-03-07T11:00:00Z'), 200, '{"code":200}', -1],
   ])('%s: a failure code, no key', async (_name, stsAnswer, status, body, code) => {
     server.answers.set(STS, stsAnswer);
@@ -65,7 +80,9 @@ describe('object store client', () => {
 
   test('a broken transfer comes back as a code, never as a rejection', async () => {
     server.answers.set(STS, sts(1, '2024-03-07T11:00:00Z'));
-    await expect(client(() => Promise.reject(new Error('offline'))).upload('/a', 'k')).resolves.toMatchObject({ code: -1 });
+    await expect(
+      client(() => Promise.reject(new Error('offline'))).upload('/a', 'k'),
+    ).resolves.toMatchObject({ code: -1 });
   });
 
   test('without configuration nothing is sent', async () => {

@@ -18,7 +18,11 @@ export interface PutAnswer {
 }
 
 /** Sends the file's bytes to the address with the headers; the implementation adds Content-Type. */
-export type PutFile = (url: string, headers: Record<string, string>, localPath: string) => Promise<PutAnswer>;
+export type PutFile = (
+  url: string,
+  headers: Record<string, string>,
+  localPath: string,
+) => Promise<PutAnswer>;
 
 // Credentials are renewed a minute before they run out, so an upload never starts on dying ones.
 const RENEW_MARGIN_MS = 60_000;
@@ -50,11 +54,19 @@ export function createObjectStore(put: PutFile, now: () => number = Date.now): O
 
   async function credentials(cfg: ObjectStoreConfig): Promise<Credentials | null> {
     const token = cfg.sessionToken();
-    if (cached && cached.token === token && cached.credentials.expiresAt - RENEW_MARGIN_MS > now()) {
+    if (
+      cached &&
+      cached.token === token &&
+      cached.credentials.expiresAt - RENEW_MARGIN_MS > now()
+    ) {
       return cached.credentials;
     }
     const { data } = await HttpUtil.request(cfg.stsUrl, { token });
-    if (data.code !== 200 || typeof data.AccessKeyId !== 'string' || typeof data.SecurityToken !== 'string') {
+    if (
+      data.code !== 200 ||
+      typeof data.AccessKeyId !== 'string' ||
+      typeof data.SecurityToken !== 'string'
+    ) {
       debugLog('sts refused', data.code);
       return null;
     }

@@ -22,7 +22,8 @@ export class RecordingObjectStore implements ObjectStoreClient {
   upload(localPath: string, key: string): Promise<ObjectUploadResult> {
     this.uploads.push({ localPath, key });
     const answer = (): ObjectUploadResult => {
-      if (this.configs.length === 0) return { code: -1, filekey: '', msg: 'object store not configured' };
+      if (this.configs.length === 0)
+        return { code: -1, filekey: '', msg: 'object store not configured' };
       if (this.code !== 200) return { code: this.code, filekey: '' };
       this.objects.set(key, localPath);
       return { code: 200, filekey: key };

@@ -9,7 +9,11 @@ export * from './types';
 const put: PutFile = async (url, headers, localPath) => {
   const blob = await readWebFile(localPath);
   const type = blob.type.startsWith('image/') ? blob.type : imageTypeOf(localPath);
-  const res = await fetch(url, { method: 'PUT', headers: { ...headers, 'Content-Type': type }, body: blob });
+  const res = await fetch(url, {
+    method: 'PUT',
+    headers: { ...headers, 'Content-Type': type },
+    body: blob,
+  });
   return { status: res.status, body: await res.text() };
 };
 

@@ -17,7 +17,13 @@ export const keyValueStore = {
   getItem: (key: string) =>
     queue(() => (SECRET_KEYS.has(key) ? SecureStore.getItemAsync(key) : AsyncStorage.getItem(key))),
   setItem: (key: string, value: string) =>
-    queue(() => (SECRET_KEYS.has(key) ? SecureStore.setItemAsync(key, value) : AsyncStorage.setItem(key, value))),
+    queue(() =>
+      SECRET_KEYS.has(key)
+        ? SecureStore.setItemAsync(key, value)
+        : AsyncStorage.setItem(key, value),
+    ),
   removeItem: (key: string) =>
-    queue(() => (SECRET_KEYS.has(key) ? SecureStore.deleteItemAsync(key) : AsyncStorage.removeItem(key))),
+    queue(() =>
+      SECRET_KEYS.has(key) ? SecureStore.deleteItemAsync(key) : AsyncStorage.removeItem(key),
+    ),
 } satisfies KeyValueStore;

@@ -37,6 +37,7 @@ const queue = inOrder();
 
 export const keyValueStore = {
   getItem: (key: string) => queue(() => Promise.resolve().then(() => use().getItem(key))),
-  setItem: (key: string, value: string) => queue(() => Promise.resolve().then(() => use().setItem(key, value))),
+  setItem: (key: string, value: string) =>
+    queue(() => Promise.resolve().then(() => use().setItem(key, value))),
   removeItem: (key: string) => queue(() => Promise.resolve().then(() => use().removeItem(key))),
 } satisfies KeyValueStore;

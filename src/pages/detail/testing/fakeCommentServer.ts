@@ -53,7 +53,10 @@ export class FakeCommentServer {
 
   /** Installs the server and signs a user in, as most screen tests start. */
   static installSignedIn(): FakeCommentServer {
-    store.dispatch({ type: USER_LOGIN, data: { token: 'user-token', userInfo: { idCode: 'AB12CD' } } });
+    store.dispatch({
+      type: USER_LOGIN,
+      data: { token: 'user-token', userInfo: { idCode: 'AB12CD' } },
+    });
     return new FakeCommentServer().install();
   }
 
@@ -74,7 +77,13 @@ export class FakeCommentServer {
     const hit = Number(body.hit);
     const page = Number(body.page);
     const pages = Math.ceil(list.length / hit);
-    return { code: 200, commentList: list.slice((page - 1) * hit, page * hit), current: page, pages, total: list.length };
+    return {
+      code: 200,
+      commentList: list.slice((page - 1) * hit, page * hit),
+      current: page,
+      pages,
+      total: list.length,
+    };
   }
 
   private reply(path: string, body: Record<string, unknown>): Record<string, unknown> {
@@ -101,7 +110,10 @@ export class FakeCommentServer {
     const path = url.startsWith(HttpUtil.host) ? url.slice(HttpUtil.host.length) : url;
     const body = raw ? (JSON.parse(raw) as Record<string, unknown>) : {};
     this.requests.push({ path, body, headers });
-    const response = { status: 200, text: () => Promise.resolve(JSON.stringify(this.reply(path, body))) };
+    const response = {
+      status: 200,
+      text: () => Promise.resolve(JSON.stringify(this.reply(path, body))),
+    };
     if (!this.hold) return Promise.resolve(response);
     return new Promise<typeof response>((resolve) => this.held.push(() => resolve(response)));
   }
