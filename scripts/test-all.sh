@@ -18,6 +18,7 @@ step() {
 }
 
 step lint npx eslint .
+step format npx prettier --check .
 step typecheck npm run --silent typecheck
 step unit npx jest --ci
 if [ -f server/package.json ] || grep -q '"test:server"' package.json; then
