@@ -15,7 +15,8 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   platforms: ['ios', 'android', 'web'],
-  ios: { bundleIdentifier: 'com.rovanta.map', supportsTablet: false },
+  // Sign in with Apple needs its entitlement.
+  ios: { bundleIdentifier: 'com.rovanta.map', supportsTablet: false, usesAppleSignIn: true },
   android: { package: 'com.rovanta.map' },
   web: { bundler: 'metro', output: 'single', name: 'Rovanta地图版', lang: 'zh-CN' },
   extra: { settings },

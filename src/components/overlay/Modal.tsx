@@ -41,8 +41,8 @@ export class Modal {
     close();
   }
 
-  static sheet(items: SheetItem[]): void {
-    put(<SheetView items={items} onClose={close} />);
+  static sheet(items: SheetItem[], onCancel?: () => void): void {
+    put(<SheetView items={items} onClose={close} onCancel={onCancel} />);
   }
 
   static browser(urls: string[], index: number, onRemove?: (index: number) => void): void {

@@ -12,9 +12,11 @@ import type { SheetItem } from './types';
 interface SheetViewProps {
   items: SheetItem[];
   onClose: () => void;
+  /** Runs after "取消" closes the sheet, for callers that wait on a choice. */
+  onCancel?: () => void;
 }
 
-export function SheetView({ items, onClose }: SheetViewProps) {
+export function SheetView({ items, onClose, onCancel }: SheetViewProps) {
   useBackButtonGuard();
   const insets = useSafeAreaInsets();
   const offset = useRef(new Animated.Value(800)).current;
@@ -48,7 +50,14 @@ export function SheetView({ items, onClose }: SheetViewProps) {
           </Pressable>
         ))}
         <View style={styles.gap} />
-        <Pressable style={styles.line} accessibilityRole="button" onPress={onClose}>
+        <Pressable
+          style={styles.line}
+          accessibilityRole="button"
+          onPress={() => {
+            onClose();
+            onCancel?.();
+          }}
+        >
           <Text style={styles.label}>取消</Text>
         </Pressable>
       </Animated.View>
