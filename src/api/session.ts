@@ -17,7 +17,7 @@ export interface PhoneLoginForm {
   password: string;
 }
 
-const TOKEN_KEY = 'token';
+export const TOKEN_KEY = 'token';
 const ACCENT = '#ffcc00';
 
 /** 1 on iOS, 0 elsewhere (Android, and the web build). */
@@ -29,14 +29,15 @@ export function isGuestToken(token: string): boolean {
   return token.includes('TT');
 }
 
-function alertFailure(data: EnvelopeData): void {
+/** The accent alert: "提示", the server's message and one "确定" in the accent colour. */
+export function alertFailure(data: EnvelopeData): void {
   Modal.show('提示', data.msg === undefined ? '' : String(data.msg), [
     { text: '确定', style: { color: ACCENT } },
   ]);
 }
 
 /** A screen's callback must not break the steps that follow it. */
-function runCallback(callback: (() => void) | undefined): void {
+export function runCallback(callback: (() => void) | undefined): void {
   if (!callback) return;
   try {
     callback();
@@ -46,7 +47,7 @@ function runCallback(callback: (() => void) | undefined): void {
 }
 
 /** Runs an async flow to its end, keeping any slip inside the debug log. */
-function detach(flow: Promise<void>): void {
+export function detach(flow: Promise<void>): void {
   flow.catch((e: unknown) => debugLog('session flow failed', e));
 }
 

@@ -22,21 +22,22 @@ describe('password hashes', () => {
 });
 
 describe('password rule', () => {
+  // The rule itself is the app's (src/utils/passwordRule.ts, tested there); these show the server applies it.
   const cases: [string, boolean][] = [
-    ['abc12345', true],
     ['Qwer!2024', true],
     ['a1b2c3d4e5f6g7h8', true],
-    ['abc1234', false], // 7 characters
+    ['Qwe!202', false], // 7 characters
     ['a1b2c3d4e5f6g7h8i', false], // 17
-    ['12345678', false], // a run
-    ['87654321', false], // a run down
-    ['abcdefgh', false],
-    ['aaaaaaaa', false], // one character repeated
-    ['abc 12345', false], // space
-    ['密码密码密码密码', false], // not ASCII
+    ['abc12345', false], // runs of three
+    ['Qwer2000', false], // three repeated
+    ['qwertyuiop', false], // letters only
+    ['Qwer 2024', false], // space
   ];
   for (const [pw, good] of cases) {
-    test(`${pw} ${good ? 'passes' : 'is refused'}`, () =>
-      assert.equal(passwordProblem(pw) === undefined, good));
+    test(`${pw} ${good ? 'passes' : 'is refused with the rule'}`, () =>
+      assert.equal(
+        passwordProblem(pw),
+        good ? undefined : '密码为8-16位非连续或重复的字母、数字和特殊字符',
+      ));
   }
 });

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt as scryptCb, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { isPasswordOk } from '../../../src/utils/passwordRule';
 
 const N = 16384;
 const R = 8;
@@ -44,12 +45,7 @@ export async function verifyPassword(
 
 export const PASSWORD_RULE = '密码为8-16位非连续或重复的字母、数字和特殊字符';
 
-/** 8–16 visible ASCII characters, not one repeated character and not a plain run like 12345678. */
+/** The app's own rule, so the server refuses exactly what the forms announce. */
 export function passwordProblem(password: string): string | undefined {
-  if (password.length < 8 || password.length > 16 || !/^[\x21-\x7e]+$/.test(password))
-    return PASSWORD_RULE;
-  const codes = [...password].map((c) => c.charCodeAt(0));
-  const steps = new Set(codes.slice(1).map((c, i) => c - codes[i]!));
-  if (steps.size === 1 && [0, 1, -1].includes([...steps][0]!)) return PASSWORD_RULE;
-  return undefined;
+  return isPasswordOk(password) ? undefined : PASSWORD_RULE;
 }

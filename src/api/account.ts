@@ -1,0 +1,252 @@
+// Account maintenance: registration, password reset, SMS codes, phone checks
+// and binding, and the two steps of account deletion. Like the session
+// functions these never reject or throw towards the caller; failures end in
+// an alert and the callback is skipped.
+import { Modal } from '../components/overlay';
+import { getDevUUID } from '../platform/device';
+import { USER_REGISTER, store, type Dispatch } from '../store';
+import { debugLog } from '../utils/log';
+import { Storage } from '../utils/Storage';
+import { HttpUtil, type EnvelopeData } from './HttpUtil';
+import {
+  TOKEN_KEY,
+  alertFailure,
+  detach,
+  requestUserInfo,
+  runCallback,
+  userLogout,
+} from './session';
+
+/** The registration form, also the reset form. */
+export interface RegisterForm {
+  phone: string;
+  varifycode: string;
+  password: string;
+}
+
+/** One kind of proof for account deletion: a phone with its SMS code, a WeChat code or an Apple identity token. */
+export interface DeletionProof {
+  name?: string;
+  code?: string;
+  wxToken?: string;
+  identityToken?: string;
+}
+
+type Success = ((data: EnvelopeData) => void) | undefined;
+
+/** Registration and reset count only the number; the other requests also take "200" as text. */
+const isNumber200 = (data: EnvelopeData): boolean => data.code === 200;
+const is200 = (data: EnvelopeData): boolean =>
+  data.code === 200 || (data.code as unknown) === '200';
+
+/** The plain alert: "提示", the server's message and the default button. */
+function alertPlain(data: EnvelopeData): void {
+  Modal.show('提示', data.msg === undefined ? '' : String(data.msg));
+}
+
+function callBack(success: Success, data: EnvelopeData): void {
+  runCallback(success && (() => success(data)));
+}
+
+/** The store's current token, '' when there is no session. */
+function currentToken(): string {
+  const token = store.getState().token;
+  return typeof token === 'string' ? token : '';
+}
+
+/** Runs a flow whose result callers may await; a slip ends in the debug log and resolves undefined. */
+function settle<T>(flow: Promise<T>): Promise<T | undefined> {
+  return flow.catch((e: unknown) => {
+    debugLog('account flow failed', e);
+    return undefined;
+  });
+}
+
+async function register(dispatch: Dispatch, form: RegisterForm, success: Success): Promise<void> {
+  const devUUID = await getDevUUID();
+  const { data } = await HttpUtil.request('login/register', {
+    code: form.varifycode,
+    devUUID,
+    phone: form.phone,
+    password: form.password,
+  });
+  if (!isNumber200(data)) {
+    alertFailure(data);
+    return;
+  }
+  const token = data.token as string;
+  dispatch({ type: USER_REGISTER, data });
+  // Kept like any sign-in's token, so the new account survives a restart.
+  Storage.save(TOKEN_KEY, token);
+  requestUserInfo(token);
+  callBack(success, data);
+  Modal.toast('手机号注册成功');
+}
+
+async function reset(form: RegisterForm, success: Success): Promise<void> {
+  const devUUID = await getDevUUID();
+  const { data } = await HttpUtil.request('login/resetPwd', {
+    code: form.varifycode,
+    devUUID,
+    name: form.phone,
+    token: '',
+    password: form.password,
+  });
+  if (!isNumber200(data)) {
+    alertFailure(data);
+    return;
+  }
+  callBack(success, data);
+  Modal.toast('重置密码成功');
+}
+
+async function smsCode(
+  params: Record<string, unknown>,
+  callback: ((ok: true) => void) | undefined,
+): Promise<void> {
+  const { data } = await HttpUtil.request('user/sendSms', params);
+  if (!is200(data)) {
+    alertPlain(data);
+    return;
+  }
+  runCallback(callback && (() => callback(true)));
+}
+
+async function phoneRequest(
+  path: 'user/phoneVerifyCode' | 'user/updateBindPhone',
+  token: string,
+  phone: string | undefined,
+  code: string | undefined,
+): Promise<EnvelopeData> {
+  const { data } = await HttpUtil.request(path, {
+    token,
+    phone: phone ?? '',
+    verifyCode: code ?? '',
+  });
+  return data;
+}
+
+async function phoneCheck(
+  phone: string | undefined,
+  code: string | undefined,
+  success: Success,
+): Promise<EnvelopeData | true> {
+  const token = currentToken();
+  if (token === '') return true;
+  const data = await phoneRequest('user/phoneVerifyCode', token, phone, code);
+  if (is200(data)) callBack(success, data);
+  else alertFailure(data);
+  return data;
+}
+
+async function phoneBind(
+  phone: string | undefined,
+  code: string | undefined,
+  success: Success,
+): Promise<EnvelopeData | undefined> {
+  const token = currentToken();
+  if (token === '') return undefined;
+  const data = await phoneRequest('user/updateBindPhone', token, phone, code);
+  if (!is200(data)) {
+    alertFailure(data);
+    return data;
+  }
+  callBack(success, data);
+  // The same token; the record now shows the new number and binding state.
+  requestUserInfo();
+  Modal.toast('绑定手机号成功');
+  return data;
+}
+
+async function deletionCheck(
+  proof: DeletionProof,
+  success: Success,
+): Promise<EnvelopeData | undefined> {
+  const devUUID = await getDevUUID();
+  const token = currentToken();
+  if (token === '') return undefined;
+  const { data } = await HttpUtil.request('user/rm/check', {
+    appType: '',
+    clientVersion: '',
+    code: proof.code ?? '',
+    devUUID,
+    identityToken: proof.identityToken ?? '',
+    name: proof.name ?? '',
+    otherId: '',
+    password: '',
+    token,
+    wxToken: proof.wxToken ?? '',
+  });
+  if (is200(data)) callBack(success, data);
+  else alertPlain(data);
+  return data;
+}
+
+async function deletion(success: Success): Promise<EnvelopeData | undefined> {
+  const token = currentToken();
+  if (token === '') return undefined;
+  const { data } = await HttpUtil.request('user/rm/user', { token, otherId: '' });
+  if (!is200(data)) {
+    alertPlain(data);
+    return data;
+  }
+  // The account is gone: the stored token is emptied before the screen reports it.
+  userLogout();
+  callBack(success, data);
+  return data;
+}
+
+/** Creates the account and signs in with it; the screen goes on in the callback. */
+export function userRegist(dispatch: Dispatch, form: RegisterForm, success?: Success): void {
+  detach(register(dispatch, form, success));
+}
+
+export function resetPassword(_ignored: unknown, form: RegisterForm, success?: Success): void {
+  detach(reset(form, success));
+}
+
+/** Sends the record as given (callers give `phone`); the callback hears true once the code is on its way. */
+export function requestSMSCode(
+  params: Record<string, unknown>,
+  callback?: (ok: true) => void,
+): void {
+  detach(smsCode(params, callback));
+}
+
+/** Checks an SMS code for a phone; without a session nothing is sent and the result is true. */
+export function checkPhone(
+  phone: string | undefined,
+  code: string | undefined,
+  success?: Success,
+): Promise<EnvelopeData | true | undefined> {
+  return settle(phoneCheck(phone, code, success));
+}
+
+export function bindPhone(
+  phone: string | undefined,
+  code: string | undefined,
+  success?: Success,
+): Promise<EnvelopeData | undefined> {
+  return settle(phoneBind(phone, code, success));
+}
+
+/** The first step of deletion: the server checks the one proof given. */
+export function rmAccounCheck(
+  proof: DeletionProof,
+  success?: Success,
+): Promise<EnvelopeData | undefined> {
+  return settle(deletionCheck(proof, success));
+}
+
+/** Removes the account, then signs out to a guest session. */
+export function rmAccount(success?: Success): Promise<EnvelopeData | undefined> {
+  return settle(deletion(success));
+}
+
+export function checkWeixin(_a?: unknown, _b?: unknown): boolean {
+  return false;
+}
+
+export function checkAppleId(_a?: unknown, _b?: unknown): boolean {
+  return false;
+}
