@@ -1,0 +1,91 @@
+import { useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
+import React, { useCallback, useRef } from 'react';
+import { Keyboard, StyleSheet } from 'react-native';
+
+import { requestSMSCode, resetPassword } from '../../api/account';
+import { goBack } from '../../app/navigation';
+import type { RootStackParamList } from '../../app/routes';
+import { Text } from '../../components/kit';
+import { PASSWORD_RULE_TEXT } from '../../utils/passwordRule';
+import { px } from '../../utils/px';
+import { ValidateUtil } from '../../utils/ValidateUtil';
+import {
+  AccountPage,
+  CodeButton,
+  FormBody,
+  FormInput,
+  HINT_GREY,
+  HintText,
+  MainButton,
+  NavHeader,
+  PageSpacer,
+} from './form';
+import type { FormInputHandle } from './form';
+import { CODE_MESSAGE, isNewPassword, PASSWORD_MAX, PASSWORD_RULE_MESSAGE } from './loginRules';
+
+/** "验证码已经发送至(138****1111)" */
+export function sentToLine(phone: string): string {
+  return `验证码已经发送至(${ValidateUtil.hide(phone, 3, 7, 4)})`;
+}
+
+/** A new password for the signed-in user, after a code sent to the bound phone on arrival. */
+export default function ResetPwdScreen() {
+  const route = useRoute<RouteProp<RootStackParamList, 'ResetPwd'>>();
+  const phone = typeof route.params?.phone === 'string' ? route.params.phone : '';
+  const code = useRef<FormInputHandle>(null);
+  const password = useRef<FormInputHandle>(null);
+
+  const onRequest = useCallback((done: () => void) => requestSMSCode({ phone }, done), [phone]);
+  const onReset = () => {
+    Keyboard.dismiss();
+    const w = password.current?.validate();
+    const c = code.current?.validate();
+    if (!w?.ret || !c?.ret) return;
+    resetPassword(
+      undefined,
+      { varifycode: c.text, phone, password: w.text.slice(0, PASSWORD_MAX) },
+      () => goBack(),
+    );
+  };
+
+  return (
+    <AccountPage testID="screen-ResetPwd">
+      <NavHeader title="重置密码" />
+      <FormBody>
+        <Text style={styles.sentTo} testID="reset-sent-to">
+          {sentToLine(phone)}
+        </Text>
+        <FormInput
+          ref={code}
+          icon="login_code_icon"
+          placeholder="请输入短信验证码"
+          keyboardType="number-pad"
+          maxLength={6}
+          validate={ValidateUtil.isRuleCode}
+          error={CODE_MESSAGE}
+          testID="reset-code"
+          right={<CodeButton auto onRequest={onRequest} />}
+        />
+        <FormInput
+          ref={password}
+          icon="login_lock_icon"
+          password
+          placeholder="密码8-16字符"
+          maxLength={PASSWORD_MAX}
+          validate={isNewPassword}
+          error={PASSWORD_RULE_MESSAGE}
+          testID="reset-password"
+        />
+        <HintText testID="password-rule">{PASSWORD_RULE_TEXT}</HintText>
+      </FormBody>
+      <PageSpacer />
+      <MainButton title="启用密码" onPress={onReset} style={styles.bottom} testID="reset-submit" />
+    </AccountPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  sentTo: { fontSize: px(26), color: HINT_GREY, marginTop: px(50), marginBottom: px(20) },
+  bottom: { marginBottom: px(80) },
+});

@@ -1,0 +1,42 @@
+import React from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { Text } from '../../../components/kit';
+import { px } from '../../../utils/px';
+import { ACCENT } from './look';
+
+export interface MainButtonProps {
+  title: string;
+  onPress: () => void;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A screen's main action. Never disabled: the checks it runs decide whether anything is sent. */
+export function MainButton({ title, onPress, testID = 'main-button', style }: MainButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.button, style]}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      <Text style={styles.label}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: '66%',
+    height: px(80),
+    borderRadius: px(40),
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ACCENT,
+    marginTop: px(60),
+  },
+  label: { color: '#fff', fontSize: px(32) },
+});

@@ -1,0 +1,59 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { goBack, goTo } from '../../../app/navigation';
+import type { ScreenName } from '../../../app/routes';
+import { TArrow, Text } from '../../../components/kit';
+import { px } from '../../../utils/px';
+import { ACCENT, DARK } from './look';
+
+export interface NavHeaderProps {
+  title: string;
+  /** text of the link on the right; without one nothing shows or reacts there */
+  rightTitle?: string;
+  /** the screen the link opens */
+  to?: ScreenName;
+}
+
+/** The account screens' own top bar: back arrow, centred title, optional link. */
+export function NavHeader({ title, rightTitle, to }: NavHeaderProps) {
+  const hasLink = rightTitle !== undefined && rightTitle !== '';
+  return (
+    <View style={styles.bar} testID="nav-header">
+      <Text style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+      <Pressable
+        onPress={goBack}
+        style={styles.back}
+        hitSlop={px(20)}
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        testID="nav-back"
+      >
+        <TArrow orientation="left" size={px(28)} />
+      </Pressable>
+      {hasLink && (
+        <Pressable
+          onPress={() => {
+            if (to) goTo(to);
+          }}
+          style={styles.right}
+          hitSlop={px(20)}
+          accessibilityRole="link"
+          testID="nav-right"
+        >
+          <Text style={styles.rightText}>{rightTitle}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: px(80), justifyContent: 'center', paddingHorizontal: px(30) },
+  title: { textAlign: 'center', fontSize: px(34), color: DARK, marginHorizontal: px(120) },
+  back: { position: 'absolute', left: px(30), top: 0, bottom: 0, justifyContent: 'center' },
+  right: { position: 'absolute', right: px(30), top: 0, bottom: 0, justifyContent: 'center' },
+  rightText: { fontSize: px(34), color: ACCENT },
+});

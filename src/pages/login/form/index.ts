@@ -1,0 +1,16 @@
+// The pieces the account screens are built from.
+export { AccountPage, FormBody, Heading, HintText, PageSpacer } from './AccountPage';
+export type { AccountPageProps } from './AccountPage';
+export { AgreementLine } from './AgreementLine';
+export type { AgreementLineProps } from './AgreementLine';
+export { CodeButton, CODE_LABEL } from './CodeButton';
+export type { CodeButtonProps } from './CodeButton';
+export { FormInput } from './FormInput';
+export type { FormInputHandle, FormInputProps } from './FormInput';
+export { MainButton } from './MainButton';
+export type { MainButtonProps } from './MainButton';
+export { NavHeader } from './NavHeader';
+export type { NavHeaderProps } from './NavHeader';
+export { SecondaryLink } from './SecondaryLink';
+export { ThirdLogin } from './ThirdLogin';
+export * from './look';
