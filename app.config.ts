@@ -19,6 +19,16 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'com.rovanta.map', supportsTablet: false, usesAppleSignIn: true },
   android: { package: 'com.rovanta.map' },
   web: { bundler: 'metro', output: 'single', name: 'Rovanta地图版', lang: 'zh-CN' },
+  plugins: [
+    // Saving the share poster needs write access to the album only.
+    [
+      'expo-media-library',
+      {
+        savePhotosPermission: '允许Rovanta把分享海报保存到您的相册',
+        granularPermissions: ['photo'],
+      },
+    ],
+  ],
   extra: { settings },
 };
 

@@ -15,6 +15,7 @@ import { Code, Msg, fail } from './envelope';
 import { LocalDiskStore, type ObjectStore } from './oss/store';
 import { accountRoutes } from './routes/account';
 import { mapRoutes } from './routes/map';
+import { pageRoutes } from './routes/pages';
 import { photoRoutes } from './routes/photos';
 import { systemRoutes } from './routes/system';
 import { toiletRoutes } from './routes/toilets';
@@ -124,7 +125,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     now,
     sessions: new Sessions(db, now, settings.TOKEN_TTL_DAYS),
     users: new Users(db, now),
-    sms: new SmsCodes(db, sender, now),
+    sms: new SmsCodes(db, sender, now, settings.SMS_INTERVAL_SECONDS * 1000),
     devSms: sender === devSms ? devSms : undefined,
     verifiers: options.verifiers ?? makeVerifiers(settings, now, options.fetch),
     objects: options.objects ?? new LocalDiskStore(path.join(settings.DATA_DIR, 'oss')),
@@ -177,6 +178,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   systemRoutes(app, ctx);
   photoRoutes(app, ctx);
   mapRoutes(app, ctx);
+  pageRoutes(app);
 
   // A Map, not a plain record: a name such as "constructor" must not find anything.
   const assets = new Map<string, Buffer>();

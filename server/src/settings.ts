@@ -40,6 +40,7 @@ const schema = z.object({
   VERSION_COLD_DESCRIPTION: z.string().default(''),
   SMS_GATEWAY_URL: optionalUrl.default(''),
   SMS_GATEWAY_KEY: z.string().default(''),
+  SMS_INTERVAL_SECONDS: z.coerce.number().int().min(1).max(3600).default(60),
   WX_APP_ID: z.string().default(''),
   WX_APP_SECRET: z.string().default(''),
   WX_TOKEN_URL: z.string().url().default('https://api.weixin.qq.com/sns/oauth2/access_token'),
@@ -74,6 +75,10 @@ export function loadSettings(env: Record<string, string | undefined>): Settings 
   const production = s.NODE_ENV === 'production';
   if (production && !s.SMS_GATEWAY_URL) {
     throw new SettingsError('SMS_GATEWAY_URL is required when NODE_ENV=production');
+  }
+  // A shorter wait lets browser tests ask one number twice; real numbers keep the minute.
+  if (production && s.SMS_INTERVAL_SECONDS < 60) {
+    throw new SettingsError('SMS_INTERVAL_SECONDS must be at least 60 when NODE_ENV=production');
   }
   // Photo, avatar and poster addresses are built from it; a loopback default would reach no client.
   if (production && !s.PUBLIC_URL) {

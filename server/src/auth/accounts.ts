@@ -132,6 +132,11 @@ export class Sessions {
       .run(at, tokenHash);
   }
 
+  /** A check of the old number counts only while that number is still the bound one. */
+  clearPhoneChecks(userId: number): void {
+    this.db.prepare('UPDATE sessions SET phone_checked_at = NULL WHERE user_id = ?').run(userId);
+  }
+
   purgeExpired(): void {
     this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(this.now());
   }

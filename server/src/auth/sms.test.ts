@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from '../tests';
 import { startTestServer, type TestServer } from '../testing';
+import { loadSettings } from '../settings';
 import type { SmsSender } from './sms';
 
 describe('SMS codes', () => {
@@ -150,5 +151,32 @@ describe('SMS gateway failures', () => {
     } finally {
       await t.close();
     }
+  });
+});
+
+describe('the wait between two codes', () => {
+  test('SMS_INTERVAL_SECONDS shortens it for development; production keeps at least the minute', async () => {
+    const t = await startTestServer({ env: { SMS_INTERVAL_SECONDS: '2' } });
+    try {
+      const phone = '13800138001';
+      assert.equal((await t.post('user/sendSms', { phone })).code, 200);
+      t.clock.advance(1_000);
+      const early = await t.post('user/sendSms', { phone });
+      assert.equal(early.msg, '验证码发送太频繁,请1秒后再试');
+      t.clock.advance(1_000);
+      assert.equal((await t.post('user/sendSms', { phone })).code, 200);
+    } finally {
+      await t.close();
+    }
+    const production = {
+      NODE_ENV: 'production',
+      SMS_GATEWAY_URL: 'https://sms.test/send',
+      PUBLIC_URL: 'https://api.example.test',
+    };
+    assert.throws(
+      () => loadSettings({ ...production, SMS_INTERVAL_SECONDS: '59' }),
+      /SMS_INTERVAL_SECONDS/,
+    );
+    assert.equal(loadSettings(production).SMS_INTERVAL_SECONDS, 60);
   });
 });

@@ -69,14 +69,15 @@ export class SmsCodes {
     private readonly db: DB,
     private readonly sender: SmsSender,
     private readonly now: () => number,
+    private readonly intervalMs: number = SMS_INTERVAL_MS,
   ) {}
 
   async send(phone: string): Promise<SmsResult> {
     const now = this.now();
     const row = this.db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as
       Pick<CodeRow, 'sent_at'> | undefined;
-    if (row && now - row.sent_at < SMS_INTERVAL_MS) {
-      const wait = Math.ceil((SMS_INTERVAL_MS - (now - row.sent_at)) / 1000);
+    if (row && now - row.sent_at < this.intervalMs) {
+      const wait = Math.ceil((this.intervalMs - (now - row.sent_at)) / 1000);
       return { ok: false, msg: `验证码发送太频繁,请${wait}秒后再试`, tooOften: true };
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');

@@ -190,8 +190,10 @@ describe('sessions and sign-in', () => {
   test('register refuses a weak password, a wrong code and a taken number', async () => {
     const phone = '13900000001';
     const code = await t.sendCode(phone);
-    const weak = await register(phone, '12345678', code);
-    assert.equal(weak.msg, '密码为8-16位非连续或重复的字母、数字和特殊字符');
+    for (const weak of ['12345678', 'abc12345', 'Qwer!2024Qwer!2024']) {
+      const r = await register(phone, weak, code);
+      assert.equal(r.msg, '密码为8-16位非连续或重复的字母、数字和特殊字符', weak);
+    }
     const wrongCode = await register(phone, 'Qwer!2025', '000000');
     assert.notEqual(wrongCode.code, 200);
     const taken = await register(phone, 'Qwer!2025', code);
@@ -208,6 +210,14 @@ describe('sessions and sign-in', () => {
     assert.equal((await t.post('user/getUserInfo', { token: other.token })).code, 20001);
     assert.notEqual((await byPassword(phone, 'Old#pass1', 'x')).code, 200);
     assert.equal((await byPassword(phone, 'New#pass2', 'x')).code, 200);
+  });
+
+  test('resetPwd refuses a password outside the rule and keeps the old one', async () => {
+    const phone = '13900000004';
+    await register(phone, 'Old#pass1');
+    const r = await resetPwd(phone, 'Qwer!2024Qwer!2024');
+    assert.equal(r.msg, '密码为8-16位非连续或重复的字母、数字和特殊字符');
+    assert.equal((await byPassword(phone, 'Old#pass1', 'x')).code, 200);
   });
 
   test('resetPwd of an unregistered number is refused after the code check', async () => {
@@ -337,6 +347,33 @@ describe('phone binding', () => {
       verifyCode: await t.sendCode('13600000004'),
     });
     assert.equal(r.msg, '请先验证原手机号');
+  });
+
+  test('a check of the old number lapses on every session once the number has changed', async () => {
+    const a = await t.signIn('13600000011', 'dev-a');
+    const b = await t.signIn('13600000011', 'dev-b');
+    const checkOld = async (token: string) =>
+      t.post('user/phoneVerifyCode', {
+        token,
+        phone: '13600000011',
+        verifyCode: await t.sendCode('13600000011'),
+      });
+    assert.equal((await checkOld(b)).code, 200);
+    assert.equal((await checkOld(a)).code, 200);
+    const moved = await t.post('user/updateBindPhone', {
+      token: a,
+      phone: '13600000012',
+      verifyCode: await t.sendCode('13600000012'),
+    });
+    assert.equal(moved.code, 200);
+    // b checked a number that is no longer bound: it must check the new one first
+    const stale = await t.post('user/updateBindPhone', {
+      token: b,
+      phone: '13600000013',
+      verifyCode: await t.sendCode('13600000013'),
+    });
+    assert.equal(stale.msg, '请先验证原手机号');
+    assert.equal((await t.post('user/getUserInfo', { token: b })).phone, '13600000012');
   });
 
   test('a number bound to another account is refused', async () => {

@@ -218,7 +218,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (other && other.id !== who.user.id)
       throw new ApiFailure(Code.PHONE_TAKEN, '该手机号已被其他账号绑定');
     users.setPhone(who.user.id, input.phone);
-    sessions.markPhoneChecked(who.session.tokenHash, null);
+    // Checks of the old number passed on any session of this user no longer count.
+    sessions.clearPhoneChecks(who.user.id);
     return ok({ msg: '绑定手机号成功' });
   });
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { HttpUtil } from '../../api/HttpUtil';
 import type { Transport } from '../../api/HttpUtil';
@@ -371,4 +371,19 @@ test('a guest sees the login prompt above the tab bar; it opens the login screen
   await send({ type: 'USER_LOGIN', data: { token: 't', userInfo: {} } });
   expect(screen.queryByText('登录获取更多服务')).toBeNull();
   expect(fakeMap.view.props?.insets?.bottom).toBeCloseTo(px(20 + 114));
+});
+
+test('the open My panel stays in place while location fixes redraw the home screen', async () => {
+  await ready();
+  const slides = jest.spyOn(Animated, 'timing');
+  fireEvent.press(screen.getByText('我的'));
+  await settle();
+  expect(slides).toHaveBeenCalledTimes(1);
+  for (const latitude of [30.5929, 30.593]) {
+    await send({ type: 'USER_LOCATION', data: { ...WUHAN, latitude } });
+    await settle();
+  }
+  expect(store.getState().userLocation?.latitude).toBe(30.593);
+  expect(slides).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('点击头像登录')).toBeTruthy();
 });

@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React, { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,7 +11,7 @@ import { CentrePin } from './CentrePin';
 import { ConsentDialog } from './ConsentDialog';
 import { HomeMap } from './HomeMap';
 import { startLocationService } from './location';
-import { MyPanelSlot } from './MyPanelSlot';
+import { MyPanel } from './MyPanel';
 import { TabBar } from './TabBar';
 import { ToiletCardList } from './ToiletCards';
 import { MapToolbar } from './Toolbar';
@@ -39,6 +39,8 @@ export default function HomeScreen() {
   const mapRef = useRef<MapViewHandle>(null);
   const { toilets, picked, pick, onMove, doAction } = useNearby(mapRef);
   const [panelOpen, setPanelOpen] = useGuardedState(false);
+  // Stable, so the panel is not redrawn by every location fix of the home screen.
+  const closePanel = useCallback(() => setPanelOpen(false), [setPanelOpen]);
   const insets = useSafeAreaInsets();
   const showMap = consentRead && !consentMissing && userBorn !== null;
   const bottomBars = TABBAR_HEIGHT + (isGuest ? LOGIN_PROMPT_HEIGHT : 0);
@@ -64,7 +66,7 @@ export default function HomeScreen() {
         <TabBar examing={appExaming} onChange={() => setPanelOpen(true)} bottom={insets.bottom} />
       )}
       <CentrePin />
-      {!picked && <MyPanelSlot visible={panelOpen} onClose={() => setPanelOpen(false)} />}
+      {!picked && <MyPanel visible={panelOpen} onClose={closePanel} />}
       <ConsentDialog visible={consentMissing} onAgree={onAgree} />
     </View>
   );

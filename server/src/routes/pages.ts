@@ -1,0 +1,36 @@
+// Web pages the app opens: the terms, the two content sites and the download page.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { INVITE_CODE, downloadPage } from '../pages/download';
+import { novelPages, videoPages } from '../pages/sites';
+import { agreementPage, privacyPage } from '../pages/terms';
+
+function html(reply: FastifyReply, body: string): FastifyReply {
+  return reply
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('cache-control', 'no-cache')
+    .send(body);
+}
+
+export function pageRoutes(app: FastifyInstance): void {
+  // A Map, not a plain record: a name such as "constructor" must not find anything.
+  const pages = new Map<string, string>([
+    ['agreement.html', agreementPage],
+    ['privacy.html', privacyPage],
+    ...novelPages,
+    ...videoPages,
+  ]);
+  app.get('/pages/*', async (req, reply) => {
+    const name = (req.params as { '*': string })['*'];
+    const body = pages.get(name);
+    if (body === undefined) return reply.code(404).send({ code: 404, msg: '页面不存在' });
+    return html(reply, body);
+  });
+
+  app.get('/download', async (_req, reply) => html(reply, downloadPage()));
+  app.get('/download/', async (_req, reply) => html(reply, downloadPage()));
+  app.get('/download/:code', async (req, reply) => {
+    const code = (req.params as { code: string }).code;
+    if (!INVITE_CODE.test(code)) return reply.code(404).send({ code: 404, msg: '页面不存在' });
+    return html(reply, downloadPage(code));
+  });
+}

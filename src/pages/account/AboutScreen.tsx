@@ -1,0 +1,35 @@
+import React from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { AppConfig } from '../../app/AppConfig';
+import { LocalImages } from '../../assets/images/LocalImages';
+import { Text } from '../../components/kit';
+import { px } from '../../utils/px';
+import { AgreementLine } from '../login/form';
+
+/** Logo and version above, the name with the agreement links and the company line below. */
+export default function AboutScreen() {
+  return (
+    <View style={styles.screen} testID="screen-About">
+      <View style={styles.band}>
+        <Image source={LocalImages.logo_icon} style={styles.logo} />
+        {/* the Android cold version, shown on every platform */}
+        <Text style={styles.version} testID="about-version">{`v${AppConfig.acv}`}</Text>
+      </View>
+      <View style={styles.band} />
+      <View style={[styles.band, styles.bottom]}>
+        <AgreementLine start={AppConfig.displayName} black />
+        <Text style={styles.company}>Rovanta 版权所有</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f4f5fa' },
+  band: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  bottom: { justifyContent: 'flex-end', paddingBottom: px(60) },
+  logo: { width: px(120), height: px(120), borderRadius: px(16) },
+  version: { marginTop: px(24), fontSize: px(32), color: '#333' },
+  company: { fontSize: px(24), color: '#999' },
+});

@@ -1,0 +1,65 @@
+import React, { useEffect } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { get3rdPlatforms } from '../../api/thirdParty';
+import type { ThirdPlatform } from '../../api/thirdParty';
+import { TArrow, Text } from '../../components/kit';
+import { useGuardedState } from '../../components/overlay';
+import { useStoreFields } from '../../store';
+import { px } from '../../utils/px';
+import { runEntryAction } from './accountActions';
+import { proofCards } from './accountRules';
+import type { ProofCard } from './accountRules';
+
+/** One way of proof: icon, title over its description, arrow. */
+export function ProofCardView({ card, onPress }: { card: ProofCard; onPress: () => void }) {
+  return (
+    <View style={styles.card}>
+      <Pressable
+        style={styles.line}
+        onPress={onPress}
+        accessibilityRole="button"
+        testID={`proof-${card.key}`}
+      >
+        <Image source={card.icon} style={styles.icon} />
+        <View style={styles.words}>
+          <Text style={styles.title}>{card.title}</Text>
+          <Text style={styles.description}>{card.description}</Text>
+        </View>
+        <TArrow orientation="right" size={px(20)} />
+      </Pressable>
+    </View>
+  );
+}
+
+export default function LogoutScreen() {
+  const { userInfo } = useStoreFields(['userInfo']);
+  const [platforms, setPlatforms] = useGuardedState<ThirdPlatform[]>([]);
+  useEffect(() => {
+    get3rdPlatforms(setPlatforms);
+  }, [setPlatforms]);
+  return (
+    <View style={styles.screen} testID="screen-Logout">
+      {proofCards(userInfo, platforms).map((card) => (
+        <ProofCardView key={card.key} card={card} onPress={() => runEntryAction(card.action)} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#eef1f6', paddingTop: px(10) },
+  card: {
+    height: px(150),
+    marginHorizontal: px(30),
+    marginTop: px(30),
+    borderRadius: px(16),
+    backgroundColor: '#fff',
+    justifyContent: 'center',
+  },
+  line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: px(30), height: '100%' },
+  icon: { width: px(62), height: px(62) },
+  words: { flex: 1, marginLeft: px(24) },
+  title: { fontSize: px(28), color: '#333' },
+  description: { fontSize: px(28), color: '#999', marginTop: px(8) },
+});

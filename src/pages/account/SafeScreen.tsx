@@ -1,0 +1,57 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { TArrow, Text } from '../../components/kit';
+import { useStoreFields } from '../../store';
+import { px } from '../../utils/px';
+import { runEntryAction } from './accountActions';
+import { safeEntries } from './accountRules';
+import type { SafeEntry } from './accountRules';
+
+/** One full-width entry: the title, its description in parentheses, an arrow. */
+export function SafeLine({ entry, onPress }: { entry: SafeEntry; onPress: () => void }) {
+  return (
+    <Pressable
+      style={styles.line}
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={`safe-${entry.title}`}
+    >
+      <Text style={styles.text} numberOfLines={1}>
+        <Text style={styles.title}>{entry.title}</Text>
+        {entry.description !== undefined && (
+          <Text style={styles.description}>{`(${entry.description})`}</Text>
+        )}
+      </Text>
+      <TArrow orientation="right" size={px(20)} />
+    </Pressable>
+  );
+}
+
+export default function SafeScreen() {
+  // Read on every drawing, so a number bound a moment ago shows when the screen opens again.
+  const { userInfo } = useStoreFields(['userInfo']);
+  return (
+    <View style={styles.screen} testID="screen-Safe">
+      {safeEntries(userInfo).map((entry) => (
+        <SafeLine key={entry.title} entry={entry} onPress={() => runEntryAction(entry.action)} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  line: {
+    height: px(120),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: px(30),
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#e4e7ed',
+  },
+  text: { flex: 1 },
+  title: { fontSize: px(34), color: '#333' },
+  description: { fontSize: px(30), color: '#999' },
+});

@@ -1,0 +1,22 @@
+import type { ImageSourcePropType } from 'react-native';
+
+import type { ScreenName } from '../../app/routes';
+import { LocalImages } from '../../assets/images/LocalImages';
+
+export interface PanelEntry {
+  title: string;
+  icon: ImageSourcePropType;
+  /** the screen the entry opens for this user */
+  to: ScreenName;
+}
+
+/** The four entries in their order; a guest's own-account entries lead to sign-in instead. */
+export function panelEntries(isGuest: boolean): PanelEntry[] {
+  const own = (to: ScreenName): ScreenName => (isGuest ? 'Login' : to);
+  return [
+    { title: '我的评论', icon: LocalImages.set_comment_icon, to: own('MyComment') },
+    { title: '账号安全', icon: LocalImages.set_security_icon, to: own('Safe') },
+    { title: '分享', icon: LocalImages.my_share_icon, to: 'Share' },
+    { title: '关于我们', icon: LocalImages.set_about_icon, to: 'About' },
+  ];
+}

@@ -1,0 +1,84 @@
+// What the share screen's three buttons do. The poster and the QR file are
+// whatever the screen holds at the tap; either may still be missing.
+import { wechatShare } from '../../api/thirdParty';
+import { Modal } from '../../components/overlay';
+import { album } from '../../platform/album';
+import { imageMarker } from '../../platform/imageMarker';
+import { wechat } from '../../platform/wechat';
+import type { WechatScene } from '../../platform/wechat';
+import { debugLog } from '../../utils/log';
+
+/** The QR code's size in pixels and where its top-left corner goes on the poster. */
+export const QR_PIXELS = 186;
+export const QR_AT = { X: 282, Y: 645 } as const;
+
+export const NO_WECHAT = '请先安装微信';
+export const SAVED = '已为您保存到相册';
+export const NO_ALBUM = ' 无存取文件权限，建议前往系统设置';
+
+export interface ShareState {
+  /** the first poster address, when the server has given one */
+  poster?: string;
+  /** the generated QR picture */
+  qrFile?: string;
+}
+
+/** A written picture's address: phone paths come without "file://"; web object URLs are whole. */
+export function fileUri(path: string): string {
+  return path.startsWith('/') ? `file://${path}` : path;
+}
+
+/** Draws the QR code onto the poster; resolves the composed PNG's path. */
+export function composeShareImage({ poster, qrFile }: ShareState): Promise<string> {
+  if (!poster || !qrFile) return Promise.reject(new Error('no poster or no QR code'));
+  return imageMarker.markImage({
+    src: poster,
+    markerSrc: qrFile,
+    X: QR_AT.X,
+    Y: QR_AT.Y,
+    scale: 1,
+    markerScale: 1,
+    quality: 100,
+    saveFormat: 'png',
+  });
+}
+
+/** "微信" and "朋友圈". */
+export function shareToWechat(state: ShareState, scene: WechatScene): void {
+  if (!state.poster) return;
+  wechatShare((installed) => {
+    if (!installed) {
+      Modal.show('提示', NO_WECHAT);
+      return;
+    }
+    composeShareImage(state)
+      .then((path) => wechat.shareImage(fileUri(path), scene))
+      .catch((e: unknown) => debugLog('share to WeChat ended', e));
+  });
+}
+
+/** "保存". A failed composition ends silently; a failed save offers the settings page. */
+export function saveShareImage(state: ShareState): void {
+  if (!state.poster) return;
+  composeShareImage(state)
+    .then(
+      (path) =>
+        album.saveToAlbum(fileUri(path)).then(
+          () => Modal.show('提示', SAVED),
+          (e: unknown) => {
+            debugLog('album save failed', e);
+            Modal.show('提示', NO_ALBUM, [
+              { text: '取消' },
+              {
+                text: '去设置',
+                onPress: () => {
+                  album.openSettings().catch((err: unknown) => debugLog('no settings page', err));
+                },
+              },
+            ]);
+          },
+        ),
+      (e: unknown) => debugLog('share image not composed', e),
+    )
+    .catch((e: unknown) => debugLog('save ended', e));
+}

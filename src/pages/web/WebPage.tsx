@@ -1,0 +1,51 @@
+import React, { useRef } from 'react';
+import { Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { goTo } from '../../app/navigation';
+import { Modal, useBackButtonGuard } from '../../components/overlay';
+import { WebView } from '../../platform/webView';
+import type { WebViewHandle } from '../../platform/webView';
+import { WebToolbar } from './WebToolbar';
+
+export interface WebPageProps {
+  uri: string;
+  /** start the page below the status bar */
+  topSpacer?: boolean;
+  mixedContentMode?: 'never' | 'always' | 'compatibility';
+}
+
+/** A site full screen over the whole app; "返回" is the only way out. */
+export function WebPage({ uri, topSpacer = false, mixedContentMode }: WebPageProps) {
+  const web = useRef<WebViewHandle>(null);
+  const insets = useSafeAreaInsets();
+  // The hardware back button does nothing while the page is shown.
+  useBackButtonGuard(true);
+  const spacer = Platform.OS === 'android' ? (StatusBar.currentHeight ?? 0) : insets.top;
+  return (
+    <View style={styles.page} testID="web-page">
+      {topSpacer && <View style={{ height: spacer }} testID="web-page-spacer" />}
+      <WebView
+        ref={web}
+        source={{ uri }}
+        style={styles.web}
+        mixedContentMode={mixedContentMode}
+        testID="web-page-view"
+      />
+      <WebToolbar
+        onReturn={() => {
+          Modal.dismiss();
+          goTo('Home');
+        }}
+        onBack={() => web.current?.goBack()}
+        onForward={() => web.current?.goForward()}
+        onRefresh={() => web.current?.reload()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { ...StyleSheet.absoluteFill, backgroundColor: '#fff' },
+  web: { flex: 1 },
+});

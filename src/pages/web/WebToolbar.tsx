@@ -1,0 +1,54 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { LocalImages } from '../../assets/images/LocalImages';
+import { Text } from '../../components/kit/Text';
+import { px } from '../../utils/px';
+
+const ACCENT = '#ffcc00';
+
+export interface WebToolbarProps {
+  onReturn: () => void;
+  onBack: () => void;
+  onForward: () => void;
+  onRefresh: () => void;
+}
+
+function ToolButton(props: { icon: ImageSourcePropType; label: string; onPress: () => void }) {
+  return (
+    <Pressable style={styles.button} onPress={props.onPress} accessibilityRole="button">
+      <Image source={props.icon} style={styles.icon} />
+      <Text style={styles.caption}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+/** The yellow bar under a web page; the band also fills the bottom safe area. */
+export function WebToolbar(props: WebToolbarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.band, { paddingBottom: insets.bottom }]} testID="web-toolbar">
+      <View style={styles.bar}>
+        <ToolButton icon={LocalImages.return_icon} label="返回" onPress={props.onReturn} />
+        <ToolButton icon={LocalImages.pre_icon} label="上一步" onPress={props.onBack} />
+        <ToolButton icon={LocalImages.next_icon} label="下一步" onPress={props.onForward} />
+        <ToolButton icon={LocalImages.refresh_icon} label="刷新" onPress={props.onRefresh} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { backgroundColor: ACCENT },
+  bar: {
+    height: px(120),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
+  button: { alignItems: 'center', justifyContent: 'center' },
+  icon: { width: px(56), height: px(56) },
+  caption: { marginTop: px(4), fontSize: px(24), color: '#fff' },
+});

@@ -1,0 +1,6 @@
+export interface AlbumService {
+  /** Saves the picture at the address as a photo; rejects when it was not saved (no permission among others). */
+  saveToAlbum(uri: string): Promise<void>;
+  /** Opens this app's page of the system settings, where the album permission is given. */
+  openSettings(): Promise<void>;
+}
