@@ -155,6 +155,11 @@ describe('CORS', () => {
     });
   }
 
+  test('answers without an Origin still vary on it, so a cached copy never serves a cross-origin read', async () => {
+    const res = await fetch(`${t.url}/static/share-poster.png`);
+    assert.match(res.headers.get('vary') ?? '', /Origin/i);
+  });
+
   test('production allows only ALLOWED_ORIGINS', async () => {
     const p = await startTestServer({
       env: {

@@ -139,10 +139,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     (!settings.production && LOCAL_ORIGIN.test(origin));
 
   app.addHook('onRequest', async (req, reply) => {
+    // Always: a cached answer without CORS headers must not serve a later cross-origin read.
+    reply.header('vary', 'Origin');
     const origin = req.headers.origin;
     if (typeof origin === 'string' && originAllowed(origin)) {
       reply.header('access-control-allow-origin', origin);
-      reply.header('vary', 'Origin');
     }
   });
   app.options('*', async (req, reply) => {
