@@ -152,11 +152,26 @@ export async function commentKeywords(callback?: Callback<KeywordEnvelope>): Pro
   deliver(envelope, callback);
 }
 
-/** Posts a comment; the store's current token wins over any the fields carry. */
-export async function comment(fields: NewComment, callback?: Callback<Envelope>): Promise<void> {
+/**
+ * Posts a comment; the store's current token wins over any the fields carry.
+ * Unlike the other comment requests, a refusal is handed to `onRefused`, so
+ * the writer learns why the comment was not published.
+ */
+export async function comment(
+  fields: NewComment,
+  callback?: Callback<Envelope>,
+  onRefused?: Callback<Envelope>,
+): Promise<void> {
   // a fresh record: the caller's fields in their order, then the store's token
   const body = { ...withoutToken(fields), token: store.getState().token };
   const envelope = await HttpUtil.request('user/comment', body);
   debugLog('cocmmc', withoutToken(body));
-  deliver(envelope, callback);
+  if (envelope.data.code === 200) deliver(envelope, callback);
+  else if (onRefused) {
+    try {
+      onRefused(envelope);
+    } catch (err) {
+      debugLog('comment refusal callback failed', err);
+    }
+  }
 }

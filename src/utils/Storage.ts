@@ -67,9 +67,20 @@ export class KeyValueStorage {
       )
       .catch((e: unknown) => debugLog('checkAgreement: answer failed', e));
   }
+
+  /** The home screen's chosen filters, kept across starts. */
+  saveFilters(names: readonly string[]): void {
+    this.save(FILTERS, names);
+  }
+
+  /** The stored filters as read; an unreadable store or text gives "" (none chosen). */
+  readFilters(): Promise<unknown> {
+    return this.get(FILTERS).catch(() => '');
+  }
 }
 
 const AGREEMENTS = 'agreements';
+const FILTERS = 'filters';
 const AGREED = 'agree';
 
 export const Storage = new KeyValueStorage(keyValueStore);

@@ -1,7 +1,7 @@
 // What the render script draws: every picture's folder and its size in points (1x pixels).
 // Sizes are the point size a screen shows it at (design units ÷ 2 on a 375-point phone).
 
-export type ImageFolder = '' | 'tags' | 'web' | 'share' | 'retian';
+export type ImageFolder = '' | 'tags' | 'web' | 'share' | 'retian' | 'badges';
 
 export interface ImageEntry {
   name: string;
@@ -91,6 +91,23 @@ export const IMAGE_ENTRIES: readonly ImageEntry[] = [
   box('end_retian_icon', 54, 66, 'retian'),
   box('start_retian_icon', 54, 66, 'retian'),
 ];
+
+// The toilet badges' icons (BadgeImages), outside the named table; tinted with the badge's text colour.
+export const BADGE_ENTRIES: readonly ImageEntry[] = [
+  'badge_hours_icon',
+  'badge_open_icon',
+  'badge_closed_icon',
+  'badge_fee_icon',
+  'badge_wheelchair_icon',
+  'badge_baby_icon',
+  'badge_paper_icon',
+  'badge_squat_icon',
+  'badge_seated_icon',
+  'badge_category_icon',
+].map((name) => sq(name, 14, 'badges', true));
+
+/** Every picture the render script draws. */
+export const ALL_ENTRIES: readonly ImageEntry[] = [...IMAGE_ENTRIES, ...BADGE_ENTRIES];
 
 /** Path of an entry below src/assets/images, without the extension. */
 export function entryPath(entry: ImageEntry): string {

@@ -1,7 +1,8 @@
 import { Resvg } from '@resvg/resvg-js';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { IMAGE_ENTRIES, pngFile, svgFile } from './catalog';
+import { ALL_ENTRIES, BADGE_ENTRIES, IMAGE_ENTRIES, entryPath, pngFile, svgFile } from './catalog';
+import { BadgeImages } from './BadgeImages';
 import { LocalImages, tagImage } from './LocalImages';
 import { renderEntry } from './render';
 
@@ -74,6 +75,7 @@ const TINTED = [
   'tag_y_8',
   'delete_icon_white',
   'search_icon',
+  ...BADGE_ENTRIES.map((e) => e.name),
 ];
 
 /** Width and height from a PNG's header. */
@@ -84,7 +86,7 @@ function pngSize(file: string): [number, number] {
 }
 
 function svgSource(name: string): string {
-  const entry = IMAGE_ENTRIES.find((e) => e.name === name);
+  const entry = ALL_ENTRIES.find((e) => e.name === name);
   if (!entry) throw new Error(`no entry ${name}`);
   return readFileSync(join(ROOT, svgFile(entry)), 'utf8');
 }
@@ -118,8 +120,20 @@ describe('the resource table', () => {
   });
 });
 
+test('every badge icon is required at its own path and drawn at 1x, @2x and @3x', () => {
+  const source = readFileSync(join(ROOT, 'BadgeImages.ts'), 'utf8');
+  const required = [...source.matchAll(/require\('\.\/([\w/]+)\.png'\)/g)].map((m) => m[1]);
+  expect(required.sort()).toEqual(BADGE_ENTRIES.map(entryPath).sort());
+  expect(Object.values(BadgeImages)).toHaveLength(BADGE_ENTRIES.length);
+  for (const entry of BADGE_ENTRIES) {
+    expect([1, 2, 3].map((k) => pngSize(join(ROOT, pngFile(entry, k))))).toEqual(
+      [1, 2, 3].map((k) => [entry.width * k, entry.height * k]),
+    );
+  }
+});
+
 describe('sources', () => {
-  test.each(IMAGE_ENTRIES.map((e) => [e.name, e]))(
+  test.each(ALL_ENTRIES.map((e) => [e.name, e]))(
     '%s: committed PNG matches its SVG source',
     (_name, entry) => {
       const fresh = renderEntry(entry, readFileSync(join(ROOT, svgFile(entry)), 'utf8'), 1);
@@ -128,7 +142,7 @@ describe('sources', () => {
   );
 
   test('no source relies on a font: the renderer loads none', () => {
-    const withText = IMAGE_ENTRIES.filter((e) => /<text\b/.test(svgSource(e.name)));
+    const withText = ALL_ENTRIES.filter((e) => /<text\b/.test(svgSource(e.name)));
     expect(withText.map((e) => e.name)).toEqual([]);
   });
 

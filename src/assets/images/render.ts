@@ -3,7 +3,7 @@
 import { Resvg } from '@resvg/resvg-js';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { IMAGE_ENTRIES, SCALES, pngFile, svgFile, type ImageEntry } from './catalog';
+import { ALL_ENTRIES, SCALES, pngFile, svgFile, type ImageEntry } from './catalog';
 
 const ROOT = __dirname;
 
@@ -36,8 +36,8 @@ export function renderEntry(entry: ImageEntry, svg: string, scale: number): Buff
 }
 
 function main(names: string[]): void {
-  const chosen = names.length ? IMAGE_ENTRIES.filter((e) => names.includes(e.name)) : IMAGE_ENTRIES;
-  const unknown = names.filter((n) => !IMAGE_ENTRIES.some((e) => e.name === n));
+  const chosen = names.length ? ALL_ENTRIES.filter((e) => names.includes(e.name)) : ALL_ENTRIES;
+  const unknown = names.filter((n) => !ALL_ENTRIES.some((e) => e.name === n));
   if (unknown.length) throw new Error(`unknown image names: ${unknown.join(', ')}`);
   let bytes = 0;
   for (const entry of chosen) {

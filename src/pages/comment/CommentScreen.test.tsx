@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { stackNames } from '../../app/navigation';
+import { Modal } from '../../components/overlay';
 import type { ToiletRecord } from '../../store/types';
 import { FakeCommentServer } from '../detail/testing/fakeCommentServer';
 import { openScreen, settle } from '../detail/testing/TestStack';
@@ -85,6 +86,23 @@ describe('Comment composer', () => {
     expect(stackNames()).toEqual(['Home', 'Detail']);
   });
 
+  test.each([
+    ['a guest, refused by the server', { code: 20002, msg: '请先登录' }, '请先登录'],
+    ['a refusal without a message', { code: 500 }, '发布失败,请重试'],
+  ])(
+    'a post refused for %s shows the alert "提示" with why; the composer stays',
+    async (_n, answer, shown) => {
+      const alert = jest.spyOn(Modal, 'show').mockImplementation(() => undefined);
+      await openComposer();
+      server.answers.set('user/comment', answer);
+      publish();
+      await settle();
+      expect(alert).toHaveBeenCalledWith('提示', shown);
+      expect(stackNames()).toEqual(['Home', 'Detail', 'Comment']);
+      alert.mockRestore();
+    },
+  );
+
   test('the counter shows the whole weight; a paste over the limit leaves the old text', async () => {
     await openComposer();
     const input = () => screen.getByTestId('comment-text');
@@ -94,6 +112,8 @@ describe('Comment composer', () => {
     fireEvent.changeText(input(), '厕'.repeat(199) + 'abc' + '粘贴的一段话');
     expect(input().props.value).toBe('厕'.repeat(199) + 'abc');
     expect(screen.getByTestId('comment-counter')).toHaveTextContent('200/200');
+    // the detail screen's list beneath finishes its own drawing
+    await settle();
   });
 
   test('without keywords from the server the rest still works', async () => {

@@ -7,7 +7,8 @@ import { comment } from '../../api/comment';
 import { goBack, useHeaderRight } from '../../app/navigation';
 import type { RootStackParamList } from '../../app/routes';
 import { Text } from '../../components/kit';
-import { useGuardedState } from '../../components/overlay';
+import type { Envelope } from '../../api/HttpUtil';
+import { Modal, useGuardedState } from '../../components/overlay';
 import type { ToiletRecord } from '../../store/types';
 import { px } from '../../utils/px';
 import { ACCENT } from '../detail/KeywordTag';
@@ -16,6 +17,14 @@ import { ComposerView } from './ComposerView';
 import { buildNewComment, togglePick } from './draft';
 import type { Photo } from './draft';
 import { acceptEdit } from './textWeight';
+
+export const PUBLISH_FAILED = '发布失败,请重试';
+
+/** A post the server refused stays in the composer; the writer is told why. */
+function showRefusal(envelope: Envelope): void {
+  const msg = envelope.data.msg;
+  Modal.show('提示', typeof msg === 'string' && msg !== '' ? msg : PUBLISH_FAILED);
+}
 
 export default function CommentScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'Comment'>>();
@@ -49,7 +58,7 @@ export default function CommentScreen() {
     if (posting.current) return;
     posting.current = true;
     const d = draft.current;
-    comment(buildNewComment(d.toiletId, d.picked, d.photos, d.text), () => goBack())
+    comment(buildNewComment(d.toiletId, d.picked, d.photos, d.text), () => goBack(), showRefusal)
       .catch(() => undefined)
       .finally(() => {
         posting.current = false;

@@ -36,12 +36,19 @@ async function scrollToEnd() {
 }
 
 describe('Detail', () => {
-  test('a toilet without comments shows its header and the button, no list and no empty text', async () => {
+  test('a toilet without comments shows its header, the button and an invitation to write the first', async () => {
+    server.hold = true;
     await openScreen('Detail', { data: toilet });
     expect(screen.getByText('江汉路公厕')).toBeTruthy();
     expect(screen.getByText('距你356.50米 / 江汉路1号')).toBeTruthy();
     expect(screen.getByText('评论一下')).toBeTruthy();
-    expect(screen.queryByText('用户评论')).toBeNull();
+    // nothing is claimed before the server has answered
+    expect(screen.queryByText('暂无评论，快来写第一条吧')).toBeNull();
+    server.hold = false;
+    server.release();
+    await settle();
+    expect(screen.getByText('暂无评论，快来写第一条吧')).toBeTruthy();
+    expect(screen.queryByTestId('paged-footer')).toBeNull();
     expect(server.sent('user/queryComment')[0]!.body).toMatchObject({
       otherId: 77,
       page: 1,
@@ -106,6 +113,12 @@ describe('Detail', () => {
     });
     fireEvent.press(photo);
     expect(browser).toHaveBeenCalledWith(['http://img.example.cn/a.jpg'], 0);
+  });
+
+  test('a failed first page claims no empty list', async () => {
+    server.failing.set('user/queryComment', -1);
+    await openScreen('Detail', { data: toilet });
+    expect(screen.queryByText('暂无评论，快来写第一条吧')).toBeNull();
   });
 
   test('a failed page leaves the list as it was', async () => {

@@ -7,6 +7,7 @@ import { goTo } from '../../app/navigation';
 import type { RootStackParamList } from '../../app/routes';
 import { USER_SEARCH_LOCATION, useDispatch, useStoreFields } from '../../store';
 import type { ToiletRecord } from '../../store/types';
+import { openComposer } from '../comment/openComposer';
 import { DetailView } from './DetailView';
 import { useCommentFeed, useKeywords } from './useCommentFeed';
 import type { PageRequest } from './useCommentFeed';
@@ -51,10 +52,7 @@ export default function DetailScreen() {
     goTo('Home');
   }, [dispatch, toilet]);
   const onRoute = useCallback(() => goTo('NavRoute', { data: toilet }), [toilet]);
-  const onComment = useCallback(() => {
-    if (isGuest) goTo('Login');
-    else goTo('Comment', { data: toilet });
-  }, [isGuest, toilet]);
+  const onComment = useCallback(() => openComposer(isGuest, toilet), [isGuest, toilet]);
 
   return (
     <DetailView
@@ -63,6 +61,7 @@ export default function DetailScreen() {
       comments={feed.comments}
       pageInfo={feed.pageInfo}
       fetch={feed.fetch}
+      answered={feed.answered}
       onMap={onMap}
       onRoute={onRoute}
       onComment={onComment}

@@ -8,6 +8,8 @@ import { LocalImages } from '../../assets/images/LocalImages';
 import { Text } from '../../components/kit';
 import type { ToiletRecord } from '../../store/types';
 import { px } from '../../utils/px';
+import { BadgeRow } from '../home/ToiletBadges';
+import { toiletBadges } from '../home/toiletFacts';
 import { CommentItem } from './CommentPieces';
 import { distanceLine } from './commentRules';
 import { ACCENT } from './KeywordTag';
@@ -19,6 +21,8 @@ export interface DetailViewProps {
   comments: CommentRecord[];
   pageInfo: CommentPage | null;
   fetch: (page: number) => Promise<void>;
+  /** a page has been answered, so an empty list means no comments yet */
+  answered?: boolean;
   onMap: () => void;
   onRoute: () => void;
   onComment: () => void;
@@ -65,7 +69,26 @@ export function ToiletHeader({
   );
 }
 
+/** Hours, whether it is open now, fee and facilities; nothing when the record tells none of them. */
+export function ToiletFacts({ toilet }: { toilet: ToiletRecord }) {
+  const badges = toiletBadges(toilet, Date.now());
+  if (badges.length === 0) return null;
+  return (
+    <View style={styles.facts} testID="detail-facts">
+      <BadgeRow badges={badges} wrap />
+    </View>
+  );
+}
+
 const Separator = () => <View style={styles.separator} />;
+
+export const NO_COMMENTS = '暂无评论，快来写第一条吧';
+
+const NoComments = () => (
+  <Text style={styles.empty} testID="detail-no-comments">
+    {NO_COMMENTS}
+  </Text>
+);
 
 /** The toilet, its comments page by page, and the way to write one. */
 export function DetailView({
@@ -74,6 +97,7 @@ export function DetailView({
   comments,
   pageInfo,
   fetch,
+  answered = false,
   onMap,
   onRoute,
   onComment,
@@ -82,8 +106,9 @@ export function DetailView({
   return (
     <View style={styles.screen} testID="screen-Detail">
       <ToiletHeader toilet={toilet} onMap={onMap} onRoute={onRoute} />
+      <ToiletFacts toilet={toilet} />
       <View style={styles.gap} />
-      {comments.length > 0 ? (
+      {comments.length > 0 || answered ? (
         <View style={styles.section} testID="detail-comments">
           <Text style={styles.sectionTitle}>用户评论</Text>
           <PagedList
@@ -92,6 +117,7 @@ export function DetailView({
             fetch={fetch}
             renderItem={({ item }) => <CommentItem item={item} words={words} />}
             ItemSeparatorComponent={Separator}
+            ListEmptyComponent={NoComments}
           />
         </View>
       ) : null}
@@ -119,9 +145,11 @@ const styles = StyleSheet.create({
   shortcut: { alignItems: 'center' },
   shortcutIcon: { width: px(48), height: px(48) },
   shortcutLabel: { fontSize: px(22), color: '#999', marginTop: px(6) },
+  facts: { backgroundColor: '#fff', paddingHorizontal: px(30), paddingBottom: px(16) },
   gap: { height: px(20) },
   section: { flex: 1, backgroundColor: '#fff' },
   sectionTitle: { fontSize: px(30), color: '#333', fontWeight: 'bold', padding: px(24) },
+  empty: { fontSize: px(26), color: '#999', textAlign: 'center', paddingVertical: px(60) },
   separator: { height: px(20), backgroundColor: '#f5f5f5' },
   band: { backgroundColor: '#fff' },
   button: {

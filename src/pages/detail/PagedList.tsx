@@ -83,10 +83,13 @@ export function PagedList<T>({
         />
       }
       ListFooterComponent={
-        <View style={styles.footer} testID="paged-footer">
-          {state.loading ? <ActivityIndicator size="small" color={ACCENT} /> : null}
-          {text !== '' ? <Text style={styles.footerText}>{text}</Text> : null}
-        </View>
+        // an empty list shows its empty line alone
+        dataList.length === 0 ? null : (
+          <View style={styles.footer} testID="paged-footer">
+            {state.loading ? <ActivityIndicator size="small" color={ACCENT} /> : null}
+            {text !== '' ? <Text style={styles.footerText}>{text}</Text> : null}
+          </View>
+        )
       }
     />
   );

@@ -12,6 +12,8 @@ export interface CommentFeed {
   comments: CommentRecord[];
   pageInfo: CommentPage | null;
   fetch: (page: number) => Promise<void>;
+  /** the server has answered a page: an empty list now means there are no comments */
+  answered: boolean;
 }
 
 /** The comments of all pages since the last page 1, and the latest non-empty page's data. */
@@ -19,18 +21,20 @@ export function useCommentFeed(request: PageRequest): CommentFeed {
   const accumulated = useRef<CommentRecord[]>([]);
   const [comments, setComments] = useGuardedState<CommentRecord[]>([]);
   const [pageInfo, setPageInfo] = useGuardedState<CommentPage | null>(null);
+  const [answered, setAnswered] = useGuardedState(false);
   const fetch = useCallback(
     (page: number) =>
       request(page, (data) => {
+        setAnswered(true);
         const feed = foldPage(accumulated.current, page, data);
         accumulated.current = feed.accumulated;
         if (!feed.show) return;
         setComments(feed.accumulated);
         setPageInfo(data);
       }),
-    [request, setComments, setPageInfo],
+    [request, setAnswered, setComments, setPageInfo],
   );
-  return { comments, pageInfo, fetch };
+  return { comments, pageInfo, fetch, answered };
 }
 
 /** The keyword list, asked for once when the screen first shows. */

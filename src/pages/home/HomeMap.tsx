@@ -1,9 +1,9 @@
-import React from 'react';
+import React, { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { groupToilets } from '../../map/grouping';
 import { MapView } from '../../platform/map';
-import type { LatLng, MapViewHandle } from '../../platform/map';
+import type { LatLng, MapViewHandle, MarkerPoints } from '../../platform/map';
 import type { ToiletRecord } from '../../store/types';
 import { useToiletMarkers } from './ToiletMarker';
 
@@ -30,7 +30,13 @@ export function HomeMap({
   insets,
 }: HomeMapProps) {
   const groups = searchPoint ? groupToilets(toilets, searchPoint) : [];
-  const markers = useToiletMarkers(groups, searchPoint, picked, onPick);
+  // Where the markers lie on screen decides which keep their labels.
+  const [points, setPoints] = useState<MarkerPoints | null>(null);
+  const onMarkerPoints = useCallback(
+    (next: MarkerPoints) => setPoints((prev) => (samePoints(prev, next) ? prev : next)),
+    [],
+  );
+  const markers = useToiletMarkers(groups, searchPoint, picked, onPick, points);
   return (
     <MapView
       ref={mapRef}
@@ -47,9 +53,17 @@ export function HomeMap({
       buildingsEnabled={false}
       onMove={onMove}
       markers={markers}
+      onMarkerPoints={onMarkerPoints}
       insets={insets}
     />
   );
+}
+
+function samePoints(a: MarkerPoints | null, b: MarkerPoints): boolean {
+  if (!a) return false;
+  const keys = Object.keys(b);
+  if (keys.length !== Object.keys(a).length) return false;
+  return keys.every((k) => a[k]?.x === b[k]?.x && a[k]?.y === b[k]?.y);
 }
 
 const styles = StyleSheet.create({

@@ -280,18 +280,31 @@ describe('markers and cards', () => {
     expect(screen.queryByTestId('toilet-cards')).toBeNull();
   });
 
-  test('a card opens the detail, "去评论" the composer and "路线" the route, each with the record', async () => {
-    await ready();
-    later();
-    fireEvent.press(screen.getByTestId('toilet-marker-3'));
-    const record = expect.objectContaining({ id: 3, latitude: 30.6, longitude: 114.32 });
-    fireEvent.press(screen.getByTestId('toilet-card-3'));
-    fireEvent.press(screen.getByText('去评论'));
-    fireEvent.press(screen.getByText('路线'));
-    expect(goTo).toHaveBeenNthCalledWith(1, 'Detail', { data: record });
-    expect(goTo).toHaveBeenNthCalledWith(2, 'Comment', { data: record });
-    expect(goTo).toHaveBeenNthCalledWith(3, 'NavRoute', { data: record });
-  });
+  test.each([
+    ['a signed-in user', 'USER_LOGIN', ['Comment', { data: expect.objectContaining({ id: 3 }) }]],
+    // the server refuses a guest's comment: sign in first
+    ['a guest', 'USER_GUEST_LOGIN', ['Login']],
+  ])(
+    'a card opens the detail and "路线" the route with the record; "去评论" of %s opens %j',
+    async (_who, login, composer) => {
+      await ready();
+      await send(
+        login === 'USER_LOGIN'
+          ? { type: 'USER_LOGIN', data: { token: 'signed-in', userInfo: {} } }
+          : { type: 'USER_GUEST_LOGIN', token: 'guest-2' },
+      );
+      await settle();
+      later();
+      fireEvent.press(screen.getByTestId('toilet-marker-3'));
+      const record = expect.objectContaining({ id: 3, latitude: 30.6, longitude: 114.32 });
+      fireEvent.press(screen.getByTestId('toilet-card-3'));
+      fireEvent.press(screen.getByText('去评论'));
+      fireEvent.press(screen.getByText('路线'));
+      expect(goTo).toHaveBeenNthCalledWith(1, 'Detail', { data: record });
+      expect(goTo).toHaveBeenNthCalledWith(2, ...composer);
+      expect(goTo).toHaveBeenNthCalledWith(3, 'NavRoute', { data: record });
+    },
+  );
 
   test('a place as search point shows its card until the search around it begins', async () => {
     await ready();
@@ -364,13 +377,13 @@ test.each([
 
 test('a guest sees the login prompt above the tab bar; it opens the login screen', async () => {
   await ready();
-  // fitting markers keeps clear of the prompt as well as the bar
-  expect(fakeMap.view.props?.insets?.bottom).toBeCloseTo(px(20 + 114 + 90));
+  // fitting markers keeps clear of the prompt as well as the bar and the one-tap button
+  expect(fakeMap.view.props?.insets?.bottom).toBeCloseTo(px(20 + 114 + 90 + 120));
   fireEvent.press(screen.getByText('立即登录'));
   expect(goTo).toHaveBeenCalledWith('Login');
   await send({ type: 'USER_LOGIN', data: { token: 't', userInfo: {} } });
   expect(screen.queryByText('登录获取更多服务')).toBeNull();
-  expect(fakeMap.view.props?.insets?.bottom).toBeCloseTo(px(20 + 114));
+  expect(fakeMap.view.props?.insets?.bottom).toBeCloseTo(px(20 + 114 + 120));
 });
 
 test('the open My panel stays in place while location fixes redraw the home screen', async () => {

@@ -9,17 +9,23 @@ import { useDispatch, useStoreFields } from '../../store';
 import { px } from '../../utils/px';
 import { CentrePin } from './CentrePin';
 import { ConsentDialog } from './ConsentDialog';
+import { FilterBar } from './FilterBar';
+import { FIND_NOW_HEIGHT, FindNowButton } from './FindNowButton';
 import { HomeMap } from './HomeMap';
 import { startLocationService } from './location';
 import { MyPanel } from './MyPanel';
 import { TabBar } from './TabBar';
 import { ToiletCardList } from './ToiletCards';
+import { ToiletListSheet } from './ToiletListSheet';
 import { MapToolbar } from './Toolbar';
+import { useFinder } from './useFinder';
 import { useNearby } from './useNearby';
 import { useStartSequence } from './useStartSequence';
 
 // Parts of the map the toolbar and the tab bar cover, kept clear when fitting markers.
 const TOOLBAR_HEIGHT = px(100 + 20 + 108);
+const FILTER_GAP = px(12);
+const FILTER_BAR_HEIGHT = FILTER_GAP + px(56);
 const TABBAR_HEIGHT = px(20 + 114);
 const LOGIN_PROMPT_HEIGHT = px(90);
 
@@ -38,6 +44,8 @@ export default function HomeScreen() {
   ]);
   const mapRef = useRef<MapViewHandle>(null);
   const { toilets, picked, pick, onMove, doAction } = useNearby(mapRef);
+  // Filters narrow what the markers and the list show; the request stays as it is.
+  const finder = useFinder(toilets);
   const [panelOpen, setPanelOpen] = useGuardedState(false);
   // Stable, so the panel is not redrawn by every location fix of the home screen.
   const closePanel = useCallback(() => setPanelOpen(false), [setPanelOpen]);
@@ -52,14 +60,30 @@ export default function HomeScreen() {
           mapRef={mapRef}
           center={userBorn}
           searchPoint={userSearchLocation}
-          toilets={toilets}
+          toilets={finder.shown}
           picked={picked}
           onPick={pick}
           onMove={onMove}
-          insets={{ top: insets.top + TOOLBAR_HEIGHT, bottom: insets.bottom + bottomBars }}
+          insets={{
+            top: insets.top + TOOLBAR_HEIGHT + FILTER_BAR_HEIGHT,
+            bottom: insets.bottom + bottomBars + FIND_NOW_HEIGHT,
+          }}
         />
       )}
       {showMap && <MapToolbar doAction={doAction} top={insets.top} />}
+      {showMap && (
+        <FilterBar
+          chosen={finder.chosen}
+          onToggle={finder.toggle}
+          onList={finder.openList}
+          emptied={finder.emptied}
+          onClear={finder.clear}
+          top={insets.top + TOOLBAR_HEIGHT + FILTER_GAP}
+        />
+      )}
+      {showMap && !picked && (
+        <FindNowButton onPress={finder.findNow} bottom={insets.bottom + bottomBars} />
+      )}
       {picked ? (
         <ToiletCardList data={picked} onPress={() => pick(null)} bottom={insets.bottom} />
       ) : (
@@ -67,6 +91,13 @@ export default function HomeScreen() {
       )}
       <CentrePin />
       {!picked && <MyPanel visible={panelOpen} onClose={closePanel} />}
+      <ToiletListSheet
+        visible={finder.listOpen}
+        toilets={finder.nearest}
+        emptied={finder.emptied}
+        onClear={finder.clear}
+        onClose={finder.closeList}
+      />
       <ConsentDialog visible={consentMissing} onAgree={onAgree} />
     </View>
   );

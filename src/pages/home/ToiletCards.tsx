@@ -4,13 +4,17 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { goTo } from '../../app/navigation';
 import { LocalImages } from '../../assets/images/LocalImages';
 import { Text } from '../../components/kit';
+import { useStoreFields } from '../../store';
 import type { ToiletRecord } from '../../store/types';
+import { openComposer } from '../comment/openComposer';
 import { px } from '../../utils/px';
 import { formatCardDistance } from './homeRules';
+import { ToiletBadges } from './ToiletBadges';
 
 const ACCENT = '#ffcc00';
 
 export function ToiletCard({ data }: { data: ToiletRecord }) {
+  const { isGuest } = useStoreFields(['isGuest']);
   return (
     <Pressable
       style={styles.card}
@@ -23,10 +27,13 @@ export function ToiletCard({ data }: { data: ToiletRecord }) {
       <Text style={styles.line} numberOfLines={2}>
         {`距你${formatCardDistance(data.distance)} / ${data.address ?? ''}`}
       </Text>
+      <View style={styles.badges}>
+        <ToiletBadges toilet={data} testID={`toilet-badges-${String(data.id)}`} />
+      </View>
       <View style={styles.buttons}>
         <Pressable
           style={styles.button}
-          onPress={() => goTo('Comment', { data })}
+          onPress={() => openComposer(isGuest, data)}
           accessibilityRole="button"
         >
           <Text style={styles.buttonText}>去评论</Text>
@@ -102,6 +109,8 @@ const styles = StyleSheet.create({
   name: { fontSize: px(32), fontWeight: 'bold', color: '#333' },
   line: { marginTop: px(14), fontSize: px(26), lineHeight: px(36), color: '#666' },
   buttons: { position: 'absolute', right: px(30), bottom: px(24), flexDirection: 'row' },
+  // Beside the two buttons, on their line; more badges than fit scroll sideways.
+  badges: { position: 'absolute', left: px(30), right: px(330), bottom: px(28) },
   button: {
     marginLeft: px(20),
     height: px(56),

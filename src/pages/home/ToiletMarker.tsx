@@ -4,7 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/kit';
 import { groupKey } from '../../map/grouping';
-import type { LatLng, MapMarker } from '../../platform/map';
+import { layoutMarkers } from '../../map/markerLayout';
+import type { MarkerBox } from '../../map/markerLayout';
+import type { LatLng, MapMarker, MarkerPoints } from '../../platform/map';
 import type { ToiletRecord } from '../../store/types';
 import { px } from '../../utils/px';
 
@@ -50,11 +52,25 @@ export class TapGuard {
 export interface ToiletMarkerProps {
   group: ToiletRecord[];
   picked: boolean;
+  /** drawn as a small pin without its label, where the label would hide a nearer marker */
+  compact?: boolean;
 }
 
 /** The marker's own view: its bottom centre is the pointer's tip. */
-export function ToiletMarker({ group, picked }: ToiletMarkerProps) {
+export function ToiletMarker({ group, picked, compact = false }: ToiletMarkerProps) {
   const colour = picked ? PICKED_COLOUR : MARKER_COLOUR;
+  if (compact) {
+    return (
+      <View style={styles.box} pointerEvents="box-none" testID="marker-pin">
+        <View style={[styles.dot, { backgroundColor: colour }]} />
+        <View style={styles.dotPointerBox}>
+          <View style={[styles.dotPointer, { backgroundColor: colour }]} />
+        </View>
+        {/* the title stays for screen readers, out of sight */}
+        <Text style={styles.unseen}>{markerTitle(group)}</Text>
+      </View>
+    );
+  }
   return (
     <View style={styles.box} pointerEvents="box-none">
       <View style={[styles.label, { backgroundColor: colour }]} testID="marker-label">
@@ -69,44 +85,87 @@ export function ToiletMarker({ group, picked }: ToiletMarkerProps) {
   );
 }
 
-/** Marker specs for the map, with the tap guard kept across redraws. */
+const SQUARE = px(20);
+const DOT = px(32);
+const DOT_SQUARE = px(14);
+const TITLE_SIZE = px(26);
+const TITLE_MAX = px(220);
+const LABEL_HEIGHT = px(52);
+// padding plus the white rim, on either side
+const LABEL_SIDES = 2 * (px(18) + px(2));
+// Room left around each label so that two labels side by side never touch.
+const LABEL_MARGIN = px(6);
+
+/** The title's width, reckoned on the generous side: full-width characters 1 em, the rest 0.62 em. */
+export function titleWidth(title: string): number {
+  let ems = 0;
+  for (const ch of title) ems += /[\u0020-\u007e]/.test(ch) ? 0.62 : 1;
+  return Math.min(TITLE_MAX, ems * TITLE_SIZE);
+}
+
+/** What the marker takes on screen with its label and as a pin, in device units. */
+export function markerSizes(group: readonly ToiletRecord[]): Pick<MarkerBox, 'label' | 'pin'> {
+  return {
+    label: {
+      width: Math.max(px(120), titleWidth(markerTitle(group)) + LABEL_SIDES) + LABEL_MARGIN,
+      height: LABEL_HEIGHT + SQUARE * Math.SQRT1_2,
+    },
+    pin: { width: DOT, height: DOT + DOT_SQUARE * Math.SQRT1_2 },
+  };
+}
+
+/**
+ * Marker specs for the map, with the tap guard kept across redraws. Once the
+ * map has said where the markers lie, a label that would hide a nearer marker
+ * becomes a pin; pins draw above labels, the picked marker above all.
+ */
 export function useToiletMarkers(
   groups: ToiletRecord[][],
   searchPoint: LatLng | null,
   picked: ToiletRecord[] | null,
   onPick: (group: ToiletRecord[]) => void,
+  points: MarkerPoints | null = null,
 ): MapMarker[] {
   const guard = useRef<TapGuard | null>(null);
   guard.current ??= new TapGuard();
   const g = guard.current;
-  const keys = new Set<string>();
+  // A marker is its first toilet in its cell: another toilet landing in the cell is a new marker.
+  const keys = groups.map((group, index) => {
+    const first = group[0] as ToiletRecord;
+    const cell = searchPoint ? groupKey(searchPoint, first) : `g${index}`;
+    return `${String(first.id)}@${cell}`;
+  });
+  const pickedAt = groups.findIndex((group) => isPicked(group, picked));
+  const placement = layoutMarkers(
+    groups.map((group, i) => ({ at: points?.[keys[i] as string], ...markerSizes(group) })),
+    pickedAt < 0 ? null : pickedAt,
+  );
+  const n = groups.length;
   const markers = groups.map((group, index) => {
     const first = group[0] as ToiletRecord;
-    // A marker is its first toilet in its cell: another toilet landing in the cell is a new marker.
-    const cell = searchPoint ? groupKey(searchPoint, first) : `g${index}`;
-    const key = `${String(first.id)}@${cell}`;
-    keys.add(key);
+    const key = keys[index] as string;
     g.drawn(key);
     const active = isPicked(group, picked);
+    const place = placement[index];
+    const compact = place?.form === 'pin';
     return {
       key,
       coordinate: { latitude: first.latitude, longitude: first.longitude },
-      view: <ToiletMarker group={group} picked={active} />,
+      view: <ToiletMarker group={group} picked={active} compact={compact} />,
       flat: true,
       active,
-      // Where labels overlap, the toilets listed first (the nearest) stay readable.
-      zIndex: groups.length - index,
+      // nearest first within each layer; pins above labels
+      zIndex: compact ? 2 * n - index : n - index,
+      offset: place?.offset,
       testID: `toilet-marker-${String(first.id)}`,
       onPress: () => {
         if (g.tap(key)) onPick(group);
       },
     } satisfies MapMarker;
   });
-  g.keep(keys);
+  g.keep(new Set(keys));
   return markers;
 }
-
-const SQUARE = px(20);
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center' },
@@ -132,4 +191,15 @@ const styles = StyleSheet.create({
     height: SQUARE,
     transform: [{ rotate: '45deg' }],
   },
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, borderWidth: px(3), borderColor: '#fff' },
+  dotPointerBox: { width: DOT_SQUARE, height: DOT_SQUARE * Math.SQRT1_2 },
+  dotPointer: {
+    position: 'absolute',
+    left: 0,
+    top: -DOT_SQUARE / 2,
+    width: DOT_SQUARE,
+    height: DOT_SQUARE,
+    transform: [{ rotate: '45deg' }],
+  },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -3,17 +3,29 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import LocalImages from '../../assets/images/LocalImages';
 import { Text } from '../../components/kit';
-import type { Place } from '../../platform/map';
+import { distanceMetres } from '../../map/datum';
+import type { LatLng, Place } from '../../platform/map';
 import { px } from '../../utils/px';
+import { formatCardDistance } from '../home/homeRules';
 import { KeywordLabel } from './KeywordLabel';
+
+export const NONE_FOUND = '没有找到相关地点';
+
+/** How far the place lies from the user, written as the toilet cards write it; empty without a position. */
+export function placeDistance(place: Place, from: LatLng | null): string {
+  if (!from || !Number.isFinite(place.latitude) || !Number.isFinite(place.longitude)) return '';
+  return formatCardDistance(distanceMetres(from, place));
+}
 
 export interface PlaceRowProps {
   place: Place;
   keyword: string;
+  /** the user's own position, when known */
+  from?: LatLng | null;
   onPick(place: Place): void;
 }
 
-export function PlaceRow({ place, keyword, onPick }: PlaceRowProps) {
+export function PlaceRow({ place, keyword, from = null, onPick }: PlaceRowProps) {
   return (
     <Pressable
       style={styles.row}
@@ -30,7 +42,11 @@ export function PlaceRow({ place, keyword, onPick }: PlaceRowProps) {
           {String(place.address ?? '')}
         </Text>
       </View>
-      <View style={styles.rightSlot} />
+      <View style={styles.rightSlot}>
+        <Text style={styles.distance} numberOfLines={1} testID="place-distance">
+          {placeDistance(place, from)}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -38,16 +54,28 @@ export function PlaceRow({ place, keyword, onPick }: PlaceRowProps) {
 export interface PlaceListProps {
   places: Place[];
   keyword: string;
+  /** the last search found nothing: say so instead of a blank page */
+  noneFound?: boolean;
+  from?: LatLng | null;
   onPick(place: Place): void;
 }
 
-export function PlaceList({ places, keyword, onPick }: PlaceListProps) {
+export function PlaceList({ places, keyword, noneFound = false, from, onPick }: PlaceListProps) {
   return (
     <FlatList
       style={styles.list}
       data={places}
       keyExtractor={(p, i) => `${String(p.id ?? '')}-${i}`}
-      renderItem={({ item }) => <PlaceRow place={item} keyword={keyword} onPick={onPick} />}
+      renderItem={({ item }) => (
+        <PlaceRow place={item} keyword={keyword} from={from} onPick={onPick} />
+      )}
+      ListEmptyComponent={
+        noneFound ? (
+          <Text style={styles.none} testID="place-none">
+            {NONE_FOUND}
+          </Text>
+        ) : null
+      }
       // one tap picks a place even while the keyboard is open
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
@@ -67,7 +95,10 @@ const styles = StyleSheet.create({
   },
   iconSlot: { width: '10%', alignItems: 'center' },
   icon: { width: px(30), height: px(34) },
-  middle: { width: '80%' },
-  rightSlot: { width: '10%' },
+  middle: { width: '70%' },
+  // the distance, written small on the right
+  rightSlot: { width: '20%', alignItems: 'flex-end', paddingRight: px(24) },
   address: { marginTop: px(8), fontSize: px(26), color: '#999' },
+  distance: { fontSize: px(24), color: '#999' },
+  none: { marginTop: px(120), fontSize: px(28), color: '#999', textAlign: 'center' },
 });

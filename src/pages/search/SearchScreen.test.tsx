@@ -4,7 +4,13 @@ import React from 'react';
 import { goBack } from '../../app/navigation';
 import { fakeMap } from '../../platform/map/fake';
 import type { Place } from '../../platform/map/fake';
-import { createStore, StoreProvider, USER_LOCATION, USER_SEARCH_LOCATION } from '../../store';
+import {
+  createStore,
+  StoreProvider,
+  USER_LOCATION,
+  USER_LOCATION_ERROR,
+  USER_SEARCH_LOCATION,
+} from '../../store';
 import type { Store } from '../../store';
 import SearchScreen from './SearchScreen';
 
@@ -135,6 +141,43 @@ describe('Search', () => {
     fakeMap.sdk.places.answer = () => ({ pois: [] }) as unknown as Place[];
     await type('楚河汉街');
     expect(screen.queryAllByTestId('place-row')).toHaveLength(0);
+  });
+
+  test('a search without results says so until a text finds places or is emptied; a failure claims nothing', async () => {
+    fakeMap.sdk.places.answer = (q) => (q.searchKey === '江汉路' ? [place('江汉路')] : []);
+    open();
+    fakeMap.sdk.places.hold = true;
+    await type('无此地名');
+    expect(screen.queryByText('没有找到相关地点')).toBeNull();
+    fakeMap.sdk.places.hold = false;
+    await act(async () => {
+      fakeMap.sdk.places.release();
+    });
+    expect(screen.getByText('没有找到相关地点')).toBeTruthy();
+    await type('江汉路');
+    expect(screen.queryByText('没有找到相关地点')).toBeNull();
+    await type('');
+    expect(screen.queryByText('没有找到相关地点')).toBeNull();
+    fakeMap.sdk.places.answer = () => null;
+    await type('江汉');
+    expect(screen.queryByText('没有找到相关地点')).toBeNull();
+  });
+
+  test.each([
+    ['a fix nearby', { type: USER_LOCATION, data: HERE }, '4.79km'],
+    [
+      'a fix close by',
+      { type: USER_LOCATION, data: { latitude: 30.551, longitude: 114.3 } },
+      '111.20m',
+    ],
+    ['only the default city, location having failed', { type: USER_LOCATION_ERROR }, ''],
+  ])('a line shows its distance from the user: %s', async (_name, action, shown) => {
+    store = createStore();
+    store.dispatch(action);
+    fakeMap.sdk.places.answer = () => [place('武昌')];
+    open();
+    await type('武昌');
+    expect(screen.getByTestId('place-distance')).toHaveTextContent(shown === '' ? /^$/ : shown);
   });
 
   test('the typed text is highlighted in each name; a name without it is plain', async () => {

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { goBack } from '../../app/navigation';
 import { mapSdk } from '../../platform/map';
 import type { MapSdk, Place, PlaceQuery } from '../../platform/map';
-import { USER_SEARCH_LOCATION, useAppStore } from '../../store';
+import { DEFAULT_LOCATION, USER_SEARCH_LOCATION, useAppStore, useStoreFields } from '../../store';
 import type { LocationRecord } from '../../store';
 import { px } from '../../utils/px';
 import { PlaceList } from './PlaceList';
@@ -18,7 +18,10 @@ export default function SearchScreen() {
   const store = useAppStore();
   // read at the moment of each change, not when the screen opened
   const searchPoint = useCallback(() => store.getState().userSearchLocation, [store]);
-  const { text, places, onChangeText } = usePlaceSearch(searchPlaces, searchPoint);
+  const { text, places, noneFound, onChangeText } = usePlaceSearch(searchPlaces, searchPoint);
+  // The default city stands in when location failed; it is no position of the user's.
+  const { userLocation } = useStoreFields(['userLocation']);
+  const from = userLocation === DEFAULT_LOCATION ? null : userLocation;
 
   const onPick = useCallback(
     (place: Place) => {
@@ -32,7 +35,7 @@ export default function SearchScreen() {
     <View style={styles.screen} testID="screen-Search">
       <SearchBar text={text} onChangeText={onChangeText} onBack={goBack} />
       <View style={styles.line} />
-      <PlaceList places={places} keyword={text} onPick={onPick} />
+      <PlaceList places={places} keyword={text} noneFound={noneFound} from={from} onPick={onPick} />
     </View>
   );
 }

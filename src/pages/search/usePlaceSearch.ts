@@ -20,6 +20,8 @@ export function placeQueryFor(text: string, point: LocationRecord): PlaceQuery {
 export interface PlaceSearch {
   text: string;
   places: Place[];
+  /** the latest answer, to a text that was not empty, held no place */
+  noneFound: boolean;
   onChangeText(text: string): void;
 }
 
@@ -35,6 +37,7 @@ export function usePlaceSearch(
 ): PlaceSearch {
   const [text, setText] = useState('');
   const [places, setPlaces] = useGuardedState<Place[]>([]);
+  const [noneFound, setNoneFound] = useGuardedState(false);
   const latest = useRef(0);
 
   const onChangeText = useCallback(
@@ -43,6 +46,7 @@ export function usePlaceSearch(
       const ticket = ++latest.current;
       if (next === '') {
         setPlaces([]);
+        setNoneFound(false);
         return;
       }
       const point = searchPoint();
@@ -50,11 +54,13 @@ export function usePlaceSearch(
       void search(placeQueryFor(next, point)).then((answer) => {
         // null: the search failed or gave up; the list stays as it was
         if (answer === null || ticket !== latest.current) return;
-        setPlaces(Array.isArray(answer) ? answer : []);
+        const list = Array.isArray(answer) ? answer : [];
+        setPlaces(list);
+        setNoneFound(list.length === 0);
       });
     },
-    [search, searchPoint, setPlaces],
+    [search, searchPoint, setPlaces, setNoneFound],
   );
 
-  return { text, places, onChangeText };
+  return { text, places, noneFound, onChangeText };
 }

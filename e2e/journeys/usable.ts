@@ -1,0 +1,303 @@
+import path from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { wgs84ToGcj02 } from '../../src/map/datum';
+import { groupToilets } from '../../src/map/grouping';
+import type { Journey } from '../harness';
+import { assert, expectStack } from '../harness';
+
+const WUHAN = { latitude: 30.5928, longitude: 114.3055 };
+const MARKERS = '[data-testid^="toilet-marker-"]';
+
+interface Toilet {
+  id: number;
+  name: string;
+  address: string;
+  distance: number | string;
+  location: string;
+  openHours?: string;
+  fee?: number;
+  wheelchair?: number;
+  babyRoom?: number;
+  paper?: number;
+  squat?: number;
+  seated?: number;
+  category?: string;
+}
+
+interface Answer {
+  searchLat: number;
+  searchLng: number;
+  toilets: Toilet[];
+}
+
+/** Every "info/near" answer the page gets, with the point it searched around. */
+function watchNearby(page: Page): Answer[] {
+  const answers: Answer[] = [];
+  page.on('response', (res) => {
+    const req = res.request();
+    if (!req.url().endsWith('/managerServer/info/near') || req.method() !== 'POST') return;
+    const body = JSON.parse(req.postData() ?? '{}') as { searchLat: number; searchLng: number };
+    void res
+      .json()
+      .then((data: { divResMsgs?: Toilet[] }) =>
+        answers.push({
+          searchLat: body.searchLat,
+          searchLng: body.searchLng,
+          toilets: data.divResMsgs ?? [],
+        }),
+      )
+      .catch(() => undefined);
+  });
+  return answers;
+}
+
+async function until(what: string, ok: () => boolean | Promise<boolean>, ms = 10000) {
+  const end = Date.now() + ms;
+  while (!(await ok())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Consent given before the app's first script runs, so the map comes at once. */
+async function consented(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    localStorage.setItem('agreements', JSON.stringify('agree'));
+  });
+}
+
+/** The home map with the first answer's markers drawn, the zoom settled and the tap guard run out. */
+async function openHome(page: Page, appUrl: string, answers: Answer[]): Promise<Answer> {
+  await page.goto(appUrl);
+  await until('a nearby answer with toilets', () => (answers[0]?.toilets.length ?? 0) > 1);
+  await page.locator(MARKERS).first().waitFor({ timeout: 15000 });
+  await page.waitForTimeout(900);
+  return answers[0]!;
+}
+
+// Written apart from the app's own code: China time from the clock, whatever the browser's zone.
+function chinaMinute(ms: number): number {
+  return Math.floor(((((ms + 8 * 3600e3) % 86400e3) + 86400e3) % 86400e3) / 60000);
+}
+
+/** true or false for hours the app can read, null for missing or unreadable ones. */
+function openNow(hours: string | undefined, at = Date.now()): boolean | null {
+  if (hours === undefined) return null;
+  if (/^(全天开放|24小时)$/.test(hours)) return true;
+  const m = /^(\d\d):(\d\d)-(\d\d):(\d\d)$/.exec(hours);
+  if (!m) return null;
+  const from = Number(m[1]) * 60 + Number(m[2]);
+  const to = Number(m[3]) * 60 + Number(m[4]);
+  const now = chinaMinute(at);
+  return from < to ? now >= from && now < to : now >= from || now < to;
+}
+
+/** The badge texts a toilet of the reference server should show, and those it must not. */
+function expectedBadges(t: Toilet): { shown: string[]; absent: string[] } {
+  const shown: string[] = [];
+  const absent: string[] = [];
+  const put = (on: boolean, text: string) => (on ? shown : absent).push(text);
+  if (t.openHours) shown.push(t.openHours);
+  const open = openNow(t.openHours);
+  put(open === true, '营业中');
+  put(open === false, '已关闭');
+  put(t.fee === 0, '免费');
+  put((t.fee ?? 0) > 0, '收费');
+  put(t.wheelchair === 1, '无障碍');
+  put(t.babyRoom === 1, '母婴室');
+  put(t.paper === 1, '有厕纸');
+  if ((t.squat ?? 0) > 0) shown.push(`蹲位${t.squat}`);
+  if ((t.seated ?? 0) > 0) shown.push(`坐位${t.seated}`);
+  else absent.push('坐位');
+  if (t.category) shown.push(t.category);
+  return { shown, absent };
+}
+
+function checkBadges(where: string, text: string, t: Toilet): void {
+  const { shown, absent } = expectedBadges(t);
+  for (const s of shown) assert(text.includes(s), `${where} of ${t.name} lacks "${s}": ${text}`);
+  for (const s of absent) assert(!text.includes(s), `${where} of ${t.name} shows "${s}": ${text}`);
+}
+
+const located = (t: Toilet) => {
+  const [lng, lat] = t.location.split(',').map(Number);
+  return { ...t, latitude: lat!, longitude: lng! };
+};
+
+/** Ids of the markers drawn on the home map, as a sorted list. */
+async function markerIds(page: Page): Promise<string[]> {
+  const ids = await page
+    .getByTestId('screen-Home')
+    .locator(MARKERS)
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
+  return ids.map((id) => id.replace('toilet-marker-', '')).sort();
+}
+
+/** The first-toilet ids of the groups the app should draw for these toilets. */
+function groupIds(toilets: Toilet[], answer: Answer): string[] {
+  const point = { latitude: answer.searchLat, longitude: answer.searchLng };
+  return groupToilets(toilets.map(located), point)
+    .map((g) => String(g[0]!.id))
+    .sort();
+}
+
+const byDistance = (list: Toilet[]) =>
+  list
+    .map((t, i) => ({ t, i }))
+    .sort((a, b) => Number(a.t.distance) - Number(b.t.distance) || a.i - b.i)
+    .map((x) => x.t);
+
+export const journeys: Journey[] = [
+  {
+    name: 'a card and the detail screen show the badges and opening hours of their toilet',
+    options: { geolocation: WUHAN },
+    async run({ page, context, appUrl, artifacts }) {
+      await consented(context);
+      const answers = watchNearby(page);
+      const answer = await openHome(page, appUrl, answers);
+      // a marker whose middle is its own, inside the window
+      const free = await page.evaluate(() => {
+        for (const el of Array.from(
+          document.querySelectorAll<HTMLElement>('.rovanta-marker-view'),
+        )) {
+          const r = el.getBoundingClientRect();
+          const x = r.left + r.width / 2;
+          const y = r.top + r.height / 2;
+          if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
+          const hit = document.elementFromPoint(x, y);
+          if (hit && el.contains(hit)) return el.dataset.testid ?? null;
+        }
+        return null;
+      });
+      assert(free, 'no marker free to tap');
+      await page.getByTestId(free).click();
+      const card = page.locator('[data-testid^="toilet-card-"]').first();
+      await card.waitFor();
+      const id = Number((await card.getAttribute('data-testid'))?.replace('toilet-card-', ''));
+      const t = answer.toilets.find((x) => x.id === id);
+      assert(t, `card ${id} is not in the answer`);
+      assert(t.openHours, `toilet ${id} came without opening hours`);
+      checkBadges('card', await card.innerText(), t);
+      await page.screenshot({ path: path.join(artifacts, 'usable-card.png') });
+
+      await card.locator('div[dir="auto"]').first().click();
+      await expectStack(page, ['Home', 'Detail']);
+      const facts = page.getByTestId('screen-Detail').getByTestId('detail-facts');
+      await facts.waitFor();
+      checkBadges('detail', await facts.innerText(), t);
+      await page.screenshot({ path: path.join(artifacts, 'usable-detail.png') });
+    },
+  },
+  {
+    name: '"无障碍" leaves only accessible toilets on the map and in the list; the list is nearest first and opens the detail',
+    options: { geolocation: WUHAN },
+    async run({ page, context, appUrl, artifacts }) {
+      await consented(context);
+      const answers = watchNearby(page);
+      const answer = await openHome(page, appUrl, answers);
+      const accessible = answer.toilets.filter((t) => t.wheelchair === 1);
+      assert(
+        accessible.length > 0 && accessible.length < answer.toilets.length,
+        `${accessible.length} of ${answer.toilets.length} accessible: the sample shows nothing`,
+      );
+      const all = groupIds(answer.toilets, answer);
+      assert(
+        JSON.stringify(await markerIds(page)) === JSON.stringify(all),
+        'markers before filtering differ from the answer',
+      );
+
+      await page.getByTestId('filter-wheelchair').click();
+      const expected = groupIds(accessible, answer);
+      await until(
+        'the markers of the accessible toilets only',
+        async () => JSON.stringify(await markerIds(page)) === JSON.stringify(expected),
+      );
+      assert(answers.length === 1, 'a filter sent another nearby request');
+      await page.screenshot({ path: path.join(artifacts, 'usable-filtered.png') });
+
+      await page.getByTestId('home-list').click();
+      const list = page.getByTestId('toilet-list');
+      await list.waitFor();
+      const lines = await list
+        .locator('[data-testid^="toilet-line-"]:not([data-testid^="toilet-line-route-"])')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
+      const nearestFirst = byDistance(accessible).map((t) => `toilet-line-${t.id}`);
+      assert(
+        JSON.stringify(lines) === JSON.stringify(nearestFirst),
+        `list ${JSON.stringify(lines)}, expected ${JSON.stringify(nearestFirst)}`,
+      );
+      await page.screenshot({ path: path.join(artifacts, 'usable-list.png') });
+
+      const nearest = byDistance(accessible)[0]!;
+      await list.getByTestId(`toilet-line-${nearest.id}`).click();
+      await expectStack(page, ['Home', 'Detail']);
+      await page.getByTestId('screen-Detail').getByText(nearest.name, { exact: true }).waitFor();
+
+      // the choice is kept across starts
+      await page.reload();
+      await until('the answer after the reload', () => answers.length >= 2);
+      await page.locator(MARKERS).first().waitFor({ timeout: 15000 });
+      const again = answers[answers.length - 1]!;
+      const checked = await page.getByTestId('filter-wheelchair').getAttribute('aria-checked');
+      assert(checked === 'true', `after a reload the chip is ${String(checked)}`);
+      const kept = groupIds(
+        again.toilets.filter((t) => t.wheelchair === 1),
+        again,
+      );
+      await until(
+        'accessible markers after the reload',
+        async () => JSON.stringify(await markerIds(page)) === JSON.stringify(kept),
+      );
+    },
+  },
+  {
+    name: '"一键找厕所" opens the route to the nearest toilet open now, passing a nearer closed one',
+    options: { geolocation: WUHAN },
+    async run({ page, context, appUrl, artifacts }) {
+      await consented(context);
+      // 23:00 in China today: toilets open "06:00-22:00" are closed, all-day ones open.
+      const day = Math.floor((Date.now() + 8 * 3600e3) / 86400e3) * 86400e3 - 8 * 3600e3;
+      const late = day + 23 * 3600e3;
+      await context.clock.install({ time: late });
+      const answers = watchNearby(page);
+      const first = await openHome(page, appUrl, answers);
+      // Stand at the nearest toilet that is closed now, so a nearer closed one must be passed by.
+      const closed = byDistance(first.toilets).find((t) => openNow(t.openHours, late) === false);
+      assert(closed, 'no toilet in the sample is closed at 23:00');
+      const gcj = located(closed);
+      const shift = wgs84ToGcj02(gcj);
+      await context.setGeolocation({
+        latitude: 2 * gcj.latitude - shift.latitude,
+        longitude: 2 * gcj.longitude - shift.longitude,
+      });
+      await page.reload();
+      await until('the answer around the closed toilet', () => answers.length >= 2);
+      await page.getByTestId('home-find-now').waitFor();
+      const answer = answers[answers.length - 1]!;
+      const nearest = byDistance(answer.toilets);
+      const now = await page.evaluate(() => Date.now());
+      const target =
+        nearest.find((t) => openNow(t.openHours, now) === true) ??
+        nearest.find((t) => openNow(t.openHours, now) === null);
+      assert(target, 'no toilet open now around there');
+      assert(
+        openNow(nearest[0]!.openHours, now) === false && target.id !== nearest[0]!.id,
+        `the nearest toilet ${nearest[0]!.name} (${String(nearest[0]!.openHours)}) is not a closed one`,
+      );
+
+      const button = page.getByTestId('home-find-now');
+      // clear of the tab bar and the guest prompt above it
+      const box = await button.boundingBox();
+      const bar = await page.getByTestId('home-tabbar').boundingBox();
+      assert(box && bar && box.y + box.height <= bar.y, 'the button overlaps the tab bar');
+      await button.click();
+      await expectStack(page, ['Home', 'NavRoute']);
+      const panel = page.getByTestId('screen-NavRoute').getByTestId('route-panel');
+      await panel.getByText(target.name, { exact: true }).waitFor();
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: path.join(artifacts, 'usable-find-now.png') });
+    },
+  },
+];

@@ -1,0 +1,108 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../components/kit';
+import { px } from '../../utils/px';
+import { FILTERS } from './finder';
+import type { FilterName } from './finder';
+
+const ACCENT = '#ffcc00';
+
+export interface FilterBarProps {
+  chosen: readonly FilterName[];
+  onToggle: (name: FilterName) => void;
+  /** "列表" was tapped */
+  onList: () => void;
+  /** the answer has toilets, but none passes the chosen filters */
+  emptied: boolean;
+  onClear: () => void;
+  /** distance from the top of the screen */
+  top?: number;
+}
+
+/** The line that says the filters leave nothing, with the way out. */
+export function FilteredOut({ onClear }: { onClear: () => void }) {
+  return (
+    <View style={styles.empty} testID="filters-empty">
+      <Text style={styles.emptyText}>没有符合筛选条件的厕所</Text>
+      <Pressable onPress={onClear} accessibilityRole="button" testID="filters-clear">
+        <Text style={styles.clear}>清除筛选</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Filter chips under the toolbar, and the control that opens the nearest-first list. */
+export function FilterBar({ chosen, onToggle, onList, emptied, onClear, top = 0 }: FilterBarProps) {
+  return (
+    <View style={[styles.bar, { top }]} pointerEvents="box-none">
+      <View style={styles.row} pointerEvents="box-none">
+        {FILTERS.map((f) => {
+          const on = chosen.includes(f.name);
+          return (
+            <Pressable
+              key={f.name}
+              style={[styles.chip, on && styles.chipOn]}
+              onPress={() => onToggle(f.name)}
+              accessibilityRole="checkbox"
+              aria-checked={on}
+              testID={`filter-${f.name}`}
+            >
+              <Text style={[styles.chipText, on && styles.chipTextOn]}>{f.label}</Text>
+            </Pressable>
+          );
+        })}
+        <View style={styles.spacer} pointerEvents="none" />
+        <Pressable
+          style={[styles.chip, styles.list]}
+          onPress={onList}
+          accessibilityRole="button"
+          testID="home-list"
+        >
+          <Text style={[styles.chipText, styles.chipTextOn]}>列表</Text>
+        </Pressable>
+      </View>
+      {emptied && <FilteredOut onClear={onClear} />}
+    </View>
+  );
+}
+
+const shadow = {
+  shadowColor: '#000',
+  shadowOpacity: 0.12,
+  shadowRadius: px(8),
+  shadowOffset: { width: 0, height: px(2) },
+  elevation: 2,
+};
+
+const styles = StyleSheet.create({
+  bar: { position: 'absolute', width: px(670), left: px(40) },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  chip: {
+    height: px(56),
+    paddingHorizontal: px(22),
+    marginRight: px(12),
+    borderRadius: px(28),
+    backgroundColor: '#fff',
+    justifyContent: 'center',
+    ...shadow,
+  },
+  chipOn: { backgroundColor: ACCENT },
+  chipText: { fontSize: px(26), color: '#666' },
+  chipTextOn: { color: '#333', fontWeight: 'bold' },
+  spacer: { flex: 1 },
+  list: { marginRight: 0, backgroundColor: '#fff' },
+  empty: {
+    marginTop: px(16),
+    height: px(72),
+    paddingHorizontal: px(24),
+    borderRadius: px(16),
+    backgroundColor: '#fff',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    ...shadow,
+  },
+  emptyText: { fontSize: px(26), color: '#333' },
+  clear: { fontSize: px(26), color: ACCENT, fontWeight: 'bold' },
+});

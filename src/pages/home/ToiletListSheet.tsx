@@ -1,0 +1,134 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { goTo } from '../../app/navigation';
+import { TDialog, Text } from '../../components/kit';
+import { useBackButtonGuard } from '../../components/overlay';
+import type { ToiletRecord } from '../../store/types';
+import { px } from '../../utils/px';
+import { FilteredOut } from './FilterBar';
+import { formatCardDistance } from './homeRules';
+import { ToiletBadges } from './ToiletBadges';
+
+const ACCENT = '#ffcc00';
+
+export interface ToiletListSheetProps {
+  visible: boolean;
+  /** what the markers show, nearest first */
+  toilets: ToiletRecord[];
+  /** the answer has toilets, but none passes the chosen filters */
+  emptied: boolean;
+  onClear: () => void;
+  onClose: () => void;
+}
+
+export function ToiletLine({ data, onLeave }: { data: ToiletRecord; onLeave: () => void }) {
+  const open = (to: 'Detail' | 'NavRoute') => {
+    onLeave();
+    goTo(to, { data });
+  };
+  return (
+    <Pressable
+      style={styles.line}
+      onPress={() => open('Detail')}
+      testID={`toilet-line-${String(data.id)}`}
+    >
+      <View style={styles.lineText}>
+        <Text style={styles.name} numberOfLines={1}>
+          {data.name}
+        </Text>
+        <Text style={styles.distance} numberOfLines={1}>
+          {`距你${formatCardDistance(data.distance)}`}
+        </Text>
+        <ToiletBadges toilet={data} wrap />
+      </View>
+      <Pressable
+        style={styles.route}
+        onPress={() => open('NavRoute')}
+        accessibilityRole="button"
+        testID={`toilet-line-route-${String(data.id)}`}
+      >
+        <Text style={styles.routeText}>路线</Text>
+      </Pressable>
+    </Pressable>
+  );
+}
+
+/** The toilets of the map, nearest first, over a dimmed home screen. */
+export function ToiletListSheet({
+  visible,
+  toilets,
+  emptied,
+  onClear,
+  onClose,
+}: ToiletListSheetProps) {
+  useBackButtonGuard(visible, onClose);
+  const insets = useSafeAreaInsets();
+  return (
+    <TDialog visible={visible} containerStyle={styles.layer}>
+      <Pressable style={styles.outside} onPress={onClose} testID="toilet-list-outside" />
+      <View style={[styles.panel, { paddingBottom: insets.bottom }]} testID="toilet-list">
+        <View style={styles.head}>
+          <Text style={styles.title}>{`附近厕所（${toilets.length}）`}</Text>
+          <Pressable onPress={onClose} accessibilityRole="button" testID="toilet-list-close">
+            <Text style={styles.close}>关闭</Text>
+          </Pressable>
+        </View>
+        {emptied && (
+          <View style={styles.emptied}>
+            <FilteredOut onClear={onClear} />
+          </View>
+        )}
+        <ScrollView style={styles.list} showsVerticalScrollIndicator={false}>
+          {toilets.map((t, i) => (
+            <ToiletLine key={`${String(t.id)}-${i}`} data={t} onLeave={onClose} />
+          ))}
+        </ScrollView>
+      </View>
+    </TDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { justifyContent: 'flex-end', alignItems: 'stretch' },
+  outside: { flex: 1 },
+  panel: {
+    maxHeight: '75%',
+    backgroundColor: '#fff',
+    borderTopLeftRadius: px(24),
+    borderTopRightRadius: px(24),
+  },
+  head: {
+    height: px(96),
+    paddingHorizontal: px(30),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#eee',
+  },
+  title: { fontSize: px(32), color: '#333', fontWeight: 'bold' },
+  close: { fontSize: px(28), color: '#999' },
+  emptied: { paddingHorizontal: px(30), paddingBottom: px(20) },
+  list: { flexGrow: 0 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: px(30),
+    paddingVertical: px(24),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#eee',
+  },
+  lineText: { flex: 1, paddingRight: px(20) },
+  name: { fontSize: px(30), color: '#333', fontWeight: 'bold' },
+  distance: { marginTop: px(6), fontSize: px(24), color: '#999' },
+  route: {
+    height: px(56),
+    paddingHorizontal: px(30),
+    borderRadius: px(28),
+    backgroundColor: ACCENT,
+    justifyContent: 'center',
+  },
+  routeText: { fontSize: px(26), color: '#333', fontWeight: 'bold' },
+});

@@ -1,0 +1,77 @@
+// What a toilet record says about the toilet itself: hours, fee, facilities.
+// A manager server may leave any of these out; a field that is missing or not
+// understood gives no badge rather than a guess.
+import type { ToiletRecord } from '../../store/types';
+import { openState, type OpenState } from '../../utils/openHours';
+
+export type BadgeKind =
+  | 'hours'
+  | 'open'
+  | 'closed'
+  | 'fee'
+  | 'wheelchair'
+  | 'babyRoom'
+  | 'paper'
+  | 'squat'
+  | 'seated'
+  | 'category';
+
+export interface Badge {
+  kind: BadgeKind;
+  text: string;
+}
+
+const YES = new Set<unknown>([1, true, '1', 'true', '是', '有']);
+const NO = new Set<unknown>([0, false, '0', 'false', '否', '无']);
+
+/** true, false, or undefined when the field says neither. */
+export function flag(value: unknown): boolean | undefined {
+  if (YES.has(value)) return true;
+  if (NO.has(value)) return false;
+  return undefined;
+}
+
+/** Free, paid, or undefined: a fee in yuan (0 is free) or the words themselves. */
+export function isFree(fee: unknown): boolean | undefined {
+  if (fee === '免费' || fee === false) return true;
+  if (fee === '收费' || fee === true) return false;
+  if (typeof fee === 'string' && fee.trim() === '') return undefined;
+  const n = typeof fee === 'number' ? fee : typeof fee === 'string' ? Number(fee) : NaN;
+  if (!Number.isFinite(n) || n < 0) return undefined;
+  return n === 0;
+}
+
+function count(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+  return Number.isInteger(n) && n > 0 ? n : undefined;
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+export function hoursState(t: ToiletRecord, nowMs: number): OpenState {
+  return openState(t.openHours, nowMs);
+}
+
+/** The badges of a toilet at the instant `nowMs`, in the order they are drawn. */
+export function toiletBadges(t: ToiletRecord, nowMs: number): Badge[] {
+  const out: Badge[] = [];
+  const hours = text(t.openHours);
+  if (hours) out.push({ kind: 'hours', text: hours });
+  const state = hoursState(t, nowMs);
+  if (state === 'open') out.push({ kind: 'open', text: '营业中' });
+  if (state === 'closed') out.push({ kind: 'closed', text: '已关闭' });
+  const free = isFree(t.fee);
+  if (free !== undefined) out.push({ kind: 'fee', text: free ? '免费' : '收费' });
+  if (flag(t.wheelchair)) out.push({ kind: 'wheelchair', text: '无障碍' });
+  if (flag(t.babyRoom)) out.push({ kind: 'babyRoom', text: '母婴室' });
+  if (flag(t.paper)) out.push({ kind: 'paper', text: '有厕纸' });
+  const squat = count(t.squat);
+  if (squat) out.push({ kind: 'squat', text: `蹲位${squat}` });
+  const seated = count(t.seated);
+  if (seated) out.push({ kind: 'seated', text: `坐位${seated}` });
+  const category = text(t.category);
+  if (category) out.push({ kind: 'category', text: category });
+  return out;
+}
