@@ -2,45 +2,49 @@
 // data and tiles). The offset applies inside mainland China only; elsewhere
 // coordinates pass unchanged.
 import type { LatLng } from '../platform/map/types';
+import { MAINLAND, NOT_MAINLAND } from './borders';
+import type { Ring, Vertex } from './borders';
 
 const A = 6378245.0; // Krasovsky 1940 semi-major axis
 const EE = 0.006693421622965943; // its first eccentricity squared
 
-// [south, west, north, east]
-type Box = readonly [number, number, number, number];
+interface Box {
+  s: number;
+  w: number;
+  n: number;
+  e: number;
+}
 
-// Mainland China as a few coarse boxes, with neighbours cut out again. Near a
-// border this can be off by tens of kilometres; there the offset (a few
-// hundred metres) is the lesser error. Hong Kong, Macau and Taiwan are left
-// unchanged, like the rest of the world.
-const MAINLAND: readonly Box[] = [
-  [42.8899, 79.4462, 49.2204, 96.33],
-  [39.3742, 109.6872, 54.1415, 135.0002],
-  [29.5297, 73.1246, 42.8899, 124.143255],
-  [26.7186, 82.9684, 29.5297, 97.0352],
-  [20.414096, 97.0253, 29.5297, 124.367395],
-  [17.871542, 107.975793, 20.414096, 111.744104],
-];
-const NOT_MAINLAND: readonly Box[] = [
-  [21.785006, 119.921265, 25.398623, 122.497559], // Taiwan
-  [20.0988, 101.8652, 22.284, 106.665], // northern Vietnam and Laos
-  [20.4878, 106.4525, 21.5422, 108.051], // Hanoi to the Gulf of Tonkin
-  [50.3257, 109.0323, 55.8175, 119.127], // Mongolia and Russia
-  [49.5574, 127.4568, 55.8175, 137.0227], // Russia beyond the Amur
-  [42.5692, 131.2662, 44.8922, 137.0227], // Primorsky and the Korean border
-  [26.7186, 82.9684, 28.2, 92.1], // Nepal, Sikkim, Bhutan
-  [22.15, 113.83, 22.51, 114.44], // Hong Kong
-  [22.1, 113.52, 22.217, 113.6], // Macau
-];
+/** Even-odd ray test; a bounding box first, since most points lie far away. */
+function inRing(lat: number, lng: number, ring: Ring, box: Box): boolean {
+  if (lat < box.s || lat > box.n || lng < box.w || lng > box.e) return false;
+  let inside = false;
+  for (let i = 0, j = ring.length - 1; i < ring.length; j = i, i += 1) {
+    const [yi, xi] = ring[i] as Vertex;
+    const [yj, xj] = ring[j] as Vertex;
+    if (yi > lat !== yj > lat && lng < ((xj - xi) * (lat - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+}
 
-const inBox = (lat: number, lng: number, [s, w, n, e]: Box) =>
-  lat >= s && lat <= n && lng >= w && lng <= e;
+function boxOf(ring: Ring): Box {
+  const lats = ring.map((v) => v[0]);
+  const lngs = ring.map((v) => v[1]);
+  return {
+    s: Math.min(...lats),
+    w: Math.min(...lngs),
+    n: Math.max(...lats),
+    e: Math.max(...lngs),
+  };
+}
 
-/** True when the point lies in mainland China, where Chinese map data are offset. */
+const MAINLAND_BOX = boxOf(MAINLAND);
+const CUT_OUT = NOT_MAINLAND.map((ring) => ({ ring, box: boxOf(ring) }));
+
+/** True when the point (WGS-84) lies in mainland China, where Chinese map data are offset. */
 export function inMainlandChina(lat: number, lng: number): boolean {
-  // The usual quick test first: far outside the country's bounding box.
-  if (lng < 72.004 || lng > 137.8347 || lat < 0.8293 || lat > 55.8271) return false;
-  return MAINLAND.some((b) => inBox(lat, lng, b)) && !NOT_MAINLAND.some((b) => inBox(lat, lng, b));
+  if (!inRing(lat, lng, MAINLAND, MAINLAND_BOX)) return false;
+  return !CUT_OUT.some((c) => inRing(lat, lng, c.ring, c.box));
 }
 
 function shiftLat(x: number, y: number): number {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from '../tests';
 import { haversine } from '../geo';
 import { startTestServer, type TestServer } from '../testing';
-import { gridPath, type Poi } from './map';
+import { gridPath, type GroundLabel, type Poi } from './map';
 
 const WUHAN = '114.304569,30.593354';
 
@@ -154,6 +154,47 @@ describe('map web service', () => {
       `location=${WUHAN}&offset=1000`,
     ]) {
       test(`refuses ${q}`, async () => assert.equal((await get(`place/around?${q}`)).status, '0'));
+    }
+  });
+
+  describe('labels', () => {
+    const labels = async (rectangle: string) => {
+      const r = await t.get(`/mapService/labels?rectangle=${encodeURIComponent(rectangle)}`);
+      assert.equal(r.status, 200);
+      return r.body as { status: string; labels?: GroundLabel[] };
+    };
+
+    test('gives the districts and landmarks inside the box, corners in either order', async () => {
+      const box = '114.25,30.52|114.35,30.62';
+      const r = await labels(box);
+      assert.equal(r.status, '1');
+      const names = r.labels!.map((l) => `${l.kind}:${l.name}`);
+      for (const want of [
+        'district:江岸区',
+        'district:武昌区',
+        'landmark:黄鹤楼',
+        'landmark:户部巷',
+      ])
+        assert.ok(names.includes(want), want);
+      assert.ok(!names.includes('landmark:光谷广场'), 'a landmark outside the box');
+      assert.ok(!names.some((n) => n.includes('天安门')));
+      for (const l of r.labels!) {
+        const [lng, lat] = l.location.split(',').map(Number) as [number, number];
+        assert.ok(lat >= 30.52 && lat <= 30.62 && lng >= 114.25 && lng <= 114.35, l.name);
+      }
+      assert.deepEqual((await labels('114.35,30.62|114.25,30.52')).labels, r.labels);
+    });
+
+    test('an empty stretch answers no labels', async () => {
+      const r = await labels('100.0,40.0|100.5,40.5');
+      assert.equal(r.status, '1');
+      assert.deepEqual(r.labels, []);
+    });
+
+    for (const rectangle of ['', '114.3,30.5', '114.3,30.5|x', '110,30|114,31', '1,2|3,4|5,6']) {
+      test(`refuses the rectangle ${JSON.stringify(rectangle)}`, async () => {
+        assert.equal((await labels(rectangle)).status, '0');
+      });
     }
   });
 

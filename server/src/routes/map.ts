@@ -188,6 +188,38 @@ export function gridPath(o: { lat: number; lng: number }, d: { lat: number; lng:
   return legs;
 }
 
+export interface GroundLabel {
+  name: string;
+  kind: 'district' | 'landmark';
+  location: string;
+}
+
+// Enough for a phone screen at a city zoom; a wider box answers its first ones only.
+const LABELS_MAX = 200;
+const LABELS_SPAN_MAX_DEG = 2;
+
+/** "lng,lat|lng,lat", two opposite corners in either order. */
+function parseRectangle(
+  text: string | undefined,
+): { minLat: number; maxLat: number; minLng: number; maxLng: number } | undefined {
+  const [a, b, extra] = (text ?? '').split('|');
+  const p = parseLngLat(a);
+  const q = parseLngLat(b);
+  if (!p || !q || extra !== undefined) return undefined;
+  const box = {
+    minLat: Math.min(p.lat, q.lat),
+    maxLat: Math.max(p.lat, q.lat),
+    minLng: Math.min(p.lng, q.lng),
+    maxLng: Math.max(p.lng, q.lng),
+  };
+  if (
+    box.maxLat - box.minLat > LABELS_SPAN_MAX_DEG ||
+    box.maxLng - box.minLng > LABELS_SPAN_MAX_DEG
+  )
+    return undefined;
+  return box;
+}
+
 export function mapRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const base = '/mapService/v3';
@@ -317,6 +349,36 @@ export function mapRoutes(app: FastifyInstance, ctx: Ctx): void {
       }))
       .sort((a, b) => a.c - b.c || a.m - b.m || a.pl.id.localeCompare(b.pl.id));
     return reply.send(poiPage(ranked, pg, districts, from));
+  });
+
+  // The names a plain ground shows so a person can orient: districts and landmarks in a box.
+  app.get('/mapService/labels', async (req, reply) => {
+    const box = parseRectangle(flat(req.query).rectangle);
+    if (!box) return invalid(reply);
+    const args = [box.minLat, box.maxLat, box.minLng, box.maxLng, LABELS_MAX] as const;
+    const districts = db
+      .prepare(
+        'SELECT name, lat, lng FROM districts WHERE lat BETWEEN ? AND ? AND lng BETWEEN ? AND ? ORDER BY adcode LIMIT ?',
+      )
+      .all(...args) as { name: string; lat: number; lng: number }[];
+    const landmarks = db
+      .prepare(
+        'SELECT name, lat, lng FROM landmarks WHERE lat BETWEEN ? AND ? AND lng BETWEEN ? AND ? ORDER BY id LIMIT ?',
+      )
+      .all(...args) as { name: string; lat: number; lng: number }[];
+    const labels: GroundLabel[] = [
+      ...districts.map((d) => ({
+        name: d.name,
+        kind: 'district' as const,
+        location: lngLat(d.lng, d.lat),
+      })),
+      ...landmarks.map((l) => ({
+        name: l.name,
+        kind: 'landmark' as const,
+        location: lngLat(l.lng, l.lat),
+      })),
+    ].slice(0, LABELS_MAX);
+    return reply.send({ ...OK, count: String(labels.length), labels });
   });
 
   const route = (mode: 'walking' | 'driving') =>

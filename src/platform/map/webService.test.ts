@@ -173,3 +173,32 @@ test('a route answer without paths gives no answer', async () => {
   HttpUtil.transport = answering({ status: '1', route: { paths: [] } }, []);
   expect(await service.planRoute({ slat: 1, slng: 2, dlat: 3, dlng: 4, queryType: 1 })).toBeNull();
 });
+
+test('ground labels ask for the box and keep the placeable, named ones', async () => {
+  const seen: string[] = [];
+  HttpUtil.transport = answering(
+    {
+      status: '1',
+      labels: [
+        { name: '江岸区', kind: 'district', location: '114.309,30.6' },
+        { name: '黄鹤楼', kind: 'landmark', location: '114.3027,30.5446' },
+        { name: '', kind: 'landmark', location: '114.3,30.5' },
+        { name: '无位置', kind: 'landmark', location: '' },
+      ],
+    },
+    seen,
+  );
+  const labels = await service.groundLabels({ south: 30.5, west: 114.2, north: 30.7, east: 114.4 });
+  expect(seen).toEqual([
+    'http://maps.test/mapService/labels?rectangle=114.200000%2C30.500000%7C114.400000%2C30.700000',
+  ]);
+  expect(labels).toEqual([
+    { name: '江岸区', kind: 'district', latitude: 30.6, longitude: 114.309 },
+    { name: '黄鹤楼', kind: 'landmark', latitude: 30.5446, longitude: 114.3027 },
+  ]);
+});
+
+test('a service without ground labels gives none', async () => {
+  HttpUtil.transport = answering({ status: '0', info: 'INVALID_PARAMS' }, []);
+  expect(await service.groundLabels({ south: 1, west: 2, north: 3, east: 4 })).toBeNull();
+});

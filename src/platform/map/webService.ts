@@ -77,11 +77,43 @@ export function routeFrom(data: EnvelopeData): RouteAnswer | null {
   return { polylines, distance, duration };
 }
 
+/** A name the plain ground shows so a person can orient, where no tiles carry names. */
+export interface GroundLabel extends LatLng {
+  name: string;
+  kind: 'district' | 'landmark';
+}
+
+/** South-west and north-east corners. */
+export interface LatLngBox {
+  south: number;
+  west: number;
+  north: number;
+  east: number;
+}
+
+export function labelsFrom(data: EnvelopeData): GroundLabel[] | null {
+  if (!ok(data)) return null;
+  if (!Array.isArray(data.labels)) return [];
+  const out: GroundLabel[] = [];
+  for (const raw of data.labels as Rec[]) {
+    const at = parseLngLat(raw.location);
+    const name = text(raw.name).trim();
+    if (!at || name === '') continue;
+    out.push({ name, kind: raw.kind === 'district' ? 'district' : 'landmark', ...at });
+  }
+  return out;
+}
+
 export class MapWebService {
-  constructor(private readonly base: string) {}
+  /** `key`: the running platform's map key, sent with every request once set (phones). */
+  constructor(
+    private readonly base: string,
+    public key = '',
+  ) {}
 
   private get(path: string, params: Rec): Promise<EnvelopeData> {
-    return HttpUtil.request(`${this.base}${path}`, params, 'GET').then((e) => e.data);
+    const query = this.key ? { ...params, key: this.key } : params;
+    return HttpUtil.request(`${this.base}${path}`, query, 'GET').then((e) => e.data);
   }
 
   async reverseGeocode(p: LatLng): Promise<GeocodeAnswer | null> {
@@ -97,6 +129,13 @@ export class MapWebService {
         city: q.city,
       }),
     );
+  }
+
+  /** Districts and landmarks inside `box`, from the reference service; others answer nothing. */
+  async groundLabels(box: LatLngBox): Promise<GroundLabel[] | null> {
+    const sw = lngLatText({ latitude: box.south, longitude: box.west });
+    const ne = lngLatText({ latitude: box.north, longitude: box.east });
+    return labelsFrom(await this.get('/labels', { rectangle: `${sw}|${ne}` }));
   }
 
   async planRoute(q: RouteQuery): Promise<RouteAnswer | null> {
