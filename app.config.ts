@@ -8,6 +8,9 @@ const { readBuildSettings } = require('./build-settings') as {
 };
 const settings = readBuildSettings(process.env);
 
+const LOCATION_USAGE = 'Rovanta需要使用您的位置，以便查找附近的公共厕所';
+const PHOTOS_USAGE = '允许Rovanta读取您的相册，以便为评论选择照片';
+
 const config: ExpoConfig = {
   name: 'Rovanta地图版',
   slug: 'rovanta',
@@ -25,7 +28,45 @@ const config: ExpoConfig = {
       'expo-media-library',
       {
         savePhotosPermission: '允许Rovanta把分享海报保存到您的相册',
+        photosPermission: PHOTOS_USAGE,
         granularPermissions: ['photo'],
+      },
+    ],
+    // Phone builds: only the permissions the app uses, each with its Chinese reason.
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: LOCATION_USAGE,
+        locationAlwaysPermission: false,
+        locationAlwaysAndWhenInUsePermission: false,
+        motionUsagePermission: false,
+        isIosBackgroundLocationEnabled: false,
+        isAndroidBackgroundLocationEnabled: false,
+        isAndroidForegroundServiceEnabled: false,
+      },
+    ],
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: '允许Rovanta使用相机，为评论拍摄厕所照片',
+        photosPermission: PHOTOS_USAGE,
+        microphonePermission: false,
+      },
+    ],
+    [
+      'expo-gaode-map',
+      {
+        iosKey: settings.MAP_KEY_IOS,
+        androidKey: settings.MAP_KEY_ANDROID,
+        locationDescription: LOCATION_USAGE,
+        enableBackgroundLocation: false,
+      },
+    ],
+    [
+      './plugins/phone',
+      {
+        wechatAppId: settings.WECHAT_APP_ID,
+        development: (settings.APP_ENV ?? 'development') === 'development',
       },
     ],
   ],

@@ -13,6 +13,8 @@ export default tseslint.config(
       '.expo/**',
       'e2e/artifacts/**',
       'reports/**',
+      'android/**',
+      'ios/**',
       '**/*.config.js',
       'babel.config.js',
       'jest.config.js',

@@ -21,6 +21,9 @@ step lint npx eslint .
 step format npx prettier --check .
 step typecheck npm run --silent typecheck
 step unit npx jest --ci
+# Phones: the Android and iOS bundles, and the permissions and keys of the native projects.
+step bundles bash scripts/bundle-phones.sh
+step native npm run --silent check:native
 if [ -f server/package.json ] || grep -q '"test:server"' package.json; then
   step server npm run --silent test:server
 fi

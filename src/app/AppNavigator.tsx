@@ -1,31 +1,21 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useCallback, useRef } from 'react';
-import { Platform, StatusBar } from 'react-native';
 
 import { navigationRef } from './navigation';
 import type { RootStackParamList } from './routes';
 import { SCREENS } from './screens';
 import { SharedHeader } from './SharedHeader';
+import { setUpStatusBar } from './statusBar';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function onFirstShow(): void {
-  // Screens draw beneath a transparent status bar with dark content.
-  if (Platform.OS === 'web') return;
-  StatusBar.setBarStyle('dark-content');
-  if (Platform.OS === 'android') {
-    StatusBar.setTranslucent(true);
-    StatusBar.setBackgroundColor('transparent');
-  }
-}
 
 export function AppNavigator() {
   const shown = useRef(false);
   const onReady = useCallback(() => {
     if (shown.current) return;
     shown.current = true;
-    onFirstShow();
+    setUpStatusBar();
   }, []);
   return (
     <NavigationContainer ref={navigationRef} onReady={onReady}>

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { HttpUtil } from '../../api/HttpUtil';
 import { goTo, stackNames } from '../../app/navigation';
@@ -19,6 +20,8 @@ jest.mock('../../platform/apple', () => jest.requireActual('../../platform/apple
 const fakeWechat = wechat as FakeWechat;
 const fakeApple = apple as FakeApple;
 const PHONE = '13812345678';
+// Sign in with Apple exists on iOS only: Android never offers its card.
+const onIos = <T,>(...rows: T[]): T[] => (Platform.OS === 'ios' ? rows : []);
 const EVERY_LINK: Partial<FakeAccount> = { phone: PHONE, wxOpenid: 'wx-1', appleSub: 'apple-1' };
 
 let server: FakeAccountServer;
@@ -69,7 +72,12 @@ test('LogoutApply leads to Logout and asks nothing', async () => {
 
 describe('the ways of proof on Logout', () => {
   test.each([
-    ['Apple offered: three cards', true, true, ['phone', 'weixin', 'apple']],
+    [
+      'Apple offered: three cards on iOS, two on Android',
+      true,
+      true,
+      ['phone', 'weixin', ...onIos('apple')],
+    ],
     ['no Apple sign-in here: two cards', false, true, ['phone', 'weixin']],
     ['no WeChat, so the platform list never comes: two cards', true, false, ['phone', 'weixin']],
   ])('%s', async (_n, appleThere, wechatThere, keys) => {
@@ -85,7 +93,7 @@ describe('the ways of proof on Logout', () => {
   test.each([
     ['proof-phone', '当前没有绑定手机'],
     ['proof-weixin', '当前没有绑定微信'],
-    ['proof-apple', '当前没有绑定AppleID'],
+    ...onIos(['proof-apple', '当前没有绑定AppleID']),
   ])('%s without its link only informs: "%s"', async (card, message) => {
     user({});
     await openScreen('Logout');
@@ -97,9 +105,14 @@ describe('the ways of proof on Logout', () => {
     expect(fakeWechat.scopes).toEqual([]);
   });
 
-  test.each([
+  type Proof = { name: string; code: string; wxToken: string; identityToken: string };
+  test.each<[string, string, Proof]>([
     ['WeChat', 'proof-weixin', { name: '', code: '', wxToken: 'wx-1', identityToken: '' }],
-    ['Apple ID', 'proof-apple', { name: '', code: '', wxToken: '', identityToken: 'apple-1' }],
+    ...onIos<[string, string, Proof]>([
+      'Apple ID',
+      'proof-apple',
+      { name: '', code: '', wxToken: '', identityToken: 'apple-1' },
+    ]),
   ])('%s: the authorisation goes to the check, then the confirmation', async (_n, card, proof) => {
     user(EVERY_LINK);
     await openScreen('Logout');

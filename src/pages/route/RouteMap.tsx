@@ -13,7 +13,8 @@ export const ROUTE_WIDTH = 8;
 function endMarker(kind: 'start' | 'end', coordinate: RoutePoint): MapMarker {
   const base = { key: kind, coordinate, flat: true, testID: `route-${kind}` };
   // Android draws the app's own resource image; elsewhere a custom view with the density's picture
-  if (Platform.OS === 'android') return { ...base, image: `map_${kind}` };
+  if (Platform.OS === 'android')
+    return { ...base, image: `map_${kind}`, imageSize: { width: px(54), height: px(65) } };
   return {
     ...base,
     view: (

@@ -1,14 +1,19 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Platform } from 'react-native';
 
 import { fakeMap } from '../../platform/map/fake';
 import type { RouteAnswer } from '../../platform/map/fake';
 import { createStore, StoreProvider, USER_LOCATION } from '../../store';
 import type { Store, ToiletRecord } from '../../store';
 import { matchMarkerIcon } from '../../utils/Storage';
+import { px } from '../../utils/px';
 import { NavRoute, NO_DESTINATION, NO_USER_LOCATION } from './RouteScreen';
 
 jest.mock('../../platform/map', () => jest.requireActual('../../platform/map/fake'));
+
+const onIos = Platform.OS === 'ios' ? test : test.skip;
+const onAndroid = Platform.OS === 'android' ? test : test.skip;
 
 const USER = { latitude: 30.5928, longitude: 114.3055, adcode: '420106' };
 
@@ -98,7 +103,7 @@ describe('NavRoute', () => {
     ]);
   });
 
-  test('start and end markers with the density pictures, on a route map centred on the user', async () => {
+  test('start and end markers on a route map centred on the user', async () => {
     open(toilet());
     await flush();
     expect(screen.getByTestId('route-map')).toBeTruthy();
@@ -117,8 +122,24 @@ describe('NavRoute', () => {
       coordinate: { latitude: 30.5812, longitude: 114.2901 },
     });
     expect(start?.onPress).toBeUndefined();
+  });
+
+  onIos('on iOS the markers are views with the density pictures', async () => {
+    open(toilet());
+    await flush();
     expect(screen.getByTestId('route-start-image').props.source).toBe(matchMarkerIcon('start'));
     expect(screen.getByTestId('route-end-image').props.source).toBe(matchMarkerIcon('end'));
+  });
+
+  onAndroid('on Android the markers are the app’s images map_start and map_end', async () => {
+    open(toilet());
+    await flush();
+    const size = { width: px(54), height: px(65) };
+    const [start, end] = fakeMap.view.props?.markers ?? [];
+    expect(start).toMatchObject({ image: 'map_start', imageSize: size });
+    expect(end).toMatchObject({ image: 'map_end', imageSize: size });
+    expect(start?.view).toBeUndefined();
+    expect(screen.queryByTestId('route-start-image')).toBeNull();
   });
 
   test('a later fix moves the start marker and the centre but asks for no new route', async () => {

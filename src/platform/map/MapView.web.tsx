@@ -6,9 +6,16 @@ import L from 'leaflet';
 import React, { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { settings } from '../../app/settings';
+import { addGround } from './ground.web';
 import { onPosition } from './position.web';
-import type { LatLng, MapMarker, MapViewHandle, MapViewProps } from './types';
+import type {
+  LatLng,
+  MapMarker,
+  MapViewHandle,
+  MapViewProps,
+  MarkerPoints,
+  ScreenPoint,
+} from './types';
 
 // react-dom ships no types here; the one call needed is typed by hand.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -31,11 +38,28 @@ function placeHost(host: HTMLDivElement, m: MapMarker): void {
   host.style.position = 'absolute';
   host.style.left = '0';
   host.style.top = '0';
-  host.style.transform = `translate(${-ax * 100}%, ${-ay * 100}%)`;
+  const dx = m.offset?.x ?? 0;
+  const dy = m.offset?.y ?? 0;
+  host.style.transform = `translate(calc(${-ax * 100}% + ${dx}px), calc(${-ay * 100}% + ${dy}px))`;
   host.style.cursor = m.onPress ? 'pointer' : 'default';
   if (m.testID) host.dataset.testid = m.testID;
   else delete host.dataset.testid;
 }
+
+/** Where each marker's coordinate lies in the map's container; nothing while the map has no size. */
+function markerPoints(map: L.Map, list: MapMarker[]): MarkerPoints | null {
+  const size = map.getSize();
+  if (size.x === 0 || size.y === 0) return null;
+  const out: Record<string, ScreenPoint> = {};
+  for (const m of list) {
+    const p = map.latLngToContainerPoint(toLL(m.coordinate));
+    out[m.key] = { x: p.x, y: p.y };
+  }
+  return out;
+}
+
+const geometryOf = (list: MapMarker[]) =>
+  list.map((m) => `${m.key}@${m.coordinate.latitude},${m.coordinate.longitude}`).join(';');
 
 /** The bounds of `points`, mirrored around `center` when given so that it stays in the middle. */
 export function spanBounds(points: LatLng[], center?: LatLng): L.LatLngBounds | null {
@@ -58,6 +82,16 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function WebMapVi
   const hosts = useRef(new Map<string, HTMLDivElement>());
   const markers = useRef(new Map<string, L.Marker>());
   const lines = useRef(new Map<string, L.Polyline>());
+  const reportedGeometry = useRef('');
+  const reportPoints = useRef(() => {
+    const map = mapRef.current;
+    const list = latest.current.markers ?? [];
+    if (!map || !latest.current.onMarkerPoints) return;
+    const points = markerPoints(map, list);
+    if (!points) return;
+    reportedGeometry.current = geometryOf(list);
+    latest.current.onMarkerPoints(points);
+  });
 
   // One host element per marker, made before the portals below need it.
   for (const m of props.markers ?? []) {
@@ -85,12 +119,14 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function WebMapVi
     // Lines sit in their own pane under the markers (marker pane is at 600).
     map.createPane('rovantaLines').style.zIndex = '390';
     lineRenderer.current = L.svg({ pane: 'rovantaLines' });
-    if (settings.mapTileUrl) L.tileLayer(settings.mapTileUrl, { maxZoom: 18 }).addTo(map);
+    const stopGround = addGround(map);
     L.control.scale({ imperial: false, position: 'topleft' }).addTo(map);
     map.on('moveend', () => {
       const c = map.getCenter();
       latest.current.onMove?.({ latitude: c.lat, longitude: c.lng });
+      reportPoints.current();
     });
+    map.on('resize', () => reportPoints.current());
     let me: L.CircleMarker | null = null;
     const stopPosition = onPosition((p) => {
       if (!latest.current.myLocationEnabled) return;
@@ -111,6 +147,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function WebMapVi
     return () => {
       resize?.disconnect();
       stopPosition();
+      stopGround();
       map.remove();
       mapRef.current = null;
       ownMarkers.clear();
@@ -182,6 +219,8 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function WebMapVi
       markers.current.delete(key);
       hosts.current.delete(key);
     }
+    // Markers that came, went or moved: say where they lie now.
+    if (geometryOf(props.markers ?? []) !== reportedGeometry.current) reportPoints.current();
   }, [props.markers]);
 
   useLayoutEffect(() => {

@@ -11,12 +11,14 @@ import type {
   MapSdk,
   MapViewHandle,
   MapViewProps,
+  MarkerPoints,
   Place,
   PlaceQuery,
   PositionAnswer,
   PositioningKeys,
   RouteAnswer,
   RouteQuery,
+  ScreenPoint,
 } from './types';
 
 export * from './types';
@@ -113,15 +115,50 @@ export class FakeMapSdk implements MapSdk {
   }
 }
 
+/** Web Mercator pixels of the whole world at `zoom`, 256 per tile as web maps count them. */
+function worldPixel(p: LatLng, zoom: number): ScreenPoint {
+  const size = 256 * 2 ** zoom;
+  const s = Math.sin((p.latitude * Math.PI) / 180);
+  return {
+    x: ((p.longitude + 180) / 360) * size,
+    y: (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * size,
+  };
+}
+
 /** What the fake view saw: its latest props, the imperative calls, and a way to play a user's drag. */
 export class FakeMapViewState {
   props: MapViewProps | null = null;
   readonly calls: ViewCall[] = [];
   mounted = false;
+  /** the view's size and zoom, for the screen points it reports */
+  size = { width: 390, height: 844 };
+  zoom = 14;
+  /** where a played move left the view; until then the centre it was given */
+  shownCentre: LatLng | null = null;
 
   /** Plays a move that ends at `center`, as the user dragging would. */
   move(center: LatLng): void {
+    this.shownCentre = center;
     this.props?.onMove?.(center);
+    this.reportPoints();
+  }
+
+  /** Where each marker lies on the view, as the map reports after a move or zoom. */
+  points(): MarkerPoints {
+    const props = this.props;
+    const out: Record<string, ScreenPoint> = {};
+    if (!props) return out;
+    const c = worldPixel(this.shownCentre ?? props.center, this.zoom);
+    for (const m of props.markers ?? []) {
+      const p = worldPixel(m.coordinate, this.zoom);
+      out[m.key] = { x: p.x - c.x + this.size.width / 2, y: p.y - c.y + this.size.height / 2 };
+    }
+    return out;
+  }
+
+  /** Plays the map's report of where its markers lie, at the current zoom. */
+  reportPoints(): void {
+    this.props?.onMarkerPoints?.(this.points());
   }
   callsOf<K extends ViewCall['op']>(op: K): Extract<ViewCall, { op: K }>[] {
     return this.calls.filter((c) => c.op === op) as Extract<ViewCall, { op: K }>[];

@@ -1,22 +1,36 @@
-// Phone build. The China map SDK's React Native binding cannot be built in this
-// tree, so these operations answer nothing (callers cope with silence) and the
-// view is a plain placeholder. The binding plugs in here behind the same names.
+// Phone build: the China map SDK's view through its Expo binding, positioning
+// through Expo's location module, and geocoding, place search and routes over
+// the same map web service client as the web build, with the platform's key.
+import { ExpoGaodeMapModule } from 'expo-gaode-map';
+
+import { settings } from '../../app/settings';
+import { debugLog } from '../../utils/log';
 import { MapView } from './MapView';
+import { prepareSdk } from './nativeAdapter';
+import { getPosition } from './position';
 import type { MapPlatform, MapSdk } from './types';
+import { MapWebService } from './webService';
 
 export * from './types';
 
-const never = <T>(): Promise<T | null> => Promise.resolve(null);
+const service = new MapWebService(settings.mapServiceUrl);
 
 export const mapSdk: MapSdk = {
-  initGeocoding(): void {},
+  initGeocoding(key: string): void {
+    service.key = key;
+    if (
+      !prepareSdk(ExpoGaodeMapModule, { ios: settings.mapKeyIos, android: settings.mapKeyAndroid })
+    )
+      debugLog('map SDK not reachable');
+  },
+  // Expo's positioning needs no key; the map SDK's keys are set by initGeocoding.
   initPositioning(): Promise<void> {
     return Promise.resolve();
   },
-  getPosition: () => never(),
-  reverseGeocode: () => never(),
-  searchPlaces: () => never(),
-  planRoute: () => never(),
+  getPosition,
+  reverseGeocode: (p) => service.reverseGeocode(p),
+  searchPlaces: (q) => service.searchPlaces(q),
+  planRoute: (q) => service.planRoute(q),
 } satisfies MapSdk;
 
 export { MapView };

@@ -13,6 +13,15 @@ export interface LatLng {
   longitude: number;
 }
 
+/** A point on the map view, in device units from its top-left corner. */
+export interface ScreenPoint {
+  x: number;
+  y: number;
+}
+
+/** Where each marker's coordinate lies on the view, by marker key. */
+export type MarkerPoints = Readonly<Record<string, ScreenPoint>>;
+
 /** A successful fix: the coordinates plus whatever else positioning reports. */
 export interface PositionFix extends LatLng {
   accuracy?: number;
@@ -105,6 +114,8 @@ export interface MapMarker {
   view?: React.ReactNode;
   /** name of an image among the app's own resources, used by the phone binding when there is no view */
   image?: string;
+  /** device units the `image` is drawn at */
+  imageSize?: { width: number; height: number };
   /** fraction of the view's width and height that sits on the coordinate; default {x: 0.5, y: 1} */
   anchor?: { x: number; y: number };
   /** lies flat on the map (does not turn with it); markers never show an information window */
@@ -113,6 +124,8 @@ export interface MapMarker {
   active?: boolean;
   /** stacking among the other markers: higher draws above */
   zIndex?: number;
+  /** device units the view is moved from where its anchor puts it (a pin stepping aside) */
+  offset?: ScreenPoint;
   onPress?: () => void;
   testID?: string;
 }
@@ -147,6 +160,11 @@ export interface MapViewProps {
   /** Called after every move, by the user or the app, with the new centre. */
   onMove?: (center: LatLng) => void;
   markers?: MapMarker[];
+  /**
+   * Where the markers lie on the view: called when a move or zoom has ended, on
+   * a resize, and when markers come, go or change their coordinates.
+   */
+  onMarkerPoints?: (points: MarkerPoints) => void;
   /** drawn under the markers */
   polylines?: MapPolyline[];
   style?: unknown;
