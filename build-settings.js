@@ -1,6 +1,7 @@
 // The environment variables that make up a build's settings. The app config
 // embeds them; Metro keys its cache on them so a build never keeps stale ones.
 const SETTING_NAMES = [
+  'APP_ENV',
   'APP_NAME',
   'API_PORT',
   'API_SERVER',
@@ -26,13 +27,63 @@ const SETTING_NAMES = [
   'MAP_TILE_URL',
 ];
 
+// What a build is for, from APP_ENV: `production` is a release and must name
+// its servers; `test` is the browser journeys' build, the only one with the
+// test handle; unset or `development` is local work against the reference server.
+const APP_ENVS = ['development', 'test', 'production'];
+
+// The production set of addresses; a release may leave out all but API_SERVER,
+// which the others then default to.
+const RELEASE_ADDRESSES = [
+  'API_SERVER',
+  'OFFICIAL_SITE',
+  'CHAT_SERVER',
+  'LOG_SERVER',
+  'OSS_ENDPOINT',
+];
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|0\.0\.0\.0|\[::1?\])$/i;
+
+/** What keeps these settings from making a release; empty when nothing does. */
+function releaseProblems(settings) {
+  const problems = [];
+  if (!settings.API_SERVER) problems.push('API_SERVER is missing');
+  for (const name of RELEASE_ADDRESSES) {
+    const value = settings[name];
+    if (!value) continue;
+    let url;
+    try {
+      url = new globalThis.URL(value);
+    } catch {
+      problems.push(`${name} is not an address`);
+      continue;
+    }
+    // Passwords and tokens travel to these; phones refuse plain http anyway.
+    if (url.protocol !== 'https:') problems.push(`${name} must be an https address`);
+    else if (LOOPBACK.test(url.hostname)) problems.push(`${name} points at this machine`);
+  }
+  return problems;
+}
+
+/** The settings in the environment; throws, naming the setting, when they cannot make this build. */
 function readBuildSettings(env) {
   const settings = {};
   for (const name of SETTING_NAMES) {
     const value = env[name];
     if (value !== undefined && value !== '') settings[name] = value;
   }
+  const appEnv = settings.APP_ENV ?? 'development';
+  if (!APP_ENVS.includes(appEnv)) {
+    throw new Error(`Setting APP_ENV is malformed: must be one of ${APP_ENVS.join(', ')}`);
+  }
+  if (appEnv === 'production') {
+    const problems = releaseProblems(settings);
+    if (problems.length > 0) {
+      throw new Error(
+        `A production build (APP_ENV=production) needs its server settings: ${problems.join('; ')}`,
+      );
+    }
+  }
   return settings;
 }
 
-module.exports = { SETTING_NAMES, readBuildSettings };
+module.exports = { APP_ENVS, SETTING_NAMES, readBuildSettings, releaseProblems };

@@ -23,6 +23,8 @@ export interface ContextOptions {
 export interface Journey {
   name: string;
   options?: ContextOptions;
+  /** at least this long when the journey does more than drive a page (a build of its own) */
+  limitMs?: number;
   run(ctx: JourneyContext): Promise<void>;
 }
 

@@ -72,7 +72,7 @@ async function main(): Promise<number> {
               await server.start(env);
             },
           }),
-          JOURNEY_LIMIT_MS,
+          Math.max(journey.limitMs ?? 0, JOURNEY_LIMIT_MS),
         );
         passed += 1;
         console.log(`  ok  ${journey.name} (${Date.now() - started} ms)`);

@@ -23,7 +23,8 @@ export function findChromium(): string {
   }
 }
 
-export function launchChromium(): Promise<Browser> {
+/** `extraArgs`: further command-line switches, for a journey that needs a browser of its own. */
+export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -35,12 +36,22 @@ export function launchChromium(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
 
-/** Builds the web app talking to the reference server on `apiPort`. */
-export function buildWeb(outDir: string, apiPort: number, skipIfBuilt = false): void {
+/**
+ * Builds the web app talking to the reference server on `apiPort`; `env` adds
+ * build settings. A test build (APP_ENV=test) unless `env` says otherwise: the
+ * journeys drive the app through its test handle.
+ */
+export function buildWeb(
+  outDir: string,
+  apiPort: number,
+  skipIfBuilt = false,
+  env: Record<string, string> = {},
+): void {
   if (skipIfBuilt && existsSync(path.join(outDir, 'index.html'))) return;
   execFileSync(
     path.join(root, 'node_modules/.bin/expo'),
@@ -48,7 +59,7 @@ export function buildWeb(outDir: string, apiPort: number, skipIfBuilt = false): 
     {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, API_PORT: String(apiPort), CI: '1' },
+      env: { ...process.env, APP_ENV: 'test', ...env, API_PORT: String(apiPort), CI: '1' },
     },
   );
 }
@@ -72,7 +83,12 @@ export function listen(handler: http.RequestListener, port: number): Promise<htt
 
 /** Serves a built web app; unknown paths get index.html. */
 export function serveStatic(dir: string, port: number): Promise<http.Server> {
-  return listen((req, res) => {
+  return listen(staticFiles(dir), port);
+}
+
+/** Answers the files of a built web app; unknown paths get index.html. */
+export function staticFiles(dir: string): http.RequestListener {
+  return (req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     let file = path.normalize(path.join(dir, decodeURIComponent(url.pathname)));
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
@@ -80,7 +96,7 @@ export function serveStatic(dir: string, port: number): Promise<http.Server> {
     }
     res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
     res.end(readFileSync(file));
-  }, port);
+  };
 }
 
 export function waitForPort(port: number, ms = 20000): Promise<void> {
@@ -102,6 +118,17 @@ export function waitForPort(port: number, ms = 20000): Promise<void> {
   });
 }
 
+// Journeys start sessions, send codes and sign in far faster than any person would.
+const RELAXED_LIMITS: Record<string, string> = {
+  LIMIT_REQUESTS_PER_MINUTE: '1000000',
+  LIMIT_GUESTS_PER_HOUR: '1000000',
+  LIMIT_SMS_PER_HOUR: '1000000',
+  LIMIT_SMS_PER_PHONE_PER_DAY: '1000000',
+  LIMIT_SIGNINS_PER_HOUR: '1000000',
+  LIMIT_COMMENTS_PER_ACCOUNT_PER_HOUR: '1000000',
+  LIMIT_UPLOADS_PER_ACCOUNT_PER_HOUR: '1000000',
+};
+
 /** The reference server as a child process on a fixed port, with its data in a temp folder. */
 export class ReferenceServer {
   private child: ChildProcess | null = null;
@@ -113,7 +140,13 @@ export class ReferenceServer {
     const main = path.join(root, 'server/src/main.ts');
     this.child = spawn(process.execPath, ['--import', 'tsx', main], {
       cwd: root,
-      env: { ...process.env, PORT: String(this.port), DATA_DIR: this.dataDir, ...env },
+      env: {
+        ...process.env,
+        PORT: String(this.port),
+        DATA_DIR: this.dataDir,
+        ...RELAXED_LIMITS,
+        ...env,
+      },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     await waitForPort(this.port);

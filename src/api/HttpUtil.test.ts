@@ -24,6 +24,8 @@ function answering(status: number, text: string, sent: Sent[] = []): Transport {
 }
 
 const ADDRESS = `${HttpUtil.host}info/near`;
+// What a gateway in front of a failed server may send back.
+const ERROR_PAGE = `<html><head><title>502 Bad Gateway</title></head><body>${'<p>upstream failed</p>'.repeat(230_000)}</body></html>`;
 
 describe('envelope of an answer', () => {
   test.each([
@@ -61,6 +63,12 @@ describe('envelope of an answer', () => {
       { code: 404, msg: `${ADDRESS}服务器返回信息错误:not here` },
     ],
     ['500 with an empty body', 500, '', { code: 500, msg: `${ADDRESS}服务器返回信息错误:` }],
+    [
+      'a 5 MB error page: the address and a 200-character excerpt',
+      502,
+      ERROR_PAGE,
+      { code: 502, msg: `${ADDRESS}服务器返回信息错误:${ERROR_PAGE.slice(0, 200)}…` },
+    ],
     [
       '300 is outside the 200 range',
       300,

@@ -1,4 +1,5 @@
 import { endpoints } from '../app/AppConfig';
+import { cutText } from '../utils/cutText';
 import { debugLog } from '../utils/log';
 
 /** What every request delivers: `data.code` 200 is success, -1 no usable answer. */
@@ -31,6 +32,8 @@ export type Transport = (url: string, init: TransportInit) => Promise<TransportR
 export const NETWORK_MSG = '网路异常,请重试。';
 export const TIMEOUT_SUFFIX = '请求超时';
 export const STATUS_INFIX = '服务器返回信息错误:';
+/** How much of an error status's body goes into the message: an HTML error page may be megabytes. */
+export const BODY_EXCERPT_MAX = 200;
 
 export class HttpUtil {
   static readonly host = `${endpoints.apiServer}/managerServer/`;
@@ -138,7 +141,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 /** The envelope data for an answer that arrived with its whole body. */
 export function envelopeFor(address: string, status: number, text: string): EnvelopeData {
   if (!(status >= 200 && status <= 299)) {
-    return { code: status, msg: `${address}${STATUS_INFIX}${text}` };
+    return { code: status, msg: `${address}${STATUS_INFIX}${cutText(text, BODY_EXCERPT_MAX)}` };
   }
   let body: unknown;
   try {

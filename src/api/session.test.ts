@@ -68,10 +68,13 @@ function makeServer() {
     },
     paths: () => calls.map((c) => c.path),
     busy: () => inFlight > 0,
+    /** when each request came, by the (fake) clock */
+    times: [] as number[],
     transport: (async (url, init) => {
       const path = url.replace(/^https?:\/\/[^/]+\/managerServer\//, '');
       const body = JSON.parse(init.body ?? '{}') as Record<string, unknown>;
       calls.push({ path, headers: init.headers, body });
+      server.times.push(Date.now());
       inFlight++;
       try {
         const route = routes[path];
@@ -102,10 +105,12 @@ function boot(os: 'ios' | 'android' | 'web' = 'ios') {
   HttpUtil.transport = server.transport;
   const shown = jest.spyOn(Modal, 'show').mockImplementation(() => undefined);
   const toasts = jest.spyOn(Modal, 'toast').mockImplementation(() => undefined);
-  return { session, store, server, shown, toasts };
+  return { session, store, server, shown, toasts, HttpUtil };
 }
 
-const tick = () => new Promise((ok) => setTimeout(ok, 0));
+// The clock is fake: answers and storage settle at once, while time, and with
+// it every retry, moves only when a test moves it.
+const tick = () => jest.advanceTimersByTimeAsync(0);
 
 /** Waits until the server has been quiet for a few turns of the event loop. */
 async function quiet(server: Server): Promise<void> {
@@ -123,8 +128,13 @@ async function quiet(server: Server): Promise<void> {
 const stored = () => mockTexts.get('token');
 
 beforeEach(() => {
+  jest.useFakeTimers();
   mockTexts.clear();
   mockStoreSwitches.failReads = false;
+});
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
 });
 
 describe('session start', () => {
@@ -226,6 +236,116 @@ describe('session start', () => {
   });
 });
 
+describe('session start while the server cannot be reached', () => {
+  test.each([
+    [0, 2000],
+    [1, 4000],
+    [4, 32000],
+    [5, 60000],
+    [40, 60000],
+  ])('retry %i waits %i ms', (n, ms) => {
+    const { session } = boot();
+    expect(session.retryDelay(n)).toBe(ms);
+  });
+
+  test('tries again after 2 s, doubling to at most 60 s, and stops with the guest session once the server answers', async () => {
+    const { session, store, server } = boot();
+    const started = Date.now();
+    server.setDown(true);
+    session.checkGuest(store.dispatch);
+    await jest.advanceTimersByTimeAsync(300_000);
+    const gaps = server.times.slice(1).map((t, i) => t - server.times[i]!);
+    expect(gaps).toEqual([2000, 4000, 8000, 16000, 32000, 60000, 60000, 60000]);
+    expect(store.getState().token).toBe('');
+
+    server.setDown(false);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(server.times.at(-1)! - started).toBe(302_000);
+    expect(store.getState().isGuest).toBe(true);
+    expect(stored()).toBe(JSON.stringify(store.getState().token));
+    const tries = server.calls.length;
+    await jest.advanceTimersByTimeAsync(600_000);
+    expect(server.calls).toHaveLength(tries);
+  });
+
+  test('a stored signed-in token is renewed by a later attempt, and stays stored meanwhile', async () => {
+    mockTexts.set('token', JSON.stringify(USER_TOKEN));
+    const { session, store, server } = boot();
+    server.setDown(true);
+    session.checkGuest(store.dispatch);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(server.paths()).toEqual(['login/pmtLogin', 'login/pmtLogin']);
+    expect(stored()).toBe(JSON.stringify(USER_TOKEN));
+    server.setDown(false);
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(server.paths()).toEqual([
+      'login/pmtLogin',
+      'login/pmtLogin',
+      'login/pmtLogin',
+      'user/getUserInfo',
+    ]);
+    expect([store.getState().isGuest, store.getState().token]).toEqual([false, USER_TOKEN]);
+  });
+
+  type FirstAnswer = 'no connection' | 'no answer' | 502 | 404 | 'refusal';
+  test.each<[FirstAnswer, boolean]>([
+    ['no connection', true],
+    ['no answer', true], // the 20 s time-out
+    [502, true], // a gateway in front of a stopped server
+    [404, false],
+    ['refusal', false], // the server's own code: final
+  ])('a first answer of %s: tried again %p', async (first, retried) => {
+    const { session, store, server, HttpUtil } = boot();
+    let attempts = 0;
+    HttpUtil.transport = (url, init) => {
+      attempts += 1;
+      if (attempts > 1) return server.transport(url, init);
+      if (first === 'no connection') return Promise.reject(new TypeError('Network request failed'));
+      if (first === 'no answer') return new Promise(() => undefined);
+      const [status, body] =
+        first === 'refusal' ? [200, '{"code":10010,"msg":"设备异常"}'] : [first, '<html>…</html>'];
+      return Promise.resolve({ status, text: () => Promise.resolve(body) });
+    };
+    session.checkGuest(store.dispatch);
+    await jest.advanceTimersByTimeAsync(25_000);
+    expect(attempts).toBe(retried ? 2 : 1);
+    expect(store.getState().isGuest).toBe(retried);
+  });
+
+  test('a sign-in while waiting ends the retries', async () => {
+    const { session, store, server } = boot();
+    server.setDown(true);
+    session.checkGuest(store.dispatch);
+    await quiet(server);
+    server.setDown(false);
+    session.userLogin(store.dispatch, { phone: '13800001111', varifycode: '123456', password: '' });
+    await quiet(server);
+    await jest.advanceTimersByTimeAsync(600_000);
+    expect(server.paths()).toEqual(['login/tempLogin', 'login/pmtLogin', 'user/getUserInfo']);
+    expect(store.getState().token).toBe(NEW_USER_TOKEN);
+  });
+
+  test('a guest answer that arrives after a sign-in is dropped', async () => {
+    const { session, store, server } = boot();
+    server.setDown(true);
+    session.checkGuest(store.dispatch);
+    await quiet(server);
+    server.setDown(false);
+    let answer: () => void = () => undefined;
+    const guestRoute = server.routes['login/tempLogin']!;
+    server.routes['login/tempLogin'] = (b) =>
+      new Promise((ok) => (answer = () => ok(guestRoute(b))));
+    await jest.advanceTimersByTimeAsync(2000); // the retry is on its way
+    session.userLogin(store.dispatch, { phone: '13800001111', varifycode: '123456', password: '' });
+    await quiet(server);
+    answer();
+    await quiet(server);
+    expect(server.paths()).toContain('login/tempLogin');
+    expect(store.getState().token).toBe(NEW_USER_TOKEN);
+    expect(stored()).toBe(JSON.stringify(NEW_USER_TOKEN));
+  });
+});
+
 describe('sign-out', () => {
   test('empties "token" before the guest sign-in answers and keeps the user record', async () => {
     mockTexts.set('token', JSON.stringify(USER_TOKEN));
@@ -253,7 +373,7 @@ describe('sign-out', () => {
     expect(stored()).toBe(JSON.stringify(after.token));
   });
 
-  test('while the server is unreachable the stored token is empty and the store keeps the old session', async () => {
+  test('while the server is unreachable the stored token is empty and the store keeps the old session, until a retry gets the guest session', async () => {
     mockTexts.set('token', JSON.stringify(USER_TOKEN));
     const { session, store, server } = boot();
     session.checkGuest(store.dispatch);
@@ -265,6 +385,12 @@ describe('sign-out', () => {
     expect(server.paths().slice(2)).toEqual(['login/tempLogin']);
     expect(stored()).toBe('""');
     expect(store.getState()).toBe(before);
+
+    server.setDown(false);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(server.paths().slice(2)).toEqual(['login/tempLogin', 'login/tempLogin']);
+    expect(store.getState().isGuest).toBe(true);
+    expect(stored()).toBe(JSON.stringify(store.getState().token));
   });
 });
 

@@ -20,6 +20,33 @@ export interface PhoneLoginForm {
 export const TOKEN_KEY = 'token';
 const ACCENT = '#ffcc00';
 
+// A session start that finds no server is tried again, so that an app opened
+// in a dead spot gets its session, and with it the map's toilets, once the
+// network is back: first after 2 s, then twice as long each time, at most 60 s.
+export const RETRY_FIRST_MS = 2000;
+export const RETRY_MAX_MS = 60000;
+
+/** The wait before retry `n` (0 for the first). */
+export function retryDelay(n: number): number {
+  return Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** n);
+}
+
+/**
+ * No usable answer (no connection, time-out), or the server or a gateway in
+ * front of it failing: worth asking again later. Any other answer is final.
+ */
+export function worthRetrying(code: number): boolean {
+  return code === -1 || (code >= 500 && code <= 599);
+}
+
+/** Whether a running session start still owns the session. */
+type Wanted = () => boolean;
+const always: Wanted = () => true;
+
+// The latest session start; a newer one (sign-out starts one) ends the older.
+let startRun = 0;
+let retryTimer: ReturnType<typeof setTimeout> | undefined;
+
 /** 1 on iOS, 0 elsewhere (Android, and the web build). */
 function systemCode(): number {
   return Platform.OS === 'ios' ? 1 : 0;
@@ -84,29 +111,52 @@ async function readStoredToken(): Promise<string> {
   }
 }
 
-async function guestLogin(dispatch: Dispatch): Promise<void> {
+/** Resolves with the answer's code; a guest token that is no longer wanted is dropped. */
+async function guestLogin(dispatch: Dispatch, wanted: Wanted = always): Promise<number> {
   const devUUID = await getDevUUID();
   const { data } = await HttpUtil.request('login/tempLogin', { devUUID });
-  if (data.code !== 200) return;
+  if (data.code !== 200 || !wanted()) return data.code;
   const token = data.token as string;
   Storage.save(TOKEN_KEY, token);
   dispatch({ type: USER_GUEST_LOGIN, token });
+  return data.code;
 }
 
-async function sessionStart(dispatch: Dispatch): Promise<void> {
+/** Resolves with the code of the last answer. */
+async function sessionStart(dispatch: Dispatch, wanted: Wanted): Promise<number> {
   const stored = await readStoredToken();
-  if (stored === '' || isGuestToken(stored)) {
-    await guestLogin(dispatch);
-    return;
-  }
+  if (stored === '' || isGuestToken(stored)) return guestLogin(dispatch, wanted);
   const devUUID = await getDevUUID();
   const { data } = await HttpUtil.request('login/pmtLogin', pmtLoginParams(devUUID, stored));
+  // A sign-in made meanwhile keeps its session.
+  if (!wanted()) return data.code;
   if (data.code === 200) {
     dispatch({ type: USER_LOGIN, data });
     await userInfo(data.token as string | undefined);
   } else if (data.code === 20001) {
-    await guestLogin(dispatch);
+    return guestLogin(dispatch, wanted);
   }
+  return data.code;
+}
+
+/**
+ * One attempt of the current run; while the server cannot be reached, the next
+ * follows after the backoff. The run ends with any final answer, with a newer
+ * run, or once the store's token has changed (a sign-in, or a registration).
+ */
+function attemptSessionStart(dispatch: Dispatch, run: number, token: string, n: number): void {
+  const wanted: Wanted = () => run === startRun && store.getState().token === token;
+  detach(
+    sessionStart(dispatch, wanted).then((code) => {
+      if (!worthRetrying(code) || !wanted()) return;
+      const delay = retryDelay(n);
+      debugLog(`session start got no answer (${code}); again in ${delay} ms`);
+      retryTimer = setTimeout(() => {
+        retryTimer = undefined;
+        if (wanted()) attemptSessionStart(dispatch, run, token, n + 1);
+      }, delay);
+    }),
+  );
 }
 
 async function userInfo(token?: string): Promise<void> {
@@ -163,13 +213,19 @@ async function thirdPartyLogin(
   await info;
 }
 
-/** Session start: renews a stored signed-in token, else gets a guest token. */
+/**
+ * Session start: renews a stored signed-in token, else gets a guest token;
+ * tried again with backoff while the server cannot be reached.
+ */
 export function checkGuest(dispatch: Dispatch): void {
-  detach(sessionStart(dispatch));
+  startRun += 1;
+  if (retryTimer !== undefined) clearTimeout(retryTimer);
+  retryTimer = undefined;
+  attemptSessionStart(dispatch, startRun, store.getState().token, 0);
 }
 
 export function userGuestLogin(dispatch: Dispatch): void {
-  detach(guestLogin(dispatch));
+  detach(guestLogin(dispatch).then(() => undefined));
 }
 
 export function userLogin(dispatch: Dispatch, form: PhoneLoginForm, success?: () => void): void {

@@ -11,6 +11,14 @@ describe('settings', () => {
     expect(s.wechatAppId).toBe('');
   });
 
+  test.each([
+    [{}, 'development'],
+    [{ APP_ENV: 'test' }, 'test'],
+    [{ APP_ENV: 'production', API_SERVER: 'https://api.example.cn' }, 'production'],
+  ])('%p is a %s build', (raw, appEnv) => {
+    expect(parseSettings(raw).appEnv).toBe(appEnv);
+  });
+
   test('API_PORT moves the local default', () => {
     expect(parseSettings({ API_PORT: '9090' }).test.apiServer).toBe('http://127.0.0.1:9090');
   });
@@ -33,6 +41,7 @@ describe('settings', () => {
     ['MAP_TILE_URL', 'https://tiles.example.cn/{z}/{x}.png'],
     ['OSS_BUCKET', 'Bad Bucket'],
     ['APP_NAME', '1abc'],
+    ['APP_ENV', 'staging'],
   ])('a malformed %s stops the start with its name', (name, value) => {
     expect(() => parseSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => parseSettings({ [name]: value })).toThrow(name);

@@ -26,6 +26,7 @@ const shortName = z.string().regex(/^[A-Za-z][A-Za-z0-9_-]{0,39}$/, 'must be a s
 const plainText = z.string().max(200);
 
 const schema = z.object({
+  APP_ENV: z.enum(['development', 'test', 'production']).optional(),
   APP_NAME: shortName.optional(),
   API_PORT: port.optional(),
   API_SERVER: httpUrl.optional(),
@@ -69,7 +70,11 @@ export interface EndpointSet {
   ossEndpoint: string;
 }
 
+/** What the build is for; a production build was refused without its server settings (build-settings.js). */
+export type AppEnv = 'development' | 'test' | 'production';
+
 export interface Settings {
+  appEnv: AppEnv;
   appName: string;
   production: EndpointSet;
   test: EndpointSet;
@@ -98,6 +103,7 @@ export function parseSettings(raw: Record<string, unknown>): Settings {
   const prodApi = s.API_SERVER ?? local;
   const testApi = s.API_SERVER_TEST ?? local;
   return {
+    appEnv: s.APP_ENV ?? 'development',
     appName: s.APP_NAME ?? 'main',
     production: {
       apiServer: prodApi,

@@ -6,6 +6,7 @@ import { installDebugLog } from '../utils/log';
 import { App } from './App';
 import { AppConfig } from './AppConfig';
 import { goBack, goTo, stackNames } from './navigation';
+import { settings } from './settings';
 
 /** Runs once when the process starts. */
 export function start(): void {
@@ -18,8 +19,17 @@ export function start(): void {
   AppRegistry.registerComponent(AppConfig.name, () => App);
   // 5 and 6 happen when the stack first shows (status bar) and opens on Home.
   if (Platform.OS === 'web') {
-    // Browser journeys drive navigation and the overlays through this handle.
-    (globalThis as Record<string, unknown>).__rovanta = { goTo, goBack, stackNames, Modal };
+    // Browser journeys drive navigation and the overlays through this handle;
+    // only their build (APP_ENV=test) has it, never one that users get.
+    if (settings.appEnv === 'test') {
+      (globalThis as Record<string, unknown>).__rovanta = {
+        goTo,
+        goBack,
+        stackNames,
+        Modal,
+        appEnv: settings.appEnv,
+      };
+    }
     const rootTag = document.getElementById('root');
     AppRegistry.runApplication(AppConfig.name, { rootTag, initialProps: {} });
   }

@@ -11,15 +11,18 @@ function setup(os: 'ios' | 'android' = 'ios') {
   permissions.rules = os;
   const shown: { title: string; message: string; buttons?: { text: string }[] }[] = [];
   const toasts: string[] = [];
+  // What the overlay slot holds: a test opens a sheet or viewer by setting it.
+  const slot = { busy: false };
   const modal = {
     show: (title: string, message: string, buttons?: { text: string }[]) =>
       shown.push({ title, message, buttons }),
     toast: (message: string) => toasts.push(message),
+    isShowing: () => slot.busy,
   };
   const results: LocationResult[] = [];
   const start = () =>
     new LocationService((r) => results.push(r), { map, permissions, modal, keys: KEYS, os });
-  return { map, permissions, shown, toasts, results, start };
+  return { map, permissions, shown, toasts, slot, results, start };
 }
 
 const rets = (results: LocationResult[]) => results.map((r) => r.ret);
@@ -184,15 +187,65 @@ describe('iOS permission', () => {
   });
 });
 
-test('a failed fix reports 2 and toasts on every pass', async () => {
-  const t = setup();
-  t.map.defaultFix = { errorCode: 2 };
-  t.start();
-  await settle();
-  await nextPass();
-  await nextPass();
-  expect(rets(t.results)).toEqual([2, 2, 2]);
-  expect(t.toasts).toEqual([FAILED_TOAST, FAILED_TOAST, FAILED_TOAST]);
+describe('the failure toast', () => {
+  const ok = { latitude: 30.59, longitude: 114.3 };
+  const lost = { errorCode: 2 };
+
+  test.each([
+    ['a streak of failed fixes toasts once', [lost, lost, lost], [2, 2, 2], 1],
+    [
+      'a found position ends the streak: the next failure toasts again',
+      [lost, lost, ok, lost, lost],
+      [2, 2, 0, 2, 2],
+      2,
+    ],
+    ['no failure, no toast', [ok, ok], [0, 0], 0],
+  ])('%s', async (_name, fixes, expected, count) => {
+    const t = setup();
+    t.map.fixes = [...fixes];
+    t.start();
+    await settle();
+    for (let i = 1; i < fixes.length; i++) await nextPass();
+    expect(rets(t.results)).toEqual(expected);
+    expect(t.toasts).toEqual(Array(count).fill(FAILED_TOAST));
+  });
+
+  test('an open overlay is left alone; the toast waits for a failure with the slot free', async () => {
+    const t = setup();
+    t.map.defaultFix = lost;
+    t.slot.busy = true; // say a photo sheet
+    t.start();
+    await settle();
+    await nextPass();
+    expect(rets(t.results)).toEqual([2, 2]);
+    expect(t.toasts).toEqual([]);
+    t.slot.busy = false;
+    await nextPass();
+    await nextPass();
+    expect(t.toasts).toEqual([FAILED_TOAST]);
+  });
+
+  test.each([
+    ['iOS, refused for good at the prompt', 'ios'],
+    ['Android, refused at the one prompt', 'android'],
+  ] as const)('%s, with an alert open: no toast', async (_name, os) => {
+    const t = setup(os);
+    t.permissions.statuses = {
+      LOCATION_WHEN_IN_USE: 'denied',
+      ACCESS_FINE_LOCATION: 'denied',
+      ACCESS_COARSE_LOCATION: 'denied',
+    };
+    t.permissions.answers = {
+      LOCATION_WHEN_IN_USE: 'blocked',
+      ACCESS_FINE_LOCATION: 'denied',
+      ACCESS_COARSE_LOCATION: 'denied',
+    };
+    t.slot.busy = true;
+    t.start();
+    await settle();
+    expect(rets(t.results)).toEqual([2]);
+    expect(t.toasts).toEqual([]);
+  });
 });
 
 test.each([

@@ -25,7 +25,7 @@ export const FAILED_TOAST = '定位失败,地图将显示到默认城市';
 export interface LocationServiceDeps {
   map: MapSdk;
   permissions: LocationPermissions;
-  modal: Pick<typeof Modal, 'show' | 'toast'>;
+  modal: Pick<typeof Modal, 'show' | 'toast' | 'isShowing'>;
   keys: PositioningKeys;
   /** the running platform, which picks the geocoding key */
   os: string;
@@ -70,6 +70,8 @@ export class LocationService {
   private readonly deps: LocationServiceDeps;
   private pass = 0;
   private waitingSince: number | null = null;
+  /** The failure toast has been shown since the last found position. */
+  private failureTold = false;
 
   constructor(callback: (result: LocationResult) => void, deps: Partial<LocationServiceDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
@@ -157,7 +159,7 @@ export class LocationService {
         if (answer === 'granted') return 0;
         if (answer === 'blocked') {
           this.tipsShown = true;
-          this.deps.modal.toast(FAILED_TOAST);
+          this.toastFailure();
           return 2;
         }
         if (answer === 'unavailable') return -1;
@@ -182,7 +184,7 @@ export class LocationService {
       if (code === 1 && !this.checkAndroid) {
         this.checkAndroid = true;
         code = androidCode(code, await perms.request([...both]));
-        if (code === 1 || code === 2) this.deps.modal.toast(FAILED_TOAST);
+        if (code === 1 || code === 2) this.toastFailure();
       }
       return code;
     } catch (err) {
@@ -197,7 +199,7 @@ export class LocationService {
     if (fix === null) return;
     if (isPositionError(fix)) {
       this.report(pass, { ret: 2 });
-      this.deps.modal.toast(FAILED_TOAST);
+      this.toastFailure();
       if (fix.errorCode === 12 || fix.errorCode === 1) this.tipsShown = true;
       return;
     }
@@ -209,6 +211,19 @@ export class LocationService {
     if (answer === null) return;
     // The fix's own coordinates win over same-named fields of the answer.
     const record: LocationRecord = { ...answer, ...fix };
+    this.failureTold = false;
     this.report(pass, { ret: 0, location: record });
+  }
+
+  /**
+   * Once per streak of failures, and only into an empty overlay slot: a toast
+   * replaces whatever is shown, and a sheet, alert or photo the user is busy
+   * with must not vanish for a routine notice. A skipped toast waits for the
+   * next failure.
+   */
+  private toastFailure(): void {
+    if (this.failureTold || this.deps.modal.isShowing()) return;
+    this.failureTold = true;
+    this.deps.modal.toast(FAILED_TOAST);
   }
 }

@@ -2,11 +2,15 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../kit/Text';
+import { cutText } from '../../utils/cutText';
 import { px, windowWidth } from '../../utils/px';
 import { Backdrop } from './Backdrop';
 import { useBackButtonGuard } from './BackButtonGuard';
 import { springTo } from './springs';
 import type { DialogButton } from './types';
+
+/** Longest message an alert draws; any longer one (a server's whole error page, say) is cut. */
+export const ALERT_MESSAGE_MAX = 300;
 
 /** Share of the button strip per button: the whole-number part of 100 / n. */
 export function buttonWidth(count: number): `${number}%` {
@@ -35,7 +39,7 @@ export function AlertView({ title, message, buttons, onClose }: AlertViewProps) 
           <Text style={styles.title}>{title}</Text>
         </View>
         <View style={styles.messageStrip}>
-          <Text style={styles.message}>{message}</Text>
+          <Text style={styles.message}>{cutText(message, ALERT_MESSAGE_MAX)}</Text>
         </View>
         <View style={styles.hairline} />
         <View style={styles.buttons}>

@@ -171,6 +171,64 @@ describe('the one slot', () => {
   });
 });
 
+describe('isShowing', () => {
+  test('is false before the root has shown and while the slot is empty', () => {
+    expect(Modal.isShowing()).toBe(false);
+    renderRoot();
+    expect(Modal.isShowing()).toBe(false);
+  });
+
+  test.each([
+    [
+      'an alert, until its button',
+      () => Modal.show('提示', '删除吗'),
+      () => fireEvent.press(screen.getByText('确定')),
+    ],
+    [
+      'a sheet, until "取消"',
+      () => Modal.sheet([{ title: '拍照' }]),
+      () => fireEvent.press(screen.getByText('取消')),
+    ],
+    [
+      'the image viewer, until its arrow',
+      () => Modal.browser(['file:///a.jpg'], 0),
+      () => fireEvent.press(screen.getByTestId('browser-close')),
+    ],
+    ['a page, until dismiss', () => Modal.showPage(<View />), () => act(() => Modal.dismiss())],
+    ['a toast, until it has faded', () => Modal.toast('已保存'), () => settle(3500)],
+  ])('answers true for %s, then false', (_name, open, close) => {
+    renderRoot();
+    act(open);
+    // Asked at once, before the slot has redrawn.
+    expect(Modal.isShowing()).toBe(true);
+    close();
+    expect(Modal.isShowing()).toBe(false);
+  });
+
+  test('the forced-update dialog counts as shown for good', () => {
+    renderRoot();
+    act(() => Modal.update({ coldVersion: '1.2.0', coldDescription: '' }));
+    act(() => Modal.dismiss());
+    settle(5000);
+    expect(Modal.isShowing()).toBe(true);
+  });
+});
+
+describe('alert message', () => {
+  test.each([
+    ['a short message is drawn whole', '验证码错误', '验证码错误'],
+    [
+      'a whole error page is cut to 300 characters and "…"',
+      'x'.repeat(5_000_000),
+      `${'x'.repeat(300)}…`,
+    ],
+  ])('%s', (_name, message, drawn) => {
+    renderRoot();
+    act(() => Modal.show('提示', message));
+    expect(screen.getByText(drawn)).toBeTruthy();
+  });
+});
+
 describe('toast', () => {
   test('replaces an open alert, whose buttons never run, and empties the slot after 2500 ms and the fade', () => {
     renderRoot();

@@ -53,6 +53,11 @@ export class Modal {
     put(<ToastView message={message} onDone={close} />);
   }
 
+  /** Whether any overlay is shown, the update dialog included; lets a routine notice wait its turn. */
+  static isShowing(): boolean {
+    return TopViewGetInstance()?.isShowing() ?? false;
+  }
+
   static update(info: UpdateInfo): void {
     const instance = TopViewGetInstance();
     instance?.add(<UpdateDialog info={info} />);

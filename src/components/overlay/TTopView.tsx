@@ -9,6 +9,8 @@ export interface TopViewInstance {
   add(view: React.ReactNode): void;
   /** Empties the slot, whatever it holds. */
   close(): void;
+  /** Whether the slot holds an overlay right now. */
+  isShowing(): boolean;
 }
 
 let instance: TopViewInstance | undefined;
@@ -29,15 +31,22 @@ let nextKey = 1;
 export function TTopView({ children }: { children?: React.ReactNode }) {
   const [slot, setSlot] = useGuardedState<SlotEntry | null>(null);
   const used = useRef(false);
+  // Kept beside the state so that a question right after an add or close is answered truly.
+  const held = useRef(false);
   const self = useMemo<TopViewInstance>(
     () => ({
       add(view) {
         used.current = true;
+        held.current = true;
         // A fresh key per add: a replaced overlay unmounts and its timers and actions die with it.
         setSlot({ key: nextKey++, view });
       },
       close() {
+        held.current = false;
         setSlot(null);
+      },
+      isShowing() {
+        return held.current;
       },
     }),
     [setSlot],

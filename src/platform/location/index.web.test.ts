@@ -7,14 +7,19 @@ jest.mock('expo-location', () => ({ requestForegroundPermissionsAsync: jest.fn()
 
 const request = Location.requestForegroundPermissionsAsync as jest.Mock;
 
+// The browser's status object: its state is live, as a real PermissionStatus's is.
 let state: PermissionState = 'prompt';
+const query = jest.fn(() =>
+  Promise.resolve({
+    get state() {
+      return state;
+    },
+  }),
+);
 beforeEach(() => {
   state = 'prompt';
   Object.defineProperty(navigator, 'geolocation', { value: {}, configurable: true });
-  Object.defineProperty(navigator, 'permissions', {
-    value: { query: () => Promise.resolve({ state }) },
-    configurable: true,
-  });
+  Object.defineProperty(navigator, 'permissions', { value: { query }, configurable: true });
   request.mockReset();
 });
 
@@ -41,6 +46,37 @@ test('the check reads the Permissions API; the request asks the browser, then re
   expect(await locationPermissions.request(['LOCATION_WHEN_IN_USE'])).toEqual({
     LOCATION_WHEN_IN_USE: 'granted',
   });
+});
+
+/** The module as a new page loads it, with nothing asked yet. */
+function freshPage(): typeof locationPermissions {
+  let fresh: typeof locationPermissions | undefined;
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    fresh = (require('./index.web') as typeof import('./index.web')).locationPermissions;
+  });
+  query.mockClear();
+  return fresh!;
+}
+
+test('the browser is asked for its status object once; every later check reads it afresh', async () => {
+  const perms = freshPage();
+  for (const next of ['granted', 'denied', 'prompt', 'granted'] as const) {
+    state = next;
+    expect(await perms.check(['LOCATION_WHEN_IN_USE'])).toEqual({
+      LOCATION_WHEN_IN_USE: statusOfState(next),
+    });
+  }
+  expect(query).toHaveBeenCalledTimes(1);
+});
+
+test('a status query that fails is asked again at the next check', async () => {
+  const perms = freshPage();
+  query.mockRejectedValueOnce(new Error('permission service failed'));
+  await expect(perms.check(['LOCATION_WHEN_IN_USE'])).rejects.toThrow('failed');
+  state = 'granted';
+  expect(await perms.check(['LOCATION_WHEN_IN_USE'])).toEqual({ LOCATION_WHEN_IN_USE: 'granted' });
+  expect(query).toHaveBeenCalledTimes(2);
 });
 
 test('a browser without geolocation has services off and no facility', async () => {

@@ -23,12 +23,22 @@ export function statusOfState(state: PermissionState | undefined): PermissionSta
   return 'denied';
 }
 
+// One status object for the page's life: its state follows the browser's, and
+// Chromium keeps every status object it hands out alive until the page goes,
+// so a fresh query every 20 s would pile them up.
+let browserStatus: Promise<{ state: PermissionState }> | null = null;
+
 async function currentStatus(): Promise<PermissionStatus> {
   if (!hasGeolocation()) return 'unavailable';
   // Without the Permissions API the status cannot be read; asking is the only way to learn it.
   if (typeof navigator.permissions?.query !== 'function') return 'denied';
-  const answer = await navigator.permissions.query({ name: 'geolocation' });
-  return statusOfState(answer.state);
+  browserStatus ??= navigator.permissions.query({ name: 'geolocation' });
+  try {
+    return statusOfState((await browserStatus).state);
+  } catch (err) {
+    browserStatus = null;
+    throw err;
+  }
 }
 
 function all(permissions: LocationPermission[], status: PermissionStatus): PermissionStatuses {
