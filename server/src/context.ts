@@ -1,11 +1,13 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Sessions, Session, User, Users } from './auth/accounts';
+import type { PasswordLock } from './auth/lock';
 import type { DevSmsSink, SmsCodes } from './auth/sms';
 import type { Verifiers } from './auth/verifiers';
 import type { DB } from './db';
 import { ApiFailure, Code, Msg, fail, type Body } from './envelope';
-import { firstMessage } from './fields';
+import { firstMessage, hasLoneSurrogate } from './fields';
+import { addressKey, retryText, type LimitName, type Limits } from './limits';
 import type { ObjectStore } from './oss/store';
 import type { Settings } from './settings';
 
@@ -17,6 +19,8 @@ export interface Ctx {
   sessions: Sessions;
   users: Users;
   sms: SmsCodes;
+  passwordLock: PasswordLock;
+  limits: Limits;
   devSms: DevSmsSink | undefined;
   verifiers: Verifiers;
   objects: ObjectStore;
@@ -26,6 +30,18 @@ export interface Ctx {
 }
 
 export type Auth = 'none' | 'session' | 'user';
+
+/** The counting key of the caller's address (behind TRUST_PROXY, the forwarded one). */
+export function clientKey(req: FastifyRequest): string {
+  return addressKey(req.ip);
+}
+
+/** Takes one go of a limit for `key`, or throws its refusal with the wait in words. */
+export function limit(ctx: Ctx, name: LimitName, key: string): void {
+  const l = ctx.limits[name];
+  const wait = l.limiter.take(key);
+  if (wait > 0) throw new ApiFailure(Code.TOO_OFTEN, `${l.what},${retryText(wait)}`);
+}
 
 export interface Who {
   token: string;
@@ -84,6 +100,8 @@ export function api<S extends z.ZodTypeAny, A extends Auth>(
       return reply.send(fail(Code.BAD_PARAMS, Msg.badParams));
     try {
       const who = identify(ctx, tokenOf(req, raw), auth);
+      // Half of a surrogate pair is no text: stored, it would read back as U+FFFD.
+      if (hasLoneSurrogate(raw)) return reply.send(fail(Code.BAD_PARAMS, Msg.badText));
       const parsed = schema.safeParse(raw);
       if (!parsed.success) return reply.send(fail(Code.BAD_PARAMS, firstMessage(parsed.error)));
       return reply.send(await handler(parsed.data, who as WhoFor<A>, req));

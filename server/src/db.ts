@@ -1,6 +1,6 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { StartError, oneLine, prepareDataDir } from './startup';
 
 export type DB = Database.Database;
 
@@ -119,27 +119,87 @@ const MIGRATIONS: string[] = [
     WHEN 5 THEN '有纸巾' WHEN 6 THEN '母婴室' WHEN 7 THEN '无需排队' WHEN 8 THEN '明亮通风'
   END;
   `,
+  // Wrong-password counts outlive a restart; the health row is what /healthz writes and reads.
+  `
+  CREATE TABLE password_failures (
+    phone TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    since INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE health (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    checked_at INTEGER NOT NULL
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
-/** Opens (creating when needed) the database in dataDir and brings its schema up to date. */
+const SQLITE_CAUSES: Record<string, string> = {
+  SQLITE_NOTADB: 'not a database file',
+  SQLITE_CORRUPT: 'damaged (database disk image is malformed)',
+  SQLITE_CANTOPEN: 'cannot be opened (missing, a folder, or not readable)',
+  SQLITE_READONLY: 'read-only',
+  SQLITE_FULL: 'disk full',
+  SQLITE_IOERR: 'input/output error',
+  SQLITE_PERM: 'permission denied',
+  SQLITE_BUSY: 'locked by another process',
+};
+
+/** What went wrong with a database file, in a few words. */
+export function sqliteCause(e: unknown): string {
+  const code = (e as { code?: unknown } | null)?.code;
+  if (typeof code === 'string') {
+    const base = Object.keys(SQLITE_CAUSES).find((k) => code === k || code.startsWith(`${k}_`));
+    if (base) return `${SQLITE_CAUSES[base]} [${code}]`;
+  }
+  return oneLine(e instanceof Error ? e.message : String(e));
+}
+
+/** A database that reads back as the file it was: SQLite's own page-by-page check. */
+export function integrityProblem(db: DB): string | undefined {
+  const rows = db.pragma('integrity_check(5)') as { integrity_check: string }[];
+  const lines = rows.map((r) => r.integrity_check);
+  return lines.length === 1 && lines[0] === 'ok' ? undefined : oneLine(lines.join('; '));
+}
+
+/**
+ * Opens (creating when needed) the database in dataDir, checks it page by page and brings its
+ * schema up to date. Any failure is a StartError naming the file and the cause.
+ */
 export function openDatabase(dataDir: string): DB {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'rovanta.db'));
-  db.pragma('journal_mode = WAL');
-  // FULL: a comment answered 200 is on disk, not only in the WAL's page cache.
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+  prepareDataDir(dataDir);
+  const file = path.join(dataDir, 'rovanta.db');
+  let db: DB | undefined;
+  try {
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    // FULL: a comment answered 200 is on disk, not only in the WAL's page cache.
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    const problem = integrityProblem(db);
+    if (problem) throw new StartError(`damaged (integrity check: ${problem})`);
+    migrate(db);
+    return db;
+  } catch (e) {
+    try {
+      db?.close();
+    } catch {
+      // already unusable
+    }
+    const cause = e instanceof StartError ? e.message : sqliteCause(e);
+    throw new StartError(`database ${file}: ${cause}`);
+  }
 }
 
 function migrate(db: DB): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > MIGRATIONS.length) {
-    throw new Error(`database schema ${current} is newer than this server (${MIGRATIONS.length})`);
+    throw new StartError(
+      `schema version ${current} is newer than this server's ${MIGRATIONS.length}; run a newer server`,
+    );
   }
   for (let v = current; v < MIGRATIONS.length; v++) {
     db.transaction(() => {

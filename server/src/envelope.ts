@@ -19,6 +19,7 @@ export const Code = {
   BAD_STATE: 20011,
   NO_FILE: 20012,
   NO_TOILET: 20013,
+  TOO_OFTEN: 20014,
 } as const;
 
 export type Body = { code: number; msg?: string } & Record<string, unknown>;
@@ -49,4 +50,5 @@ export const Msg = {
   tooLarge: '请求内容过大',
   notFound: '请求的接口不存在',
   busy: '服务器繁忙,请稍后重试',
+  badText: '请求内容含有无法识别的字符',
 } as const;

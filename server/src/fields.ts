@@ -56,3 +56,15 @@ export function firstMessage(error: z.ZodError): string {
   }
   return '请求参数有误';
 }
+
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** Whether any text in a parsed JSON value (keys included) holds half of a surrogate pair. */
+export function hasLoneSurrogate(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return LONE_SURROGATE.test(value);
+  if (depth > 64 || value === null || typeof value !== 'object') return false;
+  for (const [k, v] of Object.entries(value)) {
+    if (LONE_SURROGATE.test(k) || hasLoneSurrogate(v, depth + 1)) return true;
+  }
+  return false;
+}

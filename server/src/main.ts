@@ -1,5 +1,5 @@
-import { SettingsError } from './settings';
 import { startServer } from './server';
+import { StartError, oneLine } from './startup';
 
 async function main(): Promise<void> {
   const server = await startServer();
@@ -18,6 +18,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((e: unknown) => {
-  console.error(e instanceof SettingsError ? `cannot start: ${e.message}` : e);
+  // A known cause is one line naming the file or setting; anything else is a fault of ours.
+  console.error(e instanceof StartError ? `cannot start: ${oneLine(e.message)}` : e);
   process.exit(1);
 });

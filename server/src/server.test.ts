@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { after, before, describe, test } from './tests';
 import { WUHAN_CENTRE } from './seed/places';
 import { startTestServer, tempDir, toilet, type TestServer } from './testing';
@@ -304,5 +306,107 @@ describe('logging', () => {
     assert.equal(withCode.length, 1);
     assert.match(withCode[0]!, /dev sms 138\*\*\*\*0051 code \d{6}/);
     for (const secret of [r.token, r.password, r.phone]) assert.ok(!has(r.log, secret), secret);
+  });
+});
+
+describe('slow and stalled clients', () => {
+  /** Opens a raw connection, sends `head` and answers a promise of what ended it. */
+  const connect = (t: TestServer, head: string) =>
+    new Promise<{ socket: net.Socket; ended: Promise<string> }>((resolve, reject) => {
+      const socket = net.connect(t.server.port, '127.0.0.1', () => {
+        socket.write(head);
+        resolve({ socket, ended });
+      });
+      let answer = '';
+      socket.on('data', (d: Buffer) => (answer += d.toString()));
+      const ended = new Promise<string>((done) => socket.once('close', () => done(answer)));
+      socket.once('error', reject);
+    });
+  const within = <T>(p: Promise<T>, ms: number, what: string) =>
+    Promise.race([
+      p,
+      new Promise<never>((_, reject) => setTimeout(() => reject(new Error(what)), ms).unref()),
+    ]);
+  const head = (length: number) =>
+    `POST /managerServer/login/tempLogin HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
+
+  test('bodies that stop coming are closed after IDLE_TIMEOUT_SECONDS', async () => {
+    const t = await startTestServer({ env: { IDLE_TIMEOUT_SECONDS: '1' } });
+    try {
+      const stalled = await Promise.all(
+        Array.from({ length: 20 }, () => connect(t, `${head(1000)}{"devUUID":`)),
+      );
+      try {
+        await within(
+          Promise.all(stalled.map((s) => s.ended)),
+          10_000,
+          'stalled bodies were still held open',
+        );
+      } finally {
+        for (const s of stalled) s.socket.destroy();
+      }
+      assert.equal((await t.post('login/tempLogin', { devUUID: 'after' })).code, 200);
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('a body that trickles in is cut off after REQUEST_TIMEOUT_SECONDS', async () => {
+    const t = await startTestServer({
+      env: { REQUEST_TIMEOUT_SECONDS: '1', IDLE_TIMEOUT_SECONDS: '60' },
+    });
+    try {
+      const c = await connect(t, head(60_000));
+      const drip = setInterval(() => c.socket.write(' '), 100);
+      try {
+        const answer = await within(c.ended, 10_000, 'a trickling body was held open');
+        assert.match(answer, /^HTTP\/1\.1 408/);
+      } finally {
+        clearInterval(drip);
+        c.socket.destroy();
+      }
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('/healthz', () => {
+  test('proves a write and a read; a damaged database turns it to 503', async () => {
+    const t = await startTestServer({ seed: true });
+    try {
+      const ok = await t.get('/healthz');
+      assert.equal(ok.status, 200);
+      assert.deepEqual(ok.body, {
+        status: 'ok',
+        checks: { database: 'ok', data: 'ok', photos: 'ok' },
+      });
+      assert.equal(t.server.db.prepare('SELECT checked_at FROM health').pluck().get(), t.clock.ms);
+
+      // Damage the comments in the file underneath, then let the server's page cache go stale
+      // the way another writer's commit does.
+      const file = path.join(t.dataDir, 'rovanta.db');
+      t.server.db.pragma('wal_checkpoint(TRUNCATE)');
+      const page = t.server.db
+        .prepare("SELECT rootpage FROM sqlite_master WHERE name = 'comments'")
+        .pluck()
+        .get() as number;
+      const fd = fs.openSync(file, 'r+');
+      fs.writeSync(fd, Buffer.alloc(4096, 0x5a), 0, 4096, (page - 1) * 4096);
+      fs.closeSync(fd);
+      const other = new Database(file);
+      other.pragma(`user_version = ${other.pragma('user_version', { simple: true }) as number}`);
+      other.close();
+
+      const guest = await t.guest();
+      const r = await t.post('user/queryComment', { token: guest, otherId: 1, page: 1, hit: 10 });
+      assert.equal(r.code, 10500);
+      const broken = await t.get('/healthz');
+      assert.equal(broken.status, 503);
+      assert.equal(broken.body.status, 'fail');
+      assert.match(JSON.stringify(broken.body.checks), /database.*damaged.*SQLITE_CORRUPT/);
+    } finally {
+      await t.close();
+    }
   });
 });

@@ -7,11 +7,15 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { Sessions, Users } from './auth/accounts';
+import { PasswordLock } from './auth/lock';
+import { warmUpPasswords } from './auth/passwords';
 import { DevSmsSink, HttpSmsSender, SmsCodes, type SmsSender } from './auth/sms';
 import { makeVerifiers, type Verifiers } from './auth/verifiers';
 import type { Ctx } from './context';
 import { openDatabase, type DB } from './db';
 import { Code, Msg, fail } from './envelope';
+import { Health } from './health';
+import { addressKey, makeLimits, retryText } from './limits';
 import { LocalDiskStore, type ObjectStore } from './oss/store';
 import { accountRoutes } from './routes/account';
 import { mapRoutes } from './routes/map';
@@ -21,6 +25,7 @@ import { systemRoutes } from './routes/system';
 import { toiletRoutes } from './routes/toilets';
 import { hasToilets, loadPlaces, loadSample } from './seed/load';
 import { loadSettings, type Settings } from './settings';
+import { StartError, fsCause, probeWrite } from './startup';
 
 export interface ServerOptions {
   /** Settings as environment texts; process.env when not given. */
@@ -73,8 +78,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   const now = options.clock ?? Date.now;
 
+  const requestTimeout = settings.REQUEST_TIMEOUT_SECONDS * 1000;
+  const idleTimeout = settings.IDLE_TIMEOUT_SECONDS * 1000;
   const app = Fastify({
     bodyLimit: JSON_LIMIT,
+    // A body that stalls is closed after the idle time; one that trickles, after the request time.
+    connectionTimeout: idleTimeout,
+    requestTimeout,
+    keepAliveTimeout: Math.min(idleTimeout, 5000),
+    http: {
+      // Node lets the longer of these two win, so the headers' limit must not exceed the request's.
+      headersTimeout: Math.min(requestTimeout, 30_000),
+      connectionsCheckingInterval: Math.min(30_000, Math.max(250, requestTimeout / 4)),
+    },
+    // Behind a reverse proxy the client's address comes from its X-Forwarded-For.
+    trustProxy: settings.TRUST_PROXY === '' ? false : settings.TRUST_PROXY,
     // A path that cannot be decoded never reaches a route; answer it like any unknown path.
     frameworkErrors: (_err, req, raw) => {
       const reply = raw as FastifyReply;
@@ -101,7 +119,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
 
   const db = openDatabase(settings.DATA_DIR);
+  const objectsDir = path.join(settings.DATA_DIR, 'objects');
+  const disk = options.objects
+    ? undefined
+    : new LocalDiskStore(objectsDir, path.join(settings.DATA_DIR, 'oss'));
   try {
+    if (disk) {
+      try {
+        fs.mkdirSync(objectsDir, { recursive: true });
+        await disk.clearLeftovers();
+        probeWrite(objectsDir);
+      } catch (e) {
+        // The map and comments still work; uploads will fail until the folder is fixed.
+        app.log.error({ folder: objectsDir, cause: fsCause(e) }, 'photo folder is not writable');
+      }
+    }
     loadPlaces(db);
     if (settings.SEED_SAMPLE === 1 && !hasToilets(db)) {
       const n = loadSample(db);
@@ -126,13 +158,27 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     sessions: new Sessions(db, now, settings.TOKEN_TTL_DAYS),
     users: new Users(db, now),
     sms: new SmsCodes(db, sender, now, settings.SMS_INTERVAL_SECONDS * 1000),
+    passwordLock: new PasswordLock(
+      db,
+      now,
+      settings.PASSWORD_TRIES,
+      settings.PASSWORD_LOCK_MINUTES * 60_000,
+    ),
+    limits: makeLimits(settings, now),
     devSms: sender === devSms ? devSms : undefined,
     verifiers: options.verifiers ?? makeVerifiers(settings, now, options.fetch),
-    objects: options.objects ?? new LocalDiskStore(path.join(settings.DATA_DIR, 'oss')),
+    objects: options.objects ?? disk!,
     publicUrl: () => publicUrl,
     log: app.log,
   };
   ctx.sessions.purgeExpired();
+  ctx.passwordLock.purge();
+  const health = new Health(
+    db,
+    { data: settings.DATA_DIR, ...(disk ? { photos: objectsDir } : {}) },
+    now,
+    app.log,
+  );
 
   const originAllowed = (origin: string) =>
     settings.ALLOWED_ORIGINS.includes(origin) ||
@@ -144,6 +190,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const origin = req.headers.origin;
     if (typeof origin === 'string' && originAllowed(origin)) {
       reply.header('access-control-allow-origin', origin);
+    }
+    if (req.url === '/healthz') return;
+    const requests = ctx.limits.requests;
+    const wait = requests.limiter.take(addressKey(req.ip));
+    if (wait > 0) {
+      const msg = `${requests.what},${retryText(wait)}`;
+      if (isApi(req)) return reply.code(200).send(fail(Code.TOO_OFTEN, msg));
+      return reply
+        .code(429)
+        .header('retry-after', String(Math.ceil(wait / 1000)))
+        .send({ code: 429, msg });
     }
   });
   app.options('*', async (req, reply) => {
@@ -168,6 +225,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     else if (status >= 400 && status < 500) body = fail(Code.BAD_BODY, Msg.badBody);
     else {
       req.log.error({ err }, 'request failed');
+      health.noteFailure(err);
       body = fail(Code.SERVER_BUSY, Msg.busy);
     }
     if (isApi(req)) return reply.code(200).send(body);
@@ -196,7 +254,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       .send(data);
   });
 
-  app.get('/healthz', async () => ({ status: 'ok' }));
+  // For monitors: 200 only while the database takes a write and reads it back and the data
+  // folders take writes; 503 with what failed otherwise.
+  app.get('/healthz', async (_req, reply) => {
+    const report = health.check();
+    return reply
+      .code(report.ok ? 200 : 503)
+      .header('cache-control', 'no-store')
+      .send({ status: report.ok ? 'ok' : 'fail', checks: report.checks });
+  });
 
   if (devSms && ctx.devSms) {
     // Development only: the SMS "inbox" for the browser tests and for people trying the app.
@@ -210,9 +276,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
 
   try {
+    await warmUpPasswords();
     await app.listen({ port: settings.PORT, host: settings.HOST });
   } catch (e) {
     db.close();
+    const code = (e as { code?: unknown }).code;
+    if (code === 'EADDRINUSE' || code === 'EACCES' || code === 'EADDRNOTAVAIL')
+      throw new StartError(`cannot listen on ${settings.HOST}:${settings.PORT}: ${String(code)}`);
     throw e;
   }
   const address = app.server.address();

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { z } from 'zod';
+import { StartError } from './startup';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
@@ -15,6 +16,8 @@ const list = z.string().transform((v) =>
     .map((s) => s.trim())
     .filter((s) => s !== ''),
 );
+
+const count = z.coerce.number().int().min(1).max(1_000_000_000);
 
 const schema = z.object({
   NODE_ENV: z.string().default('development'),
@@ -41,6 +44,20 @@ const schema = z.object({
   SMS_GATEWAY_URL: optionalUrl.default(''),
   SMS_GATEWAY_KEY: z.string().default(''),
   SMS_INTERVAL_SECONDS: z.coerce.number().int().min(1).max(3600).default(60),
+  PASSWORD_TRIES: z.coerce.number().int().min(1).max(100).default(10),
+  PASSWORD_LOCK_MINUTES: z.coerce.number().int().min(1).max(1440).default(15),
+  // Per client address (per account where the name says so); tests and browser journeys raise them.
+  LIMIT_REQUESTS_PER_MINUTE: count.default(1200),
+  LIMIT_GUESTS_PER_HOUR: count.default(60),
+  LIMIT_SMS_PER_HOUR: count.default(20),
+  LIMIT_SMS_PER_PHONE_PER_DAY: count.default(10),
+  LIMIT_SIGNINS_PER_HOUR: count.default(60),
+  LIMIT_COMMENTS_PER_ACCOUNT_PER_HOUR: count.default(30),
+  LIMIT_UPLOADS_PER_ACCOUNT_PER_HOUR: count.default(60),
+  COMMENT_REPEAT_SECONDS: z.coerce.number().int().min(0).max(86400).default(300),
+  REQUEST_TIMEOUT_SECONDS: z.coerce.number().int().min(1).max(3600).default(60),
+  IDLE_TIMEOUT_SECONDS: z.coerce.number().int().min(1).max(3600).default(20),
+  TRUST_PROXY: z.string().trim().default(''),
   WX_APP_ID: z.string().default(''),
   WX_APP_SECRET: z.string().default(''),
   WX_TOKEN_URL: z.string().url().default('https://api.weixin.qq.com/sns/oauth2/access_token'),
@@ -57,7 +74,7 @@ export interface Settings extends Omit<Raw, 'PUBLIC_URL'> {
   PUBLIC_URL: string | undefined;
 }
 
-export class SettingsError extends Error {}
+export class SettingsError extends StartError {}
 
 /** Reads settings from an environment record; a bad or missing one fails start with its name. */
 export function loadSettings(env: Record<string, string | undefined>): Settings {

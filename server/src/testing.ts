@@ -36,8 +36,21 @@ export interface TestServer {
   /** Signs a phone in by SMS code (creating the account when new) and answers its token. */
   signIn(phone: string, devUUID?: string): Promise<string>;
   smsCode(phone: string): string;
+  /** Uploads and registers a small PNG as the signed-in user, answering its public address. */
+  uploadPhoto(token: string, name?: string): Promise<string>;
   close(): Promise<void>;
 }
+
+/** Limits high enough that no test meets one unless it sets its own. */
+export const RELAXED_LIMITS: Record<string, string> = {
+  LIMIT_REQUESTS_PER_MINUTE: '1000000',
+  LIMIT_GUESTS_PER_HOUR: '1000000',
+  LIMIT_SMS_PER_HOUR: '1000000',
+  LIMIT_SMS_PER_PHONE_PER_DAY: '1000000',
+  LIMIT_SIGNINS_PER_HOUR: '1000000',
+  LIMIT_COMMENTS_PER_ACCOUNT_PER_HOUR: '1000000',
+  LIMIT_UPLOADS_PER_ACCOUNT_PER_HOUR: '1000000',
+};
 
 export function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'rovanta-server-'));
@@ -58,7 +71,12 @@ export async function startTestServer(
     ...options,
     port: 0,
     dataDir,
-    env: { LOG_LEVEL: 'silent', SEED_SAMPLE: options.seed ? '1' : '0', ...options.env },
+    env: {
+      LOG_LEVEL: 'silent',
+      SEED_SAMPLE: options.seed ? '1' : '0',
+      ...RELAXED_LIMITS,
+      ...options.env,
+    },
   });
   if (options.toilets) insertToilets(server.db, options.toilets);
   const url = server.url;
@@ -134,6 +152,27 @@ export async function startTestServer(
       if (r.code !== 200) throw new Error(`pmtLogin: ${r.msg}`);
       return r.token as string;
     },
+    async uploadPhoto(token, name = 'IMG_0001.png') {
+      const me = await post('user/getUserInfo', { token });
+      const sts = await post('ali/getStsConfig', { token });
+      const ms = clock.ms;
+      const key = `${photoDate(ms)}/${String(me.idCode)}/${ms}${name}`;
+      const put = await raw(
+        `/oss/rovanta-photos/${key}`,
+        TEST_PNG,
+        {
+          'content-type': 'image/png',
+          'x-oss-access-key-id': String(sts.AccessKeyId),
+          'x-oss-security-token': String(sts.SecurityToken),
+        },
+        'PUT',
+      );
+      if (put.status !== 200) throw new Error(`upload: ${put.status} ${put.body.msg}`);
+      const reg = await post('ali/getOssFile', { bucket: '0', content: '', fileName: key, token });
+      if (reg.code !== 200) throw new Error(`getOssFile: ${reg.msg}`);
+      clock.advance(1);
+      return reg.imgUrl as string;
+    },
     async close() {
       await server.close();
       if (!options.keepDir && !options.dataDir)
@@ -141,6 +180,16 @@ export async function startTestServer(
     },
   };
   return t;
+}
+
+export const TEST_PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.from('rest of a png'),
+]);
+
+/** "2024/03/07": the date part of an object key, here in China time as the app's phone would. */
+export function photoDate(ms: number): string {
+  return new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 10).replace(/-/g, '/');
 }
 
 let nextId = 1;

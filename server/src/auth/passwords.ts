@@ -43,6 +43,27 @@ export async function verifyPassword(
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
+let dummy: Promise<string> | undefined;
+const dummyHash = () => (dummy ??= hashPassword(randomBytes(16).toString('hex')));
+
+/** Made before the first request, so that even the first wrong answer takes the usual time. */
+export async function warmUpPasswords(): Promise<void> {
+  await dummyHash();
+}
+
+/**
+ * Checks a password against an account's hash, or against a throwaway hash when the number has
+ * no account or no password, so that every wrong answer costs the same time.
+ */
+export async function passwordMatches(
+  password: string,
+  stored: string | null | undefined,
+): Promise<boolean> {
+  if (stored) return verifyPassword(password, stored);
+  await verifyPassword(password, await dummyHash());
+  return false;
+}
+
 export const PASSWORD_RULE = '密码为8-16位非连续或重复的字母、数字和特殊字符';
 
 /** The app's own rule, so the server refuses exactly what the forms announce. */

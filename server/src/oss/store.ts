@@ -1,6 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
 export type ImageType = 'image/jpeg' | 'image/png' | 'image/webp';
 export const IMAGE_TYPES: ImageType[] = ['image/jpeg', 'image/png', 'image/webp'];
@@ -45,25 +45,63 @@ export function safeKey(key: unknown): string | undefined {
   return key;
 }
 
+/**
+ * Photos on the local disk. Each object is one file named by the sha256 of its bucket and key
+ * (`<root>/<bucket>/<2 hex>/<64 hex>`), so no key can turn into a folder or a file in another
+ * key's way, and long names fit any file system. Bytes go to `<root>/.tmp` first and are renamed
+ * into place once synced; a failed write removes its temporary file, and start-up clears what a
+ * crash left there. Objects of the older layout (`<legacy>/<bucket>/<key>`) can still be read.
+ */
 export class LocalDiskStore implements ObjectStore {
-  constructor(private readonly root: string) {}
+  readonly tmpDir: string;
+
+  constructor(
+    readonly root: string,
+    private readonly legacyRoot?: string,
+  ) {
+    this.tmpDir = path.join(root, '.tmp');
+  }
 
   private file(bucket: string, key: string): string {
     const k = safeKey(key);
     if (!k || !/^[a-z0-9][a-z0-9-]{1,62}$/.test(bucket)) throw new Error('bad object address');
-    const base = path.resolve(this.root, bucket);
+    const name = createHash('sha256').update(`${bucket}\n${k}`).digest('hex');
+    return path.join(this.root, bucket, name.slice(0, 2), name);
+  }
+
+  private legacyFile(bucket: string, key: string): string | undefined {
+    if (!this.legacyRoot) return undefined;
+    const k = safeKey(key);
+    if (!k) return undefined;
+    const base = path.resolve(this.legacyRoot, bucket);
     const full = path.resolve(base, ...k.split('/'));
     // Belt and braces: whatever the key, the file stays under its bucket folder.
-    if (!full.startsWith(base + path.sep)) throw new Error('bad object address');
-    return full;
+    return full.startsWith(base + path.sep) ? full : undefined;
+  }
+
+  /** Removes what writes cut short by a crash left behind; run before serving. */
+  async clearLeftovers(): Promise<void> {
+    await fs.rm(this.tmpDir, { recursive: true, force: true });
   }
 
   async put(bucket: string, key: string, data: Buffer): Promise<void> {
     const full = this.file(bucket, key);
-    await fs.mkdir(path.dirname(full), { recursive: true });
-    const tmp = `${full}.${randomBytes(6).toString('hex')}.part`;
-    await fs.writeFile(tmp, data);
-    await fs.rename(tmp, full);
+    await fs.mkdir(this.tmpDir, { recursive: true });
+    const tmp = path.join(this.tmpDir, `${randomBytes(8).toString('hex')}.part`);
+    try {
+      const fh = await fs.open(tmp, 'wx');
+      try {
+        await fh.writeFile(data);
+        await fh.sync();
+      } finally {
+        await fh.close();
+      }
+      await fs.mkdir(path.dirname(full), { recursive: true });
+      await fs.rename(tmp, full);
+    } catch (e) {
+      await fs.rm(tmp, { force: true }).catch(() => undefined);
+      throw e;
+    }
   }
 
   async get(bucket: string, key: string): Promise<{ data: Buffer; type: ImageType } | undefined> {
@@ -73,16 +111,22 @@ export class LocalDiskStore implements ObjectStore {
     } catch {
       return undefined;
     }
-    try {
-      const data = await fs.readFile(full);
-      const type = sniffImage(data);
-      return type ? { data, type } : undefined;
-    } catch {
-      return undefined;
+    for (const file of [full, this.legacyFile(bucket, key)]) {
+      if (!file) continue;
+      try {
+        const data = await fs.readFile(file);
+        const type = sniffImage(data);
+        return type ? { data, type } : undefined;
+      } catch {
+        // not in this layout
+      }
     }
+    return undefined;
   }
 
   async remove(bucket: string, key: string): Promise<void> {
     await fs.rm(this.file(bucket, key), { force: true });
+    const legacy = this.legacyFile(bucket, key);
+    if (legacy) await fs.rm(legacy, { force: true }).catch(() => undefined);
   }
 }

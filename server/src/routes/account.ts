@@ -1,16 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { userInfo, type User } from '../auth/accounts';
-import { hashPassword, passwordProblem, verifyPassword } from '../auth/passwords';
+import { hashPassword, passwordMatches, passwordProblem } from '../auth/passwords';
 import { maskPhone } from '../auth/sms';
-import { api, type Ctx } from '../context';
+import { api, clientKey, limit, type Ctx } from '../context';
 import { ApiFailure, Code, ok } from '../envelope';
 import { MOBILE, phone, text } from '../fields';
+import { retryText } from '../limits';
 
 // Steps that must follow a passed check on the same session (phone change, account removal).
 export const CHECK_VALID_MS = 5 * 60 * 1000;
-const PASSWORD_TRIES = 10;
-const PASSWORD_LOCK_MS = 15 * 60 * 1000;
 
 const devUUID = z
   .string({ required_error: '缺少设备标识', invalid_type_error: '设备标识格式不正确' })
@@ -35,11 +34,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const r = sms.check(phoneNo, code);
     if (!r.ok) throw new ApiFailure(Code.SMS_CODE, r.msg);
   };
-  const passwordFailures = new Map<string, { count: number; since: number }>();
+  const lock = ctx.passwordLock;
 
-  api(app, ctx, 'login/tempLogin', 'none', z.object({ devUUID }), (input) =>
-    ok({ token: sessions.createGuest(input.devUUID) }),
-  );
+  api(app, ctx, 'login/tempLogin', 'none', z.object({ devUUID }), (input, _who, req) => {
+    limit(ctx, 'guests', clientKey(req));
+    return ok({ token: sessions.createGuest(input.devUUID) });
+  });
 
   api(
     app,
@@ -53,7 +53,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       code: text(20),
       password: text(64),
     }),
-    async (input) => {
+    async (input, _who, req) => {
       if (input.token !== '' && input.name === '') {
         const session = sessions.find(input.token);
         const user =
@@ -66,6 +66,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       if (input.name === '') throw new ApiFailure(Code.BAD_PARAMS, '请输入手机号');
       if (!MOBILE.test(input.name)) throw new ApiFailure(Code.BAD_PARAMS, '请输入正确的手机号');
+      limit(ctx, 'signins', clientKey(req));
       const dev = input.devUUID.trim();
       if (input.code !== '') {
         checkCode(input.name, input.code);
@@ -76,31 +77,27 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         return signedIn(user, dev);
       }
       if (input.password === '') throw new ApiFailure(Code.BAD_PARAMS, '请输入验证码或密码');
-      const now = ctx.now();
-      const failures = passwordFailures.get(input.name);
-      if (failures && now - failures.since < PASSWORD_LOCK_MS && failures.count >= PASSWORD_TRIES) {
-        throw new ApiFailure(Code.LOGIN_FAILED, '密码错误次数过多,请15分钟后再试或使用验证码登录');
+      // Counted before the hash is awaited: parallel guesses each take one of the tries.
+      if (!lock.begin(input.name)) {
+        const minutes = Math.round(lock.lockMs / 60_000);
+        throw new ApiFailure(
+          Code.LOGIN_FAILED,
+          `密码错误次数过多,请${minutes}分钟后再试或使用验证码登录`,
+        );
       }
       const user = users.byPhone(input.name);
-      if (!user || !(await verifyPassword(input.password, user.passwordHash))) {
-        const f =
-          failures && now - failures.since < PASSWORD_LOCK_MS ? failures : { count: 0, since: now };
-        f.count += 1;
-        if (passwordFailures.size > 10000) {
-          for (const [k, v] of passwordFailures)
-            if (now - v.since >= PASSWORD_LOCK_MS) passwordFailures.delete(k);
-        }
-        passwordFailures.set(input.name, f);
+      // A number without an account or password costs the same hash, so timing tells nothing.
+      if (!(await passwordMatches(input.password, user?.passwordHash)) || !user)
         throw new ApiFailure(Code.LOGIN_FAILED, '手机号或密码错误');
-      }
-      passwordFailures.delete(input.name);
+      lock.clear(input.name);
       return signedIn(user, dev);
     },
   );
 
   const thirdParty =
     (kind: 'wechat' | 'apple') =>
-    async (input: { devUUID: string; token: string; credential: string }) => {
+    async (input: { devUUID: string; token: string; credential: string }, req: FastifyRequest) => {
+      limit(ctx, 'signins', clientKey(req));
       const verifier = ctx.verifiers[kind];
       const label = kind === 'wechat' ? '微信' : 'Apple ID';
       if (!verifier.available) throw new ApiFailure(Code.THIRD_PARTY, `暂不支持${label}登录`);
@@ -128,7 +125,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     'login/wxlogin',
     'none',
     z.object({ devUUID: text(128), token: text(200), wxToken: text(512) }),
-    (input) => wechat({ devUUID: input.devUUID, token: input.token, credential: input.wxToken }),
+    (input, _who, req) =>
+      wechat({ devUUID: input.devUUID, token: input.token, credential: input.wxToken }, req),
   );
   api(
     app,
@@ -136,17 +134,23 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     'login/appleLogin',
     'none',
     z.object({ devUUID: text(128), token: text(200), identityToken: text(4096) }),
-    (input) =>
-      apple({ devUUID: input.devUUID, token: input.token, credential: input.identityToken }),
+    (input, _who, req) =>
+      apple({ devUUID: input.devUUID, token: input.token, credential: input.identityToken }, req),
   );
 
   api(app, ctx, 'user/getUserInfo', 'user', z.object({}), (_input, who) =>
     ok(userInfo(who.user, avatar())),
   );
 
-  api(app, ctx, 'user/sendSms', 'none', z.object({ phone }), async (input) => {
+  api(app, ctx, 'user/sendSms', 'none', z.object({ phone }), async (input, _who, req) => {
+    limit(ctx, 'sms', clientKey(req));
+    // Only codes really sent count towards the number's daily allowance.
+    const perPhone = ctx.limits.smsPhone;
+    const wait = perPhone.limiter.wait(input.phone);
+    if (wait > 0) throw new ApiFailure(Code.TOO_OFTEN, `${perPhone.what},${retryText(wait)}`);
     const r = await sms.send(input.phone);
     if (!r.ok) throw new ApiFailure(r.tooOften ? Code.SMS_TOO_OFTEN : Code.SERVER_BUSY, r.msg);
+    perPhone.limiter.take(input.phone);
     ctx.log.info({ phone: maskPhone(input.phone) }, 'sms code sent');
     return ok({ msg: '验证码已发送' });
   });
@@ -189,6 +193,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!user) throw new ApiFailure(Code.NO_ACCOUNT, '该手机号未注册');
       users.setPassword(user.id, await hashPassword(input.password));
       sessions.revokeUserExceptDevice(user.id, input.devUUID.trim());
+      lock.clear(input.name);
       return ok({ msg: '重置密码成功' });
     },
   );

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from '../tests';
-import { safeKey, sniffImage, type ObjectStore } from '../oss/store';
-import { startTestServer, type TestServer } from '../testing';
+import { LocalDiskStore, safeKey, sniffImage, type ObjectStore } from '../oss/store';
+import { photoDate, startTestServer, tempDir, type TestServer } from '../testing';
+import { isAppKey } from './photos';
 
 const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -16,6 +18,14 @@ const WEBP = Buffer.concat([
   Buffer.from([0, 0, 0, 0]),
   Buffer.from('WEBPVP8 '),
 ]);
+
+/** The key the app makes for a file name, at the test clock's time. */
+function appKey(t: TestServer, idCode: string, name: string): string {
+  return `${photoDate(t.clock.ms)}/${idCode}/${t.clock.ms}${name}`;
+}
+
+const codeOf = async (t: TestServer, token: string) =>
+  (await t.post('user/getUserInfo', { token })).idCode as string;
 
 interface Sts {
   AccessKeyId: string;
@@ -39,6 +49,7 @@ describe('photo upload', () => {
   });
   after(() => t.close());
 
+  const k = (name: string) => appKey(t, idCode, name);
   const put = (
     key: string,
     body: Buffer,
@@ -67,6 +78,7 @@ describe('photo upload', () => {
 
   test('upload, register, then fetch the photo from its public address', async () => {
     const key = `2024/03/07/${idCode}/1709776800000IMG_0001.png`;
+    assert.equal(photoDate(t.clock.ms), '2024/03/07');
     const up = await put(key, PNG);
     assert.equal(up.status, 200);
     assert.deepEqual(up.body, { code: 200, filekey: key });
@@ -77,40 +89,40 @@ describe('photo upload', () => {
     assert.equal(res.status, 200);
     assert.equal(res.headers.get('content-type'), 'image/png');
     assert.deepEqual(Buffer.from(await res.arrayBuffer()), PNG);
-    assert.ok(fs.existsSync(path.join(t.dataDir, 'oss', 'rovanta-photos', ...key.split('/'))));
   });
 
   test('jpeg and webp are accepted too, in any configured bucket', async () => {
-    assert.equal((await put('a/photo.jpg', JPEG, 'image/jpeg')).status, 200);
-    assert.equal((await put('a/photo.webp', WEBP, 'image/webp', sts, 'rovanta-test')).status, 200);
+    assert.equal((await put(k('photo.jpg'), JPEG, 'image/jpeg')).status, 200);
+    const webp = k('photo.webp');
+    assert.equal((await put(webp, WEBP, 'image/webp', sts, 'rovanta-test')).status, 200);
     const reg = await t.post('ali/getOssFile', {
       bucket: '0',
       content: '',
-      fileName: 'a/photo.webp',
+      fileName: webp,
       token,
     });
-    assert.equal(reg.imgUrl, `${t.url}/oss/rovanta-test/a/photo.webp`);
+    assert.equal(reg.imgUrl, `${t.url}/oss/rovanta-test/${webp}`);
     const named = await t.post('ali/getOssFile', {
       bucket: 'rovanta-test',
       content: '',
-      fileName: 'a/photo.webp',
+      fileName: webp,
       token,
     });
     assert.equal(named.code, 200);
   });
 
   test('keys with CJK names are addressed percent-encoded', async () => {
-    assert.equal(
-      (await put(encodeURIComponent('a') + '/' + encodeURIComponent('照片 1.png'), PNG)).status,
-      200,
-    );
+    const key = k('照片 1.png');
+    const dir = key.slice(0, key.lastIndexOf('/'));
+    const name = key.slice(key.lastIndexOf('/') + 1);
+    assert.equal((await put(`${dir}/${encodeURIComponent(name)}`, PNG)).status, 200);
     const reg = await t.post('ali/getOssFile', {
       bucket: '0',
       content: '',
-      fileName: 'a/照片 1.png',
+      fileName: key,
       token,
     });
-    assert.equal(reg.imgUrl, `${t.url}/oss/rovanta-photos/a/${encodeURIComponent('照片 1.png')}`);
+    assert.equal(reg.imgUrl, `${t.url}/oss/rovanta-photos/${dir}/${encodeURIComponent(name)}`);
     assert.equal((await fetch(reg.imgUrl as string)).status, 200);
   });
 
@@ -119,23 +131,23 @@ describe('photo upload', () => {
     () => Promise<{ status: number; body: Record<string, unknown> }>,
     number,
   ][] = [
-    ['no credentials', () => put('x/1.png', PNG, 'image/png', {}), 403],
+    ['no credentials', () => put(k('1.png'), PNG, 'image/png', {}), 403],
     [
       'a wrong security token',
-      () => put('x/1.png', PNG, 'image/png', { ...sts, SecurityToken: 'forged' }),
+      () => put(k('1.png'), PNG, 'image/png', { ...sts, SecurityToken: 'forged' }),
       403,
     ],
     [
       'an unknown key id',
-      () => put('x/1.png', PNG, 'image/png', { ...sts, AccessKeyId: 'STS.nope' }),
+      () => put(k('1.png'), PNG, 'image/png', { ...sts, AccessKeyId: 'STS.nope' }),
       403,
     ],
-    ['an unknown bucket', () => put('x/1.png', PNG, 'image/png', sts, 'other-bucket'), 404],
-    ['a body that is not the declared type', () => put('x/1.png', JPEG, 'image/png'), 415],
-    ['a text file dressed as png', () => put('x/1.png', Buffer.from('hello'), 'image/png'), 415],
-    ['a type that is not an image', () => put('x/1.txt', Buffer.from('hello'), 'text/plain'), 415],
-    ['an empty body', () => put('x/1.png', Buffer.alloc(0)), 400],
-    ['a body over the limit', () => put('x/1.png', Buffer.concat([PNG, Buffer.alloc(2000)])), 413],
+    ['an unknown bucket', () => put(k('1.png'), PNG, 'image/png', sts, 'other-bucket'), 404],
+    ['a body that is not the declared type', () => put(k('1.png'), JPEG, 'image/png'), 415],
+    ['a text file dressed as png', () => put(k('1.png'), Buffer.from('hello'), 'image/png'), 415],
+    ['a type that is not an image', () => put(k('1.txt'), Buffer.from('hello'), 'text/plain'), 415],
+    ['an empty body', () => put(k('1.png'), Buffer.alloc(0)), 400],
+    ['a body over the limit', () => put(k('1.png'), Buffer.concat([PNG, Buffer.alloc(2000)])), 413],
   ];
   for (const [name, run, status] of refusals) {
     test(`refuses ${name}`, async () => {
@@ -194,36 +206,43 @@ describe('photo upload', () => {
   test('expired credentials are refused', async () => {
     const fresh = (await t.post('ali/getStsConfig', { token })) as unknown as Sts;
     t.clock.advance(900_001);
-    assert.equal((await put('x/late.png', PNG, 'image/png', fresh)).status, 403);
+    assert.equal((await put(k('late.png'), PNG, 'image/png', fresh)).status, 403);
   });
 
   test('credentials die with their session', async () => {
     const other = await t.signIn('13800000022');
+    const code = await codeOf(t, other);
     const cred = (await t.post('ali/getStsConfig', { token: other })) as unknown as Sts;
-    assert.equal((await put('b/ok.png', PNG, 'image/png', cred)).status, 200);
+    assert.equal((await put(appKey(t, code, 'ok.png'), PNG, 'image/png', cred)).status, 200);
     t.server.db.prepare('DELETE FROM sessions').run();
-    assert.equal((await put('b/after.png', PNG, 'image/png', cred)).status, 403);
+    assert.equal((await put(appKey(t, code, 'after.png'), PNG, 'image/png', cred)).status, 403);
   });
 
   test("another user can neither overwrite nor register someone's photo", async () => {
     const mine = await t.signIn('13800000023');
     const myCred = (await t.post('ali/getStsConfig', { token: mine })) as unknown as Sts;
-    assert.equal((await put('c/mine.png', PNG, 'image/png', myCred)).status, 200);
+    const key = appKey(t, await codeOf(t, mine), 'mine.png');
+    assert.equal((await put(key, PNG, 'image/png', myCred)).status, 200);
     const theirs = await t.signIn('13800000024');
     const theirCred = (await t.post('ali/getStsConfig', { token: theirs })) as unknown as Sts;
-    assert.equal((await put('c/mine.png', JPEG, 'image/jpeg', theirCred)).status, 403);
+    assert.equal((await put(key, JPEG, 'image/jpeg', theirCred)).status, 403);
     const reg = await t.post('ali/getOssFile', {
       bucket: '0',
       content: '',
-      fileName: 'c/mine.png',
+      fileName: key,
       token: theirs,
     });
-    assert.equal(reg.code, 20012);
+    assert.notEqual(reg.code, 200);
+    assert.deepEqual(
+      Buffer.from(await (await fetch(`${t.url}/oss/rovanta-photos/${key}`)).arrayBuffer()),
+      PNG,
+    );
   });
 
   test('registering a key never uploaded is refused', async () => {
     const me = await t.signIn('13800000025');
-    for (const fileName of ['never/uploaded.png', '../x.png', '']) {
+    const never = appKey(t, await codeOf(t, me), 'uploaded.png');
+    for (const fileName of [never, 'never/uploaded.png', '../x.png', '']) {
       const r = await t.post('ali/getOssFile', { bucket: '0', content: '', fileName, token: me });
       assert.notEqual(r.code, 200, fileName);
     }
@@ -232,20 +251,113 @@ describe('photo upload', () => {
   test('removing the account removes its photos', async () => {
     const me = await t.signIn('13800000026');
     const cred = (await t.post('ali/getStsConfig', { token: me })) as unknown as Sts;
-    assert.equal((await put('d/gone.png', PNG, 'image/png', cred)).status, 200);
+    const key = appKey(t, await codeOf(t, me), 'gone.png');
+    assert.equal((await put(key, PNG, 'image/png', cred)).status, 200);
+    const files = () => fs.readdirSync(path.join(t.dataDir, 'objects'), { recursive: true }).length;
+    const before = files();
     await t.post('user/rm/check', {
       token: me,
       name: '13800000026',
       code: await t.sendCode('13800000026'),
     });
     assert.equal((await t.post('user/rm/user', { token: me })).code, 200);
-    assert.equal((await t.get('/oss/rovanta-photos/d/gone.png')).status, 404);
-    assert.ok(!fs.existsSync(path.join(t.dataDir, 'oss', 'rovanta-photos', 'd', 'gone.png')));
+    assert.equal((await t.get(`/oss/rovanta-photos/${key}`)).status, 404);
+    assert.equal(files(), before - 1);
   });
 
   test('a missing object answers 404', async () => {
     assert.equal((await t.get('/oss/rovanta-photos/no/such.png')).status, 404);
     assert.equal((await t.get('/oss/unknown/no/such.png')).status, 404);
+  });
+});
+
+describe('keys that could block other uploads', () => {
+  let t: TestServer;
+  before(async () => {
+    t = await startTestServer();
+  });
+  after(() => t.close());
+
+  const upload = async (token: string, key: string) => {
+    const cred = (await t.post('ali/getStsConfig', { token })) as unknown as Sts;
+    return t.raw(
+      `/oss/rovanta-photos/${key}`,
+      PNG,
+      {
+        'content-type': 'image/png',
+        'x-oss-access-key-id': cred.AccessKeyId,
+        'x-oss-security-token': cred.SecurityToken,
+      },
+      'PUT',
+    );
+  };
+
+  test("a bare date, a short key or one under another user's code is refused and blocks no one", async () => {
+    const mallory = await t.signIn('13800000029');
+    const alice = await t.signIn('13800000030');
+    const aliceCode = await codeOf(t, alice);
+    const date = photoDate(t.clock.ms);
+    for (const key of [date, `${date}/${aliceCode}`, `${date.slice(0, 7)}`, 'photo.png']) {
+      assert.equal((await upload(mallory, key)).status, 403, key);
+    }
+    assert.equal((await upload(mallory, appKey(t, aliceCode, 'IMG_0001.png'))).status, 403);
+    assert.equal(t.server.db.prepare('SELECT count(*) AS n FROM oss_objects').pluck().get(), 0);
+    // Alice's photos of that day still go in.
+    const mine = appKey(t, aliceCode, 'IMG_0001.png');
+    assert.equal((await upload(alice, mine)).status, 200);
+    assert.equal(
+      (await t.post('ali/getOssFile', { bucket: '0', content: '', fileName: mine, token: alice }))
+        .code,
+      200,
+    );
+  });
+});
+
+describe('the key the app makes', () => {
+  const ms = Date.UTC(2024, 2, 7, 2, 0, 0); // 10:00 on 7 March in China
+  const cases: [string, string, boolean][] = [
+    ['the app form', `2024/03/07/AB12CD34/${ms}IMG_0001.jpg`, true],
+    ['a CJK name with a space', `2024/03/07/AB12CD34/${ms}照片 1.png`, true],
+    [
+      'the day before, as a phone west of UTC sees it',
+      `2024/03/06/AB12CD34/${ms - 3 * 3600e3}a.png`,
+      true,
+    ],
+    ['another user code', `2024/03/07/ZZ99ZZ99/${ms}IMG_0001.jpg`, false],
+    ['a bare date', '2024/03/07', false],
+    ['no file name', `2024/03/07/AB12CD34/${ms}`, false],
+    ['twelve digits', `2024/03/07/AB12CD34/${String(ms).slice(1)}a.jpg`, false],
+    ['an extra folder', `2024/03/07/AB12CD34/x/${ms}a.jpg`, false],
+    ['month 13', `2024/13/07/AB12CD34/${ms}a.jpg`, false],
+    ['30 February', `2024/02/30/AB12CD34/${ms}a.jpg`, false],
+    ['a date days away from the milliseconds', `2024/03/01/AB12CD34/${ms}a.jpg`, false],
+    ['a name with a backslash', `2024/03/07/AB12CD34/${ms}a\\b.jpg`, false],
+  ];
+  for (const [name, key, ok] of cases) {
+    test(`${name} ${ok ? 'is' : 'is not'} accepted`, () =>
+      assert.equal(isAppKey(key, 'AB12CD34'), ok));
+  }
+});
+
+describe('the photo store on disk', () => {
+  test('a key and a longer key below it are both kept, as are very long names', async () => {
+    const root = tempDir();
+    try {
+      const store = new LocalDiskStore(root);
+      const long = `2024/03/07/AB/${'照'.repeat(200)}.png`;
+      for (const [key, data] of [
+        ['2024/03/07', PNG],
+        ['2024/03/07/AB/1.png', JPEG],
+        [long, WEBP],
+      ] as const) {
+        await store.put('rovanta-photos', key, data);
+      }
+      assert.deepEqual((await store.get('rovanta-photos', '2024/03/07'))?.data, PNG);
+      assert.deepEqual((await store.get('rovanta-photos', '2024/03/07/AB/1.png'))?.data, JPEG);
+      assert.deepEqual((await store.get('rovanta-photos', long))?.data, WEBP);
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
   });
 });
 
@@ -277,10 +389,13 @@ describe('two users uploading one key at once', () => {
     };
     const t = await startTestServer({ objects });
     try {
+      const a = await t.signIn('13800000027');
+      const b = await t.signIn('13800000028');
+      const key = appKey(t, await codeOf(t, a), 'same.png');
       const upload = async (token: string, body: Buffer, type: string) => {
         const cred = (await t.post('ali/getStsConfig', { token })) as unknown as Sts;
         return t.raw(
-          '/oss/rovanta-photos/race/same.png',
+          `/oss/rovanta-photos/${key}`,
           body,
           {
             'content-type': type,
@@ -290,17 +405,107 @@ describe('two users uploading one key at once', () => {
           'PUT',
         );
       };
-      const a = await t.signIn('13800000027');
-      const b = await t.signIn('13800000028');
       const first = upload(a, PNG, 'image/png');
       await firstEntered;
       assert.equal((await upload(b, JPEG, 'image/jpeg')).status, 403);
       release();
       assert.equal((await first).status, 200);
-      assert.deepEqual(files.get('rovanta-photos/race/same.png'), PNG);
+      assert.deepEqual(files.get(`rovanta-photos/${key}`), PNG);
     } finally {
       release();
       await t.close();
+    }
+  });
+});
+
+/** Mounts a small tmpfs at dir (we run as root in CI); undefined with the reason where we cannot. */
+function mountTmpfs(dir: string, size: string): string | undefined {
+  fs.mkdirSync(dir, { recursive: true });
+  const r = spawnSync('mount', ['-t', 'tmpfs', '-o', `size=${size}`, 'tmpfs', dir], {
+    encoding: 'utf8',
+  });
+  return r.status === 0 ? undefined : (r.stderr || r.error?.message || 'mount failed').trim();
+}
+
+/** Every file under dir, relative. */
+const filesUnder = (dir: string) =>
+  (fs.readdirSync(dir, { recursive: true }) as string[]).filter((f) =>
+    fs.statSync(path.join(dir, f)).isFile(),
+  );
+
+describe('a full or read-only photo folder', () => {
+  test('a failed write leaves no part file and no claim, says why, and the next try works', async (ctx) => {
+    const dataDir = tempDir();
+    const objects = path.join(dataDir, 'objects');
+    const cannot = mountTmpfs(objects, '512k');
+    if (cannot) {
+      ctx.skip(`cannot mount a tmpfs here (${cannot})`);
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      return;
+    }
+    const lines: string[] = [];
+    const logStream = { write: (line: string) => void lines.push(line) };
+    const env = { LOG_LEVEL: 'warn' };
+    let t = await startTestServer({ dataDir, env, logStream });
+    try {
+      const token = await t.signIn('13800000040');
+      const code = await codeOf(t, token);
+      const cred = (await t.post('ali/getStsConfig', { token })) as unknown as Sts;
+      const key = appKey(t, code, 'full.png');
+      const photo = Buffer.concat([PNG, Buffer.alloc(64 * 1024, 1)]);
+      const upload = () =>
+        t.raw(
+          `/oss/rovanta-photos/${key}`,
+          photo,
+          {
+            'content-type': 'image/png',
+            'x-oss-access-key-id': cred.AccessKeyId,
+            'x-oss-security-token': cred.SecurityToken,
+          },
+          'PUT',
+        );
+      // Fill the disk to the last byte.
+      const filler = path.join(objects, 'filler');
+      const fd = fs.openSync(filler, 'w');
+      try {
+        for (;;) fs.writeSync(fd, Buffer.alloc(16 * 1024));
+      } catch (e) {
+        assert.equal((e as { code?: string }).code, 'ENOSPC');
+      } finally {
+        fs.closeSync(fd);
+      }
+
+      const full = await upload();
+      assert.equal(full.status, 507);
+      assert.equal(full.body.msg, '存储空间不足,图片未保存');
+      assert.deepEqual(filesUnder(objects), ['filler']);
+      assert.equal(t.server.db.prepare('SELECT count(*) FROM oss_objects').pluck().get(), 0);
+      assert.ok(lines.some((l) => l.includes('photo not stored') && l.includes('ENOSPC')));
+      const health = await t.get('/healthz');
+      assert.equal(health.status, 503);
+      assert.match(JSON.stringify(health.body), /photos.*ENOSPC/);
+
+      fs.rmSync(filler);
+      assert.equal((await upload()).status, 200);
+      assert.equal((await t.get('/healthz')).status, 200);
+
+      // Read-only: the answer says so, the log names the cause, and so does the next start.
+      assert.equal(spawnSync('mount', ['-o', 'remount,ro', objects]).status, 0);
+      lines.length = 0;
+      const readOnly = await upload();
+      assert.equal(readOnly.status, 503);
+      assert.equal(readOnly.body.msg, '图片存储暂不可用,请稍后重试');
+      assert.ok(lines.some((l) => l.includes('photo not stored') && l.includes('EROFS')));
+      await t.close();
+      lines.length = 0;
+      t = await startTestServer({ dataDir, env, logStream });
+      assert.ok(
+        lines.some((l) => l.includes('photo folder is not writable') && l.includes('EROFS')),
+      );
+    } finally {
+      await t.close();
+      spawnSync('umount', [objects]);
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

@@ -5,14 +5,69 @@ import { sha256 } from '../auth/tokens';
 import { api, type Ctx } from '../context';
 import { ApiFailure, Code, ok } from '../envelope';
 import { text } from '../fields';
+import { retryText } from '../limits';
 import { IMAGE_TYPES, safeKey, sniffImage } from '../oss/store';
+import { fsCause } from '../startup';
 
 export function objectUrl(base: string, bucket: string, key: string): string {
   return `${base}/oss/${bucket}/${key.split('/').map(encodeURIComponent).join('/')}`;
 }
 
+const DAY_MS = 24 * 3600 * 1000;
+const APP_KEY = /^(\d{4})\/(\d{2})\/(\d{2})\/([A-Za-z0-9]{1,32})\/(\d{13})([^/]+)$/;
+
+/**
+ * The key the app makes: year/month/day/user code/milliseconds directly followed by the file
+ * name, under the uploader's own user code. The date is the phone's local date of those same
+ * milliseconds, so it lies within the day of some time zone (UTC-12 to UTC+14) of that moment.
+ */
+export function isAppKey(key: string, userCode: string): boolean {
+  if (safeKey(key) !== key) return false;
+  const m = APP_KEY.exec(key);
+  if (!m || m[4] !== userCode) return false;
+  const [y, mo, d, ms] = [Number(m[1]), Number(m[2]), Number(m[3]), Number(m[5])];
+  const day = Date.UTC(y, mo - 1, d);
+  const date = new Date(day);
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d)
+    return false;
+  const first = Math.floor((ms - 12 * 3600 * 1000) / DAY_MS) * DAY_MS;
+  const last = Math.floor((ms + 14 * 3600 * 1000) / DAY_MS) * DAY_MS;
+  return day >= first && day <= last;
+}
+
+/** A photo address of our own store whose key this user uploaded and registered. */
+export function isOwnPhoto(ctx: Ctx, url: string, userId: number): boolean {
+  const base = `${ctx.publicUrl()}/oss/`;
+  if (!url.startsWith(base)) return false;
+  const [bucket = '', ...segments] = url.slice(base.length).split('/');
+  if (!ctx.settings.OSS_BUCKETS.includes(bucket)) return false;
+  let key: string;
+  try {
+    key = segments.map(decodeURIComponent).join('/');
+  } catch {
+    return false;
+  }
+  // Only the address exactly as registration hands it out: no query, fragment or odd spelling.
+  if (objectUrl(ctx.publicUrl(), bucket, key) !== url) return false;
+  const row = ctx.db
+    .prepare('SELECT user_id, registered_at FROM oss_objects WHERE bucket = ? AND object_key = ?')
+    .get(bucket, key) as { user_id: number | null; registered_at: number | null } | undefined;
+  return row !== undefined && row.user_id === userId && row.registered_at !== null;
+}
+
+/** Why a photo could not be written, as the uploader is told it. */
+function writeFailure(e: unknown): { status: number; msg: string } {
+  const code = (e as { code?: unknown } | null)?.code;
+  if (code === 'ENOSPC' || code === 'EDQUOT')
+    return { status: 507, msg: '存储空间不足,图片未保存' };
+  if (code === 'EROFS' || code === 'EACCES' || code === 'EPERM')
+    return { status: 503, msg: '图片存储暂不可用,请稍后重试' };
+  return { status: 500, msg: '图片保存失败,请稍后重试' };
+}
+
 interface Credential {
   user_id: number;
+  id_code: string;
   token_hash: string;
   expires_at: number;
   session_expires: number;
@@ -50,8 +105,8 @@ export function photoRoutes(app: FastifyInstance, ctx: Ctx): void {
       fileName: z.string({ required_error: '缺少文件名', invalid_type_error: '文件名不正确' }),
     }),
     (q, who) => {
-      const key = safeKey(q.fileName);
-      if (!key) throw new ApiFailure(Code.BAD_PARAMS, '文件名不正确');
+      const key = q.fileName;
+      if (!isAppKey(key, who.user.idCode)) throw new ApiFailure(Code.BAD_PARAMS, '文件名不正确');
       // "0" (what the app sends) means whichever of our buckets holds the key.
       const buckets =
         q.bucket === '0' || q.bucket === ''
@@ -99,8 +154,9 @@ export function photoRoutes(app: FastifyInstance, ctx: Ctx): void {
         return refuse(reply, 403, '上传凭证无效');
       const cred = db
         .prepare(
-          `SELECT c.user_id, c.token_hash, c.expires_at, s.expires_at AS session_expires
-           FROM sts_credentials c JOIN sessions s ON s.token_hash = c.session_hash WHERE c.access_key_id = ?`,
+          `SELECT c.user_id, c.token_hash, c.expires_at, s.expires_at AS session_expires, u.id_code
+           FROM sts_credentials c JOIN sessions s ON s.token_hash = c.session_hash
+             JOIN users u ON u.id = c.user_id WHERE c.access_key_id = ?`,
         )
         .get(keyId) as Credential | undefined;
       const now = ctx.now();
@@ -110,6 +166,13 @@ export function photoRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!cred || !match) return refuse(reply, 403, '上传凭证无效');
       if (cred.expires_at <= now || cred.session_expires <= now)
         return refuse(reply, 403, '上传凭证已过期');
+      // Keys live under the uploader's own code, so no upload can take another user's name.
+      if (!isAppKey(key, cred.id_code)) return refuse(reply, 403, '无权使用该文件名');
+      const wait = ctx.limits.uploads.limiter.take(String(cred.user_id));
+      if (wait > 0) {
+        void reply.header('retry-after', String(Math.ceil(wait / 1000)));
+        return refuse(reply, 429, `${ctx.limits.uploads.what},${retryText(wait)}`);
+      }
       const declared = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
       if (!(IMAGE_TYPES as string[]).includes(declared))
         return refuse(reply, 415, '只能上传JPEG、PNG或WebP图片');
@@ -121,23 +184,33 @@ export function photoRoutes(app: FastifyInstance, ctx: Ctx): void {
         .get(bucket, key) as { user_id: number | null } | undefined;
       if (existing && existing.user_id !== cred.user_id)
         return refuse(reply, 403, '无权覆盖该文件');
-      // The key is claimed before the bytes are written, so a second user's upload of the same
-      // key, arriving while the first is still being written, is refused like a later one.
-      db.prepare(
-        `INSERT INTO oss_objects (bucket, object_key, user_id, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT(bucket, object_key) DO UPDATE SET content_type = excluded.content_type, size = excluded.size,
-           created_at = excluded.created_at`,
-      ).run(bucket, key, cred.user_id, declared, body.length, now);
+      // A new key is claimed before the bytes are written, so a second upload of it arriving
+      // meanwhile is refused like a later one; a failed write gives the claim back.
+      const claim = db.prepare(
+        `INSERT INTO oss_objects (bucket, object_key, user_id, content_type, size, created_at)
+         VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT(bucket, object_key) DO NOTHING`,
+      );
+      if (
+        !existing &&
+        claim.run(bucket, key, cred.user_id, declared, body.length, now).changes === 0
+      )
+        return refuse(reply, 403, '无权覆盖该文件');
       try {
         await ctx.objects.put(bucket, key, body);
-      } catch {
+      } catch (e) {
         if (!existing)
           db.prepare('DELETE FROM oss_objects WHERE bucket = ? AND object_key = ?').run(
             bucket,
             key,
           );
-        return refuse(reply, 409, '文件名不可用');
+        const why = writeFailure(e);
+        req.log.error({ bucket, key, cause: fsCause(e) }, 'photo not stored');
+        return refuse(reply, why.status, why.msg);
       }
+      if (existing)
+        db.prepare(
+          'UPDATE oss_objects SET content_type = ?, size = ?, created_at = ? WHERE bucket = ? AND object_key = ?',
+        ).run(declared, body.length, now, bucket, key);
       return reply.send({ code: 200, filekey: key });
     });
 

@@ -205,12 +205,13 @@ describe('comments', () => {
   });
 
   test('pages are newest first with current and pages; records carry what the list shows', async () => {
+    const photo = await t.uploadPhoto(bob);
     for (let i = 1; i <= 12; i++) {
       t.clock.advance(1000);
       const r = await post(i % 2 ? alice : bob, {
         comment: `第${i}条`,
         wordList: ['3', '1'],
-        imageList: i === 12 ? ['http://127.0.0.1/oss/a/b.jpg'] : [],
+        imageList: i === 12 ? [photo] : [],
       });
       assert.equal(r.code, 200);
     }
@@ -228,7 +229,7 @@ describe('comments', () => {
     const list = p1.commentList as Record<string, unknown>[];
     assert.equal(list.length, 10);
     assert.equal(list[0]!.comment, '第12条');
-    assert.deepEqual(list[0]!.imageList, ['http://127.0.0.1/oss/a/b.jpg']);
+    assert.deepEqual(list[0]!.imageList, [photo]);
     assert.deepEqual(list[0]!.wordList, ['3', '1']);
     assert.equal(list[0]!.nickname, '用户0012');
     assert.match(list[0]!.headImg as string, /^http/);
@@ -333,6 +334,100 @@ describe('comments', () => {
     const mine = (await t.post('user/myComment', { token: alice, page: 1, hit: 1 }))
       .commentList as { wordList: string[] }[];
     assert.deepEqual(mine[0]!.wordList, ['5', '1']);
+  });
+});
+
+describe('what a comment may carry', () => {
+  let t: TestServer;
+  let alice: string;
+  let bob: string;
+  before(async () => {
+    t = await startTestServer({
+      toilets: [toilet(C.lat, C.lng, { id: 1 }), toilet(C.lat + 0.01, C.lng, { id: 2 })],
+    });
+    alice = await t.signIn('13800000061');
+    bob = await t.signIn('13800000062');
+  });
+  after(() => t.close());
+
+  const post = (token: string, fields: Record<string, unknown>) =>
+    t.post('user/comment', {
+      toiletId: 1,
+      score: 3,
+      imageList: [],
+      wordList: [],
+      ...fields,
+      token,
+    });
+  const stored = (text: string) =>
+    t.server.db.prepare('SELECT count(*) FROM comments WHERE comment = ?').pluck().get(text);
+
+  test('pictures come only from our own store, uploaded and registered by the author', async () => {
+    const mine = await t.uploadPhoto(alice, 'mine.png');
+    const bobs = await t.uploadPhoto(bob, 'bobs.png');
+    const unregistered = await (async () => {
+      const url = await t.uploadPhoto(alice, 'later.png');
+      t.server.db
+        .prepare('UPDATE oss_objects SET registered_at = NULL WHERE object_key LIKE ?')
+        .run('%later.png');
+      return url;
+    })();
+    const foreign: [string, string][] = [
+      ['a tracking pixel elsewhere', 'https://anything.example/pixel.gif'],
+      ['our path on another host', mine.replace('127.0.0.1', 'localhost')],
+      ["another user's photo", bobs],
+      ['a photo never registered', unregistered],
+      ['our photo with a query', `${mine}?u=1`],
+      ['a key nobody uploaded', mine.replace('mine.png', 'ghost.png')],
+    ];
+    for (const [name, url] of foreign) {
+      const r = await post(alice, { comment: name, imageList: [mine, url] });
+      assert.equal(r.code, 20012, name);
+      assert.equal(r.msg, '图片不存在,请重新上传');
+      assert.equal(stored(name), 0, name);
+    }
+    assert.equal((await post(alice, { comment: '自己的图', imageList: [mine] })).code, 200);
+  });
+
+  test('half of a surrogate pair is refused as bad input; a whole pair is kept', async () => {
+    for (const body of ['"好\\ud800"', '"\\udc00好"', '"a\\ud83d\\ud83db"']) {
+      const r = await t.raw(
+        '/managerServer/user/comment',
+        `{"token":"${alice}","toiletId":1,"comment":${body}}`,
+      );
+      assert.equal(r.body.code, 10001, body);
+      assert.equal(r.body.msg, '请求内容含有无法识别的字符');
+    }
+    assert.equal(
+      t.server.db.prepare("SELECT count(*) FROM comments WHERE comment LIKE '%好%'").pluck().get(),
+      0,
+    );
+    assert.equal((await post(alice, { comment: '好😀' })).code, 200);
+    const mine = await t.post('user/myComment', { token: alice, page: 1, hit: 1 });
+    assert.equal((mine.commentList as { comment: string }[])[0]!.comment, '好😀');
+  });
+
+  test('the same comment sent again soon is stored once and answered as the first', async () => {
+    const same = { comment: '再发一次', wordList: ['2'] };
+    const first = await post(alice, same);
+    assert.equal(first.code, 200);
+    t.clock.advance(30_000);
+    const again = await Promise.all([post(alice, same), post(alice, same)]);
+    assert.deepEqual(
+      again.map((r) => r.commentId),
+      [first.commentId, first.commentId],
+    );
+    assert.equal(stored('再发一次'), 1);
+    // Anything different is a comment of its own.
+    const others = [
+      await post(bob, same),
+      await post(alice, { ...same, toiletId: 2 }),
+      await post(alice, { ...same, wordList: ['3'] }),
+    ];
+    assert.equal(new Set([first.commentId, ...others.map((r) => r.commentId)]).size, 4);
+    t.clock.advance(300_000);
+    const later = await post(alice, same);
+    assert.notEqual(later.commentId, first.commentId);
   });
 });
 

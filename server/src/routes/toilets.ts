@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { api, type Ctx } from '../context';
+import { api, limit, type Ctx } from '../context';
 import type { DB } from '../db';
 import { ApiFailure, Code, ok } from '../envelope';
 import { integer, latitude, longitude, number, textWeight } from '../fields';
 import { boundingBox, haversine, lngLat } from '../geo';
+import { isOwnPhoto } from './photos';
 
 interface ToiletRow {
   id: number;
@@ -270,19 +271,33 @@ export function toiletRoutes(app: FastifyInstance, ctx: Ctx): void {
         throw new ApiFailure(Code.BAD_PARAMS, '评论内容不能超过200字');
       if (!db.prepare('SELECT 1 FROM toilets WHERE id = ?').get(c.toiletId))
         throw new ApiFailure(Code.NO_TOILET, '该厕所不存在');
+      // Every reader loads these: only photos this user put into our own store.
+      for (const url of c.imageList) {
+        if (!isOwnPhoto(ctx, url, who.user.id))
+          throw new ApiFailure(Code.NO_FILE, '图片不存在,请重新上传');
+      }
+      const now = ctx.now();
+      const words = JSON.stringify(c.wordList);
+      const images = JSON.stringify(c.imageList);
+      // A post whose answer was lost and that comes again is the same comment, not a second one.
+      const repeatMs = ctx.settings.COMMENT_REPEAT_SECONDS * 1000;
+      const earlier =
+        repeatMs > 0 &&
+        (db
+          .prepare(
+            `SELECT id FROM comments WHERE user_id = ? AND created_at >= ? AND toilet_id = ?
+             AND score = ? AND comment = ? AND words = ? AND images = ?
+           ORDER BY id DESC LIMIT 1`,
+          )
+          .get(who.user.id, now - repeatMs, c.toiletId, c.score, c.comment, words, images) as
+          { id: number } | undefined);
+      if (earlier) return ok({ msg: '评论成功', commentId: earlier.id });
+      limit(ctx, 'comments', String(who.user.id));
       const r = db
         .prepare(
           'INSERT INTO comments (toilet_id, user_id, score, comment, words, images, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
         )
-        .run(
-          c.toiletId,
-          who.user.id,
-          c.score,
-          c.comment,
-          JSON.stringify(c.wordList),
-          JSON.stringify(c.imageList),
-          ctx.now(),
-        );
+        .run(c.toiletId, who.user.id, c.score, c.comment, words, images, now);
       return ok({ msg: '评论成功', commentId: Number(r.lastInsertRowid) });
     },
   );

@@ -1,0 +1,72 @@
+import type { FastifyBaseLogger } from 'fastify';
+import { sqliteCause, type DB } from './db';
+import { fsCause, probeWrite } from './startup';
+
+export interface HealthReport {
+  ok: boolean;
+  checks: Record<string, string>;
+}
+
+const DAMAGE = /^SQLITE_(CORRUPT|NOTADB)/;
+
+/**
+ * What /healthz answers: the database takes a write and reads it back, and every data folder
+ * takes a small synced file. A damaged database seen by any request keeps the answer failing,
+ * since the next read may land on a good page and hide it.
+ */
+export class Health {
+  private damage: string | undefined;
+
+  constructor(
+    private readonly db: DB,
+    private readonly folders: Record<string, string>,
+    private readonly now: () => number,
+    private readonly log: FastifyBaseLogger,
+  ) {}
+
+  /** Called with every unexpected request failure. */
+  noteFailure(err: unknown): void {
+    const code = (err as { code?: unknown } | null)?.code;
+    if (typeof code === 'string' && DAMAGE.test(code) && !this.damage) {
+      this.damage = sqliteCause(err);
+      this.log.fatal({ cause: this.damage }, 'database damaged; /healthz now fails');
+    }
+  }
+
+  check(): HealthReport {
+    const checks: Record<string, string> = {};
+    checks.database = this.damage ?? this.checkDatabase();
+    for (const [name, dir] of Object.entries(this.folders)) {
+      try {
+        probeWrite(dir);
+        checks[name] = 'ok';
+      } catch (e) {
+        checks[name] = `not writable: ${fsCause(e)}`;
+      }
+    }
+    const ok = Object.values(checks).every((v) => v === 'ok');
+    if (!ok) this.log.warn({ checks }, 'health check failed');
+    return { ok, checks };
+  }
+
+  private checkDatabase(): string {
+    try {
+      const at = this.now();
+      this.db
+        .prepare(
+          `INSERT INTO health (id, checked_at) VALUES (1, ?)
+           ON CONFLICT(id) DO UPDATE SET checked_at = excluded.checked_at`,
+        )
+        .run(at);
+      const row = this.db.prepare('SELECT checked_at FROM health WHERE id = 1').get() as
+        { checked_at: number } | undefined;
+      if (row?.checked_at !== at) return 'wrote a value and read back another';
+      for (const table of ['comments', 'users', 'toilets'])
+        this.db.prepare(`SELECT max(id) FROM ${table}`).get();
+      return 'ok';
+    } catch (e) {
+      this.noteFailure(e);
+      return sqliteCause(e);
+    }
+  }
+}

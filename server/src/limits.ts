@@ -1,0 +1,113 @@
+import type { Settings } from './settings';
+
+interface Bucket {
+  tokens: number;
+  at: number;
+}
+
+// Counters of clients that have gone quiet are dropped; past this many the oldest go first.
+const MAX_KEYS = 100_000;
+
+/**
+ * A token bucket per key: `count` requests at once, refilled evenly over `windowMs`. Counters live
+ * in memory, so a restart forgives everyone.
+ */
+export class RateLimiter {
+  private readonly buckets = new Map<string, Bucket>();
+  private readonly perMs: number;
+
+  constructor(
+    readonly count: number,
+    readonly windowMs: number,
+    private readonly now: () => number,
+  ) {
+    this.perMs = count / windowMs;
+  }
+
+  private level(key: string, now: number): Bucket {
+    const b = this.buckets.get(key);
+    if (!b) return { tokens: this.count, at: now };
+    return { tokens: Math.min(this.count, b.tokens + (now - b.at) * this.perMs), at: now };
+  }
+
+  /** Milliseconds until `key` may go again; 0 when it may go now. Takes nothing. */
+  wait(key: string): number {
+    const b = this.level(key, this.now());
+    return b.tokens >= 1 ? 0 : Math.ceil((1 - b.tokens) / this.perMs);
+  }
+
+  /** Takes one go for `key`: 0 when granted, else the milliseconds until the next one. */
+  take(key: string): number {
+    const now = this.now();
+    const b = this.level(key, now);
+    if (b.tokens < 1) return Math.ceil((1 - b.tokens) / this.perMs);
+    b.tokens -= 1;
+    // Re-inserted so that the Map's order stays oldest-first for pruning.
+    this.buckets.delete(key);
+    this.buckets.set(key, b);
+    if (this.buckets.size > MAX_KEYS) this.prune(now);
+    return 0;
+  }
+
+  private prune(now: number): void {
+    for (const [key, b] of this.buckets) {
+      if (b.tokens + (now - b.at) * this.perMs >= this.count) this.buckets.delete(key);
+    }
+    for (const key of this.buckets.keys()) {
+      if (this.buckets.size <= MAX_KEYS * 0.9) break;
+      this.buckets.delete(key);
+    }
+  }
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+/** Every limit: what it counts, per what, and the message of its refusal. */
+export function makeLimits(s: Settings, now: () => number) {
+  const limit = (count: number, windowMs: number, what: string) => ({
+    limiter: new RateLimiter(count, windowMs, now),
+    what,
+  });
+  return {
+    requests: limit(s.LIMIT_REQUESTS_PER_MINUTE, MINUTE, '请求过于频繁'),
+    guests: limit(s.LIMIT_GUESTS_PER_HOUR, HOUR, '请求过于频繁'),
+    sms: limit(s.LIMIT_SMS_PER_HOUR, HOUR, '获取验证码过于频繁'),
+    smsPhone: limit(s.LIMIT_SMS_PER_PHONE_PER_DAY, 24 * HOUR, '该手机号获取验证码次数过多'),
+    signins: limit(s.LIMIT_SIGNINS_PER_HOUR, HOUR, '登录尝试过于频繁'),
+    comments: limit(s.LIMIT_COMMENTS_PER_ACCOUNT_PER_HOUR, HOUR, '评论过于频繁'),
+    uploads: limit(s.LIMIT_UPLOADS_PER_ACCOUNT_PER_HOUR, HOUR, '上传过于频繁'),
+  };
+}
+
+export type Limits = ReturnType<typeof makeLimits>;
+export type LimitName = keyof Limits;
+
+/** "请30秒后再试", "请5分钟后再试", "请2小时后再试". */
+export function retryText(ms: number): string {
+  const s = Math.max(1, Math.ceil(ms / 1000));
+  if (s < 60) return `请${s}秒后再试`;
+  const m = Math.ceil(s / 60);
+  if (m < 60) return `请${m}分钟后再试`;
+  return `请${Math.ceil(m / 60)}小时后再试`;
+}
+
+/**
+ * The key of a client address: IPv4 as it is, IPv6 by its /64 network, which one subscriber
+ * usually owns whole.
+ */
+export function addressKey(ip: string): string {
+  const v4 = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(ip);
+  if (v4) return v4[1]!;
+  if (!ip.includes(':')) return ip;
+  const [head = '', tail = ''] = ip.toLowerCase().split('::');
+  const left = head === '' ? [] : head.split(':');
+  const right = tail === '' ? [] : tail.split(':');
+  const groups = ip.includes('::')
+    ? [...left, ...Array<string>(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right]
+    : left;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}
