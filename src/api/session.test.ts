@@ -287,12 +287,13 @@ describe('session start while the server cannot be reached', () => {
     expect([store.getState().isGuest, store.getState().token]).toEqual([false, USER_TOKEN]);
   });
 
-  type FirstAnswer = 'no connection' | 'no answer' | 502 | 404 | 'refusal';
+  type FirstAnswer = 'no connection' | 'no answer' | 502 | 404 | 'too often' | 'refusal';
   test.each<[FirstAnswer, boolean]>([
     ['no connection', true],
     ['no answer', true], // the 20 s time-out
     [502, true], // a gateway in front of a stopped server
     [404, false],
+    ['too often', true], // a limit on the client's address passes
     ['refusal', false], // the server's own code: final
   ])('a first answer of %s: tried again %p', async (first, retried) => {
     const { session, store, server, HttpUtil } = boot();
@@ -303,7 +304,11 @@ describe('session start while the server cannot be reached', () => {
       if (first === 'no connection') return Promise.reject(new TypeError('Network request failed'));
       if (first === 'no answer') return new Promise(() => undefined);
       const [status, body] =
-        first === 'refusal' ? [200, '{"code":10010,"msg":"设备异常"}'] : [first, '<html>…</html>'];
+        first === 'refusal'
+          ? [200, '{"code":10010,"msg":"设备异常"}']
+          : first === 'too often'
+            ? [200, '{"code":20014,"msg":"请求过于频繁,请1分钟后再试"}']
+            : [first, '<html>…</html>'];
       return Promise.resolve({ status, text: () => Promise.resolve(body) });
     };
     session.checkGuest(store.dispatch);

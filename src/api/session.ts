@@ -31,12 +31,16 @@ export function retryDelay(n: number): number {
   return Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** n);
 }
 
+/** The server's answer when a client asks too often (many phones may share one carrier address). */
+const TOO_OFTEN = 20014;
+
 /**
- * No usable answer (no connection, time-out), or the server or a gateway in
- * front of it failing: worth asking again later. Any other answer is final.
+ * No usable answer (no connection, time-out), the server or a gateway in front
+ * of it failing, or a limit that passes: worth asking again later. Any other
+ * answer is final.
  */
 export function worthRetrying(code: number): boolean {
-  return code === -1 || (code >= 500 && code <= 599);
+  return code === -1 || code === TOO_OFTEN || (code >= 500 && code <= 599);
 }
 
 /** Whether a running session start still owns the session. */
