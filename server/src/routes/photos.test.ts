@@ -5,7 +5,22 @@ import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from '../tests';
 import { LocalDiskStore, safeKey, sniffImage, type ObjectStore } from '../oss/store';
-import { photoDate, startTestServer, tempDir, type TestServer } from '../testing';
+import { photoDate, startTestServer, tempDir, type Sts, type TestServer } from '../testing';
+import { authorization, signedPutHeaders } from '../../../src/platform/objectStore/sign';
+import {
+  DOC_KEY_ID,
+  DOC_MD5,
+  DOC_PUT,
+  DOC_REFUSED_GET,
+  DOC_SECRET,
+} from '../../../src/platform/objectStore/signExamples';
+import {
+  md5Base64,
+  parseAuthorization,
+  parseHttpDate,
+  signV1,
+  stringToSign,
+} from '../oss/signature';
 import { isAppKey } from './photos';
 
 const PNG = Buffer.concat([
@@ -19,6 +34,40 @@ const WEBP = Buffer.concat([
   Buffer.from('WEBPVP8 '),
 ]);
 
+const lower = (h: Record<string, string>) =>
+  Object.fromEntries(Object.entries(h).map(([k, v]) => [k.toLowerCase(), v]));
+const signingOf = (c: Sts) => ({
+  accessKeyId: c.AccessKeyId,
+  accessKeySecret: c.AccessKeySecret,
+  securityToken: c.SecurityToken,
+});
+const putOf = (key: string, at = Date.UTC(2024, 2, 7, 2, 0, 0)) => ({
+  bucket: 'rovanta-photos',
+  key,
+  contentType: 'image/png',
+  body: PNG,
+  now: at,
+});
+/** The Authorization the app would send for a PUT of the PNG under key at that time. */
+const signedAuth = (c: Sts, key: string, at: number) =>
+  signedPutHeaders(signingOf(c), putOf(key, at)).Authorization!;
+
+/** PUT with exactly these headers (fetch would not send Date), answering the status. */
+function rawPut(t: TestServer, p: string, headers: Record<string, string>, body: Buffer) {
+  return new Promise<number>((resolve, reject) => {
+    const u = new URL(t.url);
+    const req = http.request(
+      { host: u.hostname, port: u.port, method: 'PUT', path: encodeURI(p), headers },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 /** The key the app makes for a file name, at the test clock's time. */
 function appKey(t: TestServer, idCode: string, name: string): string {
   return `${photoDate(t.clock.ms)}/${idCode}/${t.clock.ms}${name}`;
@@ -26,13 +75,6 @@ function appKey(t: TestServer, idCode: string, name: string): string {
 
 const codeOf = async (t: TestServer, token: string) =>
   (await t.post('user/getUserInfo', { token })).idCode as string;
-
-interface Sts {
-  AccessKeyId: string;
-  AccessKeySecret: string;
-  SecurityToken: string;
-  Expiration: string;
-}
 
 describe('photo upload', () => {
   let t: TestServer;
@@ -54,19 +96,9 @@ describe('photo upload', () => {
     key: string,
     body: Buffer,
     type = 'image/png',
-    cred: Partial<Sts> = sts,
+    cred = sts,
     bucket = 'rovanta-photos',
-  ) =>
-    t.raw(
-      `/oss/${bucket}/${key}`,
-      body,
-      {
-        'content-type': type,
-        ...(cred.AccessKeyId ? { 'x-oss-access-key-id': cred.AccessKeyId } : {}),
-        ...(cred.SecurityToken ? { 'x-oss-security-token': cred.SecurityToken } : {}),
-      },
-      'PUT',
-    );
+  ) => t.putObject(cred, key, body, { type, bucket });
 
   test('getStsConfig hands out short-lived credentials', () => {
     assert.match(sts.AccessKeyId, /^STS\./);
@@ -111,11 +143,11 @@ describe('photo upload', () => {
     assert.equal(named.code, 200);
   });
 
-  test('keys with CJK names are addressed percent-encoded', async () => {
+  test('keys with CJK names are addressed percent-encoded and signed as stored', async () => {
     const key = k('照片 1.png');
     const dir = key.slice(0, key.lastIndexOf('/'));
     const name = key.slice(key.lastIndexOf('/') + 1);
-    assert.equal((await put(`${dir}/${encodeURIComponent(name)}`, PNG)).status, 200);
+    assert.equal((await put(key, PNG)).status, 200);
     const reg = await t.post('ali/getOssFile', {
       bucket: '0',
       content: '',
@@ -131,15 +163,9 @@ describe('photo upload', () => {
     () => Promise<{ status: number; body: Record<string, unknown> }>,
     number,
   ][] = [
-    ['no credentials', () => put(k('1.png'), PNG, 'image/png', {}), 403],
     [
-      'a wrong security token',
-      () => put(k('1.png'), PNG, 'image/png', { ...sts, SecurityToken: 'forged' }),
-      403,
-    ],
-    [
-      'an unknown key id',
-      () => put(k('1.png'), PNG, 'image/png', { ...sts, AccessKeyId: 'STS.nope' }),
+      'no credentials',
+      () => t.raw(`/oss/rovanta-photos/${k('1.png')}`, PNG, { 'content-type': 'image/png' }, 'PUT'),
       403,
     ],
     ['an unknown bucket', () => put(k('1.png'), PNG, 'image/png', sts, 'other-bucket'), 404],
@@ -167,11 +193,8 @@ describe('photo upload', () => {
           port: u.port,
           method: 'PUT',
           path: rawPath,
-          headers: {
-            'content-type': 'image/png',
-            'x-oss-access-key-id': sts.AccessKeyId,
-            'x-oss-security-token': sts.SecurityToken,
-          },
+          // Refused for the path before any credential is looked at.
+          headers: { 'content-type': 'image/png' },
         },
         (res) => {
           res.resume();
@@ -203,10 +226,12 @@ describe('photo upload', () => {
     });
   }
 
-  test('expired credentials are refused', async () => {
+  test('expired credentials are refused, however well signed', async () => {
     const fresh = (await t.post('ali/getStsConfig', { token })) as unknown as Sts;
     t.clock.advance(900_001);
-    assert.equal((await put(k('late.png'), PNG, 'image/png', fresh)).status, 403);
+    const late = await put(k('late.png'), PNG, 'image/png', fresh);
+    assert.equal(late.status, 403);
+    assert.equal(late.body.error, 'SecurityTokenExpired');
   });
 
   test('credentials die with their session', async () => {
@@ -271,6 +296,238 @@ describe('photo upload', () => {
   });
 });
 
+describe('the upload signature', () => {
+  let t: TestServer;
+  let token: string;
+  let sts: Sts;
+  let idCode: string;
+  before(async () => {
+    t = await startTestServer();
+    token = await t.signIn('13800000031');
+    idCode = await codeOf(t, token);
+    sts = (await t.post('ali/getStsConfig', { token })) as unknown as Sts;
+  });
+  after(() => t.close());
+
+  const key = (name: string) => appKey(t, idCode, name);
+  const stored = (k: string) =>
+    t.server.db.prepare('SELECT count(*) FROM oss_objects WHERE object_key = ?').pluck().get(k);
+
+  test('a PUT signed by the app with its credentials is stored', async () => {
+    const k = key('signed.png');
+    const r = await t.putObject(sts, k, PNG);
+    assert.equal(r.status, 200);
+    assert.deepEqual(r.body, { code: 200, filekey: k });
+  });
+
+  test('a PUT signed with a wrong secret is refused and stores nothing', async () => {
+    const k = key('wrong-secret.png');
+    const r = await t.putObject({ ...sts, AccessKeySecret: 'not-the-secret' }, k, PNG);
+    assert.equal(r.status, 403);
+    assert.equal(r.body.error, 'SignatureDoesNotMatch');
+    assert.equal(r.body.msg, '上传签名不正确');
+    // The answer shows what the store signed, so a client can see where it differs.
+    const date = new Date(t.clock.ms).toUTCString();
+    assert.equal(
+      r.body.stringToSign,
+      `PUT\n${md5Base64(PNG)}\nimage/png\n${date}\nx-oss-date:${date}\n` +
+        `x-oss-security-token:${sts.SecurityToken}\n/rovanta-photos/${k}`,
+    );
+    assert.equal(stored(k), 0);
+    assert.equal((await t.get(`/oss/rovanta-photos/${k}`)).status, 404);
+  });
+
+  const refusals: [string, (k: string) => ReturnType<TestServer['putObject']>, number, string][] = [
+    [
+      'a wrong security token, signed over',
+      (k) => t.putObject({ ...sts, SecurityToken: 'forged' }, k, PNG),
+      403,
+      'InvalidSecurityToken',
+    ],
+    [
+      'no security token',
+      (k) => t.putObject(sts, k, PNG, { headers: { 'x-oss-security-token': '' } }),
+      403,
+      'InvalidSecurityToken',
+    ],
+    [
+      'an unknown key id',
+      (k) => t.putObject({ ...sts, AccessKeyId: 'STS.nope' }, k, PNG),
+      403,
+      'InvalidAccessKeyId',
+    ],
+    [
+      'another key than the one signed',
+      (k) =>
+        t.putObject(sts, key('other.png'), PNG, {
+          headers: { authorization: signedAuth(sts, k, t.clock.ms) },
+        }),
+      403,
+      'SignatureDoesNotMatch',
+    ],
+    [
+      'a type changed after signing',
+      (k) =>
+        t.putObject(sts, k, JPEG, { type: 'image/jpeg', headers: { 'content-type': 'image/png' } }),
+      403,
+      'SignatureDoesNotMatch',
+    ],
+    [
+      'a time changed after signing',
+      (k) =>
+        t.putObject(sts, k, PNG, {
+          headers: { 'x-oss-date': new Date(t.clock.ms + 60_000).toUTCString() },
+        }),
+      403,
+      'SignatureDoesNotMatch',
+    ],
+    [
+      'signed more than 15 minutes ago',
+      (k) => t.putObject(sts, k, PNG, { at: t.clock.ms - 15 * 60_000 - 1000 }),
+      403,
+      'RequestTimeTooSkewed',
+    ],
+    [
+      'signed more than 15 minutes ahead',
+      (k) => t.putObject(sts, k, PNG, { at: t.clock.ms + 15 * 60_000 + 1000 }),
+      403,
+      'RequestTimeTooSkewed',
+    ],
+    [
+      'no time',
+      (k) => t.putObject(sts, k, PNG, { headers: { 'x-oss-date': '' } }),
+      403,
+      'AccessDenied',
+    ],
+    [
+      'a time not in the GMT form',
+      (k) =>
+        t.putObject(sts, k, PNG, {
+          headers: { 'x-oss-date': new Date(t.clock.ms).toISOString() },
+        }),
+      403,
+      'AccessDenied',
+    ],
+    [
+      'an Authorization not of the OSS form',
+      (k) =>
+        t.putObject(sts, k, PNG, { headers: { authorization: `Bearer ${sts.SecurityToken}` } }),
+      400,
+      'InvalidArgument',
+    ],
+    [
+      'bytes that are not the ones signed',
+      (k) => t.putObject(sts, k, PNG, { headers: { 'content-md5': md5Base64(JPEG) } }),
+      403,
+      'SignatureDoesNotMatch',
+    ],
+  ];
+  for (const [name, run, status, error] of refusals) {
+    test(`refuses ${name} (${error})`, async () => {
+      const k = key(`${name.replace(/\W+/g, '-')}.png`);
+      const r = await run(k);
+      assert.equal(r.status, status);
+      assert.equal(r.body.error, error);
+      assert.equal(typeof r.body.msg, 'string');
+      assert.equal(stored(k), 0);
+    });
+  }
+
+  test('bytes changed on the way, their MD5 signed, are refused as a bad digest', async () => {
+    const k = key('changed.png');
+    const changed = Buffer.concat([PNG, Buffer.from('!')]);
+    // Signed over the PNG's MD5, sent with other bytes: the signature holds, the digest does not.
+    const r = await t.raw(
+      `/oss/rovanta-photos/${k}`,
+      changed,
+      lower(signedPutHeaders(signingOf(sts), { ...putOf(k), body: PNG })),
+      'PUT',
+    );
+    assert.equal(r.status, 400);
+    assert.equal(r.body.error, 'BadDigest');
+    assert.equal(stored(k), 0);
+  });
+
+  test('signed within 15 minutes either way is accepted', async () => {
+    for (const [name, at] of [
+      ['early.png', t.clock.ms - 14 * 60_000],
+      ['late.png', t.clock.ms + 14 * 60_000],
+    ] as const) {
+      assert.equal((await t.putObject(sts, key(name), PNG, { at })).status, 200, name);
+    }
+  });
+
+  test('the Date header stands in for x-oss-date, as on stores reached from phones', async () => {
+    const k = key('dated.png');
+    const date = new Date(t.clock.ms).toUTCString();
+    const md5 = md5Base64(PNG);
+    const headers = {
+      'content-type': 'image/png',
+      'content-md5': md5,
+      date,
+      'x-oss-security-token': sts.SecurityToken,
+    };
+    const auth = authorization(sts.AccessKeyId, sts.AccessKeySecret, {
+      verb: 'PUT',
+      contentMd5: md5,
+      contentType: 'image/png',
+      date,
+      headers,
+      resource: `/rovanta-photos/${k}`,
+    });
+    const r = await rawPut(t, `/oss/rovanta-photos/${k}`, { ...headers, authorization: auth }, PNG);
+    assert.equal(r, 200);
+  });
+
+  test('the store keeps neither the secret nor the security token', () => {
+    const row = t.server.db
+      .prepare('SELECT * FROM sts_credentials WHERE access_key_id = ?')
+      .get(sts.AccessKeyId) as Record<string, unknown>;
+    const kept = JSON.stringify(row);
+    assert.ok(!kept.includes(sts.AccessKeySecret));
+    assert.ok(!kept.includes(sts.SecurityToken));
+  });
+});
+
+describe('the signer against the documented examples', () => {
+  test('the PUT example', () => {
+    assert.equal(
+      stringToSign(DOC_PUT.verb, DOC_PUT.headers, `/${DOC_PUT.bucket}/${DOC_PUT.key}`),
+      DOC_PUT.stringToSign,
+    );
+    assert.equal(signV1(DOC_SECRET, DOC_PUT.stringToSign), DOC_PUT.signature);
+    assert.deepEqual(parseAuthorization(DOC_PUT.authorization), {
+      keyId: DOC_KEY_ID,
+      signature: DOC_PUT.signature,
+    });
+  });
+
+  test('the refusal example', () => {
+    const text = stringToSign('GET', { date: DOC_REFUSED_GET.date }, DOC_REFUSED_GET.resource);
+    assert.equal(
+      Buffer.from(text)
+        .toString('hex')
+        .replace(/(..)(?!$)/g, '$1 '),
+      DOC_REFUSED_GET.bytes,
+    );
+  });
+
+  test('the Content-MD5 example', () => {
+    assert.equal(md5Base64(Buffer.from(DOC_MD5.body)), DOC_MD5.contentMd5);
+  });
+
+  const dates: [string, string, number | undefined][] = [
+    ['the example', 'Thu, 17 Nov 2005 18:49:58 GMT', Date.UTC(2005, 10, 17, 18, 49, 58)],
+    ['a one-digit day', 'Thu, 2 Jun 1982 00:00:00 GMT', undefined],
+    ['an ISO time', '2005-11-17T18:49:58Z', undefined],
+    ['a day that does not exist', 'Fri, 31 Feb 2024 00:00:00 GMT', undefined],
+    ['another zone', 'Thu, 17 Nov 2005 18:49:58 +0800', undefined],
+  ];
+  for (const [name, text, ms] of dates) {
+    test(`time: ${name}`, () => assert.equal(parseHttpDate(text), ms));
+  }
+});
+
 describe('keys that could block other uploads', () => {
   let t: TestServer;
   before(async () => {
@@ -280,16 +537,7 @@ describe('keys that could block other uploads', () => {
 
   const upload = async (token: string, key: string) => {
     const cred = (await t.post('ali/getStsConfig', { token })) as unknown as Sts;
-    return t.raw(
-      `/oss/rovanta-photos/${key}`,
-      PNG,
-      {
-        'content-type': 'image/png',
-        'x-oss-access-key-id': cred.AccessKeyId,
-        'x-oss-security-token': cred.SecurityToken,
-      },
-      'PUT',
-    );
+    return t.putObject(cred, key, PNG);
   };
 
   test("a bare date, a short key or one under another user's code is refused and blocks no one", async () => {
@@ -394,16 +642,7 @@ describe('two users uploading one key at once', () => {
       const key = appKey(t, await codeOf(t, a), 'same.png');
       const upload = async (token: string, body: Buffer, type: string) => {
         const cred = (await t.post('ali/getStsConfig', { token })) as unknown as Sts;
-        return t.raw(
-          `/oss/rovanta-photos/${key}`,
-          body,
-          {
-            'content-type': type,
-            'x-oss-access-key-id': cred.AccessKeyId,
-            'x-oss-security-token': cred.SecurityToken,
-          },
-          'PUT',
-        );
+        return t.putObject(cred, key, body, { type });
       };
       const first = upload(a, PNG, 'image/png');
       await firstEntered;
@@ -453,17 +692,7 @@ describe('a full or read-only photo folder', () => {
       const cred = (await t.post('ali/getStsConfig', { token })) as unknown as Sts;
       const key = appKey(t, code, 'full.png');
       const photo = Buffer.concat([PNG, Buffer.alloc(64 * 1024, 1)]);
-      const upload = () =>
-        t.raw(
-          `/oss/rovanta-photos/${key}`,
-          photo,
-          {
-            'content-type': 'image/png',
-            'x-oss-access-key-id': cred.AccessKeyId,
-            'x-oss-security-token': cred.SecurityToken,
-          },
-          'PUT',
-        );
+      const upload = () => t.putObject(cred, key, photo);
       // Fill the disk to the last byte.
       const filler = path.join(objects, 'filler');
       const fd = fs.openSync(filler, 'w');

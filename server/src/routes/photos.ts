@@ -6,6 +6,17 @@ import { api, type Ctx } from '../context';
 import { ApiFailure, Code, ok } from '../envelope';
 import { text } from '../fields';
 import { retryText } from '../limits';
+import {
+  MAX_SKEW_MS,
+  md5Base64,
+  parseAuthorization,
+  parseHttpDate,
+  requestDate,
+  sameSignature,
+  secretFor,
+  signV1,
+  stringToSign,
+} from '../oss/signature';
 import { IMAGE_TYPES, safeKey, sniffImage } from '../oss/store';
 import { fsCause } from '../startup';
 
@@ -75,6 +86,13 @@ interface Credential {
 
 export function photoRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
+  // Secrets are made from this key and the key id, never stored. Without the setting a key
+  // of this process is used: credentials handed out before a restart are then refused, and
+  // the app asks for new ones.
+  const signingKey =
+    settings.STS_SIGNING_KEY !== ''
+      ? Buffer.from(settings.STS_SIGNING_KEY, 'utf8')
+      : randomBytes(32);
 
   api(app, ctx, 'ali/getStsConfig', 'user', z.object({}), (_q, who) => {
     const now = ctx.now();
@@ -87,8 +105,7 @@ export function photoRoutes(app: FastifyInstance, ctx: Ctx): void {
     ).run(accessKeyId, sha256(securityToken), who.session.tokenHash, who.user.id, expires);
     return ok({
       AccessKeyId: accessKeyId,
-      // Our store checks the security token only; the secret is handed out for clients that sign.
-      AccessKeySecret: randomBytes(24).toString('base64url'),
+      AccessKeySecret: secretFor(signingKey, accessKeyId),
       SecurityToken: securityToken,
       Expiration: new Date(expires).toISOString().replace(/\.\d{3}Z$/, 'Z'),
     });
@@ -135,8 +152,14 @@ export function photoRoutes(app: FastifyInstance, ctx: Ctx): void {
       (_req, body, done) => done(null, body),
     );
 
-    const refuse = (reply: FastifyReply, status: number, msg: string) =>
-      reply.code(status).send({ code: status, msg });
+    /** Refusals name the store's error code too (`error`), as OSS-style stores do. */
+    const refuse = (
+      reply: FastifyReply,
+      status: number,
+      msg: string,
+      error?: string,
+      more: Record<string, unknown> = {},
+    ) => reply.code(status).send({ code: status, msg, ...(error ? { error } : {}), ...more });
 
     const target = (req: FastifyRequest) => {
       const params = req.params as { bucket: string; '*': string };
@@ -148,24 +171,37 @@ export function photoRoutes(app: FastifyInstance, ctx: Ctx): void {
       const { bucket, key } = target(req);
       if (!bucket) return refuse(reply, 404, '存储空间不存在');
       if (!key) return refuse(reply, 400, '文件名不正确');
-      const keyId = req.headers['x-oss-access-key-id'];
-      const token = req.headers['x-oss-security-token'];
-      if (typeof keyId !== 'string' || typeof token !== 'string')
-        return refuse(reply, 403, '上传凭证无效');
+      const now = ctx.now();
+      const authHeader = req.headers.authorization;
+      if (authHeader === undefined) return refuse(reply, 403, '上传凭证无效', 'AccessDenied');
+      const auth = parseAuthorization(authHeader);
+      if (!auth) return refuse(reply, 400, '上传签名格式不正确', 'InvalidArgument');
       const cred = db
         .prepare(
           `SELECT c.user_id, c.token_hash, c.expires_at, s.expires_at AS session_expires, u.id_code
            FROM sts_credentials c JOIN sessions s ON s.token_hash = c.session_hash
              JOIN users u ON u.id = c.user_id WHERE c.access_key_id = ?`,
         )
-        .get(keyId) as Credential | undefined;
-      const now = ctx.now();
-      const match =
-        cred !== undefined &&
-        timingSafeEqual(Buffer.from(sha256(token), 'hex'), Buffer.from(cred.token_hash, 'hex'));
-      if (!cred || !match) return refuse(reply, 403, '上传凭证无效');
+        .get(auth.keyId) as Credential | undefined;
+      if (!cred) return refuse(reply, 403, '上传凭证无效', 'InvalidAccessKeyId');
       if (cred.expires_at <= now || cred.session_expires <= now)
-        return refuse(reply, 403, '上传凭证已过期');
+        return refuse(reply, 403, '上传凭证已过期', 'SecurityTokenExpired');
+      const token = req.headers['x-oss-security-token'];
+      if (
+        typeof token !== 'string' ||
+        !timingSafeEqual(Buffer.from(sha256(token), 'hex'), Buffer.from(cred.token_hash, 'hex'))
+      )
+        return refuse(reply, 403, '上传凭证无效', 'InvalidSecurityToken');
+      const sentAt = parseHttpDate(requestDate(req.headers));
+      if (sentAt === undefined) return refuse(reply, 403, '上传请求缺少有效时间', 'AccessDenied');
+      if (Math.abs(sentAt - now) > MAX_SKEW_MS)
+        return refuse(reply, 403, '上传请求时间与服务器相差超过15分钟', 'RequestTimeTooSkewed');
+      // The resource is the key as stored, whatever percent-encoding the address used.
+      const signed = stringToSign(req.method, req.headers, `/${bucket}/${key}`);
+      if (!sameSignature(signV1(secretFor(signingKey, auth.keyId), signed), auth.signature))
+        return refuse(reply, 403, '上传签名不正确', 'SignatureDoesNotMatch', {
+          stringToSign: signed,
+        });
       // Keys live under the uploader's own code, so no upload can take another user's name.
       if (!isAppKey(key, cred.id_code)) return refuse(reply, 403, '无权使用该文件名');
       const wait = ctx.limits.uploads.limiter.take(String(cred.user_id));
@@ -178,6 +214,10 @@ export function photoRoutes(app: FastifyInstance, ctx: Ctx): void {
         return refuse(reply, 415, '只能上传JPEG、PNG或WebP图片');
       const body = req.body;
       if (!Buffer.isBuffer(body) || body.length === 0) return refuse(reply, 400, '文件内容为空');
+      // Signed through its MD5, so bytes changed on the way are not stored.
+      const md5 = req.headers['content-md5'];
+      if (md5 !== undefined && md5 !== md5Base64(body))
+        return refuse(reply, 400, '文件内容与校验值不符', 'BadDigest');
       if (sniffImage(body) !== declared) return refuse(reply, 415, '文件类型与内容不符');
       const existing = db
         .prepare('SELECT user_id FROM oss_objects WHERE bucket = ? AND object_key = ?')

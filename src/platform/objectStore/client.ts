@@ -1,13 +1,12 @@
 // The part of the object-store client both builds share: temporary credentials
-// from the manager server, the object address, and reading the store's answer.
+// from the manager server, the signed PUT, and reading the store's answer.
 import { HttpUtil } from '../../api/HttpUtil';
 import { debugLog } from '../../utils/log';
+import { signedPutHeaders } from './sign';
+import type { SigningCredentials } from './sign';
 import type { ObjectStoreClient, ObjectStoreConfig, ObjectUploadResult } from './types';
 
-export interface Credentials {
-  accessKeyId: string;
-  accessKeySecret: string;
-  securityToken: string;
+export interface Credentials extends SigningCredentials {
   /** ms since the epoch */
   expiresAt: number;
 }
@@ -17,12 +16,23 @@ export interface PutAnswer {
   body: string;
 }
 
-/** Sends the file's bytes to the address with the headers; the implementation adds Content-Type. */
-export type PutFile = (
-  url: string,
-  headers: Record<string, string>,
-  localPath: string,
-) => Promise<PutAnswer>;
+/** A local picture as it goes up: its bytes (signed through their MD5) and its type. */
+export interface LocalFile {
+  bytes: Uint8Array<ArrayBuffer>;
+  type: string;
+}
+
+/** How a build reads a local picture and sends it. */
+export interface ObjectTransport {
+  read(localPath: string): Promise<LocalFile>;
+  /** PUTs the file's bytes to the address with exactly these headers. */
+  put(
+    url: string,
+    headers: Record<string, string>,
+    localPath: string,
+    file: LocalFile,
+  ): Promise<PutAnswer>;
+}
 
 // Credentials are renewed a minute before they run out, so an upload never starts on dying ones.
 const RENEW_MARGIN_MS = 60_000;
@@ -33,38 +43,53 @@ export function objectAddress(endpoint: string, bucket: string, key: string): st
   return `${endpoint.replace(/\/+$/, '')}/${encodeURIComponent(bucket)}/${path}`;
 }
 
-export function readPutAnswer(answer: PutAnswer): ObjectUploadResult {
+/** The text of an element of an XML error answer, as real stores send them. */
+function xmlField(body: string, name: string): string | undefined {
+  return new RegExp(`<${name}>\\s*([^<]*?)\\s*</${name}>`).exec(body)?.[1];
+}
+
+/**
+ * The store's answer as an upload result. A store that answers 2xx with no body (as OSS does)
+ * stored the file under the key it was sent; our reference store names the key in JSON.
+ */
+export function readPutAnswer(answer: PutAnswer, sentKey: string): ObjectUploadResult {
   let body: Record<string, unknown> = {};
   try {
     const parsed: unknown = JSON.parse(answer.body);
     if (parsed && typeof parsed === 'object') body = parsed as Record<string, unknown>;
   } catch {
-    // a store that answers without JSON
+    // empty, or an XML error
   }
   const ok = answer.status >= 200 && answer.status < 300;
-  const code = ok ? (typeof body.code === 'number' ? body.code : 200) : answer.status;
-  const filekey = code === 200 && typeof body.filekey === 'string' ? body.filekey : '';
-  if (code === 200 && filekey === '') return { code: -1, filekey: '', msg: 'no key in the answer' };
-  return { code, filekey, ...(typeof body.msg === 'string' ? { msg: body.msg } : {}) };
+  if (ok && (body.code === undefined || body.code === 200)) {
+    const filekey =
+      typeof body.filekey === 'string' && body.filekey !== '' ? body.filekey : sentKey;
+    return { code: 200, filekey };
+  }
+  const code = ok ? (typeof body.code === 'number' ? body.code : -1) : answer.status;
+  const xmlCode = xmlField(answer.body, 'Code');
+  const msg =
+    typeof body.msg === 'string'
+      ? body.msg
+      : xmlCode
+        ? `${xmlCode}: ${xmlField(answer.body, 'Message') ?? ''}`
+        : undefined;
+  return { code, filekey: '', ...(msg !== undefined ? { msg } : {}) };
 }
 
-export function createObjectStore(put: PutFile, now: () => number = Date.now): ObjectStoreClient {
+export function createObjectStore(
+  transport: ObjectTransport,
+  now: () => number = Date.now,
+): ObjectStoreClient {
   let config: ObjectStoreConfig | null = null;
   let cached: { token: string; credentials: Credentials } | null = null;
 
-  async function credentials(cfg: ObjectStoreConfig): Promise<Credentials | null> {
-    const token = cfg.sessionToken();
-    if (
-      cached &&
-      cached.token === token &&
-      cached.credentials.expiresAt - RENEW_MARGIN_MS > now()
-    ) {
-      return cached.credentials;
-    }
+  async function fetchCredentials(cfg: ObjectStoreConfig, token: string) {
     const { data } = await HttpUtil.request(cfg.stsUrl, { token });
     if (
       data.code !== 200 ||
       typeof data.AccessKeyId !== 'string' ||
+      typeof data.AccessKeySecret !== 'string' ||
       typeof data.SecurityToken !== 'string'
     ) {
       debugLog('sts refused', data.code);
@@ -73,12 +98,26 @@ export function createObjectStore(put: PutFile, now: () => number = Date.now): O
     const expiry = typeof data.Expiration === 'string' ? Date.parse(data.Expiration) : NaN;
     const fresh: Credentials = {
       accessKeyId: data.AccessKeyId,
-      accessKeySecret: typeof data.AccessKeySecret === 'string' ? data.AccessKeySecret : '',
+      accessKeySecret: data.AccessKeySecret,
       securityToken: data.SecurityToken,
       expiresAt: Number.isFinite(expiry) ? expiry : now() + FALLBACK_LIFETIME_MS,
     };
     cached = { token, credentials: fresh };
     return fresh;
+  }
+
+  /** The credentials to sign with, and whether they were kept from an earlier upload. */
+  async function credentials(cfg: ObjectStoreConfig) {
+    const token = cfg.sessionToken();
+    if (
+      cached &&
+      cached.token === token &&
+      cached.credentials.expiresAt - RENEW_MARGIN_MS > now()
+    ) {
+      return { cred: cached.credentials, kept: true };
+    }
+    const cred = await fetchCredentials(cfg, token);
+    return cred ? { cred, kept: false } : null;
   }
 
   return {
@@ -90,16 +129,30 @@ export function createObjectStore(put: PutFile, now: () => number = Date.now): O
       const cfg = config;
       if (!cfg) return { code: -1, filekey: '', msg: 'object store not configured' };
       try {
-        const cred = await credentials(cfg);
-        if (!cred) return { code: -1, filekey: '', msg: 'no upload credentials' };
-        const answer = await put(
-          objectAddress(cfg.endpoint, cfg.bucket, key),
-          { 'x-oss-access-key-id': cred.accessKeyId, 'x-oss-security-token': cred.securityToken },
-          localPath,
-        );
-        // Refused credentials are not kept for the next upload.
-        if (answer.status === 401 || answer.status === 403) cached = null;
-        return readPutAnswer(answer);
+        const file = await transport.read(localPath);
+        const send = (cred: Credentials) =>
+          transport.put(
+            objectAddress(cfg.endpoint, cfg.bucket, key),
+            signedPutHeaders(cred, {
+              bucket: cfg.bucket,
+              key,
+              contentType: file.type,
+              body: file.bytes,
+              now: now(),
+            }),
+            localPath,
+            file,
+          );
+        for (;;) {
+          const got = await credentials(cfg);
+          if (!got) return { code: -1, filekey: '', msg: 'no upload credentials' };
+          const answer = await send(got.cred);
+          if (answer.status !== 401 && answer.status !== 403) return readPutAnswer(answer, key);
+          // Refused credentials are dropped. Kept ones may have died early (a restarted store,
+          // a new session), so the upload goes once more with fresh ones; fresh ones refused end it.
+          cached = null;
+          if (!got.kept) return readPutAnswer(answer, key);
+        }
       } catch (err) {
         debugLog('object upload failed', err);
         return { code: -1, filekey: '', msg: 'upload failed' };
