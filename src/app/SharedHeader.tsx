@@ -15,7 +15,7 @@ export function SharedHeader({ options }: NativeStackHeaderProps) {
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="shared-header">
       <View style={styles.row}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
         <Pressable

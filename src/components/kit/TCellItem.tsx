@@ -38,10 +38,20 @@ export function TCellItem({
 }: TCellItemProps) {
   const theme = useTheme();
   return (
-    <Pressable onPress={onPress} style={[styles.row, { height }]} testID={testID}>
+    <Pressable
+      onPress={onPress}
+      style={[styles.row, { height }]}
+      accessibilityRole="button"
+      testID={testID}
+    >
       <View style={styles.icon}>
         {icon == null ? null : isImageSource(icon) ? (
-          <Image source={icon} style={{ width: iconSize, height: iconSize }} resizeMode="contain" />
+          <Image
+            source={icon}
+            style={{ width: iconSize, height: iconSize }}
+            resizeMode="contain"
+            aria-hidden
+          />
         ) : (
           icon
         )}

@@ -12,9 +12,15 @@ export interface TDialogProps {
 export function TDialog({ visible, containerStyle, children }: TDialogProps) {
   if (!visible) return null;
   return (
-    <View style={styles.layer} testID="t-dialog">
+    // While it shows, a screen reader keeps to it.
+    <View style={styles.layer} accessibilityViewIsModal testID="t-dialog">
       {/* Takes the taps that land beside the content and does nothing with them. */}
-      <Pressable style={StyleSheet.absoluteFill} onPress={() => undefined} accessible={false} />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => undefined}
+        accessible={false}
+        focusable={false}
+      />
       <View style={[styles.box, containerStyle]} pointerEvents="box-none">
         {children}
       </View>

@@ -34,9 +34,16 @@ export function AlertView({ title, message, buttons, onClose }: AlertViewProps) 
   const width = buttonWidth(buttons.length);
   return (
     <Backdrop style={styles.center} testID="modal-alert">
-      <Animated.View style={[styles.box, { transform: [{ scale }] }]}>
+      <Animated.View
+        style={[styles.box, { transform: [{ scale }] }]}
+        role="alertdialog"
+        aria-modal
+        aria-label={title}
+      >
         <View style={styles.titleStrip}>
-          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
         </View>
         <View style={styles.messageStrip}>
           <Text style={styles.message}>{cutText(message, ALERT_MESSAGE_MAX)}</Text>

@@ -20,6 +20,8 @@ export function Backdrop({ children, style, testID }: BackdropProps) {
     <Animated.View
       style={[styles.cover, { opacity }, style]}
       onStartShouldSetResponder={() => true}
+      // what it covers is out of a screen reader's reach while it shows
+      accessibilityViewIsModal
       testID={testID}
     >
       {children}

@@ -44,7 +44,7 @@ export function ImageViewer({ urls, index, onRemove, onClose }: ImageViewerProps
 
   const url = urls[index];
   return (
-    <View style={styles.cover} testID="modal-browser">
+    <View style={styles.cover} accessibilityViewIsModal testID="modal-browser">
       <View ref={area} style={styles.stage} {...responder.panHandlers}>
         <View style={styles.band} />
         <Animated.View style={[styles.imageArea, { transform: [{ scale }] }]}>
@@ -53,6 +53,8 @@ export function ImageViewer({ urls, index, onRemove, onClose }: ImageViewerProps
               source={{ uri: url }}
               style={styles.image}
               resizeMode="contain"
+              accessibilityRole="image"
+              accessibilityLabel={`照片${index + 1}`}
               testID="browser-image"
             />
           ) : null}
@@ -65,6 +67,7 @@ export function ImageViewer({ urls, index, onRemove, onClose }: ImageViewerProps
           onPress={onClose}
           testID="browser-close"
           accessibilityRole="button"
+          accessibilityLabel="返回"
         >
           <TArrow orientation="left" size={px(28)} color="#fff" />
         </Pressable>
@@ -74,6 +77,7 @@ export function ImageViewer({ urls, index, onRemove, onClose }: ImageViewerProps
             <Pressable
               testID="browser-remove"
               accessibilityRole="button"
+              accessibilityLabel="删除照片"
               hitSlop={px(20)}
               onPress={() => {
                 onRemove(index);

@@ -36,7 +36,7 @@ export function ToastView({ message, onDone }: ToastViewProps) {
   return (
     // Covers the window so screens take no touches while it shows.
     <View style={styles.cover} onStartShouldSetResponder={() => true} testID="modal-toast">
-      <Animated.View style={[styles.box, { opacity }]}>
+      <Animated.View style={[styles.box, { opacity }]} accessibilityRole="alert">
         <Text style={styles.text} numberOfLines={1} ellipsizeMode="tail">
           {message}
         </Text>

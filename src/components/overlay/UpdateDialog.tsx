@@ -31,7 +31,9 @@ export function UpdateDialog({ info }: { info: UpdateInfo }) {
   return (
     <Backdrop style={styles.center} testID="modal-update">
       <ImageBackground source={LocalImages.im_up_bg_icon} style={styles.panel} resizeMode="stretch">
-        <Text style={styles.heading}>发现新版本</Text>
+        <Text style={styles.heading} accessibilityRole="header">
+          发现新版本
+        </Text>
         <Text style={styles.version}>{`V${info.coldVersion}`}</Text>
         <View style={styles.descriptionArea}>
           <ScrollView showsVerticalScrollIndicator={false}>

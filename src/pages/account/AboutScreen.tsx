@@ -12,7 +12,12 @@ export default function AboutScreen() {
   return (
     <View style={styles.screen} testID="screen-About">
       <View style={styles.band}>
-        <Image source={LocalImages.logo_icon} style={styles.logo} />
+        <Image
+          source={LocalImages.logo_icon}
+          style={styles.logo}
+          accessibilityRole="image"
+          accessibilityLabel={AppConfig.displayName}
+        />
         {/* the Android cold version, shown on every platform */}
         <Text style={styles.version} testID="about-version">{`v${AppConfig.acv}`}</Text>
       </View>

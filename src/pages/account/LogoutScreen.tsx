@@ -21,7 +21,7 @@ export function ProofCardView({ card, onPress }: { card: ProofCard; onPress: () 
         accessibilityRole="button"
         testID={`proof-${card.key}`}
       >
-        <Image source={card.icon} style={styles.icon} />
+        <Image source={card.icon} style={styles.icon} aria-hidden />
         <View style={styles.words}>
           <Text style={styles.title}>{card.title}</Text>
           <Text style={styles.description}>{card.description}</Text>

@@ -38,10 +38,10 @@ describe('Comment composer', () => {
     await openComposer();
     for (const id of [3, 1, 3, 5]) fireEvent.press(screen.getByTestId(`keyword-${id}`));
     expect(screen.getByTestId('keyword-1').props.accessibilityState).toMatchObject({
-      selected: true,
+      checked: true,
     });
     expect(screen.getByTestId('keyword-3').props.accessibilityState).toMatchObject({
-      selected: false,
+      checked: false,
     });
     publish();
     await settle();

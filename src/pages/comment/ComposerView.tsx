@@ -35,7 +35,9 @@ export function ComposerView({
       contentContainerStyle={styles.content}
       testID="screen-Comment"
     >
-      <Text style={styles.label}>点选符合的关键词</Text>
+      <Text style={styles.label} accessibilityRole="header">
+        点选符合的关键词
+      </Text>
       <View style={styles.chips}>
         {words.map((word) => (
           <View key={word.id} style={styles.chip}>
@@ -56,6 +58,7 @@ export function ComposerView({
           textAlignVertical="top"
           placeholder="这个地方怎么样,吐槽一下~"
           placeholderTextColor="#aaa"
+          accessibilityLabel="评论内容"
           value={text}
           onChangeText={onChangeText}
           testID="comment-text"

@@ -106,9 +106,11 @@ export function PhotoGrid({ images, doAction }: PhotoGridProps) {
           key={`${i}-${photo.url}`}
           style={styles.tile}
           onPress={() => onPhoto(i)}
+          accessibilityRole="button"
+          accessibilityLabel={`查看照片${i + 1}`}
           testID="photo-tile"
         >
-          <Image source={{ uri: photo.url }} style={styles.photo} resizeMode="cover" />
+          <Image source={{ uri: photo.url }} style={styles.photo} resizeMode="cover" aria-hidden />
         </Pressable>
       ))}
       {hasRoom(images.length, uploading) ? (
@@ -119,7 +121,7 @@ export function PhotoGrid({ images, doAction }: PhotoGridProps) {
           accessibilityRole="button"
           accessibilityLabel="添加照片"
         >
-          <Image source={LocalImages.add_image_icon} style={styles.addIcon} />
+          <Image source={LocalImages.add_image_icon} style={styles.addIcon} aria-hidden />
         </Pressable>
       ) : null}
     </View>

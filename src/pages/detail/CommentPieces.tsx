@@ -50,12 +50,14 @@ export function CommentPhotos({
           onPress={() => Modal.browser(imageList, i)}
           style={{ marginRight: i < imageList.length - 1 ? gap : 0 }}
           testID="comment-photo"
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
+          accessibilityLabel={`查看照片${i + 1}`}
         >
           <Image
             source={{ uri: secureImageUrl(url) }}
             style={[styles.photo, { width: size, height: size }]}
             resizeMode="cover"
+            aria-hidden
           />
         </Pressable>
       ))}
@@ -88,7 +90,7 @@ export function CommentItem({ item, words }: { item: CommentRecord; words: Keywo
   return (
     <View style={styles.item} testID="comment-item">
       {item.headImg ? (
-        <Image source={{ uri: item.headImg }} style={styles.avatar} />
+        <Image source={{ uri: item.headImg }} style={styles.avatar} aria-hidden />
       ) : (
         <View style={styles.avatar} />
       )}

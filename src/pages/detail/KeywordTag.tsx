@@ -23,7 +23,9 @@ export function KeywordTag({ id, content, active, onPress, testID }: KeywordTagP
   const icon = id === undefined ? undefined : tagImage(id);
   const body = (
     <>
-      {icon ? <Image source={icon} style={[styles.icon, { tintColor: colour }]} /> : null}
+      {icon ? (
+        <Image source={icon} style={[styles.icon, { tintColor: colour }]} aria-hidden />
+      ) : null}
       {content !== undefined ? (
         <Text style={[styles.label, { color: colour }]} numberOfLines={1}>
           {content}
@@ -44,8 +46,9 @@ export function KeywordTag({ id, content, active, onPress, testID }: KeywordTagP
       style={look}
       onPress={onPress}
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      accessibilityRole="checkbox"
+      aria-checked={active}
+      accessibilityLabel={content}
     >
       {body}
     </Pressable>

@@ -27,7 +27,9 @@ export function ConsentPanel({
   return (
     <View style={styles.consent} testID="consent-panel">
       <View style={styles.titleStrip}>
-        <Text style={styles.title}>{CONSENT_TITLE}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {CONSENT_TITLE}
+        </Text>
       </View>
       {/* Scrolls only on screens too short for the whole copy. */}
       <ScrollView style={styles.copyScroll} contentContainerStyle={styles.copy}>
@@ -64,7 +66,9 @@ export function ReminderPanel({ onConfirm }: { onConfirm: () => void }) {
   return (
     <View style={styles.reminder} testID="consent-reminder">
       <View style={styles.reminderStrip}>
-        <Text style={styles.title}>{REMINDER_TITLE}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {REMINDER_TITLE}
+        </Text>
       </View>
       <View style={styles.reminderArea}>
         <Text style={styles.reminderText}>{REMINDER_TEXT}</Text>

@@ -11,8 +11,13 @@ const ACCENT = '#ffcc00';
 /** The strip above the tab bar that invites a guest to sign in. */
 export function LoginPrompt() {
   return (
-    <Pressable style={styles.strip} onPress={() => goTo('Login')} testID="login-prompt">
-      <Image source={LocalImages.logo_icon} style={styles.logo} />
+    <Pressable
+      style={styles.strip}
+      onPress={() => goTo('Login')}
+      accessibilityRole="button"
+      testID="login-prompt"
+    >
+      <Image source={LocalImages.logo_icon} style={styles.logo} aria-hidden />
       <Text style={styles.text}>登录获取更多服务</Text>
       <View style={styles.button}>
         <Text style={styles.buttonText}>立即登录</Text>

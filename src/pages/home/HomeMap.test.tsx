@@ -65,3 +65,14 @@ test('a pin opens its own group', () => {
   fireEvent.press(screen.getByTestId('toilet-marker-3'));
   expect(onPick).toHaveBeenCalledWith([TOILETS[2]]);
 });
+
+test('labels and pins alike are buttons that read the toilet and its distance', () => {
+  show();
+  act(() => fakeMap.view.reportPoints());
+  expect(forms()).toEqual(['label', 'pin', 'pin']);
+  for (const [id, name] of [
+    [1, '江汉路1号公厕, 100米'],
+    [3, '江汉路3号公厕, 300米'],
+  ] as const)
+    expect(screen.getByRole('button', { name })).toBe(screen.getByTestId(`toilet-marker-${id}`));
+});

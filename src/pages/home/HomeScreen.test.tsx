@@ -156,8 +156,9 @@ describe('when the nearby request goes out', () => {
     await settle();
     expect(screen.queryByTestId('home-map')).toBeNull();
     expect(screen.queryByTestId('home-search-here')).toBeNull();
-    expect(screen.getByTestId('home-tabbar')).toBeTruthy();
-    expect(screen.getByTestId('home-centre-pin')).toBeTruthy();
+    // drawn under the dialog, which a screen reader keeps to while it shows
+    expect(screen.getByTestId('home-tabbar', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('home-centre-pin', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 

@@ -34,7 +34,7 @@ export function WhoBlock({ isGuest, userInfo, onPress }: WhoBlockProps) {
   const head = userInfo?.headImg;
   return (
     <View style={styles.banner}>
-      <Image source={LocalImages.my_banner_icon} style={styles.bannerImage} />
+      <Image source={LocalImages.my_banner_icon} style={styles.bannerImage} aria-hidden />
       <Pressable
         style={styles.who}
         onPress={onPress}
@@ -112,7 +112,14 @@ function MyPanelView({ visible, onClose }: MyPanelProps) {
         style={[styles.strip, { transform: [{ translateX: offset }] }]}
         testID="my-panel"
       >
-        <Pressable style={styles.uncovered} onPress={slideOut} testID="my-panel-outside" />
+        {/* a tap beside the panel closes it */}
+        <Pressable
+          style={styles.uncovered}
+          onPress={slideOut}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          testID="my-panel-outside"
+        />
         <View style={styles.panel}>
           <WhoBlock
             isGuest={isGuest}
@@ -125,7 +132,14 @@ function MyPanelView({ visible, onClose }: MyPanelProps) {
                 key={e.title}
                 title={e.title}
                 titleStyle={{ fontSize: px(30) }}
-                icon={<Image source={e.icon} style={styles.entryIcon} resizeMode="contain" />}
+                icon={
+                  <Image
+                    source={e.icon}
+                    style={styles.entryIcon}
+                    resizeMode="contain"
+                    aria-hidden
+                  />
+                }
                 height={px(120)}
                 onPress={() => open(e.to)}
                 testID={`my-panel-${e.title}`}

@@ -51,16 +51,20 @@ export function TabBar({ examing, onChange, bottom = 0 }: TabBarProps) {
     >
       {isGuest && <LoginPrompt />}
       <View style={styles.gap} pointerEvents="none" />
-      <View style={[styles.bar, { width: px(examing ? 340 : 680) }]} testID="home-tabbar-bar">
+      <View
+        style={[styles.bar, { width: px(examing ? 340 : 680) }]}
+        accessibilityRole="tablist"
+        testID="home-tabbar-bar"
+      >
         {tabs.map((t) => (
           <Pressable
             key={t.label}
             style={styles.tab}
             onPress={t.onPress}
             accessibilityRole="tab"
-            accessibilityState={{ selected: t.active === true }}
+            aria-selected={t.active === true}
           >
-            <Image source={t.icon} style={styles.icon} />
+            <Image source={t.icon} style={styles.icon} aria-hidden />
             <Text style={[styles.label, t.active ? styles.activeLabel : null]}>{t.label}</Text>
           </Pressable>
         ))}

@@ -5,12 +5,14 @@ import { BadgeImages } from '../../assets/images/BadgeImages';
 import { Text } from '../../components/kit';
 import type { ToiletRecord } from '../../store/types';
 import { px } from '../../utils/px';
+import { badgeLabel } from './spoken';
 import { toiletBadges } from './toiletFacts';
 import type { Badge, BadgeKind } from './toiletFacts';
 
+// Each text colour reads at 4.5:1 or better on its ground.
 const TONES: Partial<Record<BadgeKind, { color: string; backgroundColor: string }>> = {
-  open: { color: '#1a8f4c', backgroundColor: '#e7f6ed' },
-  closed: { color: '#999', backgroundColor: '#f0f0f0' },
+  open: { color: '#147a3f', backgroundColor: '#e7f6ed' },
+  closed: { color: '#666', backgroundColor: '#f0f0f0' },
 };
 const PLAIN = { color: '#7a5c00', backgroundColor: '#fff7d6' };
 
@@ -19,9 +21,16 @@ export function BadgeView({ badge }: { badge: Badge }) {
   return (
     <View
       style={[styles.badge, { backgroundColor: tone.backgroundColor }]}
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={badgeLabel(badge)}
       testID={`badge-${badge.kind}`}
     >
-      <Image source={BadgeImages[badge.kind]} style={[styles.icon, { tintColor: tone.color }]} />
+      <Image
+        source={BadgeImages[badge.kind]}
+        style={[styles.icon, { tintColor: tone.color }]}
+        aria-hidden
+      />
       <Text style={[styles.text, { color: tone.color }]} numberOfLines={1}>
         {badge.text}
       </Text>
@@ -50,6 +59,10 @@ export function BadgeRow({ badges, wrap = false, testID }: BadgeRowProps) {
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.line}
+      // a keyboard can reach the badges that lie beyond the edge
+      focusable
+      role="group"
+      aria-label="设施与开放时间"
       testID={testID}
     >
       {items}

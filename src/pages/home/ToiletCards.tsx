@@ -1,5 +1,5 @@
 import React, { useEffect, useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { goTo } from '../../app/navigation';
 import { LocalImages } from '../../assets/images/LocalImages';
@@ -9,9 +9,17 @@ import type { ToiletRecord } from '../../store/types';
 import { openComposer } from '../comment/openComposer';
 import { px } from '../../utils/px';
 import { formatCardDistance } from './homeRules';
+import { toiletLabel } from './spoken';
 import { ToiletBadges } from './ToiletBadges';
+import { toiletBadges } from './toiletFacts';
 
 const ACCENT = '#ffcc00';
+
+// A reader that takes the card as one element reaches its two buttons as actions.
+const CARD_ACTIONS = [
+  { name: 'comment', label: '去评论' },
+  { name: 'route', label: '路线' },
+];
 
 export function ToiletCard({ data }: { data: ToiletRecord }) {
   const { isGuest } = useStoreFields(['isGuest']);
@@ -19,6 +27,18 @@ export function ToiletCard({ data }: { data: ToiletRecord }) {
     <Pressable
       style={styles.card}
       onPress={() => goTo('Detail', { data })}
+      accessibilityRole="link"
+      // A phone's reader takes the card as one element and needs it summed up; in a
+      // browser the card's own text names it and its buttons are reached one by one.
+      accessibilityLabel={
+        Platform.OS === 'web' ? undefined : toiletLabel(data, toiletBadges(data, Date.now()))
+      }
+      accessibilityHint="打开详情"
+      accessibilityActions={CARD_ACTIONS}
+      onAccessibilityAction={(e) => {
+        if (e.nativeEvent.actionName === 'comment') openComposer(isGuest, data);
+        if (e.nativeEvent.actionName === 'route') goTo('NavRoute', { data });
+      }}
       testID={`toilet-card-${String(data.id)}`}
     >
       <Text style={styles.name} numberOfLines={1}>
@@ -69,8 +89,9 @@ export function ToiletCardList({ data, onPress, bottom = 0 }: ToiletCardListProp
         onPress={onPress}
         testID="toilet-cards-handle"
         accessibilityRole="button"
+        accessibilityLabel="收起"
       >
-        <Image source={LocalImages.home_drop_icon} style={styles.drop} />
+        <Image source={LocalImages.home_drop_icon} style={styles.drop} aria-hidden />
       </Pressable>
       <ScrollView
         ref={list}

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goTo } from '../../app/navigation';
@@ -9,7 +9,9 @@ import type { ToiletRecord } from '../../store/types';
 import { px } from '../../utils/px';
 import { FilteredOut } from './FilterBar';
 import { formatCardDistance } from './homeRules';
+import { toiletLabel } from './spoken';
 import { ToiletBadges } from './ToiletBadges';
+import { toiletBadges } from './toiletFacts';
 
 const ACCENT = '#ffcc00';
 
@@ -23,6 +25,9 @@ export interface ToiletListSheetProps {
   onClose: () => void;
 }
 
+// A reader that takes the line as one element reaches its route button as an action.
+const LINE_ACTIONS = [{ name: 'route', label: '路线' }];
+
 export function ToiletLine({ data, onLeave }: { data: ToiletRecord; onLeave: () => void }) {
   const open = (to: 'Detail' | 'NavRoute') => {
     onLeave();
@@ -32,6 +37,15 @@ export function ToiletLine({ data, onLeave }: { data: ToiletRecord; onLeave: () 
     <Pressable
       style={styles.line}
       onPress={() => open('Detail')}
+      accessibilityRole="link"
+      // one element on a phone, summed up; in a browser its own text names it
+      accessibilityLabel={
+        Platform.OS === 'web' ? undefined : toiletLabel(data, toiletBadges(data, Date.now()))
+      }
+      accessibilityActions={LINE_ACTIONS}
+      onAccessibilityAction={(e) => {
+        if (e.nativeEvent.actionName === 'route') open('NavRoute');
+      }}
       testID={`toilet-line-${String(data.id)}`}
     >
       <View style={styles.lineText}>
@@ -67,10 +81,19 @@ export function ToiletListSheet({
   const insets = useSafeAreaInsets();
   return (
     <TDialog visible={visible} containerStyle={styles.layer}>
-      <Pressable style={styles.outside} onPress={onClose} testID="toilet-list-outside" />
+      {/* a tap beside the panel closes it; readers and keyboards use "关闭" */}
+      <Pressable
+        style={styles.outside}
+        onPress={onClose}
+        accessible={false}
+        focusable={false}
+        testID="toilet-list-outside"
+      />
       <View style={[styles.panel, { paddingBottom: insets.bottom }]} testID="toilet-list">
         <View style={styles.head}>
-          <Text style={styles.title}>{`附近厕所（${toilets.length}）`}</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {`附近厕所（${toilets.length}）`}
+          </Text>
           <Pressable onPress={onClose} accessibilityRole="button" testID="toilet-list-close">
             <Text style={styles.close}>关闭</Text>
           </Pressable>

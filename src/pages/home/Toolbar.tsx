@@ -22,10 +22,10 @@ export function MapToolbar({ doAction, top = 0 }: MapToolbarProps) {
         <Pressable
           style={styles.field}
           onPress={() => goTo('Search')}
-          accessibilityRole="search"
+          accessibilityRole="button"
           testID="home-search-box"
         >
-          <Image source={LocalImages.search_icon} style={styles.icon} />
+          <Image source={LocalImages.search_icon} style={styles.icon} aria-hidden />
           <Text style={styles.placeholder}>搜地址、地标、找附近厕所</Text>
         </Pressable>
       </View>
@@ -37,16 +37,17 @@ export function MapToolbar({ doAction, top = 0 }: MapToolbarProps) {
           accessibilityRole="button"
           testID="home-search-here"
         >
-          <Image source={LocalImages.search_icon} style={styles.icon} />
+          <Image source={LocalImages.search_icon} style={styles.icon} aria-hidden />
           <Text style={styles.searchText}>在附近5公里搜索</Text>
         </Pressable>
         <View style={[styles.fifth, styles.right]} pointerEvents="box-none">
           <Pressable
             onPress={() => doAction({ action: 'reset' })}
             accessibilityRole="button"
+            accessibilityLabel="回到我的位置"
             testID="home-reset"
           >
-            <Image source={LocalImages.map_reset_icon} style={styles.reset} />
+            <Image source={LocalImages.map_reset_icon} style={styles.reset} aria-hidden />
           </Pressable>
         </View>
       </View>

@@ -49,13 +49,14 @@ export default function LoginSMSScreen() {
           验证码已经发送至<Text testID="login-sms-phone">{phone}</Text>
         </Text>
         <View style={styles.line}>
-          <Image source={LocalImages.login_code_icon} style={styles.icon} />
+          <Image source={LocalImages.login_code_icon} style={styles.icon} aria-hidden />
           <TextInput
             style={styles.input}
             value={code}
             onChangeText={(t) => setCode(limitText(t, CODE_MAX))}
             placeholder="请输入验证码"
             placeholderTextColor="#bbb"
+            accessibilityLabel="验证码"
             keyboardType="number-pad"
             maxLength={CODE_MAX}
             autoCorrect={false}

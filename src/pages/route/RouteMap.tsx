@@ -11,7 +11,13 @@ export const ROUTE_COLOR = '#0080ff';
 export const ROUTE_WIDTH = 8;
 
 function endMarker(kind: 'start' | 'end', coordinate: RoutePoint): MapMarker {
-  const base = { key: kind, coordinate, flat: true, testID: `route-${kind}` };
+  const base = {
+    key: kind,
+    coordinate,
+    flat: true,
+    testID: `route-${kind}`,
+    accessibilityLabel: kind === 'start' ? '起点' : '终点',
+  };
   // Android draws the app's own resource image; elsewhere a custom view with the density's picture
   if (Platform.OS === 'android')
     return { ...base, image: `map_${kind}`, imageSize: { width: px(54), height: px(65) } };

@@ -31,7 +31,8 @@ export function RoutePanel({ name, summary }: RoutePanelProps) {
       <Text style={styles.name} numberOfLines={1}>
         {name}
       </Text>
-      <Text style={styles.summary} testID="route-summary">
+      {/* read out when the route arrives */}
+      <Text style={styles.summary} testID="route-summary" accessibilityLiveRegion="polite">
         {summary}
       </Text>
     </Animated.View>

@@ -34,7 +34,7 @@ export function PlaceRow({ place, keyword, from = null, onPick }: PlaceRowProps)
       testID="place-row"
     >
       <View style={styles.iconSlot}>
-        <Image source={LocalImages.location_icon} style={styles.icon} />
+        <Image source={LocalImages.location_icon} style={styles.icon} aria-hidden />
       </View>
       <View style={styles.middle}>
         <KeywordLabel label={String(place.name ?? '')} keyword={keyword} fontSize={px(30)} />

@@ -37,7 +37,12 @@ export function SearchBar({ text, onChangeText, onBack }: SearchBarProps) {
           <TArrow orientation="left" size={px(28)} />
         </Pressable>
         <View style={styles.box}>
-          <Image source={LocalImages.search_icon} style={styles.icon} tintColor="#333" />
+          <Image
+            source={LocalImages.search_icon}
+            style={styles.icon}
+            tintColor="#333"
+            aria-hidden
+          />
           <TextInput
             ref={input}
             style={styles.input}
@@ -45,6 +50,7 @@ export function SearchBar({ text, onChangeText, onBack }: SearchBarProps) {
             onChangeText={onChangeText}
             placeholder={SEARCH_PLACEHOLDER}
             placeholderTextColor="#666"
+            accessibilityLabel="搜索地点"
             returnKeyType="done"
             autoCorrect={false}
             testID="search-input"

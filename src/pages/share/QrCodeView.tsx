@@ -43,6 +43,7 @@ export function QrCodeView({ value, onFile, style }: QrCodeViewProps) {
           style={styles.image}
           resizeMode="contain"
           testID="share-qr-image"
+          accessibilityRole="image"
           accessibilityLabel="下载二维码"
         />
       )}

@@ -21,7 +21,7 @@ export interface ShareViewProps {
 function ShareButton(props: { icon: ImageSourcePropType; label: string; onPress: () => void }) {
   return (
     <Pressable style={styles.button} onPress={props.onPress} accessibilityRole="button">
-      <Image source={props.icon} style={styles.icon} />
+      <Image source={props.icon} style={styles.icon} aria-hidden />
       <Text style={styles.caption}>{props.label}</Text>
     </Pressable>
   );

@@ -64,7 +64,14 @@ function MarkerSlot({ marker, onPress }: SlotProps) {
   return (
     <BindingMarker {...markerPropsOf(marker, Platform.OS, size)} onMarkerPress={press}>
       {marker.view ? (
-        <View collapsable={false} onLayout={onLayout} testID={marker.testID}>
+        <View
+          collapsable={false}
+          onLayout={onLayout}
+          testID={marker.testID}
+          accessible={marker.accessibilityLabel !== undefined}
+          accessibilityRole={marker.onPress ? 'button' : 'image'}
+          accessibilityLabel={marker.accessibilityLabel}
+        >
           {marker.view}
         </View>
       ) : undefined}

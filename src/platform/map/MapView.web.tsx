@@ -44,6 +44,16 @@ function placeHost(host: HTMLDivElement, m: MapMarker): void {
   host.style.cursor = m.onPress ? 'pointer' : 'default';
   if (m.testID) host.dataset.testid = m.testID;
   else delete host.dataset.testid;
+  // A labelled marker is read as a button (a keyboard reaches it) or, when it does nothing, a picture.
+  if (m.accessibilityLabel) {
+    host.setAttribute('role', m.onPress ? 'button' : 'img');
+    host.setAttribute('aria-label', m.accessibilityLabel);
+  } else {
+    host.removeAttribute('role');
+    host.removeAttribute('aria-label');
+  }
+  if (m.accessibilityLabel && m.onPress) host.tabIndex = 0;
+  else host.removeAttribute('tabindex');
 }
 
 /** Where each marker's coordinate lies in the map's container; nothing while the map has no size. */
@@ -98,6 +108,12 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function WebMapVi
     if (!hosts.current.has(m.key)) {
       const el = document.createElement('div');
       el.className = 'rovanta-marker-view';
+      const key = m.key;
+      el.addEventListener('keydown', (e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        latest.current.markers?.find((x) => x.key === key)?.onPress?.();
+      });
       hosts.current.set(m.key, el);
     }
   }
@@ -116,6 +132,8 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function WebMapVi
       zoomSnap: 0.25,
     });
     mapRef.current = map;
+    el.setAttribute('role', 'region');
+    el.setAttribute('aria-label', '地图');
     // Lines sit in their own pane under the markers (marker pane is at 600).
     map.createPane('rovantaLines').style.zIndex = '390';
     lineRenderer.current = L.svg({ pane: 'rovantaLines' });
@@ -171,7 +189,9 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function WebMapVi
   useEffect(() => {
     const map = mapRef.current;
     if (!map || !zoomControls) return undefined;
-    const control = L.control.zoom({ position: 'bottomright' }).addTo(map);
+    const control = L.control
+      .zoom({ position: 'bottomright', zoomInTitle: '放大', zoomOutTitle: '缩小' })
+      .addTo(map);
     return () => {
       control.remove();
     };

@@ -217,6 +217,8 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function FakeMapV
         key: m.key,
         testID: m.testID ?? `marker-${m.key}`,
         onPress: m.onPress,
+        accessibilityRole: m.onPress ? 'button' : 'image',
+        accessibilityLabel: m.accessibilityLabel,
         accessibilityState: { selected: m.active === true },
       },
       m.view,

@@ -127,6 +127,8 @@ export interface MapMarker {
   /** device units the view is moved from where its anchor puts it (a pin stepping aside) */
   offset?: ScreenPoint;
   onPress?: () => void;
+  /** what a screen reader says for the marker; one with `onPress` is read as a button */
+  accessibilityLabel?: string;
   testID?: string;
 }
 

@@ -43,7 +43,11 @@ export function PageSpacer() {
 
 /** The large line that tells what the screen asks for. */
 export function Heading({ children }: { children: React.ReactNode }) {
-  return <Text style={styles.heading}>{children}</Text>;
+  return (
+    <Text style={styles.heading} accessibilityRole="header">
+      {children}
+    </Text>
+  );
 }
 
 /** Small light grey text under a field: hints and the password rule. */

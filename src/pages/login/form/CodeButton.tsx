@@ -78,6 +78,7 @@ export function CodeButton({ onRequest, auto, style, testID = 'code-button' }: C
       onPress={onPress}
       style={[styles.button, { backgroundColor: counting ? '#ccc' : ACCENT }, style]}
       accessibilityRole="button"
+      aria-disabled={counting}
       testID={testID}
     >
       <Text style={styles.label}>{counting ? `${seconds}秒后重发` : CODE_LABEL}</Text>

@@ -30,6 +30,8 @@ export interface FormInputProps {
   error?: string;
   /** the initial text */
   value?: string;
+  /** what a screen reader calls the field; by default the meaning of its icon */
+  label?: string;
   testID?: string;
   /** what stands at the right end of the line, such as the get-code button */
   right?: React.ReactNode;
@@ -37,6 +39,22 @@ export interface FormInputProps {
 
 function iconSource(icon: ImageName | ImageSourcePropType): ImageSourcePropType {
   return typeof icon === 'string' ? LocalImages[icon] : icon;
+}
+
+// The field's icon is what tells the eye what it takes.
+const ICON_MEANINGS: Partial<Record<ImageName, string>> = {
+  login_phone_icon: '手机号',
+  login_code_icon: '验证码',
+  login_lock_icon: '密码',
+};
+
+/** The field's name for a screen reader: the label given, else its icon's meaning, else the placeholder. */
+export function fieldLabel(
+  label: string | undefined,
+  icon: FormInputProps['icon'],
+  placeholder: string | undefined,
+): string | undefined {
+  return label ?? (typeof icon === 'string' ? ICON_MEANINGS[icon] : undefined) ?? placeholder;
 }
 
 /** At most `max` characters (a character outside the basic plane counts once). */
@@ -62,6 +80,7 @@ export const FormInput = forwardRef<FormInputHandle, FormInputProps>(function Fo
     validate,
     error,
     value,
+    label,
     testID = 'form-input',
     right,
   },
@@ -105,7 +124,7 @@ export const FormInput = forwardRef<FormInputHandle, FormInputProps>(function Fo
 
   return (
     <View style={styles.line} testID={testID}>
-      {icon !== undefined && <Image source={iconSource(icon)} style={styles.icon} />}
+      {icon !== undefined && <Image source={iconSource(icon)} style={styles.icon} aria-hidden />}
       {extra && (
         <View style={styles.prefix}>
           <Text style={styles.prefixText}>+86</Text>
@@ -114,7 +133,7 @@ export const FormInput = forwardRef<FormInputHandle, FormInputProps>(function Fo
       )}
       <View style={styles.entry}>
         {errorText !== '' && (
-          <Text style={styles.error} testID={`${testID}-error`}>
+          <Text style={styles.error} accessibilityRole="alert" testID={`${testID}-error`}>
             {errorText}
           </Text>
         )}
@@ -124,6 +143,7 @@ export const FormInput = forwardRef<FormInputHandle, FormInputProps>(function Fo
           onChangeText={onChangeText}
           placeholder={placeholder}
           placeholderTextColor="#bbb"
+          accessibilityLabel={fieldLabel(label, icon, placeholder)}
           keyboardType={keyboardType}
           maxLength={maxLength}
           secureTextEntry={hidden}
@@ -145,6 +165,7 @@ export const FormInput = forwardRef<FormInputHandle, FormInputProps>(function Fo
           <Image
             source={hidden ? LocalImages.login_eyesclose_icon : LocalImages.login_eyesopen_icon}
             style={styles.toolIcon}
+            aria-hidden
           />
         </Pressable>
       )}
@@ -157,7 +178,7 @@ export const FormInput = forwardRef<FormInputHandle, FormInputProps>(function Fo
           accessibilityLabel="清除"
           testID={`${testID}-clear`}
         >
-          <Image source={LocalImages.input_clear_icon} style={styles.toolIcon} />
+          <Image source={LocalImages.input_clear_icon} style={styles.toolIcon} aria-hidden />
         </Pressable>
       )}
       {right}

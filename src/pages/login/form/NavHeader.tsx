@@ -20,7 +20,7 @@ export function NavHeader({ title, rightTitle, to }: NavHeaderProps) {
   const hasLink = rightTitle !== undefined && rightTitle !== '';
   return (
     <View style={styles.bar} testID="nav-header">
-      <Text style={styles.title} numberOfLines={1}>
+      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
       <Pressable

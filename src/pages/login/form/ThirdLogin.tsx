@@ -44,7 +44,7 @@ export function ThirdLogin() {
             accessibilityLabel="微信登录"
             testID="third-login-weixin"
           >
-            <Image source={LocalImages.weixin_icon} style={styles.button} />
+            <Image source={LocalImages.weixin_icon} style={styles.button} aria-hidden />
           </Pressable>
         )}
         {platforms.includes('apple') && (
@@ -54,7 +54,7 @@ export function ThirdLogin() {
             accessibilityLabel="Apple登录"
             testID="third-login-apple"
           >
-            <Image source={LocalImages.apple_icon} style={styles.button} />
+            <Image source={LocalImages.apple_icon} style={styles.button} aria-hidden />
           </Pressable>
         )}
       </View>
