@@ -27,6 +27,53 @@ const SETTING_NAMES = [
   'MAP_TILE_URL',
 ];
 
+// The form each setting must have; a build with one malformed is refused,
+// naming it, so the app itself ships no validator and checks nothing at start.
+const isHttp = (v) => {
+  if (!/^https?:\/\//.test(v)) return 'must start with http:// or https://';
+  try {
+    new globalThis.URL(v);
+  } catch {
+    return 'must be an address';
+  }
+  return undefined;
+};
+const bucket = (v) =>
+  /^[a-z0-9][a-z0-9-]{1,62}$/.test(v) ? undefined : 'must be a bucket name';
+const plainText = (v) => (v.length <= 200 ? undefined : 'must be at most 200 characters');
+const SETTING_RULES = {
+  APP_NAME: (v) =>
+    /^[A-Za-z][A-Za-z0-9_-]{0,39}$/.test(v) ? undefined : 'must be a short identifier',
+  API_PORT: (v) =>
+    /^\d{1,5}$/.test(v) && Number(v) > 0 && Number(v) < 65536
+      ? undefined
+      : 'must be a port number between 1 and 65535',
+  API_SERVER: isHttp,
+  API_SERVER_TEST: isHttp,
+  OFFICIAL_SITE: isHttp,
+  OFFICIAL_SITE_TEST: isHttp,
+  CHAT_SERVER: isHttp,
+  CHAT_SERVER_TEST: isHttp,
+  LOG_SERVER: isHttp,
+  LOG_SERVER_TEST: isHttp,
+  OSS_BUCKET: bucket,
+  OSS_BUCKET_TEST: bucket,
+  OSS_ENDPOINT: isHttp,
+  OSS_ENDPOINT_TEST: isHttp,
+  AGREEMENT_URL: isHttp,
+  PRIVACY_URL: isHttp,
+  NOVEL_URL: isHttp,
+  VIDEO_URL: isHttp,
+  WECHAT_APP_ID: plainText,
+  MAP_KEY_IOS: plainText,
+  MAP_KEY_ANDROID: plainText,
+  MAP_SERVICE_URL: isHttp,
+  MAP_TILE_URL: (v) =>
+    /^https?:\/\//.test(v) && v.includes('{x}') && v.includes('{y}') && v.includes('{z}')
+      ? undefined
+      : 'must be an http(s) address holding {x}, {y} and {z}',
+};
+
 // What a build is for, from APP_ENV: `production` is a release and must name
 // its servers; `test` is the browser journeys' build, the only one with the
 // test handle; unset or `development` is local work against the reference server.
@@ -75,6 +122,10 @@ function readBuildSettings(env) {
   if (!APP_ENVS.includes(appEnv)) {
     throw new Error(`Setting APP_ENV is malformed: must be one of ${APP_ENVS.join(', ')}`);
   }
+  for (const [name, rule] of Object.entries(SETTING_RULES)) {
+    const problem = settings[name] === undefined ? undefined : rule(settings[name]);
+    if (problem) throw new Error(`Setting ${name} is malformed: ${problem}`);
+  }
   if (appEnv === 'production') {
     const problems = releaseProblems(settings);
     if (problems.length > 0) {
@@ -86,4 +137,4 @@ function readBuildSettings(env) {
   return settings;
 }
 
-module.exports = { APP_ENVS, SETTING_NAMES, readBuildSettings, releaseProblems };
+module.exports = { APP_ENVS, SETTING_NAMES, SETTING_RULES, readBuildSettings, releaseProblems };

@@ -1,9 +1,11 @@
-// Time from navigation start to the first toilet marker: the built web app
-// against the reference server, beside a bare page that fetches the same
-// nearby answer and draws 20 plain pins. Prints both medians and the ratio.
+// Cold load to the first toilet marker: the built web app against the reference server, beside
+// a bare page that does the same unavoidable steps with Leaflet (a position fix, a guest token,
+// one info/near, the markers), every step inside the clock. Measured on loopback and again with
+// 100 ms added to every request, as on a phone network.
 //
 //   npx tsx bench/home-first-marker.ts   (builds into the git-ignored dist-e2e-bench unless BENCH_SKIP_BUILD=1)
 //   BENCH_RUNS=9 BENCH_API_PORT=18380 BENCH_APP_PORT=18381 npx tsx bench/home-first-marker.ts
+import { readFileSync } from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 
@@ -15,71 +17,112 @@ import {
   listen,
   ReferenceServer,
   root,
-  serveStatic,
+  staticFiles,
 } from '../e2e/support';
-import { wgs84ToGcj02 } from '../src/map/datum';
+import { median } from './stats';
 
-const dist = path.resolve(root, process.env.BENCH_DIST ?? 'dist-e2e-bench');
-const API_PORT = Number(process.env.BENCH_API_PORT ?? 18380);
-const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 18381);
-const BARE_PORT = Number(process.env.BENCH_BARE_PORT ?? 18382);
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const WUHAN = { latitude: 30.5928, longitude: 114.3055 };
+const LEAFLET = path.join(root, 'node_modules/leaflet/dist');
 
-/** The bare page: one fetch of the same query, then 20 absolutely placed pins. */
-function barePage(token: string): string {
-  const p = wgs84ToGcj02(WUHAN);
-  const body = {
-    cityCode: '420102',
-    hit: 20,
-    lat: p.latitude,
-    lng: p.longitude,
-    otherId: '',
-    start: 0,
-    searchLat: p.latitude,
-    searchLng: p.longitude,
-    token,
-    distance: 5000,
-  };
+export interface FirstMarkerOptions {
+  dist: string;
+  apiPort: number;
+  appPort: number;
+  runs: number;
+  skipBuild: boolean;
+}
+
+export interface FirstMarkerSeries {
+  /** milliseconds added to every request */
+  latency: number;
+  app: number[];
+  bare: number[];
+}
+
+/**
+ * The bare page: position and token asked at once from the head, Leaflet loaded meanwhile, the
+ * map made as soon as the position is known, then one info/near and a divIcon per toilet.
+ */
+function barePage(apiPort: number): string {
+  const api = `http://127.0.0.1:${apiPort}/managerServer`;
   return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<style>html,body{margin:0;height:100%;background:#f2f1ec}.pin{position:absolute;width:14px;height:14px;border-radius:7px;background:#ff633b}</style>
-</head><body><script>
-fetch('http://127.0.0.1:${API_PORT}/managerServer/info/near', {
-  method: 'POST', headers: { 'Content-Type': 'application/json', token: ${JSON.stringify(token)} },
-  body: ${JSON.stringify(JSON.stringify(body))},
-}).then((r) => r.json()).then((data) => {
-  const list = (data.divResMsgs || []).slice(0, 20);
-  const c = { lat: ${p.latitude}, lng: ${p.longitude} };
-  for (const t of list) {
-    const [lng, lat] = t.location.split(',').map(Number);
-    const el = document.createElement('div');
-    el.className = 'pin';
-    el.dataset.pin = '1';
-    el.style.left = (innerWidth / 2 + (lng - c.lng) * 40000) + 'px';
-    el.style.top = (innerHeight / 2 - (lat - c.lat) * 40000) + 'px';
-    document.body.appendChild(el);
-  }
+<style>html,body,#map{margin:0;height:100%;background:#f2f1ec}.pin{width:14px;height:14px;border-radius:7px;background:#ff633b}</style>
+<script>
+// WGS-84 to GCJ-02, the datum of the answer (the app converts its fixes the same way).
+function gcj(lat, lng) {
+  var a = 6378245.0, ee = 0.006693421622965943, x = lng - 105, y = lat - 35;
+  var dLat = -100 + 2 * x + 3 * y + 0.2 * y * y + 0.1 * x * y + 0.2 * Math.sqrt(Math.abs(x))
+    + (20 * Math.sin(6 * x * Math.PI) + 20 * Math.sin(2 * x * Math.PI)) * 2 / 3
+    + (20 * Math.sin(y * Math.PI) + 40 * Math.sin(y / 3 * Math.PI)) * 2 / 3
+    + (160 * Math.sin(y / 12 * Math.PI) + 320 * Math.sin(y * Math.PI / 30)) * 2 / 3;
+  var dLng = 300 + x + 2 * y + 0.1 * x * x + 0.1 * x * y + 0.1 * Math.sqrt(Math.abs(x))
+    + (20 * Math.sin(6 * x * Math.PI) + 20 * Math.sin(2 * x * Math.PI)) * 2 / 3
+    + (20 * Math.sin(x * Math.PI) + 40 * Math.sin(x / 3 * Math.PI)) * 2 / 3
+    + (150 * Math.sin(x / 12 * Math.PI) + 300 * Math.sin(x / 30 * Math.PI)) * 2 / 3;
+  var rad = lat / 180 * Math.PI, m = 1 - ee * Math.sin(rad) * Math.sin(rad), s = Math.sqrt(m);
+  return { lat: lat + dLat * 180 / ((a * (1 - ee)) / (m * s) * Math.PI),
+           lng: lng + dLng * 180 / (a / s * Math.cos(rad) * Math.PI) };
+}
+var where = new Promise(function (ok, no) {
+  navigator.geolocation.getCurrentPosition(function (p) { ok(gcj(p.coords.latitude, p.coords.longitude)); }, no, { maximumAge: 0 });
+});
+var token = fetch('${api}/login/tempLogin', {
+  method: 'POST', headers: { 'Content-Type': 'application/json' },
+  body: JSON.stringify({ devUUID: 'bench-bare-page' }),
+}).then(function (r) { return r.json(); }).then(function (d) { return d.token; });
+var near = Promise.all([where, token]).then(function (both) {
+  var p = both[0];
+  return fetch('${api}/info/near', {
+    method: 'POST', headers: { 'Content-Type': 'application/json', token: both[1] },
+    body: JSON.stringify({ cityCode: '420102', hit: 20, lat: p.lat, lng: p.lng, otherId: '', start: 0,
+      searchLat: p.lat, searchLng: p.lng, token: both[1], distance: 5000 }),
+  }).then(function (r) { return r.json(); });
+});
+</script>
+<link rel="stylesheet" href="/leaflet/leaflet.css"><script src="/leaflet/leaflet.js"></script>
+</head><body><div id="map"></div><script>
+where.then(function (p) {
+  var map = L.map('map', { center: [p.lat, p.lng], zoom: 15, zoomControl: false, attributionControl: false });
+  near.then(function (data) {
+    (data.divResMsgs || []).forEach(function (t) {
+      var ll = t.location.split(',').map(Number);
+      L.marker([ll[1], ll[0]], { icon: L.divIcon({ html: '<div class="pin" data-pin="1"></div>', className: '', iconSize: [14, 14] }) }).addTo(map);
+    });
+  });
 });
 </script></body></html>`;
 }
 
-async function guestToken(): Promise<string> {
-  const res = await fetch(`http://127.0.0.1:${API_PORT}/managerServer/login/tempLogin`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ devUUID: 'bench-home-first-marker' }),
-  });
-  const data = (await res.json()) as { token?: string };
-  if (!data.token) throw new Error('the reference server gave no guest token');
-  return data.token;
+/** Serves the built app, and beside it the bare page at /bare and Leaflet's own files. */
+function pagesServer(dist: string, apiPort: number, port: number): Promise<http.Server> {
+  const page = barePage(apiPort);
+  const app = staticFiles(dist);
+  return listen((req, res) => {
+    const url = req.url ?? '/';
+    if (url !== '/bare' && !url.startsWith('/leaflet/')) {
+      app(req, res);
+      return;
+    }
+    if (url.startsWith('/leaflet/')) {
+      const file = path.join(LEAFLET, path.basename(url));
+      res.writeHead(200, {
+        'Content-Type': file.endsWith('.css') ? 'text/css' : 'text/javascript',
+      });
+      res.end(readFileSync(file));
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    res.end(page);
+  }, port);
 }
 
-/** Milliseconds from navigation start until `selector` is in the page. */
+/** Milliseconds from navigation start until `selector` is in the page, in a fresh profile. */
 async function timeTo(
   browser: Browser,
   url: string,
   selector: string,
   consent: boolean,
+  latency: number,
 ): Promise<number> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -90,11 +133,21 @@ async function timeTo(
   if (consent) await context.addInitScript(() => localStorage.setItem('agreements', '"agree"'));
   const page = await context.newPage();
   try {
+    if (latency > 0) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+    }
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(
       (sel) => (document.querySelector(sel) ? performance.now() : 0),
       selector,
-      { polling: 'raf', timeout: 30000 },
+      { polling: 'raf', timeout: 60000 },
     );
     return (await handle.jsonValue()) as number;
   } finally {
@@ -102,51 +155,34 @@ async function timeTo(
   }
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? (s[m] as number) : ((s[m - 1] as number) + (s[m] as number)) / 2;
-};
+const APP_MARKER = '[data-testid^="toilet-marker-"]';
+const BARE_MARKER = '[data-pin]';
 
-async function main(): Promise<void> {
-  buildWeb(dist, API_PORT, process.env.BENCH_SKIP_BUILD === '1');
-  const server = new ReferenceServer(API_PORT);
+/** Both pages in turn, `runs` times each per latency, after one warm-up of each. */
+export async function firstMarker(o: FirstMarkerOptions): Promise<FirstMarkerSeries[]> {
+  buildWeb(o.dist, o.apiPort, o.skipBuild);
+  const server = new ReferenceServer(o.apiPort);
   const servers: http.Server[] = [];
   let browser: Browser | null = null;
   try {
     await server.start({ LOG_LEVEL: 'warn' });
-    const token = await guestToken();
-    servers.push(await serveStatic(dist, APP_PORT));
-    servers.push(
-      await listen((_req, res) => {
-        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-        res.end(barePage(token));
-      }, BARE_PORT),
-    );
+    servers.push(await pagesServer(o.dist, o.apiPort, o.appPort));
     browser = await launchChromium();
-    const app: number[] = [];
-    const bare: number[] = [];
-    // One warm-up of each, not counted: the first launch pays for disk caches.
-    await timeTo(browser, `http://127.0.0.1:${APP_PORT}/`, '[data-testid^="toilet-marker-"]', true);
-    await timeTo(browser, `http://127.0.0.1:${BARE_PORT}/`, '[data-pin]', false);
-    for (let i = 0; i < RUNS; i += 1) {
-      app.push(
-        await timeTo(
-          browser,
-          `http://127.0.0.1:${APP_PORT}/`,
-          '[data-testid^="toilet-marker-"]',
-          true,
-        ),
-      );
-      bare.push(await timeTo(browser, `http://127.0.0.1:${BARE_PORT}/`, '[data-pin]', false));
+    const appUrl = `http://127.0.0.1:${o.appPort}/`;
+    const bareUrl = `http://127.0.0.1:${o.appPort}/bare`;
+    const out: FirstMarkerSeries[] = [];
+    for (const latency of [0, 100]) {
+      // The first launch of each pays for disk caches; not counted.
+      await timeTo(browser, appUrl, APP_MARKER, true, latency);
+      await timeTo(browser, bareUrl, BARE_MARKER, false, latency);
+      const series: FirstMarkerSeries = { latency, app: [], bare: [] };
+      for (let i = 0; i < o.runs; i += 1) {
+        series.app.push(await timeTo(browser, appUrl, APP_MARKER, true, latency));
+        series.bare.push(await timeTo(browser, bareUrl, BARE_MARKER, false, latency));
+      }
+      out.push(series);
     }
-    const a = median(app);
-    const b = median(bare);
-    const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ');
-    console.log(`home first marker, ${RUNS} runs each (ms from navigation start)`);
-    console.log(`  app : median ${a.toFixed(0)}  [${fmt(app)}]`);
-    console.log(`  bare: median ${b.toFixed(0)}  [${fmt(bare)}]`);
-    console.log(`  ratio app/bare: ${(a / b).toFixed(1)}`);
+    return out;
   } finally {
     await browser?.close();
     for (const s of servers) s.close();
@@ -154,7 +190,27 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exitCode = 1;
-});
+export function printFirstMarker(all: FirstMarkerSeries[]): void {
+  const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ');
+  for (const s of all) {
+    const a = median(s.app);
+    const b = median(s.bare);
+    console.log(`home first marker, +${s.latency} ms per request (ms from navigation start)`);
+    console.log(`  app : median ${a.toFixed(0)}  [${fmt(s.app)}]`);
+    console.log(`  bare: median ${b.toFixed(0)}  [${fmt(s.bare)}]`);
+    console.log(`  ratio app/bare: ${(a / b).toFixed(2)}`);
+  }
+}
+
+if (require.main === module) {
+  firstMarker({
+    dist: path.resolve(root, process.env.BENCH_DIST ?? 'dist-e2e-bench'),
+    apiPort: Number(process.env.BENCH_API_PORT ?? 18380),
+    appPort: Number(process.env.BENCH_APP_PORT ?? 18381),
+    runs: Number(process.env.BENCH_RUNS ?? 7),
+    skipBuild: process.env.BENCH_SKIP_BUILD === '1',
+  }).then(printFirstMarker, (err: unknown) => {
+    console.error(err);
+    process.exitCode = 1;
+  });
+}

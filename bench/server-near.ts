@@ -1,99 +1,385 @@
-// Times nearby search on a large sample set: npx tsx bench/server-near.ts [--toilets 100000] [--queries 2000]
+// info/near at a million toilets, on the dense Wuhan sample and on the national spread:
+//  - in process, the nearest-first search beside the raw R*Tree query that already knows the box
+//    holding the same 20 answers (the least any search must read), p50 of each;
+//  - over HTTP, 32 connections from a separate load process (autocannon) against info/near and
+//    against a trivial route of the same server, requests/s of each, on one process and on
+//    several (`--workers`).
+//
+//   npx tsx bench/server-near.ts [--toilets 1000000] [--queries 3000] [--seconds 10]
+// The seeded databases are kept in the git-ignored data/bench-* folders and reused.
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { prng } from '../server/src/seed/generate';
+
+import { openDatabase, type DB } from '../server/src/db';
+import { boundingBox, haversine } from '../server/src/geo';
+import { boxSlack } from '../server/src/nearest';
+import { nearestToilets, toiletRecord } from '../server/src/routes/toilets';
+import { prng, type Layout } from '../server/src/seed/generate';
 import { loadSample } from '../server/src/seed/load';
-import { openDatabase } from '../server/src/db';
-import { nearestToilets } from '../server/src/routes/toilets';
-import { startServer } from '../server/src/server';
 import { WUHAN_CENTRE } from '../server/src/seed/places';
+import { median, percentile } from './stats';
+
+const ROOT = path.resolve(__dirname, '..');
+
+export interface NearOptions {
+  toilets: number;
+  queries: number;
+  seconds: number;
+  port: number;
+  /** server processes for the multi-process run */
+  workers: number;
+  /** worker threads of the load process */
+  loadThreads: number;
+}
+
+export interface InProcess {
+  /** ms */
+  ours: number;
+  raw: number;
+  oursP99: number;
+  rawP99: number;
+  /** with the answer records built, as the route does */
+  withRecords: number;
+  meanAnswers: number;
+}
+
+export interface OverHttp {
+  workers: number;
+  near: { rps: number; p50: number; p99: number; errors: number };
+  trivial: { rps: number; p50: number; p99: number; errors: number };
+}
+
+export interface LayoutResult {
+  layout: Layout;
+  toilets: number;
+  seedMs: number | null;
+  inProcess: InProcess;
+  http: OverHttp[];
+}
+
+/** A seeded data folder for `layout`, made once and kept. */
+function seeded(layout: Layout, toilets: number): { dir: string; seedMs: number | null } {
+  const dir = path.join(ROOT, 'data', `bench-${layout}-${toilets}`);
+  const done = path.join(dir, 'seeded');
+  if (fs.existsSync(done)) return { dir, seedMs: null };
+  fs.rmSync(dir, { recursive: true, force: true });
+  const db = openDatabase(dir);
+  const t = performance.now();
+  loadSample(db, toilets, Date.now(), layout);
+  const seedMs = performance.now() - t;
+  db.close();
+  fs.writeFileSync(done, `${layout} ${toilets}\n`);
+  return { dir, seedMs };
+}
+
+/** Where people search: around central Wuhan for the dense set, beside random toilets for the spread. */
+function queryPoints(
+  db: DB,
+  layout: Layout,
+  n: number,
+  seed = 7,
+): { lat: number; lng: number }[] {
+  const rand = prng(seed);
+  if (layout === 'dense') {
+    return Array.from({ length: n }, () => ({
+      lat: WUHAN_CENTRE.lat + (rand() - 0.5) * 0.3,
+      lng: WUHAN_CENTRE.lng + (rand() - 0.5) * 0.3,
+    }));
+  }
+  const max = (db.prepare('SELECT max(id) AS m FROM toilets').get() as { m: number }).m;
+  const at = db.prepare('SELECT lat, lng FROM toilets WHERE id = ?');
+  return Array.from({ length: n }, () => {
+    const t = at.get(1 + Math.floor(rand() * max)) as { lat: number; lng: number };
+    // Within a kilometre or so of a toilet, as a person in town would be.
+    return { lat: t.lat + (rand() - 0.5) * 0.02, lng: t.lng + (rand() - 0.5) * 0.02 };
+  });
+}
+
+/**
+ * The raw query: the R*Tree box whose half-side is the distance of the last of the answers, the
+ * 20 nearest of its entries by their stored boxes, their rows in one statement. It knows the box
+ * in advance, which no search can; nothing reads less.
+ */
+function rawQuery(db: DB) {
+  const inBox = db
+    .prepare(
+      `SELECT id, min_lat, max_lat, min_lng, max_lng FROM toilets_rtree
+       WHERE max_lat >= ? AND min_lat <= ? AND max_lng >= ? AND min_lng <= ?`,
+    )
+    .raw(true);
+  const rows = db.prepare('SELECT * FROM toilets WHERE id IN (SELECT value FROM json_each(?))');
+  return (p: { lat: number; lng: number }, reach: number, limit: number) => {
+    const b = boundingBox(p.lat, p.lng, reach);
+    const found = (inBox.all(b.minLat, b.maxLat, b.minLng, b.maxLng) as number[][]).map((r) => ({
+      id: r[0]!,
+      m: haversine(p.lat, p.lng, (r[1]! + r[2]!) / 2, (r[3]! + r[4]!) / 2),
+    }));
+    found.sort((a, b2) => a.m - b2.m);
+    return rows.all(JSON.stringify(found.slice(0, limit).map((f) => f.id)));
+  };
+}
+
+export function inProcess(dir: string, layout: Layout, queries: number): InProcess {
+  const db = openDatabase(dir, { prepared: true });
+  try {
+    const points = queryPoints(db, layout, queries);
+    // The warm-up asks elsewhere, so that no search has met the measured points before.
+    const warm = queryPoints(db, layout, queries, 8);
+    const raw = rawQuery(db);
+    const q = (p: { lat: number; lng: number }) => ({ ...p, radius: 5000, limit: 20 });
+    // The box each raw query is given: just past the last answer (the whole radius when fewer).
+    const reach = points.map((p) => {
+      const hits = nearestToilets(db, q(p));
+      const last = hits.length === 20 ? hits[19]!.metres : 5000;
+      return last + boxSlack(p.lat, p.lng);
+    });
+    const ours: number[] = [];
+    const base: number[] = [];
+    const records: number[] = [];
+    let answers = 0;
+    for (const p of warm) {
+      nearestToilets(db, q(p));
+      raw(p, 5000, 20);
+    }
+    // The order alternates so that neither warms the other's pages.
+    for (const pass of [1]) {
+      points.forEach((p, i) => {
+        const runOurs = () => {
+          const t = performance.now();
+          const hits = nearestToilets(db, q(p));
+          const took = performance.now() - t;
+          if (pass) {
+            ours.push(took);
+            answers += hits.length;
+          }
+        };
+        const runRaw = () => {
+          const t = performance.now();
+          raw(p, reach[i]!, 20);
+          if (pass) base.push(performance.now() - t);
+        };
+        if (i % 2) {
+          runOurs();
+          runRaw();
+        } else {
+          runRaw();
+          runOurs();
+        }
+        if (pass) {
+          const t = performance.now();
+          const now = Date.now();
+          nearestToilets(db, q(p)).map((h) => toiletRecord(h.row, p.lat, p.lng, now));
+          records.push(performance.now() - t);
+        }
+      });
+    }
+    return {
+      ours: median(ours),
+      raw: median(base),
+      oursP99: percentile(ours, 0.99),
+      rawP99: percentile(base, 0.99),
+      withRecords: median(records),
+      meanAnswers: answers / points.length,
+    };
+  } finally {
+    db.close();
+  }
+}
+
+function startServer(dir: string, port: number, workers: number): Promise<ChildProcess> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(ROOT, 'server/src/main.ts'), '--workers', String(workers)],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        DATA_DIR: dir,
+        PORT: String(port),
+        LOG_LEVEL: 'warn',
+        SEED_SAMPLE: '0',
+        LIMIT_REQUESTS_PER_MINUTE: '1000000000',
+        LIMIT_GUESTS_PER_HOUR: '1000000000',
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  return new Promise((resolve, reject) => {
+    const until = Date.now() + 120_000;
+    const probe = () => {
+      fetch(`http://127.0.0.1:${port}/managerServer/system/version`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      }).then(
+        () => resolve(child),
+        () => {
+          if (child.exitCode !== null) reject(new Error('the server did not start'));
+          else if (Date.now() > until) reject(new Error('the server did not answer'));
+          else setTimeout(probe, 200);
+        },
+      );
+    };
+    probe();
+  });
+}
+
+function stopServer(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    const force = setTimeout(() => child.kill('SIGKILL'), 10_000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+interface LoadResult {
+  rps: number;
+  p50: number;
+  p99: number;
+  errors: number;
+}
+
+/** Runs bench/load.ts in a process of its own and reads its one line of results. */
+function load(config: object): Promise<LoadResult> {
+  const file = path.join(os.tmpdir(), `rovanta-load-${process.pid}-${Date.now()}.json`);
+  fs.writeFileSync(file, JSON.stringify(config));
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'load.ts'), file], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout!.setEncoding('utf8');
+    child.stdout!.on('data', (c: string) => (out += c));
+    child.once('exit', (code) => {
+      fs.rmSync(file, { force: true });
+      if (code !== 0) return reject(new Error(`the load process ended with ${code}`));
+      resolve(JSON.parse(out.trim().split('\n').pop()!) as LoadResult);
+    });
+  });
+}
+
+async function overHttp(
+  dir: string,
+  layout: Layout,
+  o: NearOptions,
+  workers: number,
+): Promise<OverHttp> {
+  const server = await startServer(dir, o.port, workers);
+  try {
+    const base = `http://127.0.0.1:${o.port}/managerServer`;
+    const guest = (await (
+      await fetch(`${base}/login/tempLogin`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{"devUUID":"bench-server-near"}',
+      })
+    ).json()) as { token: string };
+    const db = openDatabase(dir, { prepared: true });
+    const points = queryPoints(db, layout, 256);
+    db.close();
+    const nearRequests = points.map((p) => ({
+      method: 'POST',
+      path: '/managerServer/info/near',
+      headers: { 'content-type': 'application/json', token: guest.token },
+      body: JSON.stringify({
+        cityCode: '420100',
+        hit: 20,
+        lat: p.lat,
+        lng: p.lng,
+        otherId: '',
+        start: 0,
+        searchLat: p.lat,
+        searchLng: p.lng,
+        token: guest.token,
+        distance: 5000,
+      }),
+    }));
+    const trivialRequests = [
+      {
+        method: 'POST',
+        path: '/managerServer/system/version',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ coldVersion: '1.0.1', hotVersion: '1.0.0', phoneType: 'android' }),
+      },
+    ];
+    const run = (requests: object[]) =>
+      load({
+        url: `http://127.0.0.1:${o.port}`,
+        connections: 32,
+        duration: o.seconds,
+        workers: o.loadThreads,
+        requests,
+      });
+    // A short warm-up of each, then the measured runs.
+    await load({ url: `http://127.0.0.1:${o.port}`, connections: 32, duration: 2, requests: nearRequests });
+    const near = await run(nearRequests);
+    const trivial = await run(trivialRequests);
+    return { workers, near, trivial };
+  } finally {
+    await stopServer(server);
+  }
+}
+
+export async function serverNear(o: NearOptions): Promise<LayoutResult[]> {
+  const out: LayoutResult[] = [];
+  for (const layout of ['dense', 'spread'] as Layout[]) {
+    const { dir, seedMs } = seeded(layout, o.toilets);
+    const result: LayoutResult = {
+      layout,
+      toilets: o.toilets,
+      seedMs,
+      inProcess: inProcess(dir, layout, o.queries),
+      http: [],
+    };
+    for (const workers of [1, o.workers]) result.http.push(await overHttp(dir, layout, o, workers));
+    out.push(result);
+  }
+  return out;
+}
+
+export function printServerNear(all: LayoutResult[]): void {
+  for (const r of all) {
+    const p = r.inProcess;
+    console.log(`info/near, ${r.toilets} toilets, ${r.layout}`);
+    console.log(
+      `  in process p50: nearest-first ${(p.ours * 1000).toFixed(0)} us, raw R*Tree ${(p.raw * 1000).toFixed(0)} us, ratio ${(p.ours / p.raw).toFixed(2)} (p99 ${(p.oursP99 * 1000).toFixed(0)} / ${(p.rawP99 * 1000).toFixed(0)} us; with records ${(p.withRecords * 1000).toFixed(0)} us; ${p.meanAnswers.toFixed(1)} answers)`,
+    );
+    for (const h of r.http) {
+      console.log(
+        `  HTTP, ${h.workers} process(es): info/near ${h.near.rps.toFixed(0)} req/s (p50 ${h.near.p50} ms, p99 ${h.near.p99} ms), trivial ${h.trivial.rps.toFixed(0)} req/s, ratio ${(h.near.rps / h.trivial.rps).toFixed(2)}`,
+      );
+    }
+  }
+}
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(name);
   return i >= 0 ? Number(process.argv[i + 1]) : fallback;
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]!;
+export function defaultNearOptions(): NearOptions {
+  const cores = os.availableParallelism();
+  const loadThreads = Math.max(1, Math.min(4, Math.floor(cores / 4)));
+  return {
+    toilets: arg('--toilets', 1_000_000),
+    queries: arg('--queries', 3000),
+    seconds: arg('--seconds', 10),
+    port: Number(process.env.BENCH_API_PORT ?? 18380),
+    workers: Math.max(2, cores - loadThreads),
+    loadThreads,
+  };
 }
 
-function report(label: string, times: number[]): void {
-  const s = [...times].sort((a, b) => a - b);
-  const mean = s.reduce((a, b) => a + b, 0) / s.length;
-  console.log(
-    `${label}: ${s.length} queries, mean ${mean.toFixed(3)} ms, p50 ${percentile(s, 0.5).toFixed(3)} ms, p95 ${percentile(s, 0.95).toFixed(3)} ms, max ${s[s.length - 1]!.toFixed(3)} ms`,
-  );
+if (require.main === module) {
+  serverNear(defaultNearOptions()).then(printServerNear, (err: unknown) => {
+    console.error(err);
+    process.exitCode = 1;
+  });
 }
-
-async function main(): Promise<void> {
-  const toilets = arg('--toilets', 100_000);
-  const queries = arg('--queries', 2000);
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rovanta-bench-'));
-  try {
-    const db = openDatabase(dir);
-    let t = performance.now();
-    loadSample(db, toilets);
-    console.log(`loaded ${toilets} toilets in ${(performance.now() - t).toFixed(0)} ms`);
-
-    const rand = prng(7);
-    const points = Array.from({ length: queries }, () => ({
-      lat: WUHAN_CENTRE.lat + (rand() - 0.5) * 0.3,
-      lng: WUHAN_CENTRE.lng + (rand() - 0.5) * 0.3,
-    }));
-    const direct: number[] = [];
-    let found = 0;
-    for (const p of points) {
-      t = performance.now();
-      found += nearestToilets(db, { lat: p.lat, lng: p.lng, radius: 5000, limit: 20 }).length;
-      direct.push(performance.now() - t);
-    }
-    report('nearestToilets, 5000 m, 20 nearest', direct);
-    console.log(`  mean answer size ${(found / queries).toFixed(1)}`);
-    db.close();
-
-    const server = await startServer({
-      port: 0,
-      dataDir: dir,
-      env: { LOG_LEVEL: 'silent', SEED_SAMPLE: '0' },
-    });
-    try {
-      const login = (await (
-        await fetch(`${server.url}/managerServer/login/tempLogin`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: '{"devUUID":"bench"}',
-        })
-      ).json()) as { token: string };
-      const overHttp: number[] = [];
-      for (const p of points.slice(0, Math.min(500, queries))) {
-        t = performance.now();
-        const res = await fetch(`${server.url}/managerServer/info/near`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', token: login.token },
-          body: JSON.stringify({
-            cityCode: '420100',
-            hit: 20,
-            lat: p.lat,
-            lng: p.lng,
-            otherId: '',
-            start: 0,
-            searchLat: p.lat,
-            searchLng: p.lng,
-            token: login.token,
-            distance: 5000,
-          }),
-        });
-        await res.json();
-        overHttp.push(performance.now() - t);
-      }
-      report('POST info/near over HTTP', overHttp);
-    } finally {
-      await server.close();
-    }
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-void main();

@@ -62,6 +62,11 @@ export function buildWeb(
       env: { ...process.env, APP_ENV: 'test', ...env, API_PORT: String(apiPort), CI: '1' },
     },
   );
+  // The post-export step of every web build: the service worker that keeps the app shell.
+  execFileSync(process.execPath, [path.join(root, 'scripts/service-worker.mjs'), outDir], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
 }
 
 const TYPES: Record<string, string> = {
@@ -127,6 +132,9 @@ const RELAXED_LIMITS: Record<string, string> = {
   LIMIT_SIGNINS_PER_HOUR: '1000000',
   LIMIT_COMMENTS_PER_ACCOUNT_PER_HOUR: '1000000',
   LIMIT_UPLOADS_PER_ACCOUNT_PER_HOUR: '1000000',
+  LIMIT_REPORTS_PER_ACCOUNT_PER_DAY: '1000000',
+  LIMIT_SUGGESTIONS_PER_ACCOUNT_PER_DAY: '1000000',
+  LIMIT_CONTRIBUTIONS_PER_HOUR: '1000000',
 };
 
 /** The reference server as a child process on a fixed port, with its data in a temp folder. */

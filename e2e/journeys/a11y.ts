@@ -1,7 +1,8 @@
 // The axe audit of the screens a person meets first: no critical finding on
 // any of them; serious ones are printed for the record.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
+import { freshPhone, signInBySms, storeBeforeLoad } from '../api';
 import type { Journey } from '../harness';
 import { assert, expectStack, goTo } from '../harness';
 
@@ -19,52 +20,6 @@ interface AxeResult {
   nodes: AxeNode[];
 }
 
-async function post(
-  apiUrl: string,
-  route: string,
-  body: Record<string, unknown>,
-): Promise<Record<string, unknown>> {
-  const res = await fetch(`${apiUrl}/managerServer/${route}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', token: String(body.token ?? '') },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
-
-/** A user token by SMS sign-in, the code read from the development SMS sink. */
-async function signIn(apiUrl: string): Promise<string> {
-  const phone = `139${String(Date.now()).slice(-8)}`;
-  const sent = await post(apiUrl, 'user/sendSms', { phone });
-  assert(sent.code === 200, `sendSms answered ${JSON.stringify(sent)}`);
-  const inbox = (await (await fetch(`${apiUrl}/dev/sms?phone=${phone}`)).json()) as {
-    code?: string;
-  };
-  assert(typeof inbox.code === 'string', 'no code in the SMS sink');
-  const login = await post(apiUrl, 'login/pmtLogin', {
-    appType: '',
-    system: 0,
-    clientVersion: '',
-    devUUID: 'e2e-a11y-device',
-    token: '',
-    userId: '',
-    wxToken: '',
-    name: phone,
-    code: inbox.code,
-    password: '',
-  });
-  assert(login.code === 200 && typeof login.token === 'string', `pmtLogin gave ${login.code}`);
-  return login.token;
-}
-
-async function storeBeforeLoad(context: BrowserContext, token: string | null): Promise<void> {
-  await context.addInitScript((t) => {
-    localStorage.setItem('agreements', JSON.stringify('agree'));
-    if (t !== null) localStorage.setItem('token', JSON.stringify(t));
-  }, token);
-}
-
-/** Runs axe on the page as it stands; gives the critical findings, prints the serious ones. */
 async function audit(page: Page, screen: string): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in globalThis)))
     await page.addScriptTag({ path: require.resolve('axe-core') });
@@ -245,7 +200,10 @@ export const journeys: Journey[] = [
     options: { geolocation: WUHAN },
     async run({ page, context, appUrl, apiUrl }) {
       const critical: string[] = [];
-      await storeBeforeLoad(context, await signIn(apiUrl));
+      await storeBeforeLoad(
+        context,
+        await signInBySms(apiUrl, { phone: freshPhone('139'), device: 'e2e-a11y-device' }),
+      );
       await homeWithMarkers(page, appUrl);
       await page.getByTestId(await freeMarker(page)).click();
       const card = page.locator('[data-testid^="toilet-card-"]').first();

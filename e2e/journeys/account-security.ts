@@ -1,47 +1,11 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
+import { freshPhone, inbox, post, signInBySms, storeBeforeLoad, type Json } from '../api';
 import type { Journey, JourneyContext } from '../harness';
 import { assert, expectStack } from '../harness';
 
 const WUHAN = { latitude: 30.5928, longitude: 114.3055 };
 const DEVICE = 'e2e-account-security-device';
-
-type Answer = Record<string, unknown>;
-
-async function post(apiUrl: string, route: string, body: Answer): Promise<Answer> {
-  const res = await fetch(`${apiUrl}/managerServer/${route}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', token: String(body.token ?? '') },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Answer;
-}
-
-/** The latest code the development SMS sink holds for a number. */
-async function inbox(apiUrl: string, phone: string): Promise<string> {
-  const res = await fetch(`${apiUrl}/dev/sms?phone=${phone}`);
-  const body = (await res.json()) as { code?: string };
-  assert(typeof body.code === 'string', `no code in the SMS sink for ${phone.slice(0, 3)}…`);
-  return body.code;
-}
-
-/** A number of its own for each use: the prefix, then the clock's last eight digits. */
-const freshPhone = (prefix: string) => `${prefix}${String(Date.now()).slice(-8)}`;
-
-/** A user token by SMS sign-in through the server. */
-async function signInBySms(apiUrl: string, phone: string): Promise<string> {
-  const sent = await post(apiUrl, 'user/sendSms', { phone });
-  assert(sent.code === 200, `sendSms answered ${JSON.stringify(sent)}`);
-  const login = await post(apiUrl, 'login/pmtLogin', {
-    devUUID: DEVICE,
-    token: '',
-    name: phone,
-    code: await inbox(apiUrl, phone),
-    password: '',
-  });
-  assert(typeof login.token === 'string', `pmtLogin answered code ${String(login.code)}`);
-  return login.token;
-}
 
 /** A user without a phone: the development WeChat sign-in. */
 async function signInByWechat(apiUrl: string): Promise<string> {
@@ -52,14 +16,6 @@ async function signInByWechat(apiUrl: string): Promise<string> {
   });
   assert(typeof login.token === 'string', `wxlogin answered code ${String(login.code)}`);
   return login.token;
-}
-
-/** Consent given, and the token (when given) stored, before the app's first script runs. */
-async function storeBeforeLoad(context: BrowserContext, token: string | null): Promise<void> {
-  await context.addInitScript((t) => {
-    localStorage.setItem('agreements', JSON.stringify('agree'));
-    if (t !== null) localStorage.setItem('token', JSON.stringify(t));
-  }, token);
 }
 
 /** The server asks for only a second between two codes to one number while `work` runs. */
@@ -94,7 +50,7 @@ async function codeFrom(
     page.waitForResponse((r) => r.url().endsWith('/managerServer/user/sendSms')),
     action(),
   ]);
-  const body = (await res.json()) as Answer;
+  const body = (await res.json()) as Json;
   assert(body.code === 200, `sendSms answered ${JSON.stringify(body)}`);
   return inbox(apiUrl, phone);
 }
@@ -130,13 +86,13 @@ export const journeys: Journey[] = [
     name: 'a signed-in user sees name and avatar, opens My comments, signs out and gets the toilets again as a guest',
     options: { geolocation: WUHAN },
     async run({ page, context, appUrl, apiUrl, artifacts }) {
-      const token = await signInBySms(apiUrl, freshPhone('135'));
+      const token = await signInBySms(apiUrl, { phone: freshPhone('135'), device: DEVICE });
       const info = await post(apiUrl, 'user/getUserInfo', { token });
       await storeBeforeLoad(context, token);
       const near: string[] = [];
       page.on('request', (r) => {
         if (r.url().endsWith('/managerServer/info/near'))
-          near.push(String((JSON.parse(r.postData() ?? '{}') as Answer).token));
+          near.push(String((JSON.parse(r.postData() ?? '{}') as Json).token));
       });
       await page.goto(appUrl);
       await page.waitForResponse((r) => r.url().endsWith('/managerServer/user/getUserInfo'));
@@ -249,7 +205,7 @@ export const journeys: Journey[] = [
       const { page, context, appUrl, apiUrl } = ctx;
       await withShortSmsWait(ctx, async () => {
         const phone = freshPhone('136');
-        const token = await signInBySms(apiUrl, phone);
+        const token = await signInBySms(apiUrl, { phone, device: DEVICE });
         await storeBeforeLoad(context, token);
         await page.goto(appUrl);
         await page.waitForResponse((r) => r.url().endsWith('/managerServer/user/getUserInfo'));
@@ -332,7 +288,7 @@ export const journeys: Journey[] = [
         page.waitForRequest((r) => r.url().endsWith('/managerServer/user/rm/check')),
         text(page.getByTestId('modal-sheet'), '使用微信登录').click(),
       ]);
-      const proof = JSON.parse(check.postData() ?? '{}') as Answer;
+      const proof = JSON.parse(check.postData() ?? '{}') as Json;
       assert(
         proof.wxToken === `dev-wx:${deviceId}` && proof.name === '' && proof.code === '',
         `the WeChat proof went as ${JSON.stringify({ ...proof, token: undefined })}`,

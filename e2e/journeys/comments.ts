@@ -1,62 +1,14 @@
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
+import { signInBySms, storeBeforeLoad } from '../api';
 import { weightShown } from '../../src/pages/comment/textWeight';
 import type { Journey } from '../harness';
 import { assert, expectStack, goTo } from '../harness';
 
 const WUHAN = { latitude: 30.5928, longitude: 114.3055 };
 const PHOTO = path.join(__dirname, '..', 'fixtures', 'photo.jpg');
-
-async function post(
-  apiUrl: string,
-  route: string,
-  body: Record<string, unknown>,
-): Promise<Record<string, unknown>> {
-  const res = await fetch(`${apiUrl}/managerServer/${route}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', token: String(body.token ?? '') },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
-
-/** A user token by SMS sign-in, the code read from the development SMS sink. */
-async function signIn(apiUrl: string): Promise<string> {
-  const phone = `138${String(Date.now()).slice(-8)}`;
-  const sent = await post(apiUrl, 'user/sendSms', { phone });
-  assert(sent.code === 200, `sendSms answered ${JSON.stringify(sent)}`);
-  const inbox = (await (await fetch(`${apiUrl}/dev/sms?phone=${phone}`)).json()) as {
-    code?: string;
-  };
-  assert(typeof inbox.code === 'string', 'no code in the SMS sink');
-  const login = await post(apiUrl, 'login/pmtLogin', {
-    appType: '',
-    system: 0,
-    clientVersion: '',
-    devUUID: 'e2e-comments-device',
-    token: '',
-    userId: '',
-    wxToken: '',
-    name: phone,
-    code: inbox.code,
-    password: '',
-  });
-  assert(
-    login.code === 200 && typeof login.token === 'string',
-    `pmtLogin answered code ${String(login.code)}`,
-  );
-  return login.token;
-}
-
-/** Consent given, and the token (when given) stored, before the app's first script runs. */
-async function storeBeforeLoad(context: BrowserContext, token: string | null): Promise<void> {
-  await context.addInitScript((t) => {
-    localStorage.setItem('agreements', JSON.stringify('agree'));
-    if (t !== null) localStorage.setItem('token', JSON.stringify(t));
-  }, token);
-}
 
 /** Opens the first toilet's card from its marker, then its detail; gives the toilet's name. */
 async function openFirstToilet(page: Page, appUrl: string): Promise<string> {
@@ -99,7 +51,7 @@ export const journeys: Journey[] = [
     name: 'a signed-in user writes a comment with keywords, text and a photo; detail and My comments list it',
     options: { geolocation: WUHAN },
     async run({ page, context, appUrl, apiUrl, artifacts }) {
-      const token = await signIn(apiUrl);
+      const token = await signInBySms(apiUrl, { device: 'e2e-comments-device' });
       await storeBeforeLoad(context, token);
       // the stored token is checked again at start, so the session is a signed-in one
       const checks: string[] = [];
@@ -170,6 +122,13 @@ export const journeys: Journey[] = [
         `object key in ${put.url()}`,
       );
       assert(put.request().headers()['content-type'] === 'image/jpeg', 'the photo goes up as JPEG');
+      // signed with the temporary key; the store has checked the signature to answer 200
+      assert(
+        /^OSS STS\.[0-9a-f]+:[A-Za-z0-9+/]{27}=$/.test(
+          put.request().headers()['authorization'] ?? '',
+        ),
+        'the upload is signed',
+      );
       await page.screenshot({ path: `${artifacts}/comment-composer.png` });
 
       const publish = page.getByTestId('comment-publish').locator('visible=true');

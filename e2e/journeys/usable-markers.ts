@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { post } from '../api';
 import { distanceMetres, wgs84ToGcj02 } from '../../src/map/datum';
 import type { Journey } from '../harness';
 import { assert, expectStack, goTo } from '../harness';
@@ -99,19 +100,6 @@ function pinCentres(page: Page): Promise<{ id: string; x: number; y: number }[]>
     }
     return out;
   }, MARKERS);
-}
-
-async function post(
-  apiUrl: string,
-  route: string,
-  body: Record<string, unknown>,
-): Promise<Record<string, unknown>> {
-  const res = await fetch(`${apiUrl}/managerServer/${route}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', token: String(body.token ?? '') },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Record<string, unknown>;
 }
 
 async function until<T>(what: string, get: () => T | undefined, ms = 10000): Promise<T> {

@@ -235,7 +235,9 @@ export const journeys: Journey[] = [
       await expectStack(page, ['Home', 'Detail']);
       await page.getByTestId('screen-Detail').getByText(nearest.name, { exact: true }).waitFor();
 
-      // the choice is kept across starts
+      // the choice is kept across starts (a reload reopens the screen shown, so from Home)
+      await page.goBack();
+      await expectStack(page, ['Home']);
       await page.reload();
       await until('the answer after the reload', () => answers.length >= 2);
       await page.locator(MARKERS).first().waitFor({ timeout: 15000 });

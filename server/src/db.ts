@@ -132,6 +132,56 @@ const MIGRATIONS: string[] = [
     checked_at INTEGER NOT NULL
   );
   `,
+  // What users tell of toilets: problem reports, suggested toilets, and when a toilet was last
+  // confirmed. closed_until: until when enough "closed" reports grey it (0: not greyed).
+  `
+  ALTER TABLE toilets ADD COLUMN confirmed_at INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE toilets ADD COLUMN closed_until INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE reports (
+    id INTEGER PRIMARY KEY,
+    toilet_id INTEGER NOT NULL REFERENCES toilets(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    reason INTEGER NOT NULL,
+    note TEXT NOT NULL,
+    day TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    status TEXT NOT NULL DEFAULT 'open',
+    reviewed_at INTEGER,
+    UNIQUE (user_id, toilet_id, day)
+  );
+  CREATE INDEX reports_toilet ON reports(toilet_id, reason, created_at);
+  CREATE INDEX reports_status ON reports(status, toilet_id);
+  CREATE TABLE suggestions (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    address TEXT NOT NULL,
+    lat REAL NOT NULL,
+    lng REAL NOT NULL,
+    open_hours TEXT NOT NULL,
+    fee REAL NOT NULL,
+    wheelchair INTEGER NOT NULL,
+    baby_room INTEGER NOT NULL,
+    paper INTEGER NOT NULL,
+    images TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    status TEXT NOT NULL DEFAULT 'pending',
+    reviewed_at INTEGER,
+    toilet_id INTEGER REFERENCES toilets(id) ON DELETE SET NULL
+  );
+  CREATE INDEX suggestions_status ON suggestions(status, id);
+  CREATE INDEX suggestions_user ON suggestions(user_id, created_at);
+  `,
+  // Rate limits kept where every server process sees them (limits.ts).
+  `
+  CREATE TABLE rate_buckets (
+    name TEXT NOT NULL,
+    key TEXT NOT NULL,
+    tokens REAL NOT NULL,
+    at INTEGER NOT NULL,
+    PRIMARY KEY (name, key)
+  ) WITHOUT ROWID;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -166,9 +216,10 @@ export function integrityProblem(db: DB): string | undefined {
 
 /**
  * Opens (creating when needed) the database in dataDir, checks it page by page and brings its
- * schema up to date. Any failure is a StartError naming the file and the cause.
+ * schema up to date. Any failure is a StartError naming the file and the cause. `prepared`: the
+ * primary of a worker process has just done both; only the schema version is compared.
  */
-export function openDatabase(dataDir: string): DB {
+export function openDatabase(dataDir: string, { prepared = false } = {}): DB {
   prepareDataDir(dataDir);
   const file = path.join(dataDir, 'rovanta.db');
   let db: DB | undefined;
@@ -179,6 +230,15 @@ export function openDatabase(dataDir: string): DB {
     db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
+    // Reads through a memory map: no system call per page, and one copy of the file in memory
+    // for every server process.
+    db.pragma('mmap_size = 1073741824');
+    if (prepared) {
+      const version = db.pragma('user_version', { simple: true }) as number;
+      if (version !== MIGRATIONS.length)
+        throw new StartError(`schema version ${version}, expected ${MIGRATIONS.length}`);
+      return db;
+    }
     const problem = integrityProblem(db);
     if (problem) throw new StartError(`damaged (integrity check: ${problem})`);
     migrate(db);

@@ -20,6 +20,7 @@ export const Code = {
   NO_FILE: 20012,
   NO_TOILET: 20013,
   TOO_OFTEN: 20014,
+  ALREADY_REPORTED: 20015,
 } as const;
 
 export type Body = { code: number; msg?: string } & Record<string, unknown>;

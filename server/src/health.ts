@@ -14,6 +14,12 @@ const DAMAGE = /^SQLITE_(CORRUPT|NOTADB)/;
  * takes a small synced file. A damaged database seen by any request keeps the answer failing,
  * since the next read may land on a good page and hide it.
  */
+/** How the processes of one server tell each other of damage, so that every /healthz fails. */
+export interface SharedDamage {
+  tell(cause: string): void;
+  listen(heard: (cause: string) => void): void;
+}
+
 export class Health {
   private damage: string | undefined;
 
@@ -22,15 +28,24 @@ export class Health {
     private readonly folders: Record<string, string>,
     private readonly now: () => number,
     private readonly log: FastifyBaseLogger,
-  ) {}
+    private readonly shared?: SharedDamage,
+  ) {
+    shared?.listen((cause) => this.damaged(cause));
+  }
 
   /** Called with every unexpected request failure. */
   noteFailure(err: unknown): void {
     const code = (err as { code?: unknown } | null)?.code;
     if (typeof code === 'string' && DAMAGE.test(code) && !this.damage) {
-      this.damage = sqliteCause(err);
-      this.log.fatal({ cause: this.damage }, 'database damaged; /healthz now fails');
+      this.damaged(sqliteCause(err));
+      this.shared?.tell(this.damage!);
     }
+  }
+
+  private damaged(cause: string): void {
+    if (this.damage) return;
+    this.damage = cause;
+    this.log.fatal({ cause }, 'database damaged; /healthz now fails');
   }
 
   check(): HealthReport {

@@ -8,6 +8,7 @@ import {
   photoDate,
   toilet,
   type Json,
+  type Sts,
   type TestServer,
 } from './testing';
 
@@ -103,22 +104,12 @@ const cases: Case[] = [
       return {
         token,
         code: String(me.idCode),
-        id: String(sts.AccessKeyId),
-        secret: String(sts.SecurityToken),
+        sts: JSON.stringify(sts),
       };
     },
     attempt: async (t, i, s) => {
       const key = `${photoDate(t.clock.ms)}/${s.code}/${t.clock.ms}${i}.png`;
-      const r = await t.raw(
-        `/oss/rovanta-photos/${key}`,
-        TEST_PNG,
-        {
-          'content-type': 'image/png',
-          'x-oss-access-key-id': s.id!,
-          'x-oss-security-token': s.secret!,
-        },
-        'PUT',
-      );
+      const r = await t.putObject(JSON.parse(s.sts!) as Sts, key, TEST_PNG);
       // The object store answers in HTTP statuses; a refusal here is 429.
       return { ...r.body, code: r.status === 429 ? TOO_OFTEN : r.body.code };
     },

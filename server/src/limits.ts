@@ -1,4 +1,16 @@
+import type { Statement } from 'better-sqlite3';
+import type { DB } from './db';
 import type { Settings } from './settings';
+
+/** What a limit asks of its counters. */
+export interface Limiter {
+  readonly count: number;
+  readonly windowMs: number;
+  /** Milliseconds until `key` may go again; 0 when it may go now. Takes nothing. */
+  wait(key: string): number;
+  /** Takes one go for `key`: 0 when granted, else the milliseconds until the next one. */
+  take(key: string): number;
+}
 
 interface Bucket {
   tokens: number;
@@ -12,7 +24,7 @@ const MAX_KEYS = 100_000;
  * A token bucket per key: `count` requests at once, refilled evenly over `windowMs`. Counters live
  * in memory, so a restart forgives everyone.
  */
-export class RateLimiter {
+export class RateLimiter implements Limiter {
   private readonly buckets = new Map<string, Bucket>();
   private readonly perMs: number;
 
@@ -60,16 +72,76 @@ export class RateLimiter {
   }
 }
 
+/**
+ * The same token buckets kept in the database, so that every server process counts against one
+ * limit and a restart forgives nobody. Each go is one short write transaction.
+ */
+export class SharedRateLimiter implements Limiter {
+  private readonly perMs: number;
+  private readonly read: Statement;
+  private readonly write: Statement;
+  private readonly drop: Statement;
+  private takes = 0;
+
+  constructor(
+    private readonly db: DB,
+    private readonly name: string,
+    readonly count: number,
+    readonly windowMs: number,
+    private readonly now: () => number,
+  ) {
+    this.perMs = count / windowMs;
+    this.read = db.prepare('SELECT tokens, at FROM rate_buckets WHERE name = ? AND key = ?');
+    this.write = db.prepare(
+      `INSERT INTO rate_buckets (name, key, tokens, at) VALUES (?, ?, ?, ?)
+       ON CONFLICT(name, key) DO UPDATE SET tokens = excluded.tokens, at = excluded.at`,
+    );
+    // Full buckets say nothing that a missing one does not.
+    this.drop = db.prepare(
+      'DELETE FROM rate_buckets WHERE name = ? AND tokens + (? - at) * ? >= ?',
+    );
+  }
+
+  private level(key: string, now: number): number {
+    const b = this.read.get(this.name, key) as Bucket | undefined;
+    return b ? Math.min(this.count, b.tokens + (now - b.at) * this.perMs) : this.count;
+  }
+
+  wait(key: string): number {
+    const tokens = this.level(key, this.now());
+    return tokens >= 1 ? 0 : Math.ceil((1 - tokens) / this.perMs);
+  }
+
+  take(key: string): number {
+    // Immediate: two processes reading the same bucket must not both take its last go.
+    const wait = this.db
+      .transaction(() => {
+        const now = this.now();
+        const tokens = this.level(key, now);
+        if (tokens < 1) return Math.ceil((1 - tokens) / this.perMs);
+        this.write.run(this.name, key, tokens - 1, now);
+        return 0;
+      })
+      .immediate();
+    if (++this.takes % 1000 === 0) this.drop.run(this.name, this.now(), this.perMs, this.count);
+    return wait;
+  }
+}
+
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
-/** Every limit: what it counts, per what, and the message of its refusal. */
-export function makeLimits(s: Settings, now: () => number) {
+/**
+ * Every limit: what it counts, per what, and the message of its refusal. With a database the
+ * limits live in it, shared by every server process, except the flood guard on all requests:
+ * that one protects each process's own capacity, is asked on every request and stays in memory.
+ */
+export function makeLimits(s: Settings, now: () => number, db?: DB) {
   const limit = (count: number, windowMs: number, what: string) => ({
-    limiter: new RateLimiter(count, windowMs, now),
+    limiter: new RateLimiter(count, windowMs, now) as Limiter,
     what,
   });
-  return {
+  const limits = {
     requests: limit(s.LIMIT_REQUESTS_PER_MINUTE, MINUTE, '请求过于频繁'),
     guests: limit(s.LIMIT_GUESTS_PER_HOUR, HOUR, '请求过于频繁'),
     sms: limit(s.LIMIT_SMS_PER_HOUR, HOUR, '获取验证码过于频繁'),
@@ -77,7 +149,18 @@ export function makeLimits(s: Settings, now: () => number) {
     signins: limit(s.LIMIT_SIGNINS_PER_HOUR, HOUR, '登录尝试过于频繁'),
     comments: limit(s.LIMIT_COMMENTS_PER_ACCOUNT_PER_HOUR, HOUR, '评论过于频繁'),
     uploads: limit(s.LIMIT_UPLOADS_PER_ACCOUNT_PER_HOUR, HOUR, '上传过于频繁'),
+    reports: limit(s.LIMIT_REPORTS_PER_ACCOUNT_PER_DAY, 24 * HOUR, '报告过于频繁'),
+    suggestions: limit(s.LIMIT_SUGGESTIONS_PER_ACCOUNT_PER_DAY, 24 * HOUR, '添加过于频繁'),
+    contributions: limit(s.LIMIT_CONTRIBUTIONS_PER_HOUR, HOUR, '提交过于频繁'),
+    reviewFailures: limit(s.LIMIT_REVIEW_FAILURES_PER_HOUR, HOUR, '密码错误次数过多'),
   };
+  if (db) {
+    for (const [name, l] of Object.entries(limits)) {
+      if (name === 'requests') continue;
+      l.limiter = new SharedRateLimiter(db, name, l.limiter.count, l.limiter.windowMs, now);
+    }
+  }
+  return limits;
 }
 
 export type Limits = ReturnType<typeof makeLimits>;

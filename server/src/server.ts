@@ -11,6 +11,7 @@ import { PasswordLock } from './auth/lock';
 import { warmUpPasswords } from './auth/passwords';
 import { DevSmsSink, HttpSmsSender, SmsCodes, type SmsSender } from './auth/sms';
 import { makeVerifiers, type Verifiers } from './auth/verifiers';
+import type { WorkerLink } from './cluster';
 import type { Ctx } from './context';
 import { openDatabase, type DB } from './db';
 import { Code, Msg, fail } from './envelope';
@@ -18,11 +19,13 @@ import { Health } from './health';
 import { addressKey, makeLimits, retryText } from './limits';
 import { LocalDiskStore, type ObjectStore } from './oss/store';
 import { accountRoutes } from './routes/account';
+import { contributeRoutes } from './routes/contribute';
 import { mapRoutes } from './routes/map';
 import { pageRoutes } from './routes/pages';
 import { photoRoutes } from './routes/photos';
 import { systemRoutes } from './routes/system';
 import { toiletRoutes } from './routes/toilets';
+import { reviewRoutes } from './review/routes';
 import { hasToilets, loadPlaces, loadSample } from './seed/load';
 import { loadSettings, type Settings } from './settings';
 import { StartError, fsCause, probeWrite } from './startup';
@@ -41,6 +44,8 @@ export interface ServerOptions {
   fetch?: typeof fetch;
   /** Where log lines go; standard output when not given. */
   logStream?: { write(line: string): void };
+  /** Set in a worker process: its primary prepared the data folder and relays what is shared. */
+  worker?: WorkerLink;
 }
 
 export interface RunningServer {
@@ -57,7 +62,8 @@ export interface RunningServer {
 const JSON_LIMIT = 64 * 1024;
 const ASSETS = path.resolve(__dirname, '..', 'assets');
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
-const CORS_HEADERS = 'content-type, token, x-oss-access-key-id, x-oss-security-token';
+const CORS_HEADERS =
+  'content-type, token, authorization, content-md5, x-oss-date, x-oss-security-token';
 
 /** A path without its query, for logs: queries can hold phone numbers. */
 function pathOnly(url: string): string {
@@ -67,6 +73,48 @@ function pathOnly(url: string): string {
 
 function isApi(req: FastifyRequest): boolean {
   return req.url.startsWith('/managerServer/');
+}
+
+/** The two kinds of line a start writes. */
+export interface StartLog {
+  info(fields: object, msg: string): void;
+  error(fields: object, msg: string): void;
+}
+
+/**
+ * What one start does to the data folder before anyone is served: photo leftovers cleared, places
+ * loaded, sample toilets when asked for and the database empty, stale sessions and locks purged.
+ */
+export async function prepareData(
+  settings: Settings,
+  db: DB,
+  disk: LocalDiskStore | undefined,
+  log: StartLog,
+  now: () => number,
+): Promise<void> {
+  const objectsDir = path.join(settings.DATA_DIR, 'objects');
+  if (disk) {
+    try {
+      fs.mkdirSync(objectsDir, { recursive: true });
+      await disk.clearLeftovers();
+      probeWrite(objectsDir);
+    } catch (e) {
+      // The map and comments still work; uploads will fail until the folder is fixed.
+      log.error({ folder: objectsDir, cause: fsCause(e) }, 'photo folder is not writable');
+    }
+  }
+  loadPlaces(db);
+  if (settings.SEED_SAMPLE === 1 && !hasToilets(db)) {
+    const n = loadSample(db, undefined, now());
+    log.info(n, 'sample data loaded');
+  }
+  new Sessions(db, now, settings.TOKEN_TTL_DAYS).purgeExpired();
+  new PasswordLock(
+    db,
+    now,
+    settings.PASSWORD_TRIES,
+    settings.PASSWORD_LOCK_MINUTES * 60_000,
+  ).purge();
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -106,7 +154,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
             level: settings.LOG_LEVEL,
             ...(options.logStream ? { stream: options.logStream } : {}),
             redact: {
-              paths: ['req.headers.token', 'req.headers["x-oss-security-token"]', 'req.body'],
+              paths: [
+                'req.headers.token',
+                'req.headers.authorization',
+                'req.headers["x-oss-security-token"]',
+                'req.body',
+              ],
               censor: '[hidden]',
             },
             serializers: {
@@ -118,34 +171,23 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           },
   });
 
-  const db = openDatabase(settings.DATA_DIR);
+  const db = openDatabase(settings.DATA_DIR, { prepared: options.worker !== undefined });
   const objectsDir = path.join(settings.DATA_DIR, 'objects');
   const disk = options.objects
     ? undefined
     : new LocalDiskStore(objectsDir, path.join(settings.DATA_DIR, 'oss'));
   try {
-    if (disk) {
-      try {
-        fs.mkdirSync(objectsDir, { recursive: true });
-        await disk.clearLeftovers();
-        probeWrite(objectsDir);
-      } catch (e) {
-        // The map and comments still work; uploads will fail until the folder is fixed.
-        app.log.error({ folder: objectsDir, cause: fsCause(e) }, 'photo folder is not writable');
-      }
-    }
-    loadPlaces(db);
-    if (settings.SEED_SAMPLE === 1 && !hasToilets(db)) {
-      const n = loadSample(db);
-      app.log.info(n, 'sample data loaded');
-    }
+    // Workers find the folder prepared by their primary (cluster.ts).
+    if (!options.worker) await prepareData(settings, db, disk, app.log, now);
   } catch (e) {
     db.close();
     throw e;
   }
 
   let publicUrl = settings.PUBLIC_URL ?? '';
-  const devSms = settings.production ? undefined : new DevSmsSink((line) => app.log.info(line));
+  const devSms = settings.production
+    ? undefined
+    : new DevSmsSink((line) => app.log.info(line), options.worker?.sms);
   const sender =
     options.smsSender ??
     (settings.SMS_GATEWAY_URL
@@ -164,20 +206,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       settings.PASSWORD_TRIES,
       settings.PASSWORD_LOCK_MINUTES * 60_000,
     ),
-    limits: makeLimits(settings, now),
+    limits: makeLimits(settings, now, db),
     devSms: sender === devSms ? devSms : undefined,
     verifiers: options.verifiers ?? makeVerifiers(settings, now, options.fetch),
     objects: options.objects ?? disk!,
     publicUrl: () => publicUrl,
     log: app.log,
   };
-  ctx.sessions.purgeExpired();
-  ctx.passwordLock.purge();
   const health = new Health(
     db,
     { data: settings.DATA_DIR, ...(disk ? { photos: objectsDir } : {}) },
     now,
     app.log,
+    options.worker?.damage,
   );
 
   const originAllowed = (origin: string) =>
@@ -238,6 +279,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   photoRoutes(app, ctx);
   mapRoutes(app, ctx);
   pageRoutes(app);
+  // Without them the two paths answer like any unknown path, as a server that lacks them would.
+  if (settings.CONTRIBUTIONS === 1) contributeRoutes(app, ctx);
+  reviewRoutes(app, ctx);
 
   // A Map, not a plain record: a name such as "constructor" must not find anything.
   const assets = new Map<string, Buffer>();
@@ -268,7 +312,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // Development only: the SMS "inbox" for the browser tests and for people trying the app.
     app.get('/dev/sms', async (req, reply) => {
       const phone = (req.query as { phone?: unknown }).phone;
-      const code = typeof phone === 'string' ? devSms.codeFor(phone) : undefined;
+      const code = typeof phone === 'string' ? await devSms.lookup(phone) : undefined;
       if (typeof phone !== 'string' || code === undefined)
         return reply.code(404).send({ code: 404, msg: '没有发往该号码的验证码' });
       return reply.send({ phone, code });

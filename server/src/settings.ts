@@ -23,6 +23,8 @@ const schema = z.object({
   NODE_ENV: z.string().default('development'),
   HOST: z.string().min(1).default('127.0.0.1'),
   PORT: z.coerce.number().int().min(0).max(65535).default(8080),
+  // Server processes sharing the port (cluster.ts); 0 is one per core. `--workers N` wins.
+  WORKERS: z.coerce.number().int().min(0).max(256).default(1),
   DATA_DIR: z.string().min(1).default(path.join(REPO_ROOT, 'data')),
   PUBLIC_URL: optionalUrl.default(''),
   ALLOWED_ORIGINS: list.default(''),
@@ -30,6 +32,11 @@ const schema = z.object({
   SEED_SAMPLE: flag.default('1'),
   TOKEN_TTL_DAYS: z.coerce.number().positive().max(365).default(30),
   STS_TTL_SECONDS: z.coerce.number().int().min(60).max(3600).default(900),
+  // Upload secrets are made from it; empty: a random key for this process.
+  STS_SIGNING_KEY: z
+    .string()
+    .refine((v) => v === '' || v.length >= 32, 'at least 32 characters')
+    .default(''),
   OSS_BUCKETS: list.default('rovanta-photos'),
   OSS_MAX_BYTES: z.coerce
     .number()
@@ -54,6 +61,14 @@ const schema = z.object({
   LIMIT_SIGNINS_PER_HOUR: count.default(60),
   LIMIT_COMMENTS_PER_ACCOUNT_PER_HOUR: count.default(30),
   LIMIT_UPLOADS_PER_ACCOUNT_PER_HOUR: count.default(60),
+  LIMIT_REPORTS_PER_ACCOUNT_PER_DAY: count.default(30),
+  LIMIT_SUGGESTIONS_PER_ACCOUNT_PER_DAY: count.default(10),
+  LIMIT_CONTRIBUTIONS_PER_HOUR: count.default(60),
+  LIMIT_REVIEW_FAILURES_PER_HOUR: count.default(20),
+  // Problem reports and suggested toilets; 0 answers them as unknown paths.
+  CONTRIBUTIONS: flag.default('1'),
+  // The operator's review page; empty keeps it closed.
+  REVIEW_PASSWORD: z.string().default(''),
   COMMENT_REPEAT_SECONDS: z.coerce.number().int().min(0).max(86400).default(300),
   REQUEST_TIMEOUT_SECONDS: z.coerce.number().int().min(1).max(3600).default(60),
   IDLE_TIMEOUT_SECONDS: z.coerce.number().int().min(1).max(3600).default(20),
@@ -100,6 +115,11 @@ export function loadSettings(env: Record<string, string | undefined>): Settings 
   // Photo, avatar and poster addresses are built from it; a loopback default would reach no client.
   if (production && !s.PUBLIC_URL) {
     throw new SettingsError('PUBLIC_URL is required when NODE_ENV=production');
+  }
+  if (production && s.REVIEW_PASSWORD !== '' && s.REVIEW_PASSWORD.length < 12) {
+    throw new SettingsError(
+      'REVIEW_PASSWORD must be at least 12 characters when NODE_ENV=production',
+    );
   }
   if (s.OSS_BUCKETS.length === 0) throw new SettingsError('OSS_BUCKETS: at least one bucket');
   for (const b of s.OSS_BUCKETS) {

@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { signedPutHeaders } from '../../src/platform/objectStore/sign';
 import type { SampleToilet } from './seed/generate';
 import { insertToilets } from './seed/load';
 import { startServer, type RunningServer, type ServerOptions } from './server';
@@ -15,6 +16,23 @@ export class TestClock {
 }
 
 export type Json = Record<string, unknown> & { code?: number; msg?: string };
+
+/** What `ali/getStsConfig` hands out. */
+export interface Sts {
+  AccessKeyId: string;
+  AccessKeySecret: string;
+  SecurityToken: string;
+  Expiration: string;
+}
+
+export interface PutOptions {
+  type?: string;
+  bucket?: string;
+  /** the time the request is signed at; the test clock's by default */
+  at?: number;
+  /** headers laid over the signed ones (lower-case names), e.g. to tamper with them */
+  headers?: Record<string, string>;
+}
 
 export interface TestServer {
   server: RunningServer;
@@ -36,6 +54,13 @@ export interface TestServer {
   /** Signs a phone in by SMS code (creating the account when new) and answers its token. */
   signIn(phone: string, devUUID?: string): Promise<string>;
   smsCode(phone: string): string;
+  /** A PUT of body under the key (as stored; the address is percent-encoded), signed as the app signs. */
+  putObject(
+    cred: Sts,
+    key: string,
+    body: Buffer,
+    options?: PutOptions,
+  ): Promise<{ status: number; body: Json; headers: Headers }>;
   /** Uploads and registers a small PNG as the signed-in user, answering its public address. */
   uploadPhoto(token: string, name?: string): Promise<string>;
   close(): Promise<void>;
@@ -50,6 +75,10 @@ export const RELAXED_LIMITS: Record<string, string> = {
   LIMIT_SIGNINS_PER_HOUR: '1000000',
   LIMIT_COMMENTS_PER_ACCOUNT_PER_HOUR: '1000000',
   LIMIT_UPLOADS_PER_ACCOUNT_PER_HOUR: '1000000',
+  LIMIT_REPORTS_PER_ACCOUNT_PER_DAY: '1000000',
+  LIMIT_SUGGESTIONS_PER_ACCOUNT_PER_DAY: '1000000',
+  LIMIT_CONTRIBUTIONS_PER_HOUR: '1000000',
+  LIMIT_REVIEW_FAILURES_PER_HOUR: '1000000',
 };
 
 export function tempDir(): string {
@@ -106,6 +135,20 @@ export async function startTestServer(
     if (r.status !== 200) throw new Error(`HTTP ${r.status} for ${p}`);
     return r.body;
   };
+  const putObject: TestServer['putObject'] = (cred, key, body, o = {}) => {
+    const bucket = o.bucket ?? 'rovanta-photos';
+    const signed = signedPutHeaders(
+      {
+        accessKeyId: cred.AccessKeyId,
+        accessKeySecret: cred.AccessKeySecret,
+        securityToken: cred.SecurityToken,
+      },
+      { bucket, key, contentType: o.type ?? 'image/png', body, now: o.at ?? clock.ms },
+    );
+    const lower = Object.fromEntries(Object.entries(signed).map(([k, v]) => [k.toLowerCase(), v]));
+    const address = `/oss/${bucket}/${key.split('/').map(encodeURIComponent).join('/')}`;
+    return raw(address, body, { ...lower, ...o.headers }, 'PUT');
+  };
   const smsCode = (phone: string) => {
     const code = server.devSms?.codeFor(phone);
     if (!code) throw new Error(`no code sent to ${phone}`);
@@ -118,6 +161,7 @@ export async function startTestServer(
     clock,
     post,
     raw,
+    putObject,
     async get(p) {
       const res = await fetch(url + p);
       const textBody = await res.text();
@@ -154,19 +198,10 @@ export async function startTestServer(
     },
     async uploadPhoto(token, name = 'IMG_0001.png') {
       const me = await post('user/getUserInfo', { token });
-      const sts = await post('ali/getStsConfig', { token });
+      const sts = (await post('ali/getStsConfig', { token })) as unknown as Sts;
       const ms = clock.ms;
       const key = `${photoDate(ms)}/${String(me.idCode)}/${ms}${name}`;
-      const put = await raw(
-        `/oss/rovanta-photos/${key}`,
-        TEST_PNG,
-        {
-          'content-type': 'image/png',
-          'x-oss-access-key-id': String(sts.AccessKeyId),
-          'x-oss-security-token': String(sts.SecurityToken),
-        },
-        'PUT',
-      );
+      const put = await putObject(sts, key, TEST_PNG);
       if (put.status !== 200) throw new Error(`upload: ${put.status} ${put.body.msg}`);
       const reg = await post('ali/getOssFile', { bucket: '0', content: '', fileName: key, token });
       if (reg.code !== 200) throw new Error(`getOssFile: ${reg.msg}`);

@@ -1,6 +1,7 @@
 import { endpoints } from '../app/AppConfig';
 import { cutText } from '../utils/cutText';
 import { debugLog } from '../utils/log';
+import { noteReach } from './reachability';
 
 /** What every request delivers: `data.code` 200 is success, -1 no usable answer. */
 export interface EnvelopeData {
@@ -181,10 +182,10 @@ function sendRequest(
       return;
     }
     // The transfer is left running at the time-out; its answer is simply ignored.
-    clock.timer = setTimeout(
-      () => settle({ code: -1, msg: `${built.url}${TIMEOUT_SUFFIX}` }),
-      HttpUtil.timeOut,
-    );
+    clock.timer = setTimeout(() => {
+      if (!settled) noteReach(false);
+      settle({ code: -1, msg: `${built.url}${TIMEOUT_SUFFIX}` });
+    }, HttpUtil.timeOut);
     let transfer: Promise<TransportResponse>;
     try {
       transfer = Promise.resolve(HttpUtil.transport(built.url, built.init));
@@ -192,8 +193,12 @@ function sendRequest(
       transfer = Promise.reject(e instanceof Error ? e : new Error(String(e)));
     }
     transfer
-      .then(async (res) => envelopeFor(built.url, res.status, await res.text()))
+      .then(async (res) => {
+        noteReach(true);
+        return envelopeFor(built.url, res.status, await res.text());
+      })
       .then(settle, (e: unknown) => {
+        if (!settled) noteReach(false);
         settle({ code: -1, msg: NETWORK_MSG });
         debugLog('transfer failed', built.url, e);
       })

@@ -1,7 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { NavigationState } from '@react-navigation/native';
 import React, { useCallback, useRef } from 'react';
+import { Platform } from 'react-native';
 
+import { store } from '../store';
+import { AppConfig } from './AppConfig';
+import { keepState, linkingOptions } from './linking';
+import type { KeyedTexts } from './linking';
 import { navigationRef } from './navigation';
 import type { RootStackParamList } from './routes';
 import { SCREENS } from './screens';
@@ -9,6 +15,38 @@ import { SharedHeader } from './SharedHeader';
 import { setUpStatusBar } from './statusBar';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The tab's session storage; a browser that refuses it keeps nothing. */
+const tabTexts: KeyedTexts = {
+  getItem(key) {
+    try {
+      return globalThis.sessionStorage.getItem(key);
+    } catch {
+      return null;
+    }
+  },
+  setItem(key, value) {
+    globalThis.sessionStorage.setItem(key, value);
+  },
+};
+
+// In the browser the address follows the stack; phones have no address.
+const linking =
+  Platform.OS === 'web'
+    ? linkingOptions(tabTexts, () => {
+        const { token, isGuest } = store.getState();
+        return token !== '' && !isGuest;
+      })
+    : undefined;
+const keepForReload =
+  Platform.OS === 'web'
+    ? (state: NavigationState | undefined) => keepState(state, tabTexts)
+    : undefined;
+// The browser tab and its history list name the screen by its title.
+const documentTitle = {
+  formatter: (options?: { title?: string }) =>
+    options?.title ? `${options.title} - ${AppConfig.displayName}` : AppConfig.displayName,
+};
 
 export function AppNavigator() {
   const shown = useRef(false);
@@ -18,7 +56,13 @@ export function AppNavigator() {
     setUpStatusBar();
   }, []);
   return (
-    <NavigationContainer ref={navigationRef} onReady={onReady}>
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={onReady}
+      linking={linking}
+      onStateChange={keepForReload}
+      documentTitle={documentTitle}
+    >
       <Stack.Navigator initialRouteName="Home" screenOptions={{ animation: 'slide_from_right' }}>
         {SCREENS.map(({ name, title, component }) => (
           <Stack.Screen

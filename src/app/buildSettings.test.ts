@@ -1,9 +1,12 @@
 // The build's own check of its settings (build-settings.js), which the app
 // config and Metro run before anything is bundled.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { readBuildSettings } = require('../../build-settings') as {
+const { readBuildSettings, SETTING_NAMES, SETTING_RULES } = require('../../build-settings') as {
   readBuildSettings(env: Record<string, string | undefined>): Record<string, string>;
+  SETTING_NAMES: string[];
+  SETTING_RULES: Record<string, unknown>;
 };
+import { SETTING_KEYS } from './settings';
 
 describe('builds that may be made', () => {
   test.each([
@@ -55,5 +58,26 @@ describe('builds that are refused, naming what is wrong', () => {
     ['an unknown kind of build', { APP_ENV: 'staging' }, 'Setting APP_ENV is malformed'],
   ])('%s', (_name, env, message) => {
     expect(() => readBuildSettings(env)).toThrow(message);
+  });
+});
+
+describe('a malformed setting refuses the build with its name', () => {
+  test.each([
+    ['API_SERVER', 'not a url'],
+    ['API_SERVER_TEST', 'ftp://x.cn'],
+    ['MAP_SERVICE_URL', 'http://'],
+    ['API_PORT', '70000'],
+    ['API_PORT', '80a'],
+    ['MAP_TILE_URL', 'https://tiles.example.cn/{z}/{x}.png'],
+    ['OSS_BUCKET', 'Bad Bucket'],
+    ['APP_NAME', '1abc'],
+    ['WECHAT_APP_ID', 'x'.repeat(201)],
+  ])('%s = %p', (name, value) => {
+    expect(() => readBuildSettings({ [name]: value })).toThrow(`Setting ${name} is malformed`);
+  });
+
+  test('the app reads the same settings the build checks', () => {
+    expect([...SETTING_KEYS]).toEqual(SETTING_NAMES);
+    for (const name of Object.keys(SETTING_RULES)) expect(SETTING_NAMES).toContain(name);
   });
 });

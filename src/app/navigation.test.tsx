@@ -7,9 +7,9 @@ import { SCREEN_NAMES } from './routes';
 import { SCREENS } from './screens';
 
 describe('screen registry', () => {
-  test('registers all 25 screens in order, with the shared header where titled', () => {
+  test('registers all 26 screens in order, with the shared header where titled', () => {
     expect(SCREENS.map((s) => s.name)).toEqual([...SCREEN_NAMES]);
-    expect(SCREENS).toHaveLength(25);
+    expect(SCREENS).toHaveLength(26);
     const titled = Object.fromEntries(SCREENS.filter((s) => s.title).map((s) => [s.name, s.title]));
     expect(titled).toEqual({
       Comment: '公共厕所',
@@ -23,6 +23,7 @@ describe('screen registry', () => {
       Detail: '详情',
       NavRoute: '定位路线',
       Share: '分享',
+      AddToilet: '添加厕所',
     });
   });
 });

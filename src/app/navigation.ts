@@ -6,6 +6,7 @@ import {
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useLayoutEffect } from 'react';
 
+import { afterOverlayEntry } from '../components/overlay/overlayHistory';
 import type { RootStackParamList, ScreenName, ScreenParams } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -16,16 +17,27 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
  */
 export function goTo(name: ScreenName, params?: ScreenParams): void {
   if (!navigationRef.isReady()) return;
-  const state = navigationRef.getRootState();
-  const onStack = state?.routes.some((r) => r.name === name) ?? false;
-  navigationRef.dispatch(
-    onStack ? StackActions.popTo(name, params) : StackActions.push(name, params),
-  );
+  // In the browser a dialog's history entry is left first (at once elsewhere).
+  afterOverlayEntry(() => {
+    const state = navigationRef.getRootState();
+    const onStack = state?.routes.some((r) => r.name === name) ?? false;
+    navigationRef.dispatch(
+      onStack ? StackActions.popTo(name, params) : StackActions.push(name, params),
+    );
+  });
+}
+
+/** Whether there is a screen to go back to. */
+export function canGoBack(): boolean {
+  return navigationRef.isReady() && navigationRef.canGoBack();
 }
 
 /** One screen back. */
 export function goBack(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  if (!canGoBack()) return;
+  afterOverlayEntry(() => {
+    if (canGoBack()) navigationRef.goBack();
+  });
 }
 
 /** Names of the screens on the stack, bottom first. */

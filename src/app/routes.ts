@@ -33,6 +33,7 @@ export const SCREEN_NAMES = [
   'Share',
   'Novel',
   'Watching',
+  'AddToilet',
 ] as const;
 
 export type ScreenName = (typeof SCREEN_NAMES)[number];
@@ -52,4 +53,5 @@ export const HEADER_TITLES: Partial<Record<ScreenName, string>> = {
   Detail: '详情',
   NavRoute: '定位路线',
   Share: '分享',
+  AddToilet: '添加厕所',
 };

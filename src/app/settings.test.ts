@@ -1,4 +1,4 @@
-import { parseSettings, SettingsError } from './settings';
+import { parseSettings } from './settings';
 
 describe('settings', () => {
   test('with nothing given both sets point at the local reference server', () => {
@@ -31,19 +31,5 @@ describe('settings', () => {
     expect(s.production.apiServer).toBe('https://api.example.cn');
     expect(s.production.officialSite).toBe('https://api.example.cn');
     expect(s.test.apiServer).toBe('http://10.0.0.2:8000');
-  });
-
-  test.each([
-    ['API_SERVER', 'not a url'],
-    ['API_SERVER_TEST', 'ftp://x.cn'],
-    ['API_PORT', '70000'],
-    ['API_PORT', '80a'],
-    ['MAP_TILE_URL', 'https://tiles.example.cn/{z}/{x}.png'],
-    ['OSS_BUCKET', 'Bad Bucket'],
-    ['APP_NAME', '1abc'],
-    ['APP_ENV', 'staging'],
-  ])('a malformed %s stops the start with its name', (name, value) => {
-    expect(() => parseSettings({ [name]: value })).toThrow(SettingsError);
-    expect(() => parseSettings({ [name]: value })).toThrow(name);
   });
 });

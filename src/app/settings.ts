@@ -1,64 +1,36 @@
 import Constants from 'expo-constants';
-import { z } from 'zod';
 
-/** Thrown when a build setting is malformed; names the setting. */
-export class SettingsError extends Error {}
+// The build checked every setting's form and refused a malformed one by name (build-settings.js,
+// run by the app config and Metro); here the defaults are filled in, with no validator shipped.
 
-const httpUrl = z
-  .string()
-  .url()
-  .refine((v) => /^https?:\/\//.test(v), 'must start with http:// or https://')
-  .transform((v) => v.replace(/\/+$/, ''));
+export const SETTING_KEYS = [
+  'APP_ENV',
+  'APP_NAME',
+  'API_PORT',
+  'API_SERVER',
+  'API_SERVER_TEST',
+  'OFFICIAL_SITE',
+  'OFFICIAL_SITE_TEST',
+  'CHAT_SERVER',
+  'CHAT_SERVER_TEST',
+  'LOG_SERVER',
+  'LOG_SERVER_TEST',
+  'OSS_BUCKET',
+  'OSS_BUCKET_TEST',
+  'OSS_ENDPOINT',
+  'OSS_ENDPOINT_TEST',
+  'AGREEMENT_URL',
+  'PRIVACY_URL',
+  'NOVEL_URL',
+  'VIDEO_URL',
+  'WECHAT_APP_ID',
+  'MAP_KEY_IOS',
+  'MAP_KEY_ANDROID',
+  'MAP_SERVICE_URL',
+  'MAP_TILE_URL',
+] as const;
 
-const tileTemplate = z
-  .string()
-  .refine(
-    (v) => /^https?:\/\//.test(v) && v.includes('{x}') && v.includes('{y}') && v.includes('{z}'),
-    'must be an http(s) address holding {x}, {y} and {z}',
-  );
-
-const port = z
-  .string()
-  .regex(/^\d{1,5}$/, 'must be a port number')
-  .refine((v) => Number(v) > 0 && Number(v) < 65536, 'must be a port number between 1 and 65535');
-
-const shortName = z.string().regex(/^[A-Za-z][A-Za-z0-9_-]{0,39}$/, 'must be a short identifier');
-const plainText = z.string().max(200);
-
-const schema = z.object({
-  APP_ENV: z.enum(['development', 'test', 'production']).optional(),
-  APP_NAME: shortName.optional(),
-  API_PORT: port.optional(),
-  API_SERVER: httpUrl.optional(),
-  API_SERVER_TEST: httpUrl.optional(),
-  OFFICIAL_SITE: httpUrl.optional(),
-  OFFICIAL_SITE_TEST: httpUrl.optional(),
-  CHAT_SERVER: httpUrl.optional(),
-  CHAT_SERVER_TEST: httpUrl.optional(),
-  LOG_SERVER: httpUrl.optional(),
-  LOG_SERVER_TEST: httpUrl.optional(),
-  OSS_BUCKET: z
-    .string()
-    .regex(/^[a-z0-9][a-z0-9-]{1,62}$/, 'must be a bucket name')
-    .optional(),
-  OSS_BUCKET_TEST: z
-    .string()
-    .regex(/^[a-z0-9][a-z0-9-]{1,62}$/, 'must be a bucket name')
-    .optional(),
-  OSS_ENDPOINT: httpUrl.optional(),
-  OSS_ENDPOINT_TEST: httpUrl.optional(),
-  AGREEMENT_URL: httpUrl.optional(),
-  PRIVACY_URL: httpUrl.optional(),
-  NOVEL_URL: httpUrl.optional(),
-  VIDEO_URL: httpUrl.optional(),
-  WECHAT_APP_ID: plainText.optional(),
-  MAP_KEY_IOS: plainText.optional(),
-  MAP_KEY_ANDROID: plainText.optional(),
-  MAP_SERVICE_URL: httpUrl.optional(),
-  MAP_TILE_URL: tileTemplate.optional(),
-});
-
-export type RawSettings = Partial<Record<keyof z.infer<typeof schema>, string>>;
+export type RawSettings = Partial<Record<(typeof SETTING_KEYS)[number], string>>;
 
 /** One set of server and object-store addresses; `AppConfig.normal` picks one. */
 export interface EndpointSet {
@@ -90,20 +62,27 @@ export interface Settings {
   mapTileUrl: string;
 }
 
-/** Validates raw settings; a fresh checkout with none given runs against the local reference server. */
-export function parseSettings(raw: Record<string, unknown>): Settings {
-  const result = schema.safeParse(raw);
-  if (!result.success) {
-    const issue = result.error.issues[0];
-    const name = String(issue?.path[0] ?? 'settings');
-    throw new SettingsError(`Setting ${name} is malformed: ${issue?.message ?? 'invalid value'}`);
+const ADDRESS = /(^|_)(SERVER|SITE|ENDPOINT|URL)(_TEST)?$/;
+
+/** The build's settings as they came, addresses without a trailing slash; not-a-text is left out. */
+function clean(raw: Record<string, unknown>): RawSettings {
+  const out: RawSettings = {};
+  for (const key of SETTING_KEYS) {
+    const v = raw[key];
+    if (typeof v !== 'string' || v === '') continue;
+    out[key] = ADDRESS.test(key) && key !== 'MAP_TILE_URL' ? v.replace(/\/+$/, '') : v;
   }
-  const s = result.data;
+  return out;
+}
+
+/** Fills in the defaults; a fresh checkout with none given runs against the local reference server. */
+export function parseSettings(raw: Record<string, unknown>): Settings {
+  const s = clean(raw);
   const local = `http://127.0.0.1:${s.API_PORT ?? '8080'}`;
   const prodApi = s.API_SERVER ?? local;
   const testApi = s.API_SERVER_TEST ?? local;
   return {
-    appEnv: s.APP_ENV ?? 'development',
+    appEnv: (s.APP_ENV as AppEnv | undefined) ?? 'development',
     appName: s.APP_NAME ?? 'main',
     production: {
       apiServer: prodApi,
@@ -138,5 +117,5 @@ function readBuildSettings(): Record<string, unknown> {
   return extra?.settings ?? {};
 }
 
-/** The validated settings of this build; a malformed one stops the start here. */
+/** The settings of this build, checked when it was built. */
 export const settings: Settings = parseSettings(readBuildSettings());

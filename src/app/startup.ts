@@ -1,11 +1,15 @@
 import { AppRegistry, Platform } from 'react-native';
 
-import { Modal } from '../components/overlay';
+import { holdUntilShown, Modal } from '../components/overlay';
+import { installOverlayHistory } from '../components/overlay/overlayHistory';
 import { installRootWrapping } from '../components/overlay/rootWrapping';
+import { startEarly } from '../pages/home/startSequence';
+import { store } from '../store';
 import { installDebugLog } from '../utils/log';
 import { App } from './App';
 import { AppConfig } from './AppConfig';
-import { goBack, goTo, stackNames } from './navigation';
+import { canGoBack, goBack, goTo, stackNames } from './navigation';
+import { registerServiceWorker } from './serviceWorker';
 import { settings } from './settings';
 
 /** Runs once when the process starts. */
@@ -17,7 +21,12 @@ export function start(): void {
   installRootWrapping();
   // 4. Register the root.
   AppRegistry.registerComponent(AppConfig.name, () => App);
-  // 5 and 6 happen when the stack first shows (status bar) and opens on Home.
+  // 5 and 6 happen when the stack first shows (status bar) and opens on Home. Home's start
+  // (consent, version check, then session and location) begins now rather than at its first
+  // render, so the token and the first fix are under way while the screens draw; anything it
+  // shows waits for the overlay root.
+  holdUntilShown();
+  startEarly(store.dispatch);
   if (Platform.OS === 'web') {
     // Browser journeys drive navigation and the overlays through this handle;
     // only their build (APP_ENV=test) has it, never one that users get.
@@ -30,6 +39,13 @@ export function start(): void {
         appEnv: settings.appEnv,
       };
     }
+    // Browser back closes an open dialog before it moves the screens.
+    installOverlayHistory(window, () => {
+      if (!canGoBack()) return false;
+      goBack();
+      return true;
+    });
+    registerServiceWorker();
     const rootTag = document.getElementById('root');
     AppRegistry.runApplication(AppConfig.name, { rootTag, initialProps: {} });
   }

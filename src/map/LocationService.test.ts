@@ -287,11 +287,22 @@ test("the fix's coordinates win over the answer's same-named fields", async () =
   expect(t.map.callsOf('reverseGeocode')).toEqual([{ latitude: 31.2, longitude: 121.4 }]);
 });
 
-test('reverse geocoding that never answers reports nothing', async () => {
+test('reverse geocoding that gives nothing (no network): the first fix is reported bare, later ones not', async () => {
   const t = setup();
+  t.map.defaultFix = { latitude: 31.2, longitude: 121.4 };
   t.map.geocode.answer = () => null;
   t.start();
+  await settle();
+  expect(t.results).toEqual([{ ret: 0, location: { latitude: 31.2, longitude: 121.4 } }]);
   await nextPass();
+  expect(t.results).toHaveLength(1);
+});
+
+test('reverse geocoding that never answers reports nothing', async () => {
+  const t = setup();
+  t.map.geocode.hold = true;
+  t.start();
+  await settle();
   expect(t.results).toEqual([]);
 });
 

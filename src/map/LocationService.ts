@@ -72,6 +72,8 @@ export class LocationService {
   private waitingSince: number | null = null;
   /** The failure toast has been shown since the last found position. */
   private failureTold = false;
+  /** A position has been reported. */
+  private found = false;
 
   constructor(callback: (result: LocationResult) => void, deps: Partial<LocationServiceDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
@@ -208,9 +210,13 @@ export class LocationService {
       latitude: fix.latitude,
       longitude: fix.longitude,
     });
-    if (answer === null) return;
+    // Without network nothing geocodes. The first fix is still reported, bare,
+    // or an app started offline would never show its map; later fixes wait
+    // for an answer as before, keeping the last full record.
+    if (answer === null && this.found) return;
     // The fix's own coordinates win over same-named fields of the answer.
-    const record: LocationRecord = { ...answer, ...fix };
+    const record: LocationRecord = { ...(answer ?? {}), ...fix };
+    this.found = true;
     this.failureTold = false;
     this.report(pass, { ret: 0, location: record });
   }

@@ -77,10 +77,21 @@ export class KeyValueStorage {
   readFilters(): Promise<unknown> {
     return this.get(FILTERS).catch(() => '');
   }
+
+  /** The last nearby answer with its time and search point, for a start without network. */
+  saveLastNear(kept: unknown): void {
+    this.save(LAST_NEAR, kept);
+  }
+
+  /** The kept answer as read; an unreadable store or text gives "" (none kept). */
+  readLastNear(): Promise<unknown> {
+    return this.get(LAST_NEAR).catch(() => '');
+  }
 }
 
 const AGREEMENTS = 'agreements';
 const FILTERS = 'filters';
+const LAST_NEAR = 'lastNear';
 const AGREED = 'agree';
 
 export const Storage = new KeyValueStorage(keyValueStore);

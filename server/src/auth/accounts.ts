@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { DB } from '../db';
 import { newToken, randomCode, sha256 } from './tokens';
 
@@ -27,6 +28,8 @@ const DAY_MS = 24 * 3600 * 1000;
 const GUEST_SESSIONS_PER_DEVICE = 5;
 
 export class Sessions {
+  private byHash: Statement | undefined;
+
   constructor(
     private readonly db: DB,
     private readonly now: () => number,
@@ -70,12 +73,12 @@ export class Sessions {
   /** The live session of a token, or undefined for an unknown or expired one. */
   find(token: string | undefined): Session | undefined {
     if (!token || token.length > 200) return undefined;
-    const row = this.db
-      .prepare(
-        `SELECT token_hash, user_id, guest, dev_uuid, expires_at, rm_checked_at, phone_checked_at
-         FROM sessions WHERE token_hash = ?`,
-      )
-      .get(sha256(token)) as
+    // Asked on nearly every request: prepared once.
+    this.byHash ??= this.db.prepare(
+      `SELECT token_hash, user_id, guest, dev_uuid, expires_at, rm_checked_at, phone_checked_at
+       FROM sessions WHERE token_hash = ?`,
+    );
+    const row = this.byHash.get(sha256(token)) as
       | {
           token_hash: string;
           user_id: number | null;

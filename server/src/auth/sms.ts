@@ -13,16 +13,32 @@ export interface SmsSender {
 
 export type SmsResult = { ok: true } | { ok: false; msg: string; tooOften?: boolean };
 
+/** Where the development codes of several server processes meet (the primary holds them). */
+export interface SharedDevInbox {
+  put(phone: string, code: string): Promise<void>;
+  get(phone: string): Promise<string | undefined>;
+}
+
 /** Development sink: keeps the latest code per phone for GET /dev/sms and logs it. */
 export class DevSmsSink implements SmsSender {
   private readonly latest = new Map<string, string>();
-  constructor(private readonly log: (line: string) => void) {}
+  constructor(
+    private readonly log: (line: string) => void,
+    private readonly shared?: SharedDevInbox,
+  ) {}
   async send(phone: string, code: string): Promise<void> {
     this.latest.set(phone, code);
+    // Stored where every process reads before the send is answered, so the next look finds it.
+    await this.shared?.put(phone, code);
     this.log(`dev sms ${maskPhone(phone)} code ${code}`);
   }
+  /** This process's own latest code; tests read it in process. */
   codeFor(phone: string): string | undefined {
     return this.latest.get(phone);
+  }
+  /** The latest code sent by any process of this server. */
+  async lookup(phone: string): Promise<string | undefined> {
+    return this.shared ? this.shared.get(phone) : this.latest.get(phone);
   }
 }
 

@@ -4,7 +4,9 @@ import { api, limit, type Ctx } from '../context';
 import type { DB } from '../db';
 import { ApiFailure, Code, ok } from '../envelope';
 import { integer, latitude, longitude, number, textWeight } from '../fields';
-import { boundingBox, haversine, lngLat } from '../geo';
+import { haversine, lngLat } from '../geo';
+import { nearestRows, type NearHit, type NearQuery } from '../nearest';
+import { trustFields } from '../review/closures';
 import { isOwnPhoto } from './photos';
 
 interface ToiletRow {
@@ -22,6 +24,8 @@ interface ToiletRow {
   seated: number;
   paper: number;
   open_hours: string;
+  confirmed_at: number;
+  closed_until: number;
 }
 
 const round1 = (v: number) => Math.round(v * 10) / 10;
@@ -31,6 +35,7 @@ export function toiletRecord(
   t: ToiletRow,
   fromLat: number,
   fromLng: number,
+  now: number,
 ): Record<string, unknown> {
   return {
     id: t.id,
@@ -47,51 +52,15 @@ export function toiletRecord(
     seated: t.seated,
     paper: t.paper,
     openHours: t.open_hours,
+    ...trustFields(t, now),
   };
 }
 
-export interface NearQuery {
-  lat: number;
-  lng: number;
-  radius: number;
-  limit: number;
-  offset?: number;
-}
+export type { NearQuery };
 
-/**
- * Toilets within radius metres of (lat, lng), nearest first: R*Tree boxes, then exact great-circle
- * distance. The box grows from a small one until it holds enough hits, so dense areas stay cheap;
- * once `need` hits lie within r, nothing farther than r can belong among them.
- */
-export function nearestToilets(db: DB, q: NearQuery): { row: ToiletRow; metres: number }[] {
-  const offset = q.offset ?? 0;
-  const need = offset + q.limit;
-  const inBox = db.prepare(
-    `SELECT t.id, t.lat, t.lng FROM toilets_rtree r JOIN toilets t ON t.id = r.id
-     WHERE r.max_lat >= ? AND r.min_lat <= ? AND r.max_lng >= ? AND r.min_lng <= ?`,
-  );
-  let r = Math.min(q.radius, 300);
-  let hits: { id: number; metres: number }[];
-  for (;;) {
-    const box = boundingBox(q.lat, q.lng, r);
-    const reach = r;
-    hits = (
-      inBox.all(box.minLat, box.maxLat, box.minLng, box.maxLng) as {
-        id: number;
-        lat: number;
-        lng: number;
-      }[]
-    )
-      .map((c) => ({ id: c.id, metres: haversine(q.lat, q.lng, c.lat, c.lng) }))
-      .filter((c) => c.metres <= reach);
-    if (hits.length >= need || r >= q.radius) break;
-    r = Math.min(q.radius, r * 2);
-  }
-  hits.sort((a, b) => a.metres - b.metres || a.id - b.id);
-  const one = db.prepare('SELECT * FROM toilets WHERE id = ?');
-  return hits
-    .slice(offset, need)
-    .map((h) => ({ row: one.get(h.id) as ToiletRow, metres: h.metres }));
+/** Toilets within radius metres of (lat, lng), nearest first; see nearestRows. */
+export function nearestToilets(db: DB, q: NearQuery): NearHit<ToiletRow>[] {
+  return nearestRows<ToiletRow>(db, q);
 }
 
 const CHINA_OFFSET_MS = 8 * 3600 * 1000;
@@ -156,7 +125,8 @@ export function toiletRoutes(app: FastifyInstance, ctx: Ctx): void {
         limit: q.hit,
         offset: q.start,
       });
-      return ok({ divResMsgs: found.map((f) => toiletRecord(f.row, fromLat, fromLng)) });
+      const now = ctx.now();
+      return ok({ divResMsgs: found.map((f) => toiletRecord(f.row, fromLat, fromLng, now)) });
     },
   );
 
@@ -227,7 +197,7 @@ export function toiletRoutes(app: FastifyInstance, ctx: Ctx): void {
         q.lat !== undefined && q.lng !== undefined
           ? { lat: q.lat, lng: q.lng }
           : { lat: t.lat, lng: t.lng };
-      return { ...commentRecord(c), toilet: toiletRecord(t, from.lat, from.lng) };
+      return { ...commentRecord(c), toilet: toiletRecord(t, from.lat, from.lng, ctx.now()) };
     });
     return ok({
       commentList: list,

@@ -1,5 +1,7 @@
-// npm run seed -- [--toilets N] [--data-dir DIR]
+// npm run seed -- [--toilets N] [--spread] [--data-dir DIR]
 // Rebuilds the sample toilets (and sample comments) in the data folder; accounts stay.
+// --spread shares the toilets out over the sample cities by population, as thinly as real ones
+// lie, instead of packing half of them into Wuhan.
 import { openDatabase } from '../db';
 import { loadSettings } from '../settings';
 import { DEFAULT_TOILETS } from './generate';
@@ -20,7 +22,7 @@ function main(): void {
   const dataDir = argValue(args, '--data-dir') ?? loadSettings(process.env).DATA_DIR;
   const db = openDatabase(dataDir);
   const started = Date.now();
-  const n = loadSample(db, count);
+  const n = loadSample(db, count, Date.now(), args.includes('--spread') ? 'spread' : 'dense');
   db.close();
   console.log(
     `seeded ${n.toilets} toilets and ${n.comments} comments into ${dataDir} in ${Date.now() - started} ms`,

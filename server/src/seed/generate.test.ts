@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from '../tests';
 import { haversine } from '../geo';
-import { DEFAULT_TOILETS, generateSample } from './generate';
+import { DEFAULT_TOILETS, SPREAD_PER_KM2, generateSample, spreadSigma } from './generate';
 import { CITIES, DISTRICTS, LANDMARKS, WUHAN_CENTRE } from './places';
 
 describe('sample data', () => {
@@ -68,5 +68,32 @@ describe('sample data', () => {
   test('one toilet has several pages of comments; keyword numbers are 1 to 8', () => {
     assert.ok(sample.comments.filter((c) => c.toiletId === 1).length >= 21);
     for (const c of sample.comments) for (const w of c.words) assert.match(w, /^[1-8]$/);
+  });
+});
+
+describe('the national spread', () => {
+  const n = 30_000;
+  const spread = generateSample(n, undefined, 'spread').toilets;
+  const cityOf = (adcode: string) => adcode.slice(0, 4);
+
+  test('shares the toilets out over the sample cities by population', () => {
+    const people = CITIES.reduce((a, c) => a + c.population, 0);
+    for (const c of CITIES) {
+      const got = spread.filter((t) => cityOf(t.adcode) === cityOf(c.adcode)).length / n;
+      assert.ok(Math.abs(got - c.population / people) < 0.02, `${c.name} ${got}`);
+    }
+  });
+
+  test('lies about SPREAD_PER_KM2 thin around a city, far thinner than the dense layout', () => {
+    const dense = generateSample(n).toilets;
+    const people = CITIES.reduce((a, c) => a + c.population, 0);
+    const beijing = CITIES.find((c) => c.adcode === '110100')!;
+    const centre = DISTRICTS.find((d) => d.city === beijing.adcode)!;
+    const sigma = spreadSigma((n * beijing.population) / people);
+    const within = (list: typeof spread, at: { lat: number; lng: number }, r: number) =>
+      list.filter((t) => haversine(at.lat, at.lng, t.lat, t.lng) <= r).length;
+    const perKm2 = within(spread, centre, sigma) / ((Math.PI * sigma * sigma) / 1e6);
+    assert.ok(perKm2 > SPREAD_PER_KM2 / 3 && perKm2 < SPREAD_PER_KM2 * 3, String(perKm2));
+    assert.ok(within(dense, WUHAN_CENTRE, 3000) > 5 * within(spread, WUHAN_CENTRE, 3000));
   });
 });

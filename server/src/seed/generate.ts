@@ -15,6 +15,8 @@ export interface SampleToilet {
   seated: number;
   paper: number;
   openHours: string;
+  /** when someone last confirmed it, milliseconds; 0 or absent: never */
+  confirmedAt?: number;
 }
 
 export interface SampleUser {
@@ -189,11 +191,34 @@ function idCodeFor(rng: Rng): string {
 }
 
 /**
- * The sample set: the same on every run for the same count. The first toilets sit around the
- * default city centre so the home map shows markers at once, some in pairs close enough to
- * share a marker.
+ * How the toilets beyond the opening ring lie. `dense`: half of them in Wuhan, packed around its
+ * districts and landmarks (a stress test for the nearby search). `spread`: shared out over the
+ * sample cities by population and as thinly as real ones lie, SPREAD_PER_KM2 within a standard
+ * deviation of the city's districts, so a city's cloud grows with its count.
  */
-export function generateSample(count = DEFAULT_TOILETS, seed = 20240307): SampleData {
+export type Layout = 'dense' | 'spread';
+
+// China counts some 190 thousand city public toilets on some 64 thousand km² of built-up land,
+// about 3 per km²; malls, stations and petrol stations add their own.
+export const SPREAD_PER_KM2 = 4;
+// Share of a two-dimensional normal that lies within one standard deviation.
+const WITHIN_ONE_SIGMA = 1 - Math.exp(-0.5);
+
+/** Metres of standard deviation that put `n` toilets at SPREAD_PER_KM2 within it. */
+export function spreadSigma(n: number): number {
+  return 1000 * Math.sqrt((WITHIN_ONE_SIGMA * n) / (Math.PI * SPREAD_PER_KM2));
+}
+
+/**
+ * The sample set: the same on every run for the same count and layout. The first toilets sit
+ * around the default city centre so the home map shows markers at once, some in pairs close
+ * enough to share a marker.
+ */
+export function generateSample(
+  count = DEFAULT_TOILETS,
+  seed = 20240307,
+  layout: Layout = 'dense',
+): SampleData {
   const rng = new Rng(prng(seed));
   const toilets: SampleToilet[] = [];
   const wuhan = DISTRICTS.filter((d) => d.city === '420100');
@@ -212,14 +237,24 @@ export function generateSample(count = DEFAULT_TOILETS, seed = 20240307): Sample
     }
   }
 
+  const share = (c: (typeof CITIES)[number]) => (layout === 'spread' ? c.population : c.weight);
   const cumulative: number[] = [];
   let sum = 0;
-  for (const c of CITIES) cumulative.push((sum += c.weight));
+  for (const c of CITIES) cumulative.push((sum += share(c)));
+  const rest = count - toilets.length;
+  const sigma = new Map(CITIES.map((c) => [c.adcode, spreadSigma((rest * share(c)) / sum)]));
   while (toilets.length < count) {
     const x = rng.next() * sum;
     const city = CITIES[cumulative.findIndex((c) => x < c)] ?? CITIES[0]!;
     const districts =
       city.adcode === '420100' ? wuhan : DISTRICTS.filter((d) => d.city === city.adcode);
+    if (layout === 'spread') {
+      const d = rng.pick(districts);
+      const s = sigma.get(city.adcode)!;
+      const p = offset(d.lat, d.lng, rng.normal() * s, rng.normal() * s);
+      toilets.push(makeToilet(rng, toilets.length + 1, d, p.lat, p.lng));
+      continue;
+    }
     const landmarks = LANDMARKS.filter((l) => districts.some((d) => d.adcode === l.adcode));
     let toilet: SampleToilet;
     if (landmarks.length > 0 && rng.chance(0.35)) {

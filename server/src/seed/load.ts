@@ -1,6 +1,6 @@
 import type { DB } from '../db';
 import { CITIES, DISTRICTS, LANDMARKS } from './places';
-import { DEFAULT_TOILETS, generateSample, type SampleToilet } from './generate';
+import { DEFAULT_TOILETS, generateSample, type Layout, type SampleToilet } from './generate';
 
 export function hasToilets(db: DB): boolean {
   return db.prepare('SELECT 1 FROM toilets LIMIT 1').get() !== undefined;
@@ -37,23 +37,36 @@ export function loadPlaces(db: DB): void {
 
 export function insertToilets(db: DB, toilets: Iterable<SampleToilet>): void {
   const row = db.prepare(
-    `INSERT INTO toilets (id, name, address, lat, lng, adcode, category, wheelchair, baby_room, fee, squat, seated, paper, open_hours)
-     VALUES (@id, @name, @address, @lat, @lng, @adcode, @category, @wheelchair, @babyRoom, @fee, @squat, @seated, @paper, @openHours)`,
+    `INSERT INTO toilets (id, name, address, lat, lng, adcode, category, wheelchair, baby_room, fee, squat, seated, paper, open_hours, confirmed_at)
+     VALUES (@id, @name, @address, @lat, @lng, @adcode, @category, @wheelchair, @babyRoom, @fee, @squat, @seated, @paper, @openHours, @confirmedAt)`,
   );
   const box = db.prepare(
     'INSERT INTO toilets_rtree (id, min_lat, max_lat, min_lng, max_lng) VALUES (?, ?, ?, ?, ?)',
   );
   db.transaction(() => {
     for (const t of toilets) {
-      row.run(t);
+      row.run({ ...t, confirmedAt: t.confirmedAt ?? 0 });
       box.run(t.id, t.lat, t.lat, t.lng, t.lng);
     }
   })();
 }
 
+const DAY_MS = 24 * 3600 * 1000;
+
+/** A made-up last confirmation for sample toilet `id`: spread over the 90 days before `now`. */
+export function sampleConfirmedAt(id: number, now: number): number {
+  return now - (id % 90) * DAY_MS - ((id * 7919) % 36000) * 1000;
+}
+
 /** Replaces toilets and sample comments with a freshly generated set of `count` toilets. */
-export function loadSample(db: DB, count = DEFAULT_TOILETS): { toilets: number; comments: number } {
-  const data = generateSample(count);
+export function loadSample(
+  db: DB,
+  count = DEFAULT_TOILETS,
+  now = Date.now(),
+  layout: Layout = 'dense',
+): { toilets: number; comments: number } {
+  const data = generateSample(count, undefined, layout);
+  for (const t of data.toilets) t.confirmedAt = sampleConfirmedAt(t.id, now);
   loadPlaces(db);
   db.transaction(() => {
     db.prepare('DELETE FROM comments').run();

@@ -4,7 +4,7 @@ import { BackHandler, Linking, StyleSheet, View } from 'react-native';
 
 import { installDebugLog } from '../../utils/log';
 import { HttpUtil } from '../../api/HttpUtil';
-import { Modal, TopViewGetInstance, TTopView } from './index';
+import { holdUntilShown, Modal, TopViewGetInstance, TTopView } from './index';
 import { wrapRoot } from './rootWrapping';
 
 // Android semantics: the newest listener is asked first and the first one returning true consumes the press.
@@ -406,5 +406,32 @@ describe('root wrapping', () => {
     expect(lines.filter((l) => l === '==== root')).toHaveLength(2);
     act(() => Modal.toast('在上面'));
     expect(screen.getByText('在上面')).toBeTruthy();
+  });
+});
+
+describe('before the overlay root first shows', () => {
+  test('without a hold an overlay asked for then is lost, as there is no slot', () => {
+    Modal.toast('早到的提示');
+    renderRoot();
+    expect(screen.queryByText('早到的提示')).toBeNull();
+  });
+
+  test('a start held for the root shows its last overlay once the root shows', () => {
+    holdUntilShown();
+    Modal.toast('第一个');
+    Modal.show('提示', '请开启位置服务');
+    expect(Modal.isShowing()).toBe(true);
+    renderRoot();
+    expect(screen.getByText('请开启位置服务')).toBeTruthy();
+    expect(screen.queryByText('第一个')).toBeNull();
+  });
+
+  test('a dismiss before the root shows leaves nothing waiting', () => {
+    holdUntilShown();
+    Modal.toast('很快又关掉');
+    Modal.dismiss();
+    expect(Modal.isShowing()).toBe(false);
+    renderRoot();
+    expect(shown()).toBe(0);
   });
 });

@@ -1,10 +1,11 @@
 import React from 'react';
 
 import { AlertView } from './AlertView';
-import { ImageViewer } from './ImageViewer';
-import { SheetView } from './SheetView';
+// Opened only from later screens; the web build fetches them with those.
+import { ImageViewer, SheetView } from './laterViews';
+import { overlayGone, overlayShown } from './overlayHistory';
 import { ToastView } from './ToastView';
-import { TopViewGetInstance } from './TTopView';
+import { isWaiting, TopViewGetInstance, whenShown } from './TTopView';
 import type { TopViewInstance } from './TTopView';
 import { UpdateDialog } from './UpdateDialog';
 import type { DialogButton, SheetItem, UpdateInfo } from './types';
@@ -18,23 +19,40 @@ function unpinned(): TopViewInstance | undefined {
   return instance === pinned ? undefined : instance;
 }
 
-function put(view: React.ReactNode): void {
-  unpinned()?.add(view);
+/** `back`: what the browser's back does to this overlay; without it back passes to the screens. */
+function put(view: React.ReactNode, back?: () => void): void {
+  const instance = unpinned();
+  if (!instance) {
+    if (!TopViewGetInstance()) whenShown(() => put(view, back));
+    return;
+  }
+  instance.add(view);
+  if (back) overlayShown(back);
+  else overlayGone();
 }
 
 function close(): void {
-  unpinned()?.close();
+  const instance = unpinned();
+  if (!instance) {
+    if (!TopViewGetInstance()) whenShown(undefined);
+    return;
+  }
+  instance.close();
+  overlayGone();
 }
 
 /** The dialog service: every overlay goes through the one slot, and showing one replaces the last. */
 export class Modal {
   static show(title: string, message: string, buttons: DialogButton[] = [{ text: '确定' }]): void {
-    put(<AlertView title={title} message={message} buttons={buttons} onClose={close} />);
+    put(<AlertView title={title} message={message} buttons={buttons} onClose={close} />, close);
   }
 
-  /** Shows the view as it is; it decides for itself whether it covers the screens. */
-  static showPage(view: React.ReactNode): void {
-    put(view);
+  /**
+   * Shows the view as it is; it decides for itself whether it covers the screens.
+   * `onBack`: what the browser's back does while it is shown (closing it, unless given).
+   */
+  static showPage(view: React.ReactNode, onBack: () => void = close): void {
+    put(view, onBack);
   }
 
   static dismiss(): void {
@@ -42,11 +60,15 @@ export class Modal {
   }
 
   static sheet(items: SheetItem[], onCancel?: () => void): void {
-    put(<SheetView items={items} onClose={close} onCancel={onCancel} />);
+    // A back is a "取消".
+    put(<SheetView items={items} onClose={close} onCancel={onCancel} />, () => {
+      close();
+      onCancel?.();
+    });
   }
 
   static browser(urls: string[], index: number, onRemove?: (index: number) => void): void {
-    put(<ImageViewer urls={urls} index={index} onRemove={onRemove} onClose={close} />);
+    put(<ImageViewer urls={urls} index={index} onRemove={onRemove} onClose={close} />, close);
   }
 
   static toast(message: string): void {
@@ -55,12 +77,18 @@ export class Modal {
 
   /** Whether any overlay is shown, the update dialog included; lets a routine notice wait its turn. */
   static isShowing(): boolean {
-    return TopViewGetInstance()?.isShowing() ?? false;
+    return TopViewGetInstance()?.isShowing() ?? isWaiting();
   }
 
   static update(info: UpdateInfo): void {
+    if (!TopViewGetInstance()) {
+      whenShown(() => Modal.update(info));
+      return;
+    }
     const instance = TopViewGetInstance();
     instance?.add(<UpdateDialog info={info} />);
     pinned = instance;
+    // It never closes, and back still moves the screens beneath it.
+    if (instance) overlayGone();
   }
 }

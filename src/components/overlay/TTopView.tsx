@@ -20,6 +20,27 @@ export function TopViewGetInstance(): TopViewInstance | undefined {
   return instance;
 }
 
+let holding = false;
+let waiting: (() => void) | undefined;
+
+/**
+ * For a start that begins before the first render: until the overlay root first shows, what is
+ * shown waits for it instead of being lost (only the last, as the one slot keeps only the last).
+ */
+export function holdUntilShown(): void {
+  if (!instance) holding = true;
+}
+
+/** Keeps `show` for the root's first showing while held; `undefined` drops what waits. */
+export function whenShown(show: (() => void) | undefined): void {
+  if (holding) waiting = show;
+}
+
+/** Something waits for the overlay root to show. */
+export function isWaiting(): boolean {
+  return waiting !== undefined;
+}
+
 interface SlotEntry {
   key: number;
   view: React.ReactNode;
@@ -53,6 +74,10 @@ export function TTopView({ children }: { children?: React.ReactNode }) {
   );
   useEffect(() => {
     instance ??= self;
+    holding = false;
+    const show = waiting;
+    waiting = undefined;
+    show?.();
     return () => {
       if (instance === self) instance = undefined;
     };

@@ -9,8 +9,10 @@ import { USER_SEARCH_LOCATION, useDispatch, useStoreFields } from '../../store';
 import type { ToiletRecord } from '../../store/types';
 import { openComposer } from '../comment/openComposer';
 import { DetailView } from './DetailView';
+import { ReportSheet } from './ReportSheet';
 import { useCommentFeed, useKeywords } from './useCommentFeed';
 import type { PageRequest } from './useCommentFeed';
+import { useReport } from './useReport';
 
 export const PAGE_SIZE = 10;
 
@@ -53,18 +55,23 @@ export default function DetailScreen() {
   }, [dispatch, toilet]);
   const onRoute = useCallback(() => goTo('NavRoute', { data: toilet }), [toilet]);
   const onComment = useCallback(() => openComposer(isGuest, toilet), [isGuest, toilet]);
+  const report = useReport(toilet, isGuest);
 
   return (
-    <DetailView
-      toilet={toilet}
-      words={words}
-      comments={feed.comments}
-      pageInfo={feed.pageInfo}
-      fetch={feed.fetch}
-      answered={feed.answered}
-      onMap={onMap}
-      onRoute={onRoute}
-      onComment={onComment}
-    />
+    <>
+      <DetailView
+        toilet={report.toilet}
+        words={words}
+        comments={feed.comments}
+        pageInfo={feed.pageInfo}
+        fetch={feed.fetch}
+        answered={feed.answered}
+        onMap={onMap}
+        onRoute={onRoute}
+        onComment={onComment}
+        onReport={report.offered ? report.start : undefined}
+      />
+      <ReportSheet visible={report.sheetOpen} onClose={report.close} onSend={report.send} />
+    </>
   );
 }

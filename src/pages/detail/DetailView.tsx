@@ -14,6 +14,8 @@ import { CommentItem } from './CommentPieces';
 import { distanceLine } from './commentRules';
 import { ACCENT } from './KeywordTag';
 import { PagedList } from './PagedList';
+import { ToiletTrust } from './ToiletTrust';
+import { isClosedReported } from './trust';
 
 export interface DetailViewProps {
   toilet: ToiletRecord;
@@ -26,6 +28,8 @@ export interface DetailViewProps {
   onMap: () => void;
   onRoute: () => void;
   onComment: () => void;
+  /** "报告问题"; absent while the server takes no reports */
+  onReport?: () => void;
 }
 
 function Shortcut(props: {
@@ -37,7 +41,7 @@ function Shortcut(props: {
   const { icon, label, onPress, testID } = props;
   return (
     <Pressable style={styles.shortcut} onPress={onPress} testID={testID} accessibilityRole="button">
-      <Image source={icon} style={styles.shortcutIcon} />
+      <Image source={icon} style={styles.shortcutIcon} aria-hidden />
       <Text style={styles.shortcutLabel}>{label}</Text>
     </Pressable>
   );
@@ -51,7 +55,9 @@ export function ToiletHeader({
   return (
     <View style={styles.header}>
       <View style={styles.headerText}>
-        <Text style={styles.name}>{toilet.name}</Text>
+        <Text style={styles.name} accessibilityRole="header">
+          {toilet.name}
+        </Text>
         <Text style={styles.address} numberOfLines={2}>
           {distanceLine(toilet.distance, toilet.address)}
         </Text>
@@ -101,16 +107,23 @@ export function DetailView({
   onMap,
   onRoute,
   onComment,
+  onReport,
 }: DetailViewProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen} testID="screen-Detail">
-      <ToiletHeader toilet={toilet} onMap={onMap} onRoute={onRoute} />
-      <ToiletFacts toilet={toilet} />
+      {/* Greyed while enough people say it has closed. */}
+      <View style={isClosedReported(toilet) && styles.greyed} testID="detail-toilet">
+        <ToiletHeader toilet={toilet} onMap={onMap} onRoute={onRoute} />
+        <ToiletFacts toilet={toilet} />
+      </View>
+      <ToiletTrust toilet={toilet} onReport={onReport} />
       <View style={styles.gap} />
       {comments.length > 0 || answered ? (
         <View style={styles.section} testID="detail-comments">
-          <Text style={styles.sectionTitle}>用户评论</Text>
+          <Text style={styles.sectionTitle} accessibilityRole="header">
+            用户评论
+          </Text>
           <PagedList
             dataList={comments}
             pageInfo={pageInfo}
@@ -146,6 +159,7 @@ const styles = StyleSheet.create({
   shortcutIcon: { width: px(48), height: px(48) },
   shortcutLabel: { fontSize: px(22), color: '#999', marginTop: px(6) },
   facts: { backgroundColor: '#fff', paddingHorizontal: px(30), paddingBottom: px(16) },
+  greyed: { opacity: 0.45 },
   gap: { height: px(20) },
   section: { flex: 1, backgroundColor: '#fff' },
   sectionTitle: { fontSize: px(30), color: '#333', fontWeight: 'bold', padding: px(24) },

@@ -1,6 +1,7 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { preloadLater } from '../../app/laterParts';
 import { groupToilets } from '../../map/grouping';
 import { MapView } from '../../platform/map';
 import type { LatLng, MapViewHandle, MarkerPoints } from '../../platform/map';
@@ -37,6 +38,11 @@ export function HomeMap({
     [],
   );
   const markers = useToiletMarkers(groups, searchPoint, picked, onPick, points);
+  // With the first markers drawn, the rest of the app may come.
+  const drawn = markers.length > 0;
+  useEffect(() => {
+    if (drawn) preloadLater();
+  }, [drawn]);
   return (
     <MapView
       ref={mapRef}

@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { checkGuest } from '../../api/session';
+// Shown only on a tap: the web build fetches them after the first screen.
+import { MyPanel, ToiletCardList, ToiletListSheet } from '../../app/laterParts';
 import { useGuardedState } from '../../components/overlay';
 import type { MapViewHandle } from '../../platform/map';
 import { useDispatch, useStoreFields } from '../../store';
@@ -13,10 +15,9 @@ import { FilterBar } from './FilterBar';
 import { FIND_NOW_HEIGHT, FindNowButton } from './FindNowButton';
 import { HomeMap } from './HomeMap';
 import { startLocationService } from './location';
-import { MyPanel } from './MyPanel';
+import { StaleLine } from './StaleLine';
+import { SuggestToiletEntry, useMapCentre } from './SuggestToiletEntry';
 import { TabBar } from './TabBar';
-import { ToiletCardList } from './ToiletCards';
-import { ToiletListSheet } from './ToiletListSheet';
 import { MapToolbar } from './Toolbar';
 import { useFinder } from './useFinder';
 import { useNearby } from './useNearby';
@@ -43,9 +44,11 @@ export default function HomeScreen() {
     'isGuest',
   ]);
   const mapRef = useRef<MapViewHandle>(null);
-  const { toilets, picked, pick, onMove, doAction } = useNearby(mapRef);
+  const { toilets, keptAround, staleLine, picked, pick, onMove, doAction } = useNearby(mapRef);
   // Filters narrow what the markers and the list show; the request stays as it is.
   const finder = useFinder(toilets);
+  // Where the centre pin points: "添加厕所" places the new toilet there.
+  const mapCentre = useMapCentre(userBorn, onMove);
   const [panelOpen, setPanelOpen] = useGuardedState(false);
   // Stable, so the panel is not redrawn by every location fix of the home screen.
   const closePanel = useCallback(() => setPanelOpen(false), [setPanelOpen]);
@@ -59,11 +62,11 @@ export default function HomeScreen() {
         <HomeMap
           mapRef={mapRef}
           center={userBorn}
-          searchPoint={userSearchLocation}
+          searchPoint={keptAround ?? userSearchLocation}
           toilets={finder.shown}
           picked={picked}
           onPick={pick}
-          onMove={onMove}
+          onMove={mapCentre.onMove}
           insets={{
             top: insets.top + TOOLBAR_HEIGHT + FILTER_BAR_HEIGHT,
             bottom: insets.bottom + bottomBars + FIND_NOW_HEIGHT,
@@ -81,8 +84,14 @@ export default function HomeScreen() {
           top={insets.top + TOOLBAR_HEIGHT + FILTER_GAP}
         />
       )}
+      {showMap && (
+        <StaleLine text={staleLine} bottom={insets.bottom + bottomBars + FIND_NOW_HEIGHT} />
+      )}
       {showMap && !picked && (
         <FindNowButton onPress={finder.findNow} bottom={insets.bottom + bottomBars} />
+      )}
+      {showMap && !picked && (
+        <SuggestToiletEntry centre={mapCentre.centre} bottom={insets.bottom + bottomBars} />
       )}
       {picked ? (
         <ToiletCardList data={picked} onPress={() => pick(null)} bottom={insets.bottom} />

@@ -9,9 +9,13 @@ import type { MarkerBox } from '../../map/markerLayout';
 import type { LatLng, MapMarker, MarkerPoints } from '../../platform/map';
 import type { ToiletRecord } from '../../store/types';
 import { px } from '../../utils/px';
+import { groupClosedReported } from '../detail/trust';
+import { markerLabel } from './spoken';
 
 export const PICKED_COLOUR = 'red';
 export const MARKER_COLOUR = 'rgb(255,99,59)';
+/** every toilet of the marker has been reported closed by several people */
+export const CLOSED_COLOUR = 'rgb(170,170,170)';
 export const TAP_GUARD_MS = 500;
 
 export function markerTitle(group: readonly ToiletRecord[]): string {
@@ -56,9 +60,26 @@ export interface ToiletMarkerProps {
   compact?: boolean;
 }
 
+/** What a marker's view shows of its group; the view draws from this alone. */
+export function markerFace(group: readonly ToiletRecord[], picked: boolean) {
+  const colour = picked
+    ? PICKED_COLOUR
+    : groupClosedReported(group)
+      ? CLOSED_COLOUR
+      : MARKER_COLOUR;
+  return { title: markerTitle(group), colour };
+}
+
+function sameFace(a: ToiletMarkerProps, b: ToiletMarkerProps): boolean {
+  if ((a.compact ?? false) !== (b.compact ?? false)) return false;
+  const fa = markerFace(a.group, a.picked);
+  const fb = markerFace(b.group, b.picked);
+  return fa.title === fb.title && fa.colour === fb.colour;
+}
+
 /** The marker's own view: its bottom centre is the pointer's tip. */
-export function ToiletMarker({ group, picked, compact = false }: ToiletMarkerProps) {
-  const colour = picked ? PICKED_COLOUR : MARKER_COLOUR;
+function ToiletMarkerView({ group, picked, compact = false }: ToiletMarkerProps) {
+  const { title, colour } = markerFace(group, picked);
   if (compact) {
     return (
       <View style={styles.box} pointerEvents="box-none" testID="marker-pin">
@@ -66,8 +87,8 @@ export function ToiletMarker({ group, picked, compact = false }: ToiletMarkerPro
         <View style={styles.dotPointerBox}>
           <View style={[styles.dotPointer, { backgroundColor: colour }]} />
         </View>
-        {/* the title stays for screen readers, out of sight */}
-        <Text style={styles.unseen}>{markerTitle(group)}</Text>
+        {/* the title stays in the page, out of sight; the marker's label is what is read */}
+        <Text style={styles.unseen}>{title}</Text>
       </View>
     );
   }
@@ -75,7 +96,7 @@ export function ToiletMarker({ group, picked, compact = false }: ToiletMarkerPro
     <View style={styles.box} pointerEvents="box-none">
       <View style={[styles.label, { backgroundColor: colour }]} testID="marker-label">
         <Text style={styles.title} numberOfLines={1}>
-          {markerTitle(group)}
+          {title}
         </Text>
       </View>
       <View style={styles.pointerBox}>
@@ -84,6 +105,12 @@ export function ToiletMarker({ group, picked, compact = false }: ToiletMarkerPro
     </View>
   );
 }
+
+/**
+ * Redrawn only when what it shows changes: the home screen regroups on every redraw, and an
+ * answer equal to the last one brings new records of the same toilets.
+ */
+export const ToiletMarker = React.memo(ToiletMarkerView, sameFace);
 
 const SQUARE = px(20);
 const DOT = px(32);
@@ -158,6 +185,7 @@ export function useToiletMarkers(
       zIndex: compact ? 2 * n - index : n - index,
       offset: place?.offset,
       testID: `toilet-marker-${String(first.id)}`,
+      accessibilityLabel: markerLabel(group),
       onPress: () => {
         if (g.tap(key)) onPick(group);
       },

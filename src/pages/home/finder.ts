@@ -1,6 +1,7 @@
 // Narrowing the nearby answer by the chosen filters, nearest first, and the
 // one-tap pick of the nearest toilet open now. The answer itself is never refetched.
 import type { ToiletRecord } from '../../store/types';
+import { isClosedReported } from '../detail/trust';
 import { flag, hoursState, isFree } from './toiletFacts';
 
 export type FilterName = 'open' | 'free' | 'wheelchair' | 'babyRoom';
@@ -67,14 +68,16 @@ export function byDistance(list: readonly ToiletRecord[]): ToiletRecord[] {
 /**
  * The nearest toilet open now among those the filters leave. One whose hours are
  * missing or unreadable is taken only when no toilet is known to be open; a closed
- * one never.
+ * one never, nor one that several people have reported closed.
  */
 export function pickNearestOpen(
   list: readonly ToiletRecord[],
   chosen: readonly FilterName[],
   nowMs: number,
 ): ToiletRecord | null {
-  const nearest = byDistance(filterToilets(list, chosen, nowMs));
+  const nearest = byDistance(filterToilets(list, chosen, nowMs)).filter(
+    (t) => !isClosedReported(t),
+  );
   return (
     nearest.find((t) => hoursState(t, nowMs) === 'open') ??
     nearest.find((t) => hoursState(t, nowMs) === 'unknown') ??

@@ -1,6 +1,6 @@
 // What the home map shows and does: the toilets around the search point, the
 // picked group, the reaction to a new search point or token, and the toolbar.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
 import { searchNear } from '../../api/nearby';
@@ -11,6 +11,7 @@ import { USER_SEARCH_LOCATION, useDispatch, useStoreFields } from '../../store';
 import type { LocationRecord, ToiletRecord } from '../../store/types';
 import { isPlace } from './homeRules';
 import type { ToolbarAction } from './Toolbar';
+import { useKeptNearby } from './useKeptNearby';
 
 export const ZOOM_DELAY_MS = 100;
 export const SPAN_PADDING = 50;
@@ -20,7 +21,12 @@ export const RESET_ANIMATION_MS = 10;
 type Point = LocationRecord;
 
 export interface Nearby {
+  /** the toilets to draw: the last answer, or while no server answers, the kept one */
   toilets: ToiletRecord[];
+  /** the point the kept answer is around, while it is drawn */
+  keptAround: LocationRecord | null;
+  /** how old the kept answer is, while it is drawn */
+  staleLine: string | null;
   picked: ToiletRecord[] | null;
   pick: (group: ToiletRecord[] | null) => void;
   /** the map view reported a new centre */
@@ -37,6 +43,8 @@ export function useNearby(mapRef: React.RefObject<MapViewHandle | null>): Nearby
   ]);
   const [toilets, setToilets] = useGuardedState<ToiletRecord[]>([]);
   const [picked, setPicked] = useGuardedState<ToiletRecord[] | null>(null);
+  const kept = useKeptNearby();
+  const keep = kept.keep;
   const lastCentre = useRef<LatLng | null>(null);
   const lastSearch = useRef(0);
   const lastDrawn = useRef(0);
@@ -69,6 +77,7 @@ export function useNearby(mapRef: React.RefObject<MapViewHandle | null>): Nearby
           if (mine < lastDrawn.current || !alive.current) return;
           lastDrawn.current = mine;
           setToilets(list);
+          keep(list, point);
           setTimeout(() => {
             if (!alive.current || list.length <= 1) return;
             mapRef.current?.zoomToSpan(SPAN_PADDING, {
@@ -79,11 +88,12 @@ export function useNearby(mapRef: React.RefObject<MapViewHandle | null>): Nearby
         },
       );
     },
-    [dispatch, mapRef, setPicked, setToilets],
+    [dispatch, keep, mapRef, setPicked, setToilets],
   );
 
-  // A new search point or token: geocode the point, then search around it.
-  useEffect(() => {
+  // A new search point or token: geocode the point, then search around it. A layout effect, so
+  // the request goes out in the same commit, before the map that just appeared is painted.
+  useLayoutEffect(() => {
     const point = userSearchLocation;
     if (!point || !token) return undefined;
     const user = userLocation;
@@ -126,5 +136,13 @@ export function useNearby(mapRef: React.RefObject<MapViewHandle | null>): Nearby
     lastCentre.current = center;
   }, []);
 
-  return { toilets, picked, pick: setPicked, onMove, doAction };
+  return {
+    toilets: kept.shown ? kept.shown.toilets : toilets,
+    keptAround: kept.shown ? kept.shown.point : null,
+    staleLine: kept.line,
+    picked,
+    pick: setPicked,
+    onMove,
+    doAction,
+  };
 }

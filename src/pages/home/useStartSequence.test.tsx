@@ -7,6 +7,7 @@ import { keyValueStore } from '../../platform/storage';
 import type { FakeKeyValueStore } from '../../platform/storage/fake';
 import { createStore, store, StoreProvider } from '../../store';
 import HomeScreen from './HomeScreen';
+import { startEarly } from './startSequence';
 import { useStartSequence } from './useStartSequence';
 
 // The stored flag lives in the working in-memory store; the requests are recorded, not sent.
@@ -101,6 +102,42 @@ describe('HomeScreen', () => {
     await settle();
     expect(screen.queryByText('欢迎下载并使用RovantaAPP')).toBeNull();
     expect(screen.getByTestId('screen-Home')).toBeTruthy();
+    expect(checkGuest).toHaveBeenCalledTimes(1);
+    expect(checkVersion).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a start begun before the first render', () => {
+  test('reads consent and starts the session before the home screen shows, which takes it over', async () => {
+    kv.texts.set('agreements', '"agree"');
+    const early = createStore();
+    startEarly(early.dispatch);
+    expect(checkVersion).toHaveBeenCalledWith(early.dispatch, expect.any(Function));
+    await settle();
+    expect(checkGuest).toHaveBeenCalledWith(early.dispatch);
+    render(
+      <StoreProvider store={early}>
+        <HomeScreen />
+      </StoreProvider>,
+    );
+    await settle();
+    expect(screen.queryByText('欢迎下载并使用RovantaAPP')).toBeNull();
+    expect(checkVersion).toHaveBeenCalledTimes(1);
+    expect(checkGuest).toHaveBeenCalledTimes(1);
+  });
+
+  test('without consent it waits for the dialog the home screen shows', async () => {
+    const early = createStore();
+    startEarly(early.dispatch);
+    render(
+      <StoreProvider store={early}>
+        <HomeScreen />
+      </StoreProvider>,
+    );
+    await settle();
+    expect(checkGuest).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('同意并继续'));
+    await settle();
     expect(checkGuest).toHaveBeenCalledTimes(1);
     expect(checkVersion).toHaveBeenCalledTimes(1);
   });

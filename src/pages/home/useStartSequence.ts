@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { checkVersion } from '../../api/version';
 import { useGuardedState } from '../../components/overlay/GuardedState';
 import { useDispatch } from '../../store';
-import { checkAgreement } from '../../utils/Storage';
+import { beginStart, earlyStart, NOT_READ, takeEarlyStart } from './startSequence';
+import type { StartRun, StartState } from './startSequence';
 
 export interface StartSequence {
   /** the stored consent has been read */
@@ -16,35 +16,37 @@ export interface StartSequence {
 
 /**
  * The home screen's start: the version check goes out at once, consent or not;
- * `onConsented` runs once, as soon as consent is known to be given.
+ * `onConsented` runs once, as soon as consent is known to be given. A start that
+ * began before the first render (startEarly) is taken over, not repeated.
  */
 export function useStartSequence(onConsented: () => void): StartSequence {
   const dispatch = useDispatch();
-  const [consentRead, setConsentRead] = useGuardedState(false);
-  const [consentMissing, setConsentMissing] = useGuardedState(false);
-  const started = useRef(false);
+  const [state, setState] = useGuardedState<StartState>(
+    () => earlyStart(dispatch)?.state() ?? NOT_READ,
+  );
+  const run = useRef<StartRun | null>(null);
   const consented = useRef(onConsented);
   consented.current = onConsented;
 
   useEffect(() => {
-    checkAgreement((agreed) => {
-      setConsentMissing(!agreed);
-      setConsentRead(true);
-    });
-    checkVersion(dispatch, () => undefined);
+    let alive = true;
+    // A consent read after the screen has gone starts nothing.
+    const started =
+      takeEarlyStart(dispatch) ??
+      beginStart(dispatch, () => {
+        if (alive) consented.current();
+      });
+    run.current = started;
+    setState(started.state());
+    const stop = started.listen(setState);
+    return () => {
+      alive = false;
+      stop();
+    };
     // Runs once when the screen first shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
-    if (!consentRead || consentMissing || started.current) return;
-    started.current = true;
-    consented.current();
-  }, [consentRead, consentMissing]);
-
-  const onAgree = useCallback(
-    (visible: boolean) => setConsentMissing(visible),
-    [setConsentMissing],
-  );
-  return { consentRead, consentMissing, onAgree };
+  const onAgree = useCallback((visible: boolean) => run.current?.agree(visible), []);
+  return { consentRead: state.consentRead, consentMissing: state.consentMissing, onAgree };
 }

@@ -15,6 +15,12 @@ export interface WebPageProps {
   mixedContentMode?: 'never' | 'always' | 'compatibility';
 }
 
+/** "返回", and the browser's back: the page closes and the map shows. */
+export function leavePage(): void {
+  Modal.dismiss();
+  goTo('Home');
+}
+
 /** A site full screen over the whole app; "返回" is the only way out. */
 export function WebPage({ uri, topSpacer = false, mixedContentMode }: WebPageProps) {
   const web = useRef<WebViewHandle>(null);
@@ -33,10 +39,7 @@ export function WebPage({ uri, topSpacer = false, mixedContentMode }: WebPagePro
         testID="web-page-view"
       />
       <WebToolbar
-        onReturn={() => {
-          Modal.dismiss();
-          goTo('Home');
-        }}
+        onReturn={leavePage}
         onBack={() => web.current?.goBack()}
         onForward={() => web.current?.goForward()}
         onRefresh={() => web.current?.reload()}

@@ -3,13 +3,13 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { settings } from '../../app/settings';
 import { Modal } from '../../components/overlay';
-import { WebPage } from './WebPage';
+import { leavePage, WebPage } from './WebPage';
 import type { WebPageProps } from './WebPage';
 
 /** An empty screen that, on first show, lays the site over the whole app. */
 function useWebPage(page: WebPageProps): void {
   useEffect(() => {
-    Modal.showPage(<WebPage {...page} />);
+    Modal.showPage(<WebPage {...page} />, leavePage);
     // shown once, when the screen first shows
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

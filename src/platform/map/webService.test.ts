@@ -1,7 +1,7 @@
 import { HttpUtil } from '../../api/HttpUtil';
 import type { Transport } from '../../api/HttpUtil';
 import { parseLngLat } from '../../map/lngLat';
-import { MapWebService } from './webService';
+import { GEOCODE_REUSE_MS, MapWebService } from './webService';
 
 function answering(body: unknown, seen: string[]): Transport {
   return (url) => {
@@ -201,4 +201,44 @@ test('ground labels ask for the box and keep the placeable, named ones', async (
 test('a service without ground labels gives none', async () => {
   HttpUtil.transport = answering({ status: '0', info: 'INVALID_PARAMS' }, []);
   expect(await service.groundLabels({ south: 1, west: 2, north: 3, east: 4 })).toBeNull();
+});
+
+describe('one point geocoded twice within a search', () => {
+  const regeo = {
+    status: '1',
+    regeocode: { formatted_address: '武汉', addressComponent: { adcode: '420102' } },
+  };
+  const at = { latitude: 30.6, longitude: 114.3 };
+
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['the same point at once, while the first is out: one request', 0, at, 1],
+    ['the same point 5 s later: one request', 5000, at, 1],
+    ['the same point after the reuse time: two requests', GEOCODE_REUSE_MS, at, 2],
+    ['a point one micro-degree away: two requests', 0, { latitude: 30.600001, longitude: 114.3 }, 2],
+  ])('%s', async (_name, apart, second, requests) => {
+    jest.useFakeTimers({ now: Date.UTC(2024, 0, 1), doNotFake: ['nextTick', 'setImmediate'] });
+    const fresh = new MapWebService('http://maps.test/mapService');
+    const seen: string[] = [];
+    HttpUtil.transport = answering(regeo, seen);
+    const first = fresh.reverseGeocode(at);
+    jest.setSystemTime(Date.now() + apart);
+    const again = fresh.reverseGeocode(second);
+    const [a, b] = await Promise.all([first, again]);
+    expect(seen).toHaveLength(requests);
+    expect(a).toEqual(b);
+    // Each caller gets its own record.
+    expect(a).not.toBe(b);
+  });
+
+  test('a failed answer is asked again', async () => {
+    const fresh = new MapWebService('http://maps.test/mapService');
+    const seen: string[] = [];
+    HttpUtil.transport = answering({ status: '0' }, seen);
+    expect(await fresh.reverseGeocode(at)).toBeNull();
+    HttpUtil.transport = answering(regeo, seen);
+    expect(await fresh.reverseGeocode(at)).toMatchObject({ adcode: '420102' });
+    expect(seen).toHaveLength(2);
+  });
 });

@@ -104,7 +104,13 @@ export function labelsFrom(data: EnvelopeData): GroundLabel[] | null {
   return out;
 }
 
+/** How long one point's geocoding answer serves again: well within one location pass (20 s). */
+export const GEOCODE_REUSE_MS = 10_000;
+
 export class MapWebService {
+  private lastGeocode: { key: string; at: number; answer: Promise<GeocodeAnswer | null> } | null =
+    null;
+
   /** `key`: the running platform's map key, sent with every request once set (phones). */
   constructor(
     private readonly base: string,
@@ -116,8 +122,29 @@ export class MapWebService {
     return HttpUtil.request(`${this.base}${path}`, query, 'GET').then((e) => e.data);
   }
 
-  async reverseGeocode(p: LatLng): Promise<GeocodeAnswer | null> {
-    return geocodeFrom(await this.get('/v3/geocode/regeo', { location: lngLatText(p) }));
+  /**
+   * The same point asked again soon (a fix is geocoded, then the search around it geocodes it
+   * once more) shares the one request: the same text asks the same question. A failed answer is
+   * asked anew.
+   */
+  reverseGeocode(p: LatLng): Promise<GeocodeAnswer | null> {
+    const location = lngLatText(p);
+    const key = `${this.key}|${location}`;
+    const now = Date.now();
+    const last = this.lastGeocode;
+    const answer =
+      last && last.key === key && now - last.at < GEOCODE_REUSE_MS
+        ? last.answer
+        : this.get('/v3/geocode/regeo', { location }).then(geocodeFrom);
+    if (answer !== last?.answer) {
+      const entry = { key, at: now, answer };
+      this.lastGeocode = entry;
+      void answer.then((a) => {
+        if (!a && this.lastGeocode === entry) this.lastGeocode = null;
+      });
+    }
+    // Each caller gets a record of its own to lay over others.
+    return answer.then((a) => (a ? { ...a } : null));
   }
 
   async searchPlaces(q: PlaceQuery): Promise<Place[] | null> {

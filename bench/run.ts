@@ -1,0 +1,221 @@
+// npm run bench: the four speed benchmarks in one run, each figure beside its goal, written to
+// bench/results.md with the machine they ran on.
+//   BENCH_API_PORT / BENCH_APP_PORT: the ports (18380 / 18381); BENCH_DIST: the web build folder.
+//   BENCH_RUNS (7), BENCH_SECONDS (10), BENCH_TOILETS (1000000): how long and how big.
+import { spawnSync } from 'node:child_process';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildWeb, root } from '../e2e/support';
+import { firstMarker, printFirstMarker, type FirstMarkerSeries } from './home-first-marker';
+import { defaultNearOptions, printServerNear, serverNear, type LayoutResult } from './server-near';
+import { median } from './stats';
+import { printStartBundle, startBundle, type StartBundle } from './start-bundle';
+
+interface RenderPhase {
+  name: string;
+  times: number;
+  homeCommits: number;
+  renderMs: number;
+  markerDraws: number;
+  markerMounts: number;
+}
+
+const apiPort = Number(process.env.BENCH_API_PORT ?? 18380);
+const appPort = Number(process.env.BENCH_APP_PORT ?? 18381);
+const dist = path.resolve(root, process.env.BENCH_DIST ?? 'dist-e2e-bench');
+
+function renders(): { markers: number; phases: RenderPhase[] } {
+  const out = path.join(os.tmpdir(), `rovanta-renders-${process.pid}.json`);
+  const r = spawnSync(
+    path.join(root, 'node_modules/.bin/jest'),
+    ['--config', 'bench/jest.config.js', '--silent'],
+    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, BENCH_OUT: out } },
+  );
+  if (r.status !== 0) throw new Error('the render benchmark failed');
+  const data = JSON.parse(readFileSync(out, 'utf8')) as { markers: number; phases: RenderPhase[] };
+  rmSync(out, { force: true });
+  return data;
+}
+
+const mark = (met: boolean) => (met ? 'met' : '**not met**');
+const f0 = (n: number) => n.toFixed(0);
+const f2 = (n: number) => n.toFixed(2);
+
+function machine(): string[] {
+  const cpus = os.cpus();
+  return [
+    `- CPU: ${cpus[0]?.model ?? 'unknown'}, ${os.availableParallelism()} cores`,
+    `- Memory: ${(os.totalmem() / 2 ** 30).toFixed(0)} GiB; ${os.type()} ${os.release()}; Node ${process.version}`,
+    `- Load average at start: ${os
+      .loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')} (other work on the machine widens the spread of every figure)`,
+  ];
+}
+
+function report(
+  started: Date,
+  host: string[],
+  bundle: StartBundle,
+  marker: FirstMarkerSeries[],
+  render: { markers: number; phases: RenderPhase[] },
+  near: LayoutResult[],
+): string {
+  const lines: string[] = [];
+  const kb = (n: number) => (n / 1024).toFixed(1);
+  const startGzip = bundle.atStart.reduce((a, x) => a + x.gzip, 0);
+  lines.push('# Speed benchmarks', '');
+  lines.push(
+    `Written by \`npm run bench\` (bench/run.ts) on ${started.toISOString().slice(0, 16).replace('T', ' ')} UTC. Each ratio is measured side by side in this one run.`,
+    '',
+    '## Machine',
+    '',
+    ...host,
+    '',
+    '## Summary',
+    '',
+    '| Goal | Figure | Target | |',
+    '|---|---|---|---|',
+  );
+  for (const s of marker) {
+    const ratio = median(s.app) / median(s.bare);
+    lines.push(
+      `| P1 cold load to first marker, app / bare page${s.latency ? `, +${s.latency} ms per request` : ', loopback'} | ${f2(ratio)} (${f0(median(s.app))} / ${f0(median(s.bare))} ms) | ≤ 1.5 | ${mark(ratio <= 1.5)} |`,
+    );
+  }
+  const [noop, equal, redraw] = render.phases;
+  if (noop)
+    lines.push(
+      `| P2 dispatches that change no field Home reads (${noop.times}) | ${noop.homeCommits} Home renders | 0 | ${mark(noop.homeCommits === 0)} |`,
+    );
+  if (equal)
+    lines.push(
+      `| P2 nearby answers equal to the last one (${equal.times}) | ${equal.markerDraws} marker renders | 0 | ${mark(equal.markerDraws === 0)} |`,
+    );
+  if (redraw)
+    lines.push(
+      `| P2 markers mounted again across ${redraw.times} redraws | ${redraw.markerMounts} (${redraw.markerDraws} marker renders) | 0 | ${mark(redraw.markerMounts === 0)} |`,
+    );
+  for (const r of near) {
+    const p = r.inProcess.ours / r.inProcess.raw;
+    lines.push(
+      `| P3 info/near p50 / raw R*Tree query, in process, ${r.layout} | ${f2(p)} (${f0(r.inProcess.ours * 1000)} / ${f0(r.inProcess.raw * 1000)} µs) | ≤ 1.3 | ${mark(p <= 1.3)} |`,
+    );
+    for (const h of r.http) {
+      const q = h.near.rps / h.trivial.rps;
+      lines.push(
+        `| P3 info/near / trivial route req/s over HTTP, ${r.layout}, ${h.workers} server process${h.workers > 1 ? 'es' : ''} | ${f2(q)} (${f0(h.near.rps)} / ${f0(h.trivial.rps)}) | ≥ 0.5 | ${mark(q >= 0.5)} |`,
+      );
+    }
+  }
+  lines.push(
+    `| P4 JavaScript a cold start needs | ${kb(startGzip)} KiB gzip | ≤ 280 KB | ${mark(startGzip <= 280 * 1024)} |`,
+    '',
+  );
+
+  lines.push('## P1: cold load to the first marker', '');
+  lines.push(
+    'Chromium, a fresh profile per load, the web build and the reference server on loopback. The bare page asks for the position and a guest token at once from its head, loads Leaflet meanwhile, makes the map as soon as the position is known, then sends one info/near and draws a divIcon per toilet; every step is inside the clock. The app also reverse-geocodes the position (the nearby request carries its city code). Milliseconds from navigation start, medians:',
+    '',
+    '| Extra per request | App | Bare page | Ratio | App runs | Bare runs |',
+    '|---|---|---|---|---|---|',
+  );
+  for (const s of marker) {
+    lines.push(
+      `| ${s.latency} ms | ${f0(median(s.app))} | ${f0(median(s.bare))} | ${f2(median(s.app) / median(s.bare))} | ${s.app.map(f0).join(' ')} | ${s.bare.map(f0).join(' ')} |`,
+    );
+  }
+  lines.push('');
+
+  lines.push('## P2: what the home screen redraws', '');
+  lines.push(
+    `React's Profiler around the home screen (Jest, development build of React; render times are relative) and counts taken in the ${render.markers} marker views of a full answer:`,
+    '',
+    '| Phase | Times | Home renders | Render ms | Marker renders | Markers mounted |',
+    '|---|---|---|---|---|---|',
+  );
+  for (const p of render.phases) {
+    lines.push(
+      `| ${p.name} | ${p.times} | ${p.homeCommits} | ${f0(p.renderMs)} | ${p.markerDraws} | ${p.markerMounts} |`,
+    );
+  }
+  lines.push('');
+
+  lines.push('## P3: info/near at a million toilets', '');
+  lines.push(
+    'In process: the nearest-first search beside the raw R*Tree query given the box just past the 20th answer (which no search can know beforehand) and fetching the same rows; medians and 99th percentiles. Over HTTP: 32 connections from a separate autocannon process against info/near (256 different points, a guest token) and against `system/version` of the same server.',
+    '',
+    '| Layout | Search p50 | Raw p50 | Ratio | Search p99 | Raw p99 | With answer records p50 |',
+    '|---|---|---|---|---|---|---|',
+  );
+  for (const r of near) {
+    const p = r.inProcess;
+    lines.push(
+      `| ${r.layout} | ${f0(p.ours * 1000)} µs | ${f0(p.raw * 1000)} µs | ${f2(p.ours / p.raw)} | ${f0(p.oursP99 * 1000)} µs | ${f0(p.rawP99 * 1000)} µs | ${f0(p.withRecords * 1000)} µs |`,
+    );
+  }
+  lines.push(
+    '',
+    '| Layout | Server processes | info/near req/s | p50 / p99 ms | Trivial req/s | Ratio |',
+    '|---|---|---|---|---|---|',
+  );
+  for (const r of near) {
+    for (const h of r.http) {
+      lines.push(
+        `| ${r.layout} | ${h.workers} | ${f0(h.near.rps)} | ${h.near.p50} / ${h.near.p99} | ${f0(h.trivial.rps)} | ${f2(h.near.rps / h.trivial.rps)} |`,
+      );
+    }
+  }
+  lines.push('');
+
+  lines.push('## P4: the JavaScript of a cold start', '');
+  lines.push(
+    'Every script the browser fetched until the first marker showed, against every script of the build, gzip at zlib’s default level:',
+    '',
+    '| File | When | Bytes | Gzip |',
+    '|---|---|---|---|',
+  );
+  for (const f of bundle.atStart)
+    lines.push(`| ${f.file} | cold start | ${kb(f.bytes)} KiB | ${kb(f.gzip)} KiB |`);
+  for (const f of bundle.later)
+    lines.push(`| ${f.file} | later | ${kb(f.bytes)} KiB | ${kb(f.gzip)} KiB |`);
+  lines.push('');
+  return lines.join('\n');
+}
+
+async function main(): Promise<void> {
+  const started = new Date();
+  const host = machine();
+  buildWeb(dist, apiPort, process.env.BENCH_SKIP_BUILD === '1');
+  const bundle = await startBundle({ dist, apiPort, appPort, skipBuild: true });
+  printStartBundle(bundle);
+  const marker = await firstMarker({
+    dist,
+    apiPort,
+    appPort,
+    runs: Number(process.env.BENCH_RUNS ?? 7),
+    skipBuild: true,
+  });
+  printFirstMarker(marker);
+  const render = renders();
+  const nearOptions = {
+    ...defaultNearOptions(),
+    port: apiPort,
+    seconds: Number(process.env.BENCH_SECONDS ?? 10),
+    toilets: Number(process.env.BENCH_TOILETS ?? 1_000_000),
+  };
+  const near = await serverNear(nearOptions);
+  printServerNear(near);
+  const file = path.join(__dirname, 'results.md');
+  writeFileSync(file, report(started, host, bundle, marker, render, near));
+  // Laid out as the tree's formatter would, so that its check passes.
+  spawnSync(path.join(root, 'node_modules/.bin/prettier'), ['--write', file], { cwd: root });
+  console.log(`written ${path.relative(root, file)}`);
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exitCode = 1;
+});

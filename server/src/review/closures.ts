@@ -1,0 +1,70 @@
+// When a toilet was last confirmed, and whether enough different people have reported it closed.
+// The greying is worked out when a report comes or a review decides, and kept on the toilet as
+// the moment it ends, so answering info/near costs no extra query.
+import {
+  CLOSED_REASON,
+  CLOSED_REPORTS_NEEDED,
+  CLOSED_REPORT_DAYS,
+} from '../../../src/utils/reportReasons';
+import type { DB } from '../db';
+
+export const DAY_MS = 24 * 3600 * 1000;
+const CHINA_OFFSET_MS = 8 * 3600 * 1000;
+const WINDOW_MS = CLOSED_REPORT_DAYS * DAY_MS;
+
+/** "2024-03-07 12:30:00" in China time. */
+export function chinaTime(ms: number): string {
+  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** "2024-03-07": the China calendar day of a moment; one report per user, toilet and day. */
+export function chinaDay(ms: number): string {
+  return chinaTime(ms).slice(0, 10);
+}
+
+export interface TrustColumns {
+  confirmed_at: number;
+  closed_until: number;
+}
+
+/** What every toilet record carries: `confirmedAt` ("" when never confirmed) and `closedReported`. */
+export function trustFields(
+  row: TrustColumns,
+  now: number,
+): { confirmedAt: string; closedReported: 0 | 1 } {
+  return {
+    confirmedAt: row.confirmed_at > 0 ? chinaTime(row.confirmed_at) : '',
+    closedReported: row.closed_until > now ? 1 : 0,
+  };
+}
+
+/**
+ * Works out again until when the toilet stays greyed: the moment the third most recent of the
+ * different users' "closed" reports (made since the last confirmation, within the window) leaves
+ * the window. Answers whether it is greyed now.
+ */
+export function recomputeClosure(db: DB, toiletId: number, now: number): boolean {
+  const third = db
+    .prepare(
+      `SELECT MAX(r.created_at) AS at FROM reports r JOIN toilets t ON t.id = r.toilet_id
+       WHERE r.toilet_id = ? AND r.reason = ? AND r.status IN ('open', 'accepted')
+         AND r.created_at > ? AND r.created_at > t.confirmed_at
+       GROUP BY r.user_id ORDER BY at DESC LIMIT 1 OFFSET ?`,
+    )
+    .get(toiletId, CLOSED_REASON, now - WINDOW_MS, CLOSED_REPORTS_NEEDED - 1) as
+    { at: number } | undefined;
+  const until = third ? third.at + WINDOW_MS : 0;
+  db.prepare('UPDATE toilets SET closed_until = ? WHERE id = ?').run(until, toiletId);
+  return until > now;
+}
+
+/** A confirmation: open reports are settled, the toilet is confirmed now and no longer greyed. */
+export function confirmToilet(db: DB, toiletId: number, now: number): void {
+  db.prepare(
+    `UPDATE reports SET status = 'cleared', reviewed_at = ? WHERE toilet_id = ? AND status IN ('open', 'accepted')`,
+  ).run(now, toiletId);
+  db.prepare('UPDATE toilets SET confirmed_at = ?, closed_until = 0 WHERE id = ?').run(
+    now,
+    toiletId,
+  );
+}

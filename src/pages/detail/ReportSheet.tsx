@@ -1,0 +1,171 @@
+import React, { useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { TDialog, Text, TextInput } from '../../components/kit';
+import { useBackButtonGuard, useGuardedState } from '../../components/overlay';
+import { px } from '../../utils/px';
+import { OTHER_REASON, REPORT_REASONS } from '../../utils/reportReasons';
+import { TEXT_LIMIT, acceptEdit, weightShown } from '../comment/textWeight';
+import { ACCENT } from './KeywordTag';
+import { reportCheck } from './reportRules';
+
+export interface ReportSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  /** a reason picked and, for "其他", a few words written */
+  onSend: (reason: number, note: string) => void;
+}
+
+function ReasonLine(props: { label: string; picked: boolean; onPress: () => void; code: number }) {
+  const { label, picked, onPress, code } = props;
+  return (
+    <Pressable
+      style={styles.reason}
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: picked }}
+      testID={`report-reason-${code}`}
+    >
+      <View style={[styles.dot, picked && styles.dotPicked]} />
+      <Text style={styles.reasonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** "报告问题": one reason, a few words (needed for "其他"), then "提交". */
+export function ReportSheet({ visible, onClose, onSend }: ReportSheetProps) {
+  useBackButtonGuard(visible, onClose);
+  const insets = useSafeAreaInsets();
+  const [reason, setReason] = useGuardedState<number | null>(null);
+  const [note, setNote] = useGuardedState('');
+  const [error, setError] = useGuardedState<string | undefined>(undefined);
+  // A refused edit changes no state; this redraw puts the kept text back into the input.
+  const [, redraw] = useGuardedState(0);
+
+  // Each opening starts blank.
+  useEffect(() => {
+    if (!visible) return;
+    setReason(null);
+    setNote('');
+    setError(undefined);
+  }, [visible, setReason, setNote, setError]);
+
+  const onChangeNote = (next: string) => {
+    if (acceptEdit(note, next) === next) setNote(next);
+    else redraw((n) => n + 1);
+  };
+  const submit = () => {
+    const problem = reportCheck(reason, note);
+    setError(problem);
+    if (problem === undefined && reason !== null) onSend(reason, note.trim());
+  };
+
+  return (
+    <TDialog visible={visible} containerStyle={styles.layer}>
+      <Pressable style={styles.outside} onPress={onClose} testID="report-outside" />
+      <View style={[styles.panel, { paddingBottom: insets.bottom + px(20) }]} testID="report-sheet">
+        <View style={styles.head}>
+          <Text style={styles.title} accessibilityRole="header">
+            报告问题
+          </Text>
+          <Pressable onPress={onClose} accessibilityRole="button" testID="report-close">
+            <Text style={styles.close}>关闭</Text>
+          </Pressable>
+        </View>
+        <View accessibilityRole="radiogroup">
+          {REPORT_REASONS.map((r) => (
+            <ReasonLine
+              key={r.code}
+              code={r.code}
+              label={r.label}
+              picked={reason === r.code}
+              onPress={() => setReason(r.code)}
+            />
+          ))}
+        </View>
+        <View style={styles.box}>
+          <TextInput
+            style={styles.input}
+            multiline
+            textAlignVertical="top"
+            placeholder={reason === OTHER_REASON ? '请简单说明问题' : '补充说明(选填)'}
+            placeholderTextColor="#aaa"
+            value={note}
+            onChangeText={onChangeNote}
+            accessibilityLabel="问题说明"
+            testID="report-note"
+          />
+        </View>
+        <View style={styles.counter}>
+          <Text style={styles.count}>{weightShown(note)}</Text>
+          <Text style={styles.limit}>/{TEXT_LIMIT}</Text>
+        </View>
+        {error ? (
+          <Text style={styles.error} accessibilityLiveRegion="polite" testID="report-error">
+            {error}
+          </Text>
+        ) : null}
+        <Pressable
+          style={styles.send}
+          onPress={submit}
+          accessibilityRole="button"
+          testID="report-send"
+        >
+          <Text style={styles.sendText}>提交</Text>
+        </Pressable>
+      </View>
+    </TDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { justifyContent: 'flex-end', alignItems: 'stretch' },
+  outside: { flex: 1 },
+  panel: {
+    backgroundColor: '#fff',
+    borderTopLeftRadius: px(24),
+    borderTopRightRadius: px(24),
+    paddingHorizontal: px(30),
+  },
+  head: {
+    height: px(96),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  title: { fontSize: px(32), color: '#333', fontWeight: 'bold' },
+  close: { fontSize: px(28), color: '#999' },
+  reason: { flexDirection: 'row', alignItems: 'center', height: px(80) },
+  dot: {
+    width: px(32),
+    height: px(32),
+    borderRadius: px(16),
+    borderWidth: px(2),
+    borderColor: '#ccc',
+    marginRight: px(20),
+  },
+  dotPicked: { borderColor: ACCENT, borderWidth: px(10) },
+  reasonText: { fontSize: px(30), color: '#333' },
+  box: {
+    height: px(160),
+    borderRadius: px(8),
+    backgroundColor: '#f5f5f5',
+    padding: px(10),
+    marginTop: px(10),
+  },
+  input: { height: px(140), fontSize: px(28), color: '#333', padding: 0 },
+  counter: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: px(8) },
+  count: { fontSize: px(24), color: ACCENT },
+  limit: { fontSize: px(24), color: '#ccc' },
+  error: { fontSize: px(24), color: '#e54d42', marginTop: px(8) },
+  send: {
+    height: px(80),
+    marginTop: px(20),
+    borderRadius: px(40),
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendText: { color: '#fff', fontSize: px(30) },
+});

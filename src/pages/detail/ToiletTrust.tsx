@@ -1,0 +1,71 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../components/kit';
+import type { ToiletRecord } from '../../store/types';
+import { px } from '../../utils/px';
+import { CLOSED_REPORTED_TEXT, confirmedText, isClosedReported } from './trust';
+
+export interface ToiletTrustProps {
+  toilet: ToiletRecord;
+  /** "报告问题"; absent while the server takes no reports */
+  onReport?: () => void;
+  nowMs?: number;
+}
+
+/** Whether people say it has closed, when it was last confirmed, and the way to report a problem. */
+export function ToiletTrust({ toilet, onReport, nowMs = Date.now() }: ToiletTrustProps) {
+  const closed = isClosedReported(toilet);
+  const confirmed = confirmedText(toilet.confirmedAt, nowMs);
+  if (!closed && !confirmed && !onReport) return null;
+  return (
+    <View style={styles.band} testID="detail-trust">
+      <View style={styles.left}>
+        {closed ? (
+          <Text style={styles.closed} testID="detail-closed-reported">
+            {CLOSED_REPORTED_TEXT}
+          </Text>
+        ) : null}
+        {confirmed ? (
+          <Text style={styles.confirmed} testID="detail-confirmed">
+            {confirmed}
+          </Text>
+        ) : null}
+      </View>
+      {onReport ? (
+        <Pressable
+          onPress={onReport}
+          accessibilityRole="button"
+          hitSlop={px(16)}
+          testID="detail-report"
+        >
+          <Text style={styles.report}>报告问题</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#fff',
+    paddingHorizontal: px(30),
+    paddingBottom: px(20),
+  },
+  left: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  closed: {
+    fontSize: px(22),
+    color: '#fff',
+    backgroundColor: '#999',
+    borderRadius: px(8),
+    paddingHorizontal: px(12),
+    paddingVertical: px(4),
+    marginRight: px(16),
+    overflow: 'hidden',
+  },
+  confirmed: { fontSize: px(24), color: '#999' },
+  report: { fontSize: px(24), color: '#666', textDecorationLine: 'underline' },
+});

@@ -1,0 +1,13 @@
+// The report sheet's one check, run when "提交" is pressed.
+import { OTHER_REASON } from '../../utils/reportReasons';
+
+export const REASON_MESSAGE = '!请选择问题类型';
+export const NOTE_MESSAGE = '!请简单说明问题';
+export const REPORT_THANKS = '感谢反馈,我们会尽快核实';
+
+/** What stops the report, or nothing when it may go. */
+export function reportCheck(reason: number | null, note: string): string | undefined {
+  if (reason === null) return REASON_MESSAGE;
+  if (reason === OTHER_REASON && note.trim() === '') return NOTE_MESSAGE;
+  return undefined;
+}

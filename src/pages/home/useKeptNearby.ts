@@ -1,0 +1,59 @@
+// The kept nearby answer stands in while no server answers: from the first
+// request that finds none until the first fresh answer, which replaces it.
+import { useCallback, useEffect, useRef } from 'react';
+
+import { currentReach, watchReach } from '../../api/reachability';
+import { useGuardedState } from '../../components/overlay';
+import type { LocationRecord, ToiletRecord } from '../../store/types';
+import { Storage } from '../../utils/Storage';
+import { cleanKept, keptFrom, minutesAgo, staleLine } from './keptNearby';
+import type { KeptNearby } from './keptNearby';
+
+// The minutes of the line go on while it shows.
+const LINE_TICK_MS = 20000;
+
+export interface KeptView {
+  /** the kept answer while it stands in, else null */
+  shown: KeptNearby | null;
+  /** the line that says how old it is, while it stands in */
+  line: string | null;
+  /** a fresh answer arrived around the point: it is kept, and from now on drawn instead */
+  keep: (toilets: ToiletRecord[], point: LocationRecord) => void;
+}
+
+export function useKeptNearby(): KeptView {
+  const [kept, setKept] = useGuardedState<KeptNearby | null>(null);
+  const [noServer, setNoServer] = useGuardedState(currentReach() === 'unreachable');
+  const [fresh, setFresh] = useGuardedState(false);
+  const [now, setNow] = useGuardedState(() => Date.now());
+  const freshRef = useRef(false);
+
+  useEffect(() => {
+    void Storage.readLastNear().then((stored) => {
+      if (!freshRef.current) setKept(cleanKept(stored));
+    });
+    return watchReach((reach) => {
+      if (reach === 'unreachable') setNoServer(true);
+    });
+  }, [setKept, setNoServer]);
+
+  const shown = !fresh && noServer ? kept : null;
+  useEffect(() => {
+    if (!shown) return undefined;
+    setNow(Date.now());
+    const timer = setInterval(() => setNow(Date.now()), LINE_TICK_MS);
+    return () => clearInterval(timer);
+  }, [shown, setNow]);
+
+  const keep = useCallback(
+    (toilets: ToiletRecord[], point: LocationRecord) => {
+      freshRef.current = true;
+      setFresh(true);
+      setKept(null);
+      Storage.saveLastNear(keptFrom(toilets, point, Date.now()));
+    },
+    [setFresh, setKept],
+  );
+
+  return { shown, line: shown ? staleLine(minutesAgo(shown.at, now)) : null, keep };
+}
