@@ -38,8 +38,7 @@ const isHttp = (v) => {
   }
   return undefined;
 };
-const bucket = (v) =>
-  /^[a-z0-9][a-z0-9-]{1,62}$/.test(v) ? undefined : 'must be a bucket name';
+const bucket = (v) => (/^[a-z0-9][a-z0-9-]{1,62}$/.test(v) ? undefined : 'must be a bucket name');
 const plainText = (v) => (v.length <= 200 ? undefined : 'must be at most 200 characters');
 const SETTING_RULES = {
   APP_NAME: (v) =>

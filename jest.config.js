@@ -29,6 +29,8 @@ module.exports = {
       displayName: 'web',
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.{ts,tsx}'],
+      // Leaflet's style sheet comes along with the web map.
+      moduleNameMapper: { '\\.css$': '<rootDir>/jest.styleStub.js' },
     },
   ],
 };

@@ -4,9 +4,7 @@ import { readFileSync } from 'node:fs';
 
 // autocannon ships no types; the little used here is typed by hand.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const autocannon = require('autocannon') as (
-  options: Record<string, unknown>,
-) => Promise<{
+const autocannon = require('autocannon') as (options: Record<string, unknown>) => Promise<{
   requests: { average: number };
   latency: { p50: number; p99: number };
   errors: number;

@@ -110,9 +110,7 @@ test('home redraws', async () => {
   };
 
   await measure('dispatches that change no field Home reads', 100, (i) =>
-    send(
-      i % 2 ? { type: 'SEARCH_NEAR', data: [] } : { type: 'SAVE_APP_EXAMING', examing: true },
-    ),
+    send(i % 2 ? { type: 'SEARCH_NEAR', data: [] } : { type: 'SAVE_APP_EXAMING', examing: true }),
   );
   await measure('nearby answers equal to the last one', 20, async () => {
     await send({ type: 'USER_SEARCH_LOCATION', data: { ...WUHAN } });

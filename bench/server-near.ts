@@ -75,12 +75,7 @@ function seeded(layout: Layout, toilets: number): { dir: string; seedMs: number 
 }
 
 /** Where people search: around central Wuhan for the dense set, beside random toilets for the spread. */
-function queryPoints(
-  db: DB,
-  layout: Layout,
-  n: number,
-  seed = 7,
-): { lat: number; lng: number }[] {
+function queryPoints(db: DB, layout: Layout, n: number, seed = 7): { lat: number; lng: number }[] {
   const rand = prng(seed);
   if (layout === 'dense') {
     return Array.from({ length: n }, () => ({
@@ -250,10 +245,14 @@ function load(config: object): Promise<LoadResult> {
   const file = path.join(os.tmpdir(), `rovanta-load-${process.pid}-${Date.now()}.json`);
   fs.writeFileSync(file, JSON.stringify(config));
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'load.ts'), file], {
-      cwd: ROOT,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(__dirname, 'load.ts'), file],
+      {
+        cwd: ROOT,
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
     let out = '';
     child.stdout!.setEncoding('utf8');
     child.stdout!.on('data', (c: string) => (out += c));
@@ -318,7 +317,12 @@ async function overHttp(
         requests,
       });
     // A short warm-up of each, then the measured runs.
-    await load({ url: `http://127.0.0.1:${o.port}`, connections: 32, duration: 2, requests: nearRequests });
+    await load({
+      url: `http://127.0.0.1:${o.port}`,
+      connections: 32,
+      duration: 2,
+      requests: nearRequests,
+    });
     const near = await run(nearRequests);
     const trivial = await run(trivialRequests);
     return { workers, near, trivial };

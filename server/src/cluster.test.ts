@@ -55,7 +55,10 @@ function get(url: string): Promise<{ status: number; body: Record<string, unknow
         res.setEncoding('utf8');
         res.on('data', (c: string) => (data += c));
         res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, body: JSON.parse(data) as Record<string, unknown> }),
+          resolve({
+            status: res.statusCode ?? 0,
+            body: JSON.parse(data) as Record<string, unknown>,
+          }),
         );
       })
       .on('error', reject);
@@ -177,7 +180,9 @@ describe('serving on several processes', () => {
   test('a limit counts the goes of every process together', async () => {
     const codes = [];
     for (let i = 0; i < 4; i++)
-      codes.push((await post(url, '/managerServer/user/sendSms', { phone: `1390000000${i}` })).code);
+      codes.push(
+        (await post(url, '/managerServer/user/sendSms', { phone: `1390000000${i}` })).code,
+      );
     // One of the three went to the upload test's code.
     assert.deepEqual(codes, [200, 200, TOO_OFTEN, TOO_OFTEN]);
   });

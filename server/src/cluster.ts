@@ -56,7 +56,9 @@ export function workerLink(): WorkerLink {
       for (const h of heard) h(m.cause);
     }
   });
-  const ask = (m: { rovanta: 'sms-put'; phone: string; code: string } | { rovanta: 'sms-get'; phone: string }) =>
+  const ask = (
+    m: { rovanta: 'sms-put'; phone: string; code: string } | { rovanta: 'sms-get'; phone: string },
+  ) =>
     new Promise<string | undefined>((resolve) => {
       const id = ++next;
       waiting.set(id, resolve);
@@ -84,7 +86,13 @@ export interface Primary {
 
 function say(level: 'info' | 'error', msg: string, fields: Record<string, unknown> = {}): void {
   if (process.env.LOG_LEVEL === 'silent') return;
-  const line = JSON.stringify({ level: level === 'info' ? 30 : 50, time: Date.now(), pid: process.pid, msg, ...fields });
+  const line = JSON.stringify({
+    level: level === 'info' ? 30 : 50,
+    time: Date.now(),
+    pid: process.pid,
+    msg,
+    ...fields,
+  });
   if (level === 'error') console.error(line);
   else console.log(line);
 }

@@ -53,7 +53,9 @@ function statements(db: DB): Statements {
     s = {
       // A negative limit reads the whole box.
       inBox: db
-        .prepare(`SELECT id, min_lat, max_lat, min_lng, max_lng FROM toilets_rtree ${IN_BOX} LIMIT ?`)
+        .prepare(
+          `SELECT id, min_lat, max_lat, min_lng, max_lng FROM toilets_rtree ${IN_BOX} LIMIT ?`,
+        )
         .raw(true),
       // The answers' rows in one statement: each statement run costs more than the row it reads.
       rows: db.prepare('SELECT * FROM toilets WHERE id IN (SELECT value FROM json_each(?))'),
@@ -99,27 +101,9 @@ export function candidatesWithin(
 // The box read holds at least WANT times the answers (a circle holds about 0.79 of its box) and
 // at most ENOUGH times: density climbs a hundredfold within a kilometre of a district centre,
 // and a box that reaches into it would hand out thousands of toilets for twenty answers.
-const WANT = 1.3;
-const ENOUGH = 3;
+const WANT = 1.6;
+const ENOUGH = 4;
 const MAX_STEPS = 16;
-
-// Where the last answers of a neighbourhood (cells of 0.05°, some 5 km) reached, per connection:
-// only where the next search there starts; every answer is still proved in full. Forgotten
-// wholesale past a few thousand cells.
-const reaches = new WeakMap<DB, Map<string, number>>();
-const MAX_CELLS = 4096;
-const cellOf = (q: NearQuery) => `${Math.floor(q.lat * 20)},${Math.floor(q.lng * 20)}`;
-
-function hintOf(db: DB, q: NearQuery): number | undefined {
-  return reaches.get(db)?.get(cellOf(q));
-}
-
-function remember(db: DB, q: NearQuery, r: number): void {
-  let cells = reaches.get(db);
-  if (!cells) reaches.set(db, (cells = new Map()));
-  if (cells.size >= MAX_CELLS) cells.clear();
-  cells.set(cellOf(q), r);
-}
 
 /**
  * The box to answer from: windows read with a limit, grown from FIRST_M while they hold too few,
@@ -130,7 +114,7 @@ function answerBox(db: DB, q: NearQuery, need: number): { r: number; found: Cand
   const enough = Math.max(want + 1, Math.ceil(need * ENOUGH));
   let lo = 0;
   let hi = Infinity;
-  let r = Math.min(q.radius, hintOf(db, q) ?? FIRST_M);
+  let r = Math.min(q.radius, FIRST_M);
   for (let step = 0; step < MAX_STEPS && hi - lo >= 1; step++) {
     const found = candidatesWithin(db, q.lat, q.lng, r, enough + 1);
     const n = found.length;
@@ -180,7 +164,6 @@ export function nearestRows<T extends { id: number; lat: number; lng: number }>(
       found = candidatesWithin(db, q.lat, q.lng, r);
     }
   }
-  remember(db, q, r);
   const reach = q.radius + slack;
   const near = found.filter((c) => c.approx <= reach).sort((a, b) => a.approx - b.approx);
   // Box distances are off by at most the slack: whatever may still beat the need-th comes along.

@@ -32,13 +32,62 @@ export interface Landmark {
 }
 
 export const CITIES: City[] = [
-  { adcode: '420100', name: '武汉市', province: '湖北省', citycode: '027', weight: 0.5, population: 12.33 },
-  { adcode: '110100', name: '北京市', province: '北京市', citycode: '010', weight: 0.1, population: 21.89 },
-  { adcode: '310100', name: '上海市', province: '上海市', citycode: '021', weight: 0.1, population: 24.87 },
-  { adcode: '440100', name: '广州市', province: '广东省', citycode: '020', weight: 0.08, population: 18.68 },
-  { adcode: '440300', name: '深圳市', province: '广东省', citycode: '0755', weight: 0.08, population: 17.56 },
-  { adcode: '510100', name: '成都市', province: '四川省', citycode: '028', weight: 0.07, population: 20.94 },
-  { adcode: '330100', name: '杭州市', province: '浙江省', citycode: '0571', weight: 0.07, population: 11.94 },
+  {
+    adcode: '420100',
+    name: '武汉市',
+    province: '湖北省',
+    citycode: '027',
+    weight: 0.5,
+    population: 12.33,
+  },
+  {
+    adcode: '110100',
+    name: '北京市',
+    province: '北京市',
+    citycode: '010',
+    weight: 0.1,
+    population: 21.89,
+  },
+  {
+    adcode: '310100',
+    name: '上海市',
+    province: '上海市',
+    citycode: '021',
+    weight: 0.1,
+    population: 24.87,
+  },
+  {
+    adcode: '440100',
+    name: '广州市',
+    province: '广东省',
+    citycode: '020',
+    weight: 0.08,
+    population: 18.68,
+  },
+  {
+    adcode: '440300',
+    name: '深圳市',
+    province: '广东省',
+    citycode: '0755',
+    weight: 0.08,
+    population: 17.56,
+  },
+  {
+    adcode: '510100',
+    name: '成都市',
+    province: '四川省',
+    citycode: '028',
+    weight: 0.07,
+    population: 20.94,
+  },
+  {
+    adcode: '330100',
+    name: '杭州市',
+    province: '浙江省',
+    citycode: '0571',
+    weight: 0.07,
+    population: 11.94,
+  },
 ];
 
 export const DISTRICTS: District[] = [

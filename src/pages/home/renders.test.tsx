@@ -43,9 +43,12 @@ let answer: unknown[] = ANSWER;
 // Every answer is parsed afresh: new records of the same toilets, as the server sends them.
 const transport: Transport = (url) =>
   Promise.resolve(
-    new Response(JSON.stringify({ code: 200, divResMsgs: url.endsWith('info/near') ? answer : [] }), {
-      status: 200,
-    }),
+    new Response(
+      JSON.stringify({ code: 200, divResMsgs: url.endsWith('info/near') ? answer : [] }),
+      {
+        status: 200,
+      },
+    ),
   );
 
 const original = HttpUtil.transport;

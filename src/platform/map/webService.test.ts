@@ -216,7 +216,12 @@ describe('one point geocoded twice within a search', () => {
     ['the same point at once, while the first is out: one request', 0, at, 1],
     ['the same point 5 s later: one request', 5000, at, 1],
     ['the same point after the reuse time: two requests', GEOCODE_REUSE_MS, at, 2],
-    ['a point one micro-degree away: two requests', 0, { latitude: 30.600001, longitude: 114.3 }, 2],
+    [
+      'a point one micro-degree away: two requests',
+      0,
+      { latitude: 30.600001, longitude: 114.3 },
+      2,
+    ],
   ])('%s', async (_name, apart, second, requests) => {
     jest.useFakeTimers({ now: Date.UTC(2024, 0, 1), doNotFake: ['nextTick', 'setImmediate'] });
     const fresh = new MapWebService('http://maps.test/mapService');

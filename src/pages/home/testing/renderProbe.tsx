@@ -10,9 +10,8 @@ export const draws = new Map<string, { renders: number; mounts: number }>();
 const MarkerKey = React.createContext<string | null>(null);
 
 export function countingKit(): object {
-  const kit = jest.requireActual<typeof import('../../../components/kit')>(
-    '../../../components/kit',
-  );
+  const kit =
+    jest.requireActual<typeof import('../../../components/kit')>('../../../components/kit');
   function CountingText(props: React.ComponentProps<typeof kit.Text>) {
     const key = React.useContext(MarkerKey);
     if (key) {

@@ -1,0 +1,2 @@
+// Style sheets imported by modules mean nothing under Jest.
+module.exports = {};
