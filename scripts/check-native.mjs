@@ -262,7 +262,8 @@ function checkRepository() {
   })
     .split('\n')
     .filter((f) => f && f !== 'package-lock.json' && !/\.(png|jpe?g|gif|ico|ttf|db)$/i.test(f));
-  const keyLike = /\b[0-9a-f]{32}\b|\bwx[0-9a-f]{16}\b/i;
+  // A content hash inside a file name (index-<32 hex>.js in the bench report) is no key.
+  const keyLike = /(?<![\w-])[0-9a-f]{32}(?![\w.])|\bwx[0-9a-f]{16}\b/i;
   const holding = files.filter((f) => {
     const file = path.join(root, f);
     return (
