@@ -23,10 +23,15 @@ function signIn(apiUrl: string): Promise<string> {
 /** Opens the app at Home as the user of `token` and waits for the markers to settle. */
 async function openAs(page: Page, appUrl: string, token: string): Promise<void> {
   await page.goto(appUrl);
+  // This load starts a session of its own; its guest token must be stored before ours, not after.
+  await page.waitForFunction(() => (localStorage.getItem('token') ?? '""') !== '""', undefined, {
+    timeout: 15000,
+  });
   await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token);
   await page.goto(appUrl);
   await page.reload();
   await expectStack(page, ['Home']);
+  await page.waitForFunction((t) => localStorage.getItem('token') === JSON.stringify(t), token);
   await page.locator(MARKERS).first().waitFor({ timeout: 15000 });
   // a marker ignores taps in its first 500 ms, and the map may still be fitting the markers
   await page.waitForTimeout(1000);
