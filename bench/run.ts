@@ -48,12 +48,15 @@ function machine(): string[] {
   return [
     `- CPU: ${cpus[0]?.model ?? 'unknown'}, ${os.availableParallelism()} cores`,
     `- Memory: ${(os.totalmem() / 2 ** 30).toFixed(0)} GiB; ${os.type()} ${os.release()}; Node ${process.version}`,
-    `- Load average at start: ${os
-      .loadavg()
-      .map((l) => l.toFixed(2))
-      .join(' ')} (other work on the machine widens the spread of every figure)`,
+    `- Load average (1, 5, 15 min) at start: ${loadAverage()}`,
   ];
 }
+
+const loadAverage = () =>
+  os
+    .loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ');
 
 function report(
   started: Date,
@@ -73,6 +76,7 @@ function report(
     '## Machine',
     '',
     ...host,
+    `- Load average at the end: ${loadAverage()} (other work on the machine widens the spread of every figure)`,
     '',
     '## Summary',
     '',

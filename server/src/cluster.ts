@@ -84,8 +84,11 @@ export interface Primary {
   close(): Promise<void>;
 }
 
+/** A log line of the first process, in the workers' form; LOG_LEVEL as for them. */
 function say(level: 'info' | 'error', msg: string, fields: Record<string, unknown> = {}): void {
-  if (process.env.LOG_LEVEL === 'silent') return;
+  const at = process.env.LOG_LEVEL ?? 'info';
+  if (at === 'silent' || at === 'fatal' || (level === 'info' && (at === 'warn' || at === 'error')))
+    return;
   const line = JSON.stringify({
     level: level === 'info' ? 30 : 50,
     time: Date.now(),
@@ -101,11 +104,9 @@ function say(level: 'info' | 'error', msg: string, fields: Record<string, unknow
  * Prepares the data folder, then forks `count` workers that run this same entry and serve. Resolves
  * once every worker listens; rejects when one cannot start.
  */
-export async function startPrimary(
-  count: number,
-  env: Record<string, string | undefined> = process.env,
-): Promise<Primary> {
-  const settings = loadSettings(env);
+export async function startPrimary(count: number): Promise<Primary> {
+  // The workers read the same environment.
+  const settings = loadSettings(process.env);
   const db = openDatabase(settings.DATA_DIR);
   try {
     const disk = new LocalDiskStore(

@@ -101,8 +101,8 @@ export function candidatesWithin(
 // The box read holds at least WANT times the answers (a circle holds about 0.79 of its box) and
 // at most ENOUGH times: density climbs a hundredfold within a kilometre of a district centre,
 // and a box that reaches into it would hand out thousands of toilets for twenty answers.
-const WANT = 1.6;
-const ENOUGH = 4;
+const WANT = 1.3;
+const ENOUGH = 3;
 const MAX_STEPS = 16;
 
 /**
@@ -155,10 +155,7 @@ export function nearestRows<T extends { id: number; lat: number; lng: number }>(
       // Enough in the box but not yet in its circle: the need-th of them bounds every answer.
       const k =
         found.length >= need
-          ? quickSelect(
-              found.map((c) => c.approx),
-              need - 1,
-            )
+          ? found.map((c) => c.approx).sort((a, b) => a - b)[need - 1]!
           : Infinity;
       r = Math.min(q.radius, k + slack);
       found = candidatesWithin(db, q.lat, q.lng, r);
@@ -180,28 +177,4 @@ export function nearestRows<T extends { id: number; lat: number; lng: number }>(
   }
   hits.sort((a, b) => a.metres - b.metres || a.row.id - b.row.id);
   return hits.slice(offset, need);
-}
-
-/** The k-th smallest (from 0) of `xs`, which it reorders. */
-function quickSelect(xs: number[], k: number): number {
-  let lo = 0;
-  let hi = xs.length - 1;
-  while (lo < hi) {
-    const pivot = xs[(lo + hi) >> 1]!;
-    let i = lo;
-    let j = hi;
-    while (i <= j) {
-      while (xs[i]! < pivot) i++;
-      while (xs[j]! > pivot) j--;
-      if (i <= j) {
-        [xs[i], xs[j]] = [xs[j]!, xs[i]!];
-        i++;
-        j--;
-      }
-    }
-    if (k <= j) hi = j;
-    else if (k >= i) lo = i;
-    else return xs[k]!;
-  }
-  return xs[k]!;
 }

@@ -25,24 +25,27 @@ export class PasswordLock {
   begin(phone: string): boolean {
     const now = this.now();
     if (++this.attempts % 1000 === 0) this.purge();
-    return this.db.transaction(() => {
-      const row = this.db
-        .prepare('SELECT count, since, locked_until FROM password_failures WHERE phone = ?')
-        .get(phone) as Row | undefined;
-      if (row && row.locked_until > now) return false;
-      const fresh = !row || row.since <= now - this.lockMs;
-      const count = fresh ? 1 : row.count + 1;
-      // The attempt that reaches the limit is still checked; every later one waits out the lock.
-      const lockedUntil = count >= this.tries ? now + this.lockMs : 0;
-      this.db
-        .prepare(
-          `INSERT INTO password_failures (phone, count, since, locked_until) VALUES (?, ?, ?, ?)
+    // Immediate: with several server processes, one that read first could not write after another.
+    return this.db
+      .transaction(() => {
+        const row = this.db
+          .prepare('SELECT count, since, locked_until FROM password_failures WHERE phone = ?')
+          .get(phone) as Row | undefined;
+        if (row && row.locked_until > now) return false;
+        const fresh = !row || row.since <= now - this.lockMs;
+        const count = fresh ? 1 : row.count + 1;
+        // The attempt that reaches the limit is still checked; every later one waits out the lock.
+        const lockedUntil = count >= this.tries ? now + this.lockMs : 0;
+        this.db
+          .prepare(
+            `INSERT INTO password_failures (phone, count, since, locked_until) VALUES (?, ?, ?, ?)
            ON CONFLICT(phone) DO UPDATE SET count = excluded.count, since = excluded.since,
              locked_until = excluded.locked_until`,
-        )
-        .run(phone, count, fresh ? now : row.since, lockedUntil);
-      return true;
-    })();
+          )
+          .run(phone, count, fresh ? now : row.since, lockedUntil);
+        return true;
+      })
+      .immediate();
   }
 
   /** The owner proved themselves: a right password or a reset by SMS code. */
