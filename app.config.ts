@@ -1,7 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 // Every build setting is read from the environment and checked here, at build
-// time (build-settings.js); the app only fills in defaults (src/app/settings.ts).
+// time (build-settings.js); the app only fills in defaults (src/shell/settings.ts).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { readBuildSettings } = require('./build-settings') as {
   readBuildSettings(env: NodeJS.ProcessEnv): Record<string, string>;

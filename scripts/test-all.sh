@@ -18,6 +18,7 @@ step() {
 }
 
 step lint npx eslint .
+step engines node scripts/check-engines.mjs
 step format npx prettier --check .
 step typecheck npm run --silent typecheck
 step unit npx jest --ci

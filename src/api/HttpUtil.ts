@@ -1,4 +1,4 @@
-import { endpoints } from '../app/AppConfig';
+import { endpoints } from '../shell/AppConfig';
 import { cutText } from '../utils/cutText';
 import { debugLog } from '../utils/log';
 import { noteReach } from './reachability';

@@ -1,4 +1,4 @@
-import { endpoints } from '../app/AppConfig';
+import { endpoints } from '../shell/AppConfig';
 import { fileSystem } from '../platform/fileSystem';
 import { imageCompressor } from '../platform/imageCompressor';
 import type { CompressedImage } from '../platform/imageCompressor';

@@ -3,7 +3,7 @@
 // Failures end in the debug log; callbacks run only on success.
 import { Platform } from 'react-native';
 
-import { settings } from '../app/settings';
+import { settings } from '../shell/settings';
 import { Modal } from '../components/overlay';
 import { apple, type AppleAuthResponse } from '../platform/apple';
 import { wechat, type WechatAuthResponse } from '../platform/wechat';

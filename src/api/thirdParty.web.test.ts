@@ -1,9 +1,9 @@
-import { endpoints } from '../app/AppConfig';
+import { endpoints } from '../shell/AppConfig';
 import { get3rdPlatforms } from './thirdParty';
 
 // The build's server address, changeable per case.
-jest.mock('../app/AppConfig', () => {
-  const actual = jest.requireActual<typeof import('../app/AppConfig')>('../app/AppConfig');
+jest.mock('../shell/AppConfig', () => {
+  const actual = jest.requireActual<typeof import('../shell/AppConfig')>('../shell/AppConfig');
   return { ...actual, endpoints: { ...actual.endpoints } };
 });
 

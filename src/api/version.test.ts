@@ -6,8 +6,8 @@ import { HttpUtil, type Transport } from './HttpUtil';
 import { checkVersion } from './version';
 
 // Distinct cold versions, so a mix-up between the platforms shows.
-jest.mock('../app/AppConfig', () => {
-  const actual = jest.requireActual<typeof import('../app/AppConfig')>('../app/AppConfig');
+jest.mock('../shell/AppConfig', () => {
+  const actual = jest.requireActual<typeof import('../shell/AppConfig')>('../shell/AppConfig');
   return { ...actual, AppConfig: { ...actual.AppConfig, icv: '9.1.0', acv: '8.1.0', hv: '7.0.0' } };
 });
 

@@ -1,7 +1,7 @@
 // Once per start: is this version under store review, and must a newer one be installed?
 import { Platform } from 'react-native';
 
-import { AppConfig } from '../app/AppConfig';
+import { AppConfig } from '../shell/AppConfig';
 import { Modal } from '../components/overlay';
 import { SAVE_APP_EXAMING, type Dispatch } from '../store';
 import { debugLog } from '../utils/log';

@@ -1,7 +1,7 @@
 // Finds the user's position every 20 s and hands each outcome to its one owner.
 import { Platform } from 'react-native';
 
-import { settings } from '../app/settings';
+import { settings } from '../shell/settings';
 import { Modal } from '../components/overlay';
 import { mapSdk } from '../platform/map';
 import type { MapSdk, PositioningKeys } from '../platform/map';

@@ -6,7 +6,7 @@ import type { ComponentProps } from 'react';
 import type { ImageViewer as Viewer } from './ImageViewer';
 import type { SheetView as Sheet } from './SheetView';
 
-const load = () => import('../../app/later').then((m) => m.OVERLAY_VIEWS);
+const load = () => import('../../shell/later').then((m) => m.OVERLAY_VIEWS);
 
 const LoadedViewer = React.lazy(() => load().then((v) => ({ default: v.ImageViewer })));
 const LoadedSheet = React.lazy(() => load().then((v) => ({ default: v.SheetView })));

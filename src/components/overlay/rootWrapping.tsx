@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 import { AppRegistry } from 'react-native';
 import type { ComponentProvider } from 'react-native';
 
-import { WebShell } from '../../app/WebShell';
+import { WebShell } from '../../shell/WebShell';
 import { debugLog } from '../../utils/log';
 import { ThemeContextProvider } from '../kit/Themes';
 import { TTopView } from './TTopView';

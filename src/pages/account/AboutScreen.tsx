@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { AppConfig } from '../../app/AppConfig';
+import { AppConfig } from '../../shell/AppConfig';
 import { LocalImages } from '../../assets/images/LocalImages';
 import { Text } from '../../components/kit';
 import { px } from '../../utils/px';

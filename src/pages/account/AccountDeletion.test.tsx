@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { HttpUtil } from '../../api/HttpUtil';
-import { goTo, stackNames } from '../../app/navigation';
+import { goTo, stackNames } from '../../shell/navigation';
 import { apple } from '../../platform/apple';
 import type { FakeApple } from '../../platform/apple/fake';
 import { wechat } from '../../platform/wechat';

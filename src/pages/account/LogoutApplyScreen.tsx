@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goTo } from '../../app/navigation';
+import { goTo } from '../../shell/navigation';
 import { Text } from '../../components/kit';
 import { px } from '../../utils/px';
 import { MainButton } from '../login/form';

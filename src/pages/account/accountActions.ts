@@ -3,7 +3,7 @@
 import { rmAccount, rmAccounCheck } from '../../api/account';
 import type { DeletionProof } from '../../api/account';
 import { appleAuthRequest, wechatCheck } from '../../api/thirdParty';
-import { goTo } from '../../app/navigation';
+import { goTo } from '../../shell/navigation';
 import { Modal } from '../../components/overlay';
 import { ACCENT } from '../login/form';
 import { accepted } from './accountRules';

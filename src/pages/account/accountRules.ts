@@ -3,7 +3,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import type { ThirdPlatform } from '../../api/thirdParty';
-import type { ScreenName, ScreenParams } from '../../app/routes';
+import type { ScreenName, ScreenParams } from '../../shell/routes';
 import { LocalImages } from '../../assets/images/LocalImages';
 import type { UserInfo } from '../../store';
 import { ValidateUtil } from '../../utils/ValidateUtil';

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { stackNames } from '../../app/navigation';
+import { stackNames } from '../../shell/navigation';
 import { Modal } from '../../components/overlay';
 import type { ToiletRecord } from '../../store/types';
 import { FakeCommentServer } from '../detail/testing/fakeCommentServer';

@@ -4,8 +4,8 @@ import React, { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { comment } from '../../api/comment';
-import { goBack, useHeaderRight } from '../../app/navigation';
-import type { RootStackParamList } from '../../app/routes';
+import { goBack, useHeaderRight } from '../../shell/navigation';
+import type { RootStackParamList } from '../../shell/routes';
 import { Text } from '../../components/kit';
 import type { Envelope } from '../../api/HttpUtil';
 import { Modal, useGuardedState } from '../../components/overlay';

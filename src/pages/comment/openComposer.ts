@@ -1,4 +1,4 @@
-import { goTo } from '../../app/navigation';
+import { goTo } from '../../shell/navigation';
 import type { ToiletRecord } from '../../store/types';
 
 /**

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, Image, RefreshControl } from 'react-native';
 
-import { stackNames } from '../../app/navigation';
+import { stackNames } from '../../shell/navigation';
 import { Modal } from '../../components/overlay';
 import { store, USER_GUEST_LOGIN } from '../../store';
 import type { ToiletRecord } from '../../store/types';

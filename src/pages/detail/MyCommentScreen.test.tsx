@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, Image } from 'react-native';
 
 import type { CommentRecord } from '../../api/comment';
-import { stackNames } from '../../app/navigation';
+import { stackNames } from '../../shell/navigation';
 import { Modal } from '../../components/overlay';
 import { store } from '../../store';
 import type { ToiletRecord } from '../../store/types';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CommentRecord, KeywordRecord } from '../../api/comment';
 import { getMyCommentList } from '../../api/comment';
-import { goTo } from '../../app/navigation';
+import { goTo } from '../../shell/navigation';
 import { TArrow, Text } from '../../components/kit';
 import { useStoreFields } from '../../store';
 import type { ToiletRecord } from '../../store/types';

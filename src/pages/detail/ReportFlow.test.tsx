@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { contributions } from '../../api/contribute';
-import { stackNames } from '../../app/navigation';
+import { stackNames } from '../../shell/navigation';
 import { Modal } from '../../components/overlay';
 import { store, USER_GUEST_LOGIN } from '../../store';
 import type { ToiletRecord } from '../../store/types';

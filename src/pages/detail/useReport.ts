@@ -4,7 +4,7 @@
 import { useCallback, useMemo, useRef } from 'react';
 
 import { reportProblem } from '../../api/contribute';
-import { goTo } from '../../app/navigation';
+import { goTo } from '../../shell/navigation';
 import { useGuardedState } from '../../components/overlay';
 import type { ToiletRecord } from '../../store/types';
 import { outcomeOf, showOutcome, useContributionsOffered } from './contribution';

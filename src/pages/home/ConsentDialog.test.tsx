@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { goTo } from '../../app/navigation';
+import { goTo } from '../../shell/navigation';
 import { agreement, checkAgreement } from '../../utils/Storage';
 import { ConsentDialog } from './ConsentDialog';
 import { CONSENT_PARAGRAPHS, REMINDER_TEXT } from './consentCopy';
@@ -18,7 +18,7 @@ jest.mock('../../utils/Storage', () => {
     checkAgreement: (answer: (agreed: boolean) => void) => answer(agreed),
   };
 });
-jest.mock('../../app/navigation', () => ({ goTo: jest.fn() }));
+jest.mock('../../shell/navigation', () => ({ goTo: jest.fn() }));
 
 const TITLE = '欢迎下载并使用RovantaAPP';
 

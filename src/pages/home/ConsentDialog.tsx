@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { goTo } from '../../app/navigation';
+import { goTo } from '../../shell/navigation';
 import { TDialog } from '../../components/kit/TDialog';
 import { Text } from '../../components/kit/Text';
 import { agreement } from '../../utils/Storage';

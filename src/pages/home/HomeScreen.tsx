@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { checkGuest } from '../../api/session';
 // Shown only on a tap: the web build fetches them after the first screen.
-import { MyPanel, ToiletCardList, ToiletListSheet } from '../../app/laterParts';
+import { MyPanel, ToiletCardList, ToiletListSheet } from '../../shell/laterParts';
 import { useGuardedState } from '../../components/overlay';
 import type { MapViewHandle } from '../../platform/map';
 import { useDispatch, useStoreFields } from '../../store';

@@ -3,7 +3,7 @@ import { Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { userLogout } from '../../api/session';
-import { goTo } from '../../app/navigation';
+import { goTo } from '../../shell/navigation';
 import { LocalImages } from '../../assets/images/LocalImages';
 import { TCellItem, TDialog, Text } from '../../components/kit';
 import { nativeDriver } from '../../components/overlay/springs';

@@ -5,8 +5,8 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { contributions, reportProblem } from '../../api/contribute';
-import { goBack, goTo } from '../../app/navigation';
-import type { RootStackParamList } from '../../app/routes';
+import { goBack, goTo } from '../../shell/navigation';
+import type { RootStackParamList } from '../../shell/routes';
 import { Modal } from '../../components/overlay';
 import { fakeMap } from '../../platform/map/fake';
 import { store, StoreProvider, USER_GUEST_LOGIN } from '../../store';
@@ -16,8 +16,8 @@ import { SuggestToiletEntry } from './SuggestToiletEntry';
 import SuggestToiletScreen from './SuggestToiletScreen';
 
 jest.mock('../../platform/map', () => jest.requireActual('../../platform/map/fake'));
-jest.mock('../../app/navigation', () => ({
-  ...jest.requireActual('../../app/navigation'),
+jest.mock('../../shell/navigation', () => ({
+  ...jest.requireActual('../../shell/navigation'),
   goBack: jest.fn(),
   goTo: jest.fn(),
 }));

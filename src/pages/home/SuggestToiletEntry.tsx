@@ -1,7 +1,7 @@
 import React, { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { goTo } from '../../app/navigation';
+import { goTo } from '../../shell/navigation';
 import { Text } from '../../components/kit';
 import { useGuardedState } from '../../components/overlay';
 import type { LatLng } from '../../platform/map';

@@ -4,8 +4,8 @@ import React, { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { suggestToilet } from '../../api/contribute';
-import { goBack, goTo } from '../../app/navigation';
-import type { RootStackParamList } from '../../app/routes';
+import { goBack, goTo } from '../../shell/navigation';
+import type { RootStackParamList } from '../../shell/routes';
 import { Text } from '../../components/kit';
 import { useGuardedState } from '../../components/overlay';
 import { mapSdk } from '../../platform/map';

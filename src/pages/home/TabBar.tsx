@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
-import { goTo } from '../../app/navigation';
+import { goTo } from '../../shell/navigation';
 import { LocalImages } from '../../assets/images/LocalImages';
 import { Text } from '../../components/kit';
 import { useStoreFields } from '../../store';

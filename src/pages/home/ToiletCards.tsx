@@ -1,7 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { goTo } from '../../app/navigation';
+import { goTo } from '../../shell/navigation';
 import { LocalImages } from '../../assets/images/LocalImages';
 import { Text } from '../../components/kit';
 import { useStoreFields } from '../../store';

@@ -2,7 +2,7 @@ import React from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goTo } from '../../app/navigation';
+import { goTo } from '../../shell/navigation';
 import { TDialog, Text } from '../../components/kit';
 import { useBackButtonGuard } from '../../components/overlay';
 import type { ToiletRecord } from '../../store/types';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { goTo } from '../../app/navigation';
+import { goTo } from '../../shell/navigation';
 import { Text } from '../../components/kit';
 import { LocalImages } from '../../assets/images/LocalImages';
 import { px } from '../../utils/px';

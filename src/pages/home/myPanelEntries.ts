@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { ScreenName } from '../../app/routes';
+import type { ScreenName } from '../../shell/routes';
 import { LocalImages } from '../../assets/images/LocalImages';
 
 export interface PanelEntry {

@@ -2,7 +2,7 @@
 // one-tap route. Everything works on the nearby answer as it came.
 import { useCallback, useEffect, useRef } from 'react';
 
-import { goTo } from '../../app/navigation';
+import { goTo } from '../../shell/navigation';
 import { Modal, useGuardedState } from '../../components/overlay';
 import type { ToiletRecord } from '../../store/types';
 import { Storage } from '../../utils/Storage';

@@ -5,8 +5,8 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { requestSMSCode } from '../../api/account';
 import { userLogin } from '../../api/session';
-import { goTo } from '../../app/navigation';
-import type { RootStackParamList } from '../../app/routes';
+import { goTo } from '../../shell/navigation';
+import type { RootStackParamList } from '../../shell/routes';
 import { LocalImages } from '../../assets/images/LocalImages';
 import { Text, TextInput } from '../../components/kit';
 import { useDispatch } from '../../store';

@@ -1,6 +1,6 @@
 import React, { useRef } from 'react';
 
-import { goTo } from '../../app/navigation';
+import { goTo } from '../../shell/navigation';
 import { ValidateUtil } from '../../utils/ValidateUtil';
 import {
   AccountPage,

@@ -4,8 +4,8 @@ import React, { useCallback, useRef } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 
 import { requestSMSCode, resetPassword } from '../../api/account';
-import { goBack } from '../../app/navigation';
-import type { RootStackParamList } from '../../app/routes';
+import { goBack } from '../../shell/navigation';
+import type { RootStackParamList } from '../../shell/routes';
 import { Text } from '../../components/kit';
 import { PASSWORD_RULE_TEXT } from '../../utils/passwordRule';
 import { px } from '../../utils/px';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { goBack } from '../../app/navigation';
+import { goBack } from '../../shell/navigation';
 import { fakeMap } from '../../platform/map/fake';
 import type { Place } from '../../platform/map/fake';
 import {
@@ -15,7 +15,7 @@ import type { Store } from '../../store';
 import SearchScreen from './SearchScreen';
 
 jest.mock('../../platform/map', () => jest.requireActual('../../platform/map/fake'));
-jest.mock('../../app/navigation', () => ({ goBack: jest.fn(), goTo: jest.fn() }));
+jest.mock('../../shell/navigation', () => ({ goBack: jest.fn(), goTo: jest.fn() }));
 
 const HERE = { latitude: 30.5928, longitude: 114.3055, adcode: '420106' };
 

@@ -1,7 +1,7 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { goBack } from '../../app/navigation';
+import { goBack } from '../../shell/navigation';
 import { mapSdk } from '../../platform/map';
 import type { MapSdk, Place, PlaceQuery } from '../../platform/map';
 import { DEFAULT_LOCATION, USER_SEARCH_LOCATION, useAppStore, useStoreFields } from '../../store';

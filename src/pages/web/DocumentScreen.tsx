@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { settings } from '../../app/settings';
+import { settings } from '../../shell/settings';
 import { WebView } from '../../platform/webView';
 import { secureAddress } from './secureAddress';
 

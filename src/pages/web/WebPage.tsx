@@ -2,7 +2,7 @@ import React, { useRef } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goTo } from '../../app/navigation';
+import { goTo } from '../../shell/navigation';
 import { Modal, useBackButtonGuard } from '../../components/overlay';
 import { WebView } from '../../platform/webView';
 import type { WebViewHandle } from '../../platform/webView';

@@ -5,9 +5,9 @@ import React from 'react';
 import { BackHandler, Platform, StatusBar, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { goTo, navigationRef, stackNames } from '../../app/navigation';
-import type { RootStackParamList, ScreenName } from '../../app/routes';
-import { settings } from '../../app/settings';
+import { goTo, navigationRef, stackNames } from '../../shell/navigation';
+import type { RootStackParamList, ScreenName } from '../../shell/routes';
+import { settings } from '../../shell/settings';
 import { TTopView } from '../../components/overlay';
 import { fakeWebView } from '../../platform/webView/fake';
 import { AgreementScreen, PrivacyScreen } from './DocumentScreen';

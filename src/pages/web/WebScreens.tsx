@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { settings } from '../../app/settings';
+import { settings } from '../../shell/settings';
 import { Modal } from '../../components/overlay';
 import { leavePage, WebPage } from './WebPage';
 import type { WebPageProps } from './WebPage';

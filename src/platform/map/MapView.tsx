@@ -19,7 +19,7 @@ import React, {
 import { Platform, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent, NativeSyntheticEvent } from 'react-native';
 
-import { settings } from '../../app/settings';
+import { settings } from '../../shell/settings';
 import { debugLog } from '../../utils/log';
 import {
   DEFAULT_ZOOM,

@@ -4,7 +4,7 @@
 // person can still tell where the map is.
 import L from 'leaflet';
 
-import { settings } from '../../app/settings';
+import { settings } from '../../shell/settings';
 import { px } from '../../utils/px';
 import type { GroundLabel, LatLngBox } from './webService';
 import { MapWebService } from './webService';

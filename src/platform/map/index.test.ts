@@ -1,6 +1,6 @@
 import { HttpUtil } from '../../api/HttpUtil';
 import type { Transport } from '../../api/HttpUtil';
-import { settings } from '../../app/settings';
+import { settings } from '../../shell/settings';
 import { binding } from './bindingFake';
 import { mapSdk } from './index';
 

@@ -3,7 +3,7 @@
 // the same map web service client as the web build, with the platform's key.
 import { ExpoGaodeMapModule } from 'expo-gaode-map';
 
-import { settings } from '../../app/settings';
+import { settings } from '../../shell/settings';
 import { debugLog } from '../../utils/log';
 import { MapView } from './MapView';
 import { prepareSdk } from './nativeAdapter';

@@ -1,5 +1,5 @@
 // Web build: Leaflet view, the map web service over HTTP, browser positioning.
-import { settings } from '../../app/settings';
+import { settings } from '../../shell/settings';
 import { MapView } from './MapView.web';
 import { getPosition } from './position.web';
 import type { MapPlatform, MapSdk } from './types';

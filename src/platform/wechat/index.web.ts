@@ -1,4 +1,4 @@
-import { endpoints } from '../../app/AppConfig';
+import { endpoints } from '../../shell/AppConfig';
 import { Modal } from '../../components/overlay';
 import { getDevUUID } from '../device';
 import { isLoopbackAddress } from './devServer';

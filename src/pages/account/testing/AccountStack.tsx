@@ -7,10 +7,10 @@ import React, { useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { goTo, navigationRef } from '../../../app/navigation';
-import type { RootStackParamList, ScreenName, ScreenParams } from '../../../app/routes';
-import { HEADER_TITLES } from '../../../app/routes';
-import { SharedHeader } from '../../../app/SharedHeader';
+import { goTo, navigationRef } from '../../../shell/navigation';
+import type { RootStackParamList, ScreenName, ScreenParams } from '../../../shell/routes';
+import { HEADER_TITLES } from '../../../shell/routes';
+import { SharedHeader } from '../../../shell/SharedHeader';
 import { TTopView } from '../../../components/overlay';
 import { store, StoreProvider, USER_GUEST_LOGIN, USER_LOGIN } from '../../../store';
 import type { UserInfo } from '../../../store';

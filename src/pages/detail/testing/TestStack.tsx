@@ -7,10 +7,10 @@ import React from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { goTo, navigationRef } from '../../../app/navigation';
-import type { RootStackParamList, ScreenName, ScreenParams } from '../../../app/routes';
-import { HEADER_TITLES } from '../../../app/routes';
-import { SharedHeader } from '../../../app/SharedHeader';
+import { goTo, navigationRef } from '../../../shell/navigation';
+import type { RootStackParamList, ScreenName, ScreenParams } from '../../../shell/routes';
+import { HEADER_TITLES } from '../../../shell/routes';
+import { SharedHeader } from '../../../shell/SharedHeader';
 import { store, StoreProvider } from '../../../store';
 import CommentScreen from '../../comment/CommentScreen';
 import DetailScreen from '../DetailScreen';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { goTo } from '../../../app/navigation';
+import { goTo } from '../../../shell/navigation';
 import { Text } from '../../../components/kit';
 import { px } from '../../../utils/px';
 import { ACCENT, DARK, HINT_GREY } from './look';

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { goBack, goTo } from '../../../app/navigation';
-import type { ScreenName } from '../../../app/routes';
+import { goBack, goTo } from '../../../shell/navigation';
+import type { ScreenName } from '../../../shell/routes';
 import { TArrow, Text } from '../../../components/kit';
 import { px } from '../../../utils/px';
 import { ACCENT, DARK } from './look';

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { userAppleLogin } from '../../../api/session';
 import { appleAuthRequest, get3rdPlatforms, wechatLogin } from '../../../api/thirdParty';
 import type { ThirdPlatform } from '../../../api/thirdParty';
-import { goTo } from '../../../app/navigation';
+import { goTo } from '../../../shell/navigation';
 import { LocalImages } from '../../../assets/images/LocalImages';
 import { Text } from '../../../components/kit';
 import { useGuardedState } from '../../../components/overlay';

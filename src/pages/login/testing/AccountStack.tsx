@@ -7,8 +7,8 @@ import React from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { goTo, navigationRef } from '../../../app/navigation';
-import type { RootStackParamList, ScreenName, ScreenParams } from '../../../app/routes';
+import { goTo, navigationRef } from '../../../shell/navigation';
+import type { RootStackParamList, ScreenName, ScreenParams } from '../../../shell/routes';
 import { store, StoreProvider } from '../../../store';
 import LoginPwdScreen from '../LoginPwdScreen';
 import LoginScreen from '../LoginScreen';

@@ -1,0 +1,2 @@
+// What the app and the manager server say to each other.
+export {};
