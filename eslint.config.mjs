@@ -3,6 +3,41 @@ import prettier from 'eslint-config-prettier';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+const KIT_TEXT = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput'],
+  message: 'Use Text and TextInput from src/components/kit: they keep the design size.',
+};
+
+// Imports point down only: shell -> pages -> components, api, map -> store -> platform -> utils;
+// assets and '@rovanta/contract' are open to every layer. A file `depth` folders below src/
+// reaches another top folder with exactly that many "../", which is what the patterns match.
+const DEPTHS = [1, 2, 3, 4, 5];
+
+/** The files of one top folder of src/ and the top folders (or files) they may import. */
+function layer(folder, may) {
+  return DEPTHS.map((depth) => {
+    const up = '\\.\\./'.repeat(depth);
+    return {
+      files: [`src/${folder}/${'*/'.repeat(depth - 1)}*.{ts,tsx}`],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            paths: [KIT_TEXT],
+            patterns: [
+              {
+                regex: `^${up}(?!(${may.join('|')})(/|$))[^./]`,
+                message: `src/${folder} may import only from ${may.join(', ')}: layers point down.`,
+              },
+            ],
+          },
+        ],
+      },
+    };
+  });
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -56,6 +91,20 @@ export default tseslint.config(
       ],
     },
   },
+  // Screens: everything below; what they need of the build reaches them at start-up.
+  ...layer('pages', ['components', 'api', 'map', 'store', 'platform', 'utils', 'assets']),
+  // Shared views (kit, overlay): no requests, no map logic, no screens.
+  ...layer('components', ['store', 'platform', 'utils', 'assets']),
+  // Request functions: notices go through utils/notifier, addresses arrive at start-up.
+  ...layer('api', ['store', 'platform', 'utils', 'assets']),
+  // Location and marker logic: notices through utils/notifier, keys from the map platform.
+  ...layer('map', ['store', 'platform', 'utils', 'assets']),
+  // The app state: built on the platform's storage and the utilities only.
+  ...layer('store', ['platform', 'utils', 'assets']),
+  // Device services behind our interfaces: settings and requests are handed to them at start-up.
+  ...layer('platform', ['utils', 'assets']),
+  // Plain helpers: nothing of the app above them.
+  ...layer('utils', ['assets']),
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.{ts,mjs}'],
     rules: { 'no-restricted-imports': 'off' },

@@ -25,3 +25,8 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, WebView, default: WebView };
 });
+
+// As at start-up: the build's addresses and keys reach the request functions and platform
+// clients, and notices go to the overlay (api tests install a recording notifier instead).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+(require('./src/shell/wiring') as typeof import('./src/shell/wiring')).wireLayers();

@@ -25,7 +25,7 @@ jest.mock('../src/platform/storage', () => jest.requireActual('../src/platform/s
 jest.mock('../src/api/version', () => ({ checkVersion: jest.fn() }));
 jest.mock('../src/api/session', () => ({ checkGuest: jest.fn() }));
 jest.mock('../src/pages/home/location', () => ({ startLocationService: jest.fn() }));
-jest.mock('../src/shell/navigation', () => ({ goTo: jest.fn() }));
+jest.mock('../src/components/navigation/navigation', () => ({ goTo: jest.fn() }));
 
 const WUHAN: LocationRecord = { latitude: 30.5928, longitude: 114.3055, adcode: '420102' };
 // Twenty toilets in a ring, as a full answer would bring.

@@ -3,41 +3,28 @@
 //   BENCH_API_PORT / BENCH_APP_PORT: the ports (18380 / 18381); BENCH_DIST: the web build folder.
 //   BENCH_RUNS (7), BENCH_SECONDS (10), BENCH_TOILETS (1000000): how long and how big.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { buildWeb, root } from '../e2e/support';
 import { firstMarker, printFirstMarker, type FirstMarkerSeries } from './home-first-marker';
-import { defaultNearOptions, printServerNear, serverNear, type LayoutResult } from './server-near';
+import { homeRenders, printHomeRenders, renderSection, type RenderResult } from './home-renders';
+import {
+  defaultNearOptions,
+  printServerNear,
+  printServerNearPostgres,
+  serverNear,
+  serverNearPostgres,
+  type LayoutResult,
+  type PgLayoutResult,
+} from './server-near';
 import { median } from './stats';
 import { printStartBundle, startBundle, type StartBundle } from './start-bundle';
-
-interface RenderPhase {
-  name: string;
-  times: number;
-  homeCommits: number;
-  renderMs: number;
-  markerDraws: number;
-  markerMounts: number;
-}
 
 const apiPort = Number(process.env.BENCH_API_PORT ?? 18380);
 const appPort = Number(process.env.BENCH_APP_PORT ?? 18381);
 const dist = path.resolve(root, process.env.BENCH_DIST ?? 'dist-e2e-bench');
-
-function renders(): { markers: number; phases: RenderPhase[] } {
-  const out = path.join(os.tmpdir(), `rovanta-renders-${process.pid}.json`);
-  const r = spawnSync(
-    path.join(root, 'node_modules/.bin/jest'),
-    ['--config', 'bench/jest.config.js', '--silent'],
-    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, BENCH_OUT: out } },
-  );
-  if (r.status !== 0) throw new Error('the render benchmark failed');
-  const data = JSON.parse(readFileSync(out, 'utf8')) as { markers: number; phases: RenderPhase[] };
-  rmSync(out, { force: true });
-  return data;
-}
 
 const mark = (met: boolean) => (met ? 'met' : '**not met**');
 const f0 = (n: number) => n.toFixed(0);
@@ -63,8 +50,9 @@ function report(
   host: string[],
   bundle: StartBundle,
   marker: FirstMarkerSeries[],
-  render: { markers: number; phases: RenderPhase[] },
+  render: RenderResult,
   near: LayoutResult[],
+  nearPg: PgLayoutResult[] | { skipped: string },
 ): string {
   const lines: string[] = [];
   const kb = (n: number) => (n / 1024).toFixed(1);
@@ -133,19 +121,7 @@ function report(
   }
   lines.push('');
 
-  lines.push('## P2: what the home screen redraws', '');
-  lines.push(
-    `React's Profiler around the home screen (Jest, development build of React; render times are relative) and counts taken in the ${render.markers} marker views of a full answer:`,
-    '',
-    '| Phase | Times | Home renders | Render ms | Marker renders | Markers mounted |',
-    '|---|---|---|---|---|---|',
-  );
-  for (const p of render.phases) {
-    lines.push(
-      `| ${p.name} | ${p.times} | ${p.homeCommits} | ${f0(p.renderMs)} | ${p.markerDraws} | ${p.markerMounts} |`,
-    );
-  }
-  lines.push('');
+  lines.push(...renderSection(render, started));
 
   lines.push('## P3: info/near at a million toilets', '');
   lines.push(
@@ -173,6 +149,26 @@ function report(
     }
   }
   lines.push('');
+
+  lines.push('### info/near on PostgreSQL + PostGIS beside SQLite', '');
+  if (!Array.isArray(nearPg)) {
+    lines.push(nearPg.skipped, '');
+  } else {
+    lines.push(
+      'The same toilets and query points in a PostgreSQL schema: a geography column with a GiST index, nearest first by `<->`. In process through the connection pool (one query at a time), beside SQLite on the same points; over HTTP the same 32 connections as above.',
+      '',
+      '| Layout | PostgreSQL p50 | PostgreSQL p99 | SQLite p50 | Server processes | info/near req/s | p50 / p99 ms |',
+      '|---|---|---|---|---|---|---|',
+    );
+    for (const r of nearPg) {
+      for (const h of r.http) {
+        lines.push(
+          `| ${r.layout} | ${f0(r.p50 * 1000)} µs | ${f0(r.p99 * 1000)} µs | ${f0(r.sqliteP50 * 1000)} µs | ${h.workers} | ${f0(h.near.rps)} | ${h.near.p50} / ${h.near.p99} |`,
+        );
+      }
+    }
+    lines.push('');
+  }
 
   lines.push('## P4: the JavaScript of a cold start', '');
   lines.push(
@@ -203,7 +199,8 @@ async function main(): Promise<void> {
     skipBuild: true,
   });
   printFirstMarker(marker);
-  const render = renders();
+  const render = homeRenders();
+  printHomeRenders(render);
   const nearOptions = {
     ...defaultNearOptions(),
     port: apiPort,
@@ -212,8 +209,10 @@ async function main(): Promise<void> {
   };
   const near = await serverNear(nearOptions);
   printServerNear(near);
+  const nearPg = await serverNearPostgres(nearOptions);
+  printServerNearPostgres(nearPg);
   const file = path.join(__dirname, 'results.md');
-  writeFileSync(file, report(started, host, bundle, marker, render, near));
+  writeFileSync(file, report(started, host, bundle, marker, render, near, nearPg));
   // Laid out as the tree's formatter would, so that its check passes.
   spawnSync(path.join(root, 'node_modules/.bin/prettier'), ['--write', file], { cwd: root });
   console.log(`written ${path.relative(root, file)}`);

@@ -7,6 +7,8 @@
 //
 //   npx tsx bench/server-near.ts [--toilets 1000000] [--queries 3000] [--seconds 10]
 // The seeded databases are kept in the git-ignored data/bench-* folders and reused.
+// With a PostgreSQL (DATABASE_URL_BENCH, or under server/scripts/pg-throwaway.sh) the same
+// points and load run against PostGIS too; its sets are kept in schemas bench_<layout>_<n>.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -19,6 +21,8 @@ import { nearestToilets, toiletRecord } from '../server/src/routes/toilets';
 import { prng, type Layout } from '../server/src/seed/generate';
 import { loadSample } from '../server/src/seed/load';
 import { WUHAN_CENTRE } from '../server/src/seed/places';
+import { PgStore } from '../server/src/storage/pg';
+import { SqliteStore } from '../server/src/storage/sqlite';
 import { median, percentile } from './stats';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -60,16 +64,19 @@ export interface LayoutResult {
 }
 
 /** A seeded data folder for `layout`, made once and kept. */
-function seeded(layout: Layout, toilets: number): { dir: string; seedMs: number | null } {
+async function seeded(
+  layout: Layout,
+  toilets: number,
+): Promise<{ dir: string; seedMs: number | null }> {
   const dir = path.join(ROOT, 'data', `bench-${layout}-${toilets}`);
   const done = path.join(dir, 'seeded');
   if (fs.existsSync(done)) return { dir, seedMs: null };
   fs.rmSync(dir, { recursive: true, force: true });
-  const db = openDatabase(dir);
+  const db = new SqliteStore(openDatabase(dir));
   const t = performance.now();
-  loadSample(db, toilets, Date.now(), layout);
+  await loadSample(db, toilets, Date.now(), layout);
   const seedMs = performance.now() - t;
-  db.close();
+  await db.close();
   fs.writeFileSync(done, `${layout} ${toilets}\n`);
   return { dir, seedMs };
 }
@@ -183,7 +190,12 @@ export function inProcess(dir: string, layout: Layout, queries: number): InProce
   }
 }
 
-function startServer(dir: string, port: number, workers: number): Promise<ChildProcess> {
+function startServer(
+  dir: string,
+  port: number,
+  workers: number,
+  env: Record<string, string> = {},
+): Promise<ChildProcess> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(ROOT, 'server/src/main.ts'), '--workers', String(workers)],
@@ -197,6 +209,7 @@ function startServer(dir: string, port: number, workers: number): Promise<ChildP
         SEED_SAMPLE: '0',
         LIMIT_REQUESTS_PER_MINUTE: '1000000000',
         LIMIT_GUESTS_PER_HOUR: '1000000000',
+        ...env,
       },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
@@ -269,8 +282,9 @@ async function overHttp(
   layout: Layout,
   o: NearOptions,
   workers: number,
+  env: Record<string, string> = {},
 ): Promise<OverHttp> {
-  const server = await startServer(dir, o.port, workers);
+  const server = await startServer(dir, o.port, workers, env);
   try {
     const base = `http://127.0.0.1:${o.port}/managerServer`;
     const guest = (await (
@@ -334,7 +348,7 @@ async function overHttp(
 export async function serverNear(o: NearOptions): Promise<LayoutResult[]> {
   const out: LayoutResult[] = [];
   for (const layout of ['dense', 'spread'] as Layout[]) {
-    const { dir, seedMs } = seeded(layout, o.toilets);
+    const { dir, seedMs } = await seeded(layout, o.toilets);
     const result: LayoutResult = {
       layout,
       toilets: o.toilets,
@@ -346,6 +360,106 @@ export async function serverNear(o: NearOptions): Promise<LayoutResult[]> {
     out.push(result);
   }
   return out;
+}
+
+export interface PgLayoutResult {
+  layout: Layout;
+  toilets: number;
+  seedMs: number | null;
+  /** in process, ms: PostGIS nearest-first through the pool, beside SQLite on the same points */
+  p50: number;
+  p99: number;
+  sqliteP50: number;
+  http: OverHttp[];
+}
+
+/** The PostgreSQL the benchmark may fill: DATABASE_URL_BENCH, else the tests' one. */
+export function benchPostgres(): string | undefined {
+  const url = process.env.DATABASE_URL_BENCH || process.env.DATABASE_URL_TEST || '';
+  return url === '' ? undefined : url;
+}
+
+export const NO_POSTGRES =
+  'PostgreSQL rows skipped: no PostgreSQL (set DATABASE_URL_BENCH, or run under server/scripts/pg-throwaway.sh)';
+
+/** A schema holding the same toilets as the SQLite set of `layout`, made once and kept. */
+async function seededPg(
+  url: string,
+  layout: Layout,
+  toilets: number,
+): Promise<{ store: PgStore; schema: string; seedMs: number | null }> {
+  const schema = `bench_${layout}_${toilets}`;
+  const store = await PgStore.open({ url, schema });
+  const have = await store.get<{ n: number }>('SELECT count(*) AS n FROM toilets');
+  if (have?.n === toilets) return { store, schema, seedMs: null };
+  const t = performance.now();
+  await loadSample(store, toilets, Date.now(), layout);
+  await store.run('ANALYZE toilets');
+  return { store, schema, seedMs: performance.now() - t };
+}
+
+/** info/near on PostgreSQL: the same points and load as the SQLite runs. */
+export async function serverNearPostgres(
+  o: NearOptions,
+): Promise<PgLayoutResult[] | { skipped: string }> {
+  const url = benchPostgres();
+  if (!url) return { skipped: NO_POSTGRES };
+  const out: PgLayoutResult[] = [];
+  for (const layout of ['dense', 'spread'] as Layout[]) {
+    const { dir } = await seeded(layout, o.toilets);
+    const { store, schema, seedMs } = await seededPg(url, layout, o.toilets);
+    const lite = openDatabase(dir, { prepared: true });
+    const ours: number[] = [];
+    const base: number[] = [];
+    try {
+      const points = queryPoints(lite, layout, o.queries);
+      const q = (p: { lat: number; lng: number }) => ({ ...p, radius: 5000, limit: 20 });
+      for (const p of queryPoints(lite, layout, Math.min(500, o.queries), 8))
+        await store.nearest(q(p));
+      for (const p of points) {
+        let t = performance.now();
+        await store.nearest(q(p));
+        ours.push(performance.now() - t);
+        t = performance.now();
+        nearestToilets(lite, q(p));
+        base.push(performance.now() - t);
+      }
+    } finally {
+      lite.close();
+      await store.close();
+    }
+    const env = { DATABASE_URL: url, DATABASE_SCHEMA: schema };
+    const http: OverHttp[] = [];
+    for (const workers of [1, o.workers]) http.push(await overHttp(dir, layout, o, workers, env));
+    out.push({
+      layout,
+      toilets: o.toilets,
+      seedMs,
+      p50: median(ours),
+      p99: percentile(ours, 0.99),
+      sqliteP50: median(base),
+      http,
+    });
+  }
+  return out;
+}
+
+export function printServerNearPostgres(all: PgLayoutResult[] | { skipped: string }): void {
+  if (!Array.isArray(all)) {
+    console.log(all.skipped);
+    return;
+  }
+  for (const r of all) {
+    console.log(`info/near on PostgreSQL + PostGIS, ${r.toilets} toilets, ${r.layout}`);
+    console.log(
+      `  in process p50: ${(r.p50 * 1000).toFixed(0)} us (p99 ${(r.p99 * 1000).toFixed(0)} us), SQLite on the same points ${(r.sqliteP50 * 1000).toFixed(0)} us`,
+    );
+    for (const h of r.http) {
+      console.log(
+        `  HTTP, ${h.workers} process(es): info/near ${h.near.rps.toFixed(0)} req/s (p50 ${h.near.p50} ms, p99 ${h.near.p99} ms), trivial ${h.trivial.rps.toFixed(0)} req/s`,
+      );
+    }
+  }
 }
 
 export function printServerNear(all: LayoutResult[]): void {
@@ -382,8 +496,12 @@ export function defaultNearOptions(): NearOptions {
 }
 
 if (require.main === module) {
-  serverNear(defaultNearOptions()).then(printServerNear, (err: unknown) => {
-    console.error(err);
-    process.exitCode = 1;
-  });
+  const o = defaultNearOptions();
+  serverNear(o)
+    .then(printServerNear)
+    .then(() => serverNearPostgres(o))
+    .then(printServerNearPostgres, (err: unknown) => {
+      console.error(err);
+      process.exitCode = 1;
+    });
 }

@@ -1,19 +1,32 @@
 // Talking to the reference server the way a journey's set-up needs: accounts
 // made through its requests, codes read from its development SMS sink.
+import { Code, type AnswerOf, type EnvelopeData, type WirePath } from '@rovanta/contract';
 import type { BrowserContext } from 'playwright-core';
 
 import { assert } from './harness';
 
 export type Json = Record<string, unknown>;
 
-/** One request of the manager server, the token (if any) in its header as the app sends it. */
-export async function post(apiUrl: string, route: string, body: Json): Promise<Json> {
+/** What a path answers: the contract's fields for a wire path. */
+export type AnswerFor<P extends string> = P extends WirePath
+  ? EnvelopeData<AnswerOf<P>>
+  : EnvelopeData;
+
+/**
+ * One request of the manager server, the token (if any) in its header as the app sends it. The
+ * body is any record: journeys also post what the app never would.
+ */
+export async function post<P extends string>(
+  apiUrl: string,
+  route: P,
+  body: Json,
+): Promise<AnswerFor<P>> {
   const res = await fetch(`${apiUrl}/managerServer/${route}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', token: String(body.token ?? '') },
     body: JSON.stringify(body),
   });
-  return (await res.json()) as Json;
+  return (await res.json()) as AnswerFor<P>;
 }
 
 let numbers = 0;
@@ -39,7 +52,7 @@ export async function signInBySms(
 ): Promise<string> {
   const phone = options.phone ?? freshPhone();
   const sent = await post(apiUrl, 'user/sendSms', { phone });
-  assert(sent.code === 200, `sendSms answered ${JSON.stringify(sent)}`);
+  assert(sent.code === Code.OK, `sendSms answered ${JSON.stringify(sent)}`);
   const login = await post(apiUrl, 'login/pmtLogin', {
     appType: '',
     system: 0,
@@ -53,7 +66,7 @@ export async function signInBySms(
     password: '',
   });
   assert(
-    login.code === 200 && typeof login.token === 'string',
+    login.code === Code.OK && typeof login.token === 'string',
     `pmtLogin answered code ${String(login.code)}`,
   );
   return login.token;

@@ -18,6 +18,8 @@ step() {
 }
 
 step lint npx eslint .
+# The lint's import rule itself: an upward import fails, a downward one passes.
+step layers node --test scripts/layers.test.mjs
 step engines node scripts/check-engines.mjs
 step format npx prettier --check .
 step typecheck npm run --silent typecheck

@@ -1,2 +1,6 @@
 // What the app and the manager server say to each other.
-export {};
+export * from './envelope';
+export * from './requests';
+export * from './records';
+export * from './textWeight';
+export * from './lngLat';

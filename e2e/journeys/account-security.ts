@@ -1,3 +1,4 @@
+import { Code } from '@rovanta/contract';
 import type { Locator, Page } from 'playwright-core';
 
 import { freshPhone, inbox, post, signInBySms, storeBeforeLoad, type Json } from '../api';
@@ -51,7 +52,7 @@ async function codeFrom(
     action(),
   ]);
   const body = (await res.json()) as Json;
-  assert(body.code === 200, `sendSms answered ${JSON.stringify(body)}`);
+  assert(body.code === Code.OK, `sendSms answered ${JSON.stringify(body)}`);
   return inbox(apiUrl, phone);
 }
 
@@ -242,7 +243,7 @@ export const journeys: Journey[] = [
         await alert.waitFor({ state: 'detached' });
         await expectStack(page, ['Home', 'Safe', 'LogoutApply', 'Logout', 'LogoutCheck']);
         const kept = await post(apiUrl, 'user/getUserInfo', { token });
-        assert(kept.code === 200, `"取消" did not keep the account: ${String(kept.code)}`);
+        assert(kept.code === Code.OK, `"取消" did not keep the account: ${String(kept.code)}`);
 
         // The code is spent; a new visit asks for a new one.
         await visible(page.getByTestId('nav-back')).click();
@@ -257,7 +258,10 @@ export const journeys: Journey[] = [
         await expectStack(page, ['Home']);
         await text(page, '登录获取更多服务').waitFor();
         const refused = await post(apiUrl, 'user/getUserInfo', { token });
-        assert(refused.code === 20001, `the old token still answers ${String(refused.code)}`);
+        assert(
+          refused.code === Code.TOKEN_INVALID,
+          `the old token still answers ${String(refused.code)}`,
+        );
       });
     },
   },
@@ -300,7 +304,10 @@ export const journeys: Journey[] = [
       await text(alert, '确定').click();
       await expectStack(page, ['Home']);
       const refused = await post(apiUrl, 'user/getUserInfo', { token });
-      assert(refused.code === 20001, `the old token still answers ${String(refused.code)}`);
+      assert(
+        refused.code === Code.TOKEN_INVALID,
+        `the old token still answers ${String(refused.code)}`,
+      );
     },
   },
 ];

@@ -1,3 +1,4 @@
+import { Code } from '@rovanta/contract';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { Journey } from '../harness';
@@ -107,7 +108,7 @@ export const journeys: Journey[] = [
       ]);
       const answer = (await refused.json()) as { code: number; msg: string };
       assert(
-        answer.code !== 200 && answer.msg !== '',
+        answer.code !== Code.OK && answer.msg !== '',
         `a wrong code got ${JSON.stringify(answer)}`,
       );
       const alert = page.getByTestId('modal-alert');
@@ -149,7 +150,10 @@ export const journeys: Journey[] = [
         page.waitForResponse((r) => r.url().endsWith('/login/pmtLogin')),
         page.reload(),
       ]);
-      assert(((await renewed.json()) as { code: number }).code === 200, 'the session was renewed');
+      assert(
+        ((await renewed.json()) as { code: number }).code === Code.OK,
+        'the session was renewed',
+      );
       await page.getByTestId('home-tabbar').waitFor();
       await page.waitForTimeout(500);
       assert((await page.getByTestId('login-prompt').count()) === 0, 'a guest again after reload');

@@ -9,10 +9,11 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { parseLngLat, type RequestOf, type Toilet } from '@rovanta/contract';
 import type { Page } from 'playwright-core';
 
 import { DISTRICTS, LANDMARKS } from '../../server/src/seed/places';
-import { distanceMetres, wgs84ToGcj02 } from '../../src/map/datum';
+import { distanceMetres, wgs84ToGcj02 } from '../../src/platform/map/datum';
 import type { Journey } from '../harness';
 import { assert } from '../harness';
 import { buildWeb, root } from '../support';
@@ -24,8 +25,8 @@ const SHEKOU = { latitude: 22.48, longitude: 113.92 };
 const TSIM_SHA_TSUI = { latitude: 22.2976, longitude: 114.1722 };
 
 interface NearCall {
-  body: { lat: number; lng: number; searchLat: number; searchLng: number };
-  toilets: { id: number; location: string }[];
+  body: RequestOf<'info/near'>;
+  toilets: Toilet[];
 }
 
 /** Every "info/near" the page sends, with its answer, and how many ground-label requests went out before each. */
@@ -207,9 +208,10 @@ export const journeys: Journey[] = [
       const { toilets } = await nthCall(seen.near, 1);
       const nearest = toilets[0];
       assert(nearest, 'no toilets around the position');
-      const [lng, lat] = nearest.location.split(',').map(Number) as [number, number];
+      const at = parseLngLat(nearest.location);
+      assert(at, `no position in ${nearest.location}`);
       // The cross goes where the nearest toilet is; the page then starts again to fetch fresh tiles.
-      standIn.cross = { latitude: lat, longitude: lng };
+      standIn.cross = { latitude: at.latitude, longitude: at.longitude };
       standIn.served.length = 0;
       await page.reload();
       await nthCall(seen.near, 2);

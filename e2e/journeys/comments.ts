@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { signInBySms, storeBeforeLoad } from '../api';
-import { weightShown } from '../../src/pages/comment/textWeight';
+import { weightShown } from '@rovanta/contract';
 import type { Journey } from '../harness';
 import { assert, expectStack, goTo } from '../harness';
 

@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { Code } from '@rovanta/contract';
 import type { Page, Response } from 'playwright-core';
 
 import { freshPhone, signInBySms, storeBeforeLoad, type Json } from '../api';
@@ -126,7 +127,7 @@ export const journeys: Journey[] = [
             .getByText(/^(今天|\d+天前)确认$/)
             .waitFor();
           const answer = await reportClosed(page);
-          assert(answer.code === 200, `report ${i + 1} answered ${JSON.stringify(answer)}`);
+          assert(answer.code === Code.OK, `report ${i + 1} answered ${JSON.stringify(answer)}`);
           await toastSays(page, String(answer.msg));
           assert(
             answer.closedReported === (i === 2 ? 1 : 0),
@@ -300,7 +301,7 @@ export const journeys: Journey[] = [
             await page.getByTestId('report-send').click();
           })(),
         ]);
-        assert(((await answer.json()) as Json).code === 10004, 'the path is unknown');
+        assert(((await answer.json()) as Json).code === Code.NOT_FOUND, 'the path is unknown');
         await toastSays(page, '暂不支持此功能');
         assert((await page.getByTestId('modal-alert').count()) === 0, 'an alert was shown');
         await detail(page).getByTestId('detail-report').waitFor({ state: 'detached' });

@@ -1,9 +1,10 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import type { RequestOf, Toilet } from '@rovanta/contract';
 import type { Page } from 'playwright-core';
 
-import { wgs84ToGcj02 } from '../../src/map/datum';
+import { wgs84ToGcj02 } from '../../src/platform/map/datum';
 import type { Journey } from '../harness';
 import { assert } from '../harness';
 
@@ -12,18 +13,11 @@ const WUHAN = { latitude: 30.5928, longitude: 114.3055 };
 const DEFAULT_CITY = { latitude: 30.593354, longitude: 114.304569 };
 const MARKERS = '[data-testid^="toilet-marker-"]';
 
-interface NearBody {
-  cityCode: unknown;
-  lat: number;
-  lng: number;
-  searchLat: number;
-  searchLng: number;
-  token: string;
-}
+type NearBody = RequestOf<'info/near'>;
 
 interface NearCall {
   body: NearBody;
-  toilets: { id: number; name: string; address: string; distance: number }[];
+  toilets: Toilet[];
 }
 
 /** Every "info/near" the page sends, with the answer it got. */

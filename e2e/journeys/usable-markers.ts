@@ -1,9 +1,10 @@
 import path from 'node:path';
 
+import { Code, parseLngLat, type Toilet as NearToilet } from '@rovanta/contract';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { post } from '../api';
-import { distanceMetres, wgs84ToGcj02 } from '../../src/map/datum';
+import { distanceMetres, wgs84ToGcj02 } from '../../src/platform/map/datum';
 import type { Journey } from '../harness';
 import { assert, expectStack, goTo } from '../harness';
 
@@ -17,14 +18,6 @@ const LANDMARK = {
   latitude: 30.5446,
   longitude: 114.3027,
 };
-
-interface NearToilet {
-  id: number;
-  name: string;
-  address: string;
-  distance: number;
-  location: string;
-}
 
 /** Toilets of every nearby answer, latest last. */
 function watchNearby(page: Page): NearToilet[][] {
@@ -199,15 +192,16 @@ export const journeys: Journey[] = [
           page: 1,
           hit: 10,
         });
-        assert(page1.code === 200, `queryComment answered ${JSON.stringify(page1)}`);
+        assert(page1.code === Code.OK, `queryComment answered ${JSON.stringify(page1)}`);
         if (((page1.commentList as unknown[]) ?? []).length === 0) {
           bare = t;
           break;
         }
       }
       assert(bare, 'every toilet nearby has comments');
-      const [lng, lat] = bare.location.split(',').map(Number);
-      await goTo(page, 'Detail', { data: { ...bare, latitude: lat, longitude: lng } });
+      const at = parseLngLat(bare.location);
+      assert(at, `no position in ${bare.location}`);
+      await goTo(page, 'Detail', { data: { ...bare, ...at } });
       await expectStack(page, ['Home', 'Detail']);
       const detail = page.getByTestId('screen-Detail');
       await detail.getByText(bare.name, { exact: true }).waitFor();

@@ -1,30 +1,15 @@
 import path from 'node:path';
 
+import { parseLngLat, type Toilet } from '@rovanta/contract';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { wgs84ToGcj02 } from '../../src/map/datum';
+import { wgs84ToGcj02 } from '../../src/platform/map/datum';
 import { groupToilets } from '../../src/map/grouping';
 import type { Journey } from '../harness';
 import { assert, expectStack } from '../harness';
 
 const WUHAN = { latitude: 30.5928, longitude: 114.3055 };
 const MARKERS = '[data-testid^="toilet-marker-"]';
-
-interface Toilet {
-  id: number;
-  name: string;
-  address: string;
-  distance: number | string;
-  location: string;
-  openHours?: string;
-  fee?: number;
-  wheelchair?: number;
-  babyRoom?: number;
-  paper?: number;
-  squat?: number;
-  seated?: number;
-  category?: string;
-}
 
 interface Answer {
   searchLat: number;
@@ -122,8 +107,9 @@ function checkBadges(where: string, text: string, t: Toilet): void {
 }
 
 const located = (t: Toilet) => {
-  const [lng, lat] = t.location.split(',').map(Number);
-  return { ...t, latitude: lat!, longitude: lng! };
+  const at = parseLngLat(t.location);
+  assert(at, `no position in ${t.location}`);
+  return { ...t, ...at };
 };
 
 /** Ids of the markers drawn on the home map, as a sorted list. */

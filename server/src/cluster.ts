@@ -8,12 +8,12 @@ import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
 import type { SharedDevInbox } from './auth/sms';
-import { openDatabase } from './db';
 import type { SharedDamage } from './health';
 import { LocalDiskStore } from './oss/store';
 import { prepareData, type StartLog } from './server';
 import { loadSettings } from './settings';
 import { StartError } from './startup';
+import { openStore } from './storage/open';
 
 export interface WorkerLink {
   sms: SharedDevInbox;
@@ -107,19 +107,22 @@ function say(level: 'info' | 'error', msg: string, fields: Record<string, unknow
 export async function startPrimary(count: number): Promise<Primary> {
   // The workers read the same environment.
   const settings = loadSettings(process.env);
-  const db = openDatabase(settings.DATA_DIR);
+  const db = await openStore(settings);
   try {
-    const disk = new LocalDiskStore(
-      path.join(settings.DATA_DIR, 'objects'),
-      path.join(settings.DATA_DIR, 'oss'),
-    );
+    const disk =
+      settings.PHOTO_STORE === 'disk'
+        ? new LocalDiskStore(
+            path.join(settings.DATA_DIR, 'objects'),
+            path.join(settings.DATA_DIR, 'oss'),
+          )
+        : undefined;
     const log: StartLog = {
       info: (fields, msg) => say('info', msg, { ...fields }),
       error: (fields, msg) => say('error', msg, { ...fields }),
     };
     await prepareData(settings, db, disk, log, Date.now);
   } finally {
-    db.close();
+    await db.close();
   }
 
   // Upload secrets are made from one key; without the setting each process would make its own and

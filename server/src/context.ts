@@ -1,10 +1,11 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { RequestOf, WirePath } from '@rovanta/contract';
 import { z } from 'zod';
 import type { Sessions, Session, User, Users } from './auth/accounts';
 import type { PasswordLock } from './auth/lock';
 import type { DevSmsSink, SmsCodes } from './auth/sms';
 import type { Verifiers } from './auth/verifiers';
-import type { DB } from './db';
+import type { Store } from './storage/sql';
 import { ApiFailure, Code, Msg, fail, type Body } from './envelope';
 import { firstMessage, hasLoneSurrogate } from './fields';
 import { addressKey, retryText, type LimitName, type Limits } from './limits';
@@ -13,7 +14,7 @@ import type { Settings } from './settings';
 
 /** Everything a route needs, built once per server. */
 export interface Ctx {
-  db: DB;
+  db: Store;
   settings: Settings;
   now: () => number;
   sessions: Sessions;
@@ -37,9 +38,9 @@ export function clientKey(req: FastifyRequest): string {
 }
 
 /** Takes one go of a limit for `key`, or throws its refusal with the wait in words. */
-export function limit(ctx: Ctx, name: LimitName, key: string): void {
+export async function limit(ctx: Ctx, name: LimitName, key: string): Promise<void> {
   const l = ctx.limits[name];
-  const wait = l.limiter.take(key);
+  const wait = await l.limiter.take(key);
   if (wait > 0) throw new ApiFailure(Code.TOO_OFTEN, `${l.what},${retryText(wait)}`);
 }
 
@@ -64,14 +65,14 @@ export function tokenOf(req: FastifyRequest, body: unknown): string {
 }
 
 /** Resolves the caller; throws the failure envelope a route of this kind answers. */
-export function identify(ctx: Ctx, token: string, auth: Auth): Who {
+export async function identify(ctx: Ctx, token: string, auth: Auth): Promise<Who> {
   if (auth === 'none') return { token };
-  const session = ctx.sessions.find(token);
+  const session = await ctx.sessions.find(token);
   if (!session) throw new ApiFailure(Code.TOKEN_INVALID, Msg.tokenInvalid);
   if (auth === 'session') return { token, session };
   if (session.guest || session.userId === null)
     throw new ApiFailure(Code.LOGIN_REQUIRED, Msg.loginRequired);
-  const user = ctx.users.byId(session.userId);
+  const user = await ctx.users.byId(session.userId);
   if (!user) throw new ApiFailure(Code.TOKEN_INVALID, Msg.tokenInvalid);
   return { token, session, user };
 }
@@ -85,13 +86,21 @@ type Handler<S extends z.ZodTypeAny, W> = (
 /** What a handler learns of its caller: an account for 'user' routes. */
 type WhoFor<A extends Auth> = A extends 'user' ? SignedIn : Who;
 
+/**
+ * Nothing when the schema takes every body the app posts on the path; else a member the schema
+ * lacks, so that the call does not compile.
+ */
+type TakesBody<P extends WirePath, S extends z.ZodTypeAny> = [RequestOf<P>] extends [z.input<S>]
+  ? unknown
+  : { 'refuses a body the app posts': RequestOf<P> };
+
 /** Registers POST /managerServer/<path>: parse the body, find the caller, answer an envelope. */
-export function api<S extends z.ZodTypeAny, A extends Auth>(
+export function api<P extends WirePath, S extends z.ZodTypeAny, A extends Auth>(
   app: FastifyInstance,
   ctx: Ctx,
-  path: string,
+  path: P,
   auth: A,
-  schema: S,
+  schema: S & TakesBody<P, S>,
   handler: Handler<S, WhoFor<A>>,
 ): void {
   app.post(`/managerServer/${path}`, async (req: FastifyRequest, reply: FastifyReply) => {
@@ -99,7 +108,7 @@ export function api<S extends z.ZodTypeAny, A extends Auth>(
     if (typeof raw !== 'object' || Array.isArray(raw))
       return reply.send(fail(Code.BAD_PARAMS, Msg.badParams));
     try {
-      const who = identify(ctx, tokenOf(req, raw), auth);
+      const who = await identify(ctx, tokenOf(req, raw), auth);
       // Half of a surrogate pair is no text: stored, it would read back as U+FFFD.
       if (hasLoneSurrogate(raw)) return reply.send(fail(Code.BAD_PARAMS, Msg.badText));
       const parsed = schema.safeParse(raw);

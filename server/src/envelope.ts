@@ -1,29 +1,8 @@
-/** Answer codes of the manager API. 200 is success; every other code comes with a readable msg. */
-export const Code = {
-  OK: 200,
-  BAD_PARAMS: 10001,
-  BAD_BODY: 10002,
-  TOO_LARGE: 10003,
-  NOT_FOUND: 10004,
-  SERVER_BUSY: 10500,
-  TOKEN_INVALID: 20001,
-  LOGIN_REQUIRED: 20002,
-  SMS_CODE: 20003,
-  SMS_TOO_OFTEN: 20004,
-  PHONE_TAKEN: 20005,
-  LOGIN_FAILED: 20006,
-  PASSWORD_RULE: 20007,
-  THIRD_PARTY: 20008,
-  CHECK_REQUIRED: 20009,
-  NO_ACCOUNT: 20010,
-  BAD_STATE: 20011,
-  NO_FILE: 20012,
-  NO_TOILET: 20013,
-  TOO_OFTEN: 20014,
-  ALREADY_REPORTED: 20015,
-} as const;
+import { Code, type EnvelopeHead } from '@rovanta/contract';
 
-export type Body = { code: number; msg?: string } & Record<string, unknown>;
+export { Code };
+
+export type Body = EnvelopeHead & Record<string, unknown>;
 
 export function ok(fields: Record<string, unknown> = {}): Body {
   return { code: Code.OK, msg: 'success', ...fields };

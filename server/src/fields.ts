@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+export { textWeight } from '@rovanta/contract';
+
 export const MOBILE = /^1[3456789]\d{9}$/;
 
 /** Empty text when absent; the app sends empty texts for fields it does not fill. */
@@ -35,19 +37,6 @@ export const latitude = (what = '纬度') =>
   number(what).pipe(z.number().min(-90, `${what}超出范围`).max(90, `${what}超出范围`));
 export const longitude = (what = '经度') =>
   number(what).pipe(z.number().min(-180, `${what}超出范围`).max(180, `${what}超出范围`));
-
-/**
- * Weight of a text as the composer counts it: per UTF-16 code unit, 0.5 for ASCII 1–126 and
- * half-width forms U+FF60–U+FF9F, 1 for everything else.
- */
-export function textWeight(s: string): number {
-  let w = 0;
-  for (let i = 0; i < s.length; i++) {
-    const c = s.charCodeAt(i);
-    w += (c >= 1 && c <= 126) || (c >= 0xff60 && c <= 0xff9f) ? 0.5 : 1;
-  }
-  return w;
-}
 
 /** First readable message of a failed parse; generic when none is in Chinese. */
 export function firstMessage(error: z.ZodError): string {

@@ -1,3 +1,5 @@
+import { formatLngLat, parseLngLat as readLngLat } from '@rovanta/contract';
+
 const EARTH_RADIUS_M = 6371008.8;
 const RAD = Math.PI / 180;
 
@@ -32,18 +34,13 @@ export function boundingBox(lat: number, lng: number, radius: number): Box {
 
 /** "lng,lat" with six decimals, the form map data and the app use. */
 export function lngLat(lng: number, lat: number): string {
-  return `${lng.toFixed(6)},${lat.toFixed(6)}`;
+  return formatLngLat({ longitude: lng, latitude: lat });
 }
 
-/** Parses "lng,lat"; undefined unless both are finite and in range. */
+/** Parses "lng,lat"; undefined unless both are plain decimals and in range. */
 export function parseLngLat(text: unknown): { lng: number; lat: number } | undefined {
-  if (typeof text !== 'string') return undefined;
-  const m = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(text);
-  if (!m) return undefined;
-  const lng = Number(m[1]);
-  const lat = Number(m[2]);
-  if (!validLatLng(lat, lng)) return undefined;
-  return { lng, lat };
+  const p = readLngLat(text, { inRange: true, plainDecimals: true });
+  return p ? { lng: p.longitude, lat: p.latitude } : undefined;
 }
 
 export function validLatLng(lat: number, lng: number): boolean {

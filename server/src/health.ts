@@ -1,13 +1,11 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { sqliteCause, type DB } from './db';
+import type { Store } from './storage/sql';
 import { fsCause, probeWrite } from './startup';
 
 export interface HealthReport {
   ok: boolean;
   checks: Record<string, string>;
 }
-
-const DAMAGE = /^SQLITE_(CORRUPT|NOTADB)/;
 
 /**
  * What /healthz answers: the database takes a write and reads it back, and every data folder
@@ -24,7 +22,7 @@ export class Health {
   private damage: string | undefined;
 
   constructor(
-    private readonly db: DB,
+    private readonly db: Store,
     private readonly folders: Record<string, string>,
     private readonly now: () => number,
     private readonly log: FastifyBaseLogger,
@@ -35,9 +33,9 @@ export class Health {
 
   /** Called with every unexpected request failure. */
   noteFailure(err: unknown): void {
-    const code = (err as { code?: unknown } | null)?.code;
-    if (typeof code === 'string' && DAMAGE.test(code) && !this.damage) {
-      this.damaged(sqliteCause(err));
+    const cause = this.db.damage(err);
+    if (cause !== undefined && !this.damage) {
+      this.damaged(cause);
       this.shared?.tell(this.damage!);
     }
   }
@@ -48,9 +46,9 @@ export class Health {
     this.log.fatal({ cause }, 'database damaged; /healthz now fails');
   }
 
-  check(): HealthReport {
+  async check(): Promise<HealthReport> {
     const checks: Record<string, string> = {};
-    checks.database = this.damage ?? this.checkDatabase();
+    checks.database = this.damage ?? (await this.checkDatabase());
     for (const [name, dir] of Object.entries(this.folders)) {
       try {
         probeWrite(dir);
@@ -64,24 +62,23 @@ export class Health {
     return { ok, checks };
   }
 
-  private checkDatabase(): string {
+  private async checkDatabase(): Promise<string> {
     try {
       const at = this.now();
-      this.db
-        .prepare(
-          `INSERT INTO health (id, checked_at) VALUES (1, ?)
+      await this.db.run(
+        `INSERT INTO health (id, checked_at) VALUES (1, ?)
            ON CONFLICT(id) DO UPDATE SET checked_at = excluded.checked_at`,
-        )
-        .run(at);
-      const row = this.db.prepare('SELECT checked_at FROM health WHERE id = 1').get() as
+        [at],
+      );
+      const row = (await this.db.get('SELECT checked_at FROM health WHERE id = 1')) as
         { checked_at: number } | undefined;
       if (row?.checked_at !== at) return 'wrote a value and read back another';
       for (const table of ['comments', 'users', 'toilets'])
-        this.db.prepare(`SELECT max(id) FROM ${table}`).get();
+        await this.db.get(`SELECT max(id) FROM ${table}`);
       return 'ok';
     } catch (e) {
       this.noteFailure(e);
-      return sqliteCause(e);
+      return this.db.cause(e);
     }
   }
 }

@@ -1,5 +1,4 @@
-import type { Statement } from 'better-sqlite3';
-import type { DB } from './db';
+import type { Store } from './storage/sql';
 import type { Settings } from './settings';
 
 /** What a limit asks of its counters. */
@@ -7,9 +6,9 @@ export interface Limiter {
   readonly count: number;
   readonly windowMs: number;
   /** Milliseconds until `key` may go again; 0 when it may go now. Takes nothing. */
-  wait(key: string): number;
+  wait(key: string): number | Promise<number>;
   /** Takes one go for `key`: 0 when granted, else the milliseconds until the next one. */
-  take(key: string): number;
+  take(key: string): number | Promise<number>;
 }
 
 interface Bucket {
@@ -78,52 +77,51 @@ export class RateLimiter implements Limiter {
  */
 export class SharedRateLimiter implements Limiter {
   private readonly perMs: number;
-  private readonly read: Statement;
-  private readonly write: Statement;
-  private readonly drop: Statement;
   private takes = 0;
 
   constructor(
-    private readonly db: DB,
+    private readonly db: Store,
     private readonly name: string,
     readonly count: number,
     readonly windowMs: number,
     private readonly now: () => number,
   ) {
     this.perMs = count / windowMs;
-    this.read = db.prepare('SELECT tokens, at FROM rate_buckets WHERE name = ? AND key = ?');
-    this.write = db.prepare(
-      `INSERT INTO rate_buckets (name, key, tokens, at) VALUES (?, ?, ?, ?)
-       ON CONFLICT(name, key) DO UPDATE SET tokens = excluded.tokens, at = excluded.at`,
-    );
-    // Full buckets say nothing that a missing one does not.
-    this.drop = db.prepare(
-      'DELETE FROM rate_buckets WHERE name = ? AND tokens + (? - at) * ? >= ?',
-    );
   }
 
-  private level(key: string, now: number): number {
-    const b = this.read.get(this.name, key) as Bucket | undefined;
+  private async level(q: Pick<Store, 'get'>, key: string, now: number): Promise<number> {
+    const b = await q.get<Bucket>(
+      'SELECT tokens, at FROM rate_buckets WHERE name = ? AND key = ?',
+      [this.name, key],
+    );
     return b ? Math.min(this.count, b.tokens + (now - b.at) * this.perMs) : this.count;
   }
 
-  wait(key: string): number {
-    const tokens = this.level(key, this.now());
+  async wait(key: string): Promise<number> {
+    const tokens = await this.level(this.db, key, this.now());
     return tokens >= 1 ? 0 : Math.ceil((1 - tokens) / this.perMs);
   }
 
-  take(key: string): number {
-    // Immediate: two processes reading the same bucket must not both take its last go.
-    const wait = this.db
-      .transaction(() => {
-        const now = this.now();
-        const tokens = this.level(key, now);
-        if (tokens < 1) return Math.ceil((1 - tokens) / this.perMs);
-        this.write.run(this.name, key, tokens - 1, now);
-        return 0;
-      })
-      .immediate();
-    if (++this.takes % 1000 === 0) this.drop.run(this.name, this.now(), this.perMs, this.count);
+  async take(key: string): Promise<number> {
+    // One transaction holding the bucket: two processes must not both take its last go.
+    const wait = await this.db.tx(async (q) => {
+      await q.lock(`rate:${this.name}:${key}`);
+      const now = this.now();
+      const tokens = await this.level(q, key, now);
+      if (tokens < 1) return Math.ceil((1 - tokens) / this.perMs);
+      await q.run(
+        `INSERT INTO rate_buckets (name, key, tokens, at) VALUES (?, ?, ?, ?)
+         ON CONFLICT(name, key) DO UPDATE SET tokens = excluded.tokens, at = excluded.at`,
+        [this.name, key, tokens - 1, now],
+      );
+      return 0;
+    });
+    // Full buckets say nothing that a missing one does not.
+    if (++this.takes % 1000 === 0)
+      await this.db.run(
+        'DELETE FROM rate_buckets WHERE name = ? AND tokens + (CAST(? AS DOUBLE PRECISION) - at) * CAST(? AS DOUBLE PRECISION) >= ?',
+        [this.name, this.now(), this.perMs, this.count],
+      );
     return wait;
   }
 }
@@ -136,7 +134,7 @@ const HOUR = 60 * MINUTE;
  * limits live in it, shared by every server process, except the flood guard on all requests:
  * that one protects each process's own capacity, is asked on every request and stays in memory.
  */
-export function makeLimits(s: Settings, now: () => number, db?: DB) {
+export function makeLimits(s: Settings, now: () => number, db?: Store) {
   const limit = (count: number, windowMs: number, what: string) => ({
     limiter: new RateLimiter(count, windowMs, now) as Limiter,
     what,

@@ -13,7 +13,7 @@ import { DevSmsSink, HttpSmsSender, SmsCodes, type SmsSender } from './auth/sms'
 import { makeVerifiers, type Verifiers } from './auth/verifiers';
 import type { WorkerLink } from './cluster';
 import type { Ctx } from './context';
-import { openDatabase, type DB } from './db';
+import type { DB } from './db';
 import { Code, Msg, fail } from './envelope';
 import { Health } from './health';
 import { addressKey, makeLimits, retryText } from './limits';
@@ -29,6 +29,10 @@ import { reviewRoutes } from './review/routes';
 import { hasToilets, loadPlaces, loadSample } from './seed/load';
 import { loadSettings, type Settings } from './settings';
 import { StartError, fsCause, probeWrite } from './startup';
+import { openStore } from './storage/open';
+import type { Store } from './storage/sql';
+import { DatabaseObjectStore } from './storage/objects';
+import { SqliteStore } from './storage/sqlite';
 
 export interface ServerOptions {
   /** Settings as environment texts; process.env when not given. */
@@ -52,7 +56,9 @@ export interface RunningServer {
   url: string;
   port: number;
   settings: Settings;
-  db: DB;
+  store: Store;
+  /** The SQLite database; only on that backend. */
+  readonly db: DB;
   app: FastifyInstance;
   /** The development SMS sink, absent in production. */
   devSms: DevSmsSink | undefined;
@@ -87,7 +93,7 @@ export interface StartLog {
  */
 export async function prepareData(
   settings: Settings,
-  db: DB,
+  db: Store,
   disk: LocalDiskStore | undefined,
   log: StartLog,
   now: () => number,
@@ -103,13 +109,13 @@ export async function prepareData(
       log.error({ folder: objectsDir, cause: fsCause(e) }, 'photo folder is not writable');
     }
   }
-  loadPlaces(db);
-  if (settings.SEED_SAMPLE === 1 && !hasToilets(db)) {
-    const n = loadSample(db, undefined, now());
-    log.info(n, 'sample data loaded');
+  await loadPlaces(db);
+  if (settings.SEED_SAMPLE === 1 && !(await hasToilets(db))) {
+    const n = await loadSample(db, undefined, now(), 'dense', { ifEmpty: true });
+    if (n) log.info(n, 'sample data loaded');
   }
-  new Sessions(db, now, settings.TOKEN_TTL_DAYS).purgeExpired();
-  new PasswordLock(
+  await new Sessions(db, now, settings.TOKEN_TTL_DAYS).purgeExpired();
+  await new PasswordLock(
     db,
     now,
     settings.PASSWORD_TRIES,
@@ -171,16 +177,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           },
   });
 
-  const db = openDatabase(settings.DATA_DIR, { prepared: options.worker !== undefined });
+  // Workers find the database checked and migrated by their primary (cluster.ts).
+  const db = await openStore(settings, { prepared: options.worker !== undefined });
   const objectsDir = path.join(settings.DATA_DIR, 'objects');
-  const disk = options.objects
-    ? undefined
-    : new LocalDiskStore(objectsDir, path.join(settings.DATA_DIR, 'oss'));
+  const disk =
+    options.objects || settings.PHOTO_STORE === 'database'
+      ? undefined
+      : new LocalDiskStore(objectsDir, path.join(settings.DATA_DIR, 'oss'));
   try {
     // Workers find the folder prepared by their primary (cluster.ts).
     if (!options.worker) await prepareData(settings, db, disk, app.log, now);
   } catch (e) {
-    db.close();
+    await db.close();
     throw e;
   }
 
@@ -209,7 +217,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     limits: makeLimits(settings, now, db),
     devSms: sender === devSms ? devSms : undefined,
     verifiers: options.verifiers ?? makeVerifiers(settings, now, options.fetch),
-    objects: options.objects ?? disk!,
+    objects: options.objects ?? disk ?? new DatabaseObjectStore(db, now),
     publicUrl: () => publicUrl,
     log: app.log,
   };
@@ -234,7 +242,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     if (req.url === '/healthz') return;
     const requests = ctx.limits.requests;
-    const wait = requests.limiter.take(addressKey(req.ip));
+    const wait = await requests.limiter.take(addressKey(req.ip));
     if (wait > 0) {
       const msg = `${requests.what},${retryText(wait)}`;
       if (isApi(req)) return reply.code(200).send(fail(Code.TOO_OFTEN, msg));
@@ -301,7 +309,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // For monitors: 200 only while the database takes a write and reads it back and the data
   // folders take writes; 503 with what failed otherwise.
   app.get('/healthz', async (_req, reply) => {
-    const report = health.check();
+    const report = await health.check();
     return reply
       .code(report.ok ? 200 : 503)
       .header('cache-control', 'no-store')
@@ -323,7 +331,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await warmUpPasswords();
     await app.listen({ port: settings.PORT, host: settings.HOST });
   } catch (e) {
-    db.close();
+    await db.close();
     const code = (e as { code?: unknown }).code;
     if (code === 'EADDRINUSE' || code === 'EACCES' || code === 'EADDRNOTAVAIL')
       throw new StartError(`cannot listen on ${settings.HOST}:${settings.PORT}: ${String(code)}`);
@@ -340,14 +348,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     url,
     port,
     settings,
-    db,
+    store: db,
+    get db(): DB {
+      if (db instanceof SqliteStore) return db.db;
+      throw new Error('this server runs on PostgreSQL, not SQLite');
+    },
     app,
     devSms: ctx.devSms,
     async close() {
       if (closed) return;
       closed = true;
       await app.close();
-      db.close();
+      await db.close();
     },
   };
 }

@@ -26,6 +26,22 @@ const schema = z.object({
   // Server processes sharing the port (cluster.ts); 0 is one per core. `--workers N` wins.
   WORKERS: z.coerce.number().int().min(0).max(256).default(1),
   DATA_DIR: z.string().min(1).default(path.join(REPO_ROOT, 'data')),
+  // postgres://user:password@host:port/db: PostgreSQL (with PostGIS) instead of the SQLite file.
+  DATABASE_URL: z
+    .string()
+    .trim()
+    .refine((v) => v === '' || /^postgres(ql)?:\/\//.test(v), 'a postgres:// address')
+    .default(''),
+  // A schema of its own inside that database; empty: public.
+  DATABASE_SCHEMA: z
+    .string()
+    .regex(/^([a-z_][a-z0-9_]{0,62})?$/, 'a plain lower-case name')
+    .default(''),
+  // Connections each server process keeps to PostgreSQL.
+  DATABASE_POOL: z.coerce.number().int().min(1).max(500).default(16),
+  // Where photo bytes go: the data folder's objects/, or the PostgreSQL database (shared by
+  // every machine).
+  PHOTO_STORE: z.enum(['disk', 'database']).default('disk'),
   PUBLIC_URL: optionalUrl.default(''),
   ALLOWED_ORIGINS: list.default(''),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
@@ -121,6 +137,8 @@ export function loadSettings(env: Record<string, string | undefined>): Settings 
       'REVIEW_PASSWORD must be at least 12 characters when NODE_ENV=production',
     );
   }
+  if (s.PHOTO_STORE === 'database' && s.DATABASE_URL === '')
+    throw new SettingsError('PHOTO_STORE=database needs DATABASE_URL (PostgreSQL)');
   if (s.OSS_BUCKETS.length === 0) throw new SettingsError('OSS_BUCKETS: at least one bucket');
   for (const b of s.OSS_BUCKETS) {
     if (!/^[a-z0-9][a-z0-9-]{1,62}$/.test(b))

@@ -2,9 +2,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
 import { signedPutHeaders } from '../../src/platform/objectStore/sign';
 import type { SampleToilet } from './seed/generate';
-import { insertToilets } from './seed/load';
 import { startServer, type RunningServer, type ServerOptions } from './server';
 
 export class TestClock {
@@ -85,16 +86,64 @@ export function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'rovanta-server-'));
 }
 
+export type Backend = 'sqlite' | 'postgres';
+
+/** The PostgreSQL (with PostGIS) the tests may use: DATABASE_URL_TEST, else none. */
+export function postgresForTests(): string | undefined {
+  const url = process.env.DATABASE_URL_TEST ?? '';
+  return url === '' ? undefined : url;
+}
+
+/** Why the PostgreSQL runs of a suite are skipped; false when they run. */
+export function postgresSkip(): string | false {
+  return postgresForTests()
+    ? false
+    : 'no PostgreSQL: set DATABASE_URL_TEST, or run under server/scripts/pg-throwaway.sh';
+}
+
+/**
+ * A schema of its own in the test database, so that test servers running side by side share
+ * nothing; `drop` removes it with everything in it.
+ */
+export async function testSchema(): Promise<{
+  url: string;
+  schema: string;
+  drop(): Promise<void>;
+}> {
+  const url = postgresForTests();
+  if (!url) throw new Error('no PostgreSQL for tests (DATABASE_URL_TEST)');
+  const schema = `t_${randomBytes(8).toString('hex')}`;
+  return {
+    url,
+    schema,
+    async drop() {
+      const client = new pg.Client({ connectionString: url });
+      await client.connect();
+      try {
+        await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+      } finally {
+        await client.end();
+      }
+    },
+  };
+}
+
 export async function startTestServer(
   options: Omit<ServerOptions, 'env'> & {
     env?: Record<string, string>;
     toilets?: SampleToilet[];
     seed?: boolean;
     keepDir?: boolean;
+    /** SQLite in the data folder (the default), or a fresh schema of the test PostgreSQL. */
+    backend?: Backend;
   } = {},
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? tempDir();
   const clock = new TestClock();
+  // TEST_BACKEND=postgres runs every suite that does not reach into SQLite itself on PostgreSQL.
+  const backend =
+    options.backend ?? (process.env.TEST_BACKEND === 'postgres' ? 'postgres' : 'sqlite');
+  const pgSchema = backend === 'postgres' ? await testSchema() : undefined;
   const server = await startServer({
     clock: clock.now,
     ...options,
@@ -104,10 +153,11 @@ export async function startTestServer(
       LOG_LEVEL: 'silent',
       SEED_SAMPLE: options.seed ? '1' : '0',
       ...RELAXED_LIMITS,
+      ...(pgSchema ? { DATABASE_URL: pgSchema.url, DATABASE_SCHEMA: pgSchema.schema } : {}),
       ...options.env,
     },
   });
-  if (options.toilets) insertToilets(server.db, options.toilets);
+  if (options.toilets) await server.store.insertToilets(options.toilets);
   const url = server.url;
 
   const raw: TestServer['raw'] = async (p, body, headers = {}, method = 'POST') => {
@@ -210,6 +260,7 @@ export async function startTestServer(
     },
     async close() {
       await server.close();
+      await pgSchema?.drop();
       if (!options.keepDir && !options.dataDir)
         fs.rmSync(dataDir, { recursive: true, force: true });
     },

@@ -9,11 +9,12 @@ import { nodeTransport } from './nodeTransport';
 
 const SEED = Number(process.env.FUZZ_SEED ?? 20240611);
 const CALLS = 300;
-const TIME_OUT = 500;
+const TIME_OUT = 1500;
 // Fast answers stay far below the time-out and slow ones far above it, so a
-// busy machine cannot move a case from one side to the other.
+// busy machine (three hundred calls at once beside other test workers) cannot move a case
+// from one side to the other.
 const FAST_MAX = 40;
-const SLOW = [1100, 1300] as const;
+const SLOW = [3300, 3900] as const;
 
 function mulberry32(seed: number): () => number {
   let a = seed >>> 0;

@@ -89,7 +89,7 @@ describe('envelope of an answer', () => {
     ['a JSON text is no answer record', 200, '"ok"', { code: -1, msg: '网路异常,请重试。' }],
   ])('%s', async (_name, status, text, data) => {
     HttpUtil.transport = answering(status, text);
-    await expect(HttpUtil.request('info/near', {})).resolves.toEqual({ data });
+    await expect(HttpUtil.request<string>('info/near', {})).resolves.toEqual({ data });
   });
 });
 
@@ -117,7 +117,7 @@ describe('envelope of a failed transfer', () => {
     ],
   ])('%s', async (_name, transport) => {
     HttpUtil.transport = transport;
-    await expect(HttpUtil.request('info/near', { token: 't' })).resolves.toEqual(NET);
+    await expect(HttpUtil.request<string>('info/near', { token: 't' })).resolves.toEqual(NET);
   });
 
   test.each([
@@ -147,7 +147,7 @@ describe('time-out', () => {
     jest.useFakeTimers();
     HttpUtil.transport = lateAnswer(delay);
     const results: unknown[] = [];
-    void HttpUtil.request('info/near', {}).then((r) => results.push(r));
+    void HttpUtil.request<string>('info/near', {}).then((r) => results.push(r));
     await jest.advanceTimersByTimeAsync(30000);
     expect(results).toEqual([{ data }]);
   });

@@ -1,21 +1,28 @@
-import { endpoints } from '../shell/AppConfig';
+import {
+  BARE_CODES,
+  Code,
+  type AnswerOf,
+  type Envelope,
+  type EnvelopeData,
+  type RequestOf,
+  type WirePath,
+} from '@rovanta/contract';
+
+import { apiSettings } from './apiSettings';
 import { cutText } from '../utils/cutText';
 import { debugLog } from '../utils/log';
 import { noteReach } from './reachability';
 
-/** What every request delivers: `data.code` 200 is success, -1 no usable answer. */
-export interface EnvelopeData {
-  code: number;
-  msg?: string;
-  [field: string]: unknown;
-}
-export interface Envelope {
-  data: EnvelopeData;
-}
+export type { Envelope, EnvelopeData };
 
 export type Method = 'GET' | 'POST' | string;
 export type BodyKind = 'json' | 'form' | string;
 export type Params = Record<string, unknown>;
+
+/** The body a path takes: the contract's for a wire path, any record for a full address. */
+export type ParamsFor<U extends string> = U extends WirePath ? RequestOf<U> : Params;
+/** What a path answers: the contract's fields for a wire path, any fields otherwise. */
+export type EnvelopeFor<U extends string> = U extends WirePath ? Envelope<AnswerOf<U>> : Envelope;
 
 export interface TransportInit {
   method: string;
@@ -37,25 +44,40 @@ export const STATUS_INFIX = '服务器返回信息错误:';
 export const BODY_EXCERPT_MAX = 200;
 
 export class HttpUtil {
-  static readonly host = `${endpoints.apiServer}/managerServer/`;
-  static readonly ossUrl = `${endpoints.apiServer}/managerServer/ali/getOssFile`;
-  static readonly ossstsUrl = `${endpoints.apiServer}/managerServer/ali/getStsConfig`;
-  static readonly ossCallbackUrl = `${endpoints.apiServer}/managerServer/ali/verifyOSS`;
-  static readonly officalDomian = endpoints.officialSite;
-  static readonly chatDomian = endpoints.chatServer;
-  static readonly mailUrl = `${endpoints.logServer}/logserver/mail/sendMail`;
+  // Read at each use: the addresses arrive at start-up (configureApi), after this file loads.
+  static get host(): string {
+    return `${apiSettings().servers.apiServer}/managerServer/`;
+  }
+  static get ossUrl(): string {
+    return `${HttpUtil.host}ali/getOssFile`;
+  }
+  static get ossstsUrl(): string {
+    return `${HttpUtil.host}ali/getStsConfig`;
+  }
+  static get ossCallbackUrl(): string {
+    return `${HttpUtil.host}ali/verifyOSS`;
+  }
+  static get officalDomian(): string {
+    return apiSettings().servers.officialSite;
+  }
+  static get chatDomian(): string {
+    return apiSettings().servers.chatServer;
+  }
+  static get mailUrl(): string {
+    return `${apiSettings().servers.logServer}/logserver/mail/sendMail`;
+  }
   static timeOut = 20000;
   static header: Record<string, string> = {};
   static transport: Transport = (url, init) => fetch(url, init);
 
   /** Never rejects: every outcome arrives as exactly one envelope. */
-  static request(
-    url: string,
-    params: Params,
+  static request<U extends string>(
+    url: U,
+    params: ParamsFor<U>,
     method: Method = 'POST',
     kind: BodyKind = 'json',
-  ): Promise<Envelope> {
-    return sendRequest(url, params, method, kind);
+  ): Promise<EnvelopeFor<U>> {
+    return sendRequest(url, params as Params, method, kind) as Promise<EnvelopeFor<U>>;
   }
 
   static post(url: string, params: Params): Promise<Envelope> {
@@ -148,14 +170,14 @@ export function envelopeFor(address: string, status: number, text: string): Enve
   try {
     body = JSON.parse(text);
   } catch {
-    return { code: -1, msg: NETWORK_MSG };
+    return { code: Code.NO_ANSWER, msg: NETWORK_MSG };
   }
   // A bare number, text or list is no answer record; spreading it would pass as success.
-  if (!isRecord(body)) return { code: -1, msg: NETWORK_MSG };
-  if (body.code === 20017 || body.code === 20001) {
+  if (!isRecord(body)) return { code: Code.NO_ANSWER, msg: NETWORK_MSG };
+  if (typeof body.code === 'number' && BARE_CODES.includes(body.code)) {
     return { code: body.code, msg: body.msg as string | undefined };
   }
-  return { ...body, code: ('code' in body ? body.code : 200) as number };
+  return { ...body, code: ('code' in body ? body.code : Code.OK) as number };
 }
 
 function sendRequest(
@@ -177,14 +199,14 @@ function sendRequest(
     try {
       built = buildRequest(url, params, method, kind);
     } catch (e) {
-      settle({ code: -1, msg: NETWORK_MSG });
+      settle({ code: Code.NO_ANSWER, msg: NETWORK_MSG });
       debugLog('request not sent', e);
       return;
     }
     // The transfer is left running at the time-out; its answer is simply ignored.
     clock.timer = setTimeout(() => {
       if (!settled) noteReach(false);
-      settle({ code: -1, msg: `${built.url}${TIMEOUT_SUFFIX}` });
+      settle({ code: Code.NO_ANSWER, msg: `${built.url}${TIMEOUT_SUFFIX}` });
     }, HttpUtil.timeOut);
     let transfer: Promise<TransportResponse>;
     try {
@@ -199,7 +221,7 @@ function sendRequest(
       })
       .then(settle, (e: unknown) => {
         if (!settled) noteReach(false);
-        settle({ code: -1, msg: NETWORK_MSG });
+        settle({ code: Code.NO_ANSWER, msg: NETWORK_MSG });
         debugLog('transfer failed', built.url, e);
       })
       .catch(() => undefined);

@@ -1,6 +1,7 @@
 // Account requests against a scripted manager server. Each test boots a fresh
 // process (modules, store) over the same persisted texts, so restarts are real.
 import type { Transport } from './HttpUtil';
+import { LOCAL_API_SETTINGS } from './testing/apiFixture';
 
 const mockTexts = new Map<string, string>();
 
@@ -83,10 +84,15 @@ function boot(signedIn = true) {
   const session = require('./session') as typeof import('./session');
   const { HttpUtil } = require('./HttpUtil') as typeof import('./HttpUtil');
   const { store } = require('../store') as typeof import('../store');
-  const { Storage } = require('../utils/Storage') as typeof import('../utils/Storage');
-  const { Modal } = require('../components/overlay') as typeof import('../components/overlay');
+  const { Storage } =
+    require('../platform/storage/Storage') as typeof import('../platform/storage/Storage');
+  const { configureApi } = require('./apiSettings') as typeof import('./apiSettings');
+  const { RecordingNotifier } =
+    require('../utils/testing/recordingNotifier') as typeof import('../utils/testing/recordingNotifier');
   const { device } = require('../platform/device') as typeof import('../platform/device/fake');
   /* eslint-enable @typescript-eslint/no-require-imports */
+  configureApi(LOCAL_API_SETTINGS);
+  const notices = new RecordingNotifier().install();
   const log: string[] = [];
   const server = makeServer(log);
   HttpUtil.transport = server.transport;
@@ -97,8 +103,10 @@ function boot(signedIn = true) {
     log.push(`save ${key}=${JSON.stringify(value)}`);
     save(key, value);
   });
-  const shown = jest.spyOn(Modal, 'show').mockImplementation(() => undefined);
-  const toasts = jest.spyOn(Modal, 'toast').mockImplementation((m) => void log.push(`toast ${m}`));
+  const shown = jest.spyOn(notices, 'show');
+  const toasts = jest
+    .spyOn(notices, 'toast')
+    .mockImplementation((m) => void log.push(`toast ${m}`));
   const dispatch: typeof store.dispatch = (action) => {
     if (typeof action === 'object') log.push(`dispatch ${action.type}`);
     store.dispatch(action);

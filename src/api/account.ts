@@ -2,18 +2,21 @@
 // and binding, and the two steps of account deletion. Like the session
 // functions these never reject or throw towards the caller; failures end in
 // an alert and the callback is skipped.
-import { Modal } from '../components/overlay';
+import { Code, type RequestOf } from '@rovanta/contract';
+
 import { getDevUUID } from '../platform/device';
 import { USER_REGISTER, store, type Dispatch } from '../store';
 import { debugLog } from '../utils/log';
-import { Storage } from '../utils/Storage';
-import { HttpUtil, type EnvelopeData } from './HttpUtil';
+import { notifier } from '../utils/notifier';
+import { Storage } from '../platform/storage/Storage';
+import { HttpUtil, type EnvelopeData, type Params } from './HttpUtil';
 import {
   TOKEN_KEY,
   alertFailure,
   detach,
   requestUserInfo,
   runCallback,
+  signInRecord,
   userLogout,
 } from './session';
 
@@ -35,13 +38,13 @@ export interface DeletionProof {
 type Success = ((data: EnvelopeData) => void) | undefined;
 
 /** Registration and reset count only the number; the other requests also take "200" as text. */
-const isNumber200 = (data: EnvelopeData): boolean => data.code === 200;
+const isNumber200 = (data: EnvelopeData): boolean => data.code === Code.OK;
 const is200 = (data: EnvelopeData): boolean =>
-  data.code === 200 || (data.code as unknown) === '200';
+  data.code === Code.OK || (data.code as unknown) === String(Code.OK);
 
 /** The plain alert: "提示", the server's message and the default button. */
 function alertPlain(data: EnvelopeData): void {
-  Modal.show('提示', data.msg === undefined ? '' : String(data.msg));
+  notifier.show('提示', data.msg === undefined ? '' : String(data.msg));
 }
 
 function callBack(success: Success, data: EnvelopeData): void {
@@ -75,12 +78,12 @@ async function register(dispatch: Dispatch, form: RegisterForm, success: Success
     return;
   }
   const token = data.token as string;
-  dispatch({ type: USER_REGISTER, data });
+  dispatch({ type: USER_REGISTER, data: signInRecord(data) });
   // Kept like any sign-in's token, so the new account survives a restart.
   Storage.save(TOKEN_KEY, token);
   requestUserInfo(token);
   callBack(success, data);
-  Modal.toast('手机号注册成功');
+  notifier.toast('手机号注册成功');
 }
 
 async function reset(form: RegisterForm, success: Success): Promise<void> {
@@ -97,14 +100,17 @@ async function reset(form: RegisterForm, success: Success): Promise<void> {
     return;
   }
   callBack(success, data);
-  Modal.toast('重置密码成功');
+  notifier.toast('重置密码成功');
 }
 
+/** A screen that has no number yet sends none; the server's answer asks for one. */
+type SmsCodeParams = Partial<RequestOf<'user/sendSms'>> & Params;
+
 async function smsCode(
-  params: Record<string, unknown>,
+  params: SmsCodeParams,
   callback: ((ok: true) => void) | undefined,
 ): Promise<void> {
-  const { data } = await HttpUtil.request('user/sendSms', params);
+  const { data } = await HttpUtil.request('user/sendSms', params as RequestOf<'user/sendSms'>);
   if (!is200(data)) {
     alertPlain(data);
     return;
@@ -154,7 +160,7 @@ async function phoneBind(
   callBack(success, data);
   // The same token; the record now shows the new number and binding state.
   requestUserInfo();
-  Modal.toast('绑定手机号成功');
+  notifier.toast('绑定手机号成功');
   return data;
 }
 
@@ -206,10 +212,7 @@ export function resetPassword(_ignored: unknown, form: RegisterForm, success?: S
 }
 
 /** Sends the record as given (callers give `phone`); the callback hears true once the code is on its way. */
-export function requestSMSCode(
-  params: Record<string, unknown>,
-  callback?: (ok: true) => void,
-): void {
+export function requestSMSCode(params: SmsCodeParams, callback?: (ok: true) => void): void {
   detach(smsCode(params, callback));
 }
 

@@ -1,4 +1,4 @@
-import { FakeCommentServer, makeComments } from '../pages/detail/testing/fakeCommentServer';
+import { FakeCommentServer, makeComments } from './testing/fakeCommentServer';
 import { store, USER_GUEST_LOGIN } from '../store';
 import { installDebugLog } from '../utils/log';
 import { comment, commentKeywords, getCommentList, getMyCommentList } from './comment';

@@ -1,43 +1,34 @@
+import {
+  Code,
+  parseLngLat,
+  type CommentRecord as WireComment,
+  type Envelope,
+  type EnvelopeData,
+  type KeywordRecord,
+  type NewCommentBody,
+  type AnswerOf,
+} from '@rovanta/contract';
+
 import { store } from '../store';
 import type { ToiletRecord } from '../store/types';
 import { debugLog } from '../utils/log';
 import { HttpUtil } from './HttpUtil';
-import type { Envelope, EnvelopeData } from './HttpUtil';
 
-/** One comment of a list answer. */
-export interface CommentRecord {
-  headImg?: string;
-  nickname?: string;
-  /** keyword numbers as decimal texts, in the order the author picked them */
-  wordList?: string[];
-  comment?: string;
-  /** absolute photo addresses, possibly "http://" */
-  imageList?: string[];
-  createTime?: string;
-  /** only in the user's own list */
-  toilet?: ToiletRecord;
-  [field: string]: unknown;
-}
+export type { KeywordRecord };
 
-export interface KeywordRecord {
-  id: number;
-  content: string;
-}
+/** One comment of a list answer; in the user's own list the toilet gets its numeric position. */
+export type CommentRecord = Omit<WireComment, 'toilet'> & { toilet?: ToiletRecord };
 
 /** The `data` of a list answer; screens keep it whole as their page information. */
-export interface CommentPage extends EnvelopeData {
+export type CommentPage = EnvelopeData<Omit<AnswerOf<'user/queryComment'>, 'commentList'>> & {
   commentList?: CommentRecord[];
-  current?: number;
-  pages?: number;
-}
+};
 
-export interface CommentEnvelope extends Envelope {
+export interface CommentEnvelope {
   data: CommentPage;
 }
 
-export interface KeywordEnvelope extends Envelope {
-  data: EnvelopeData & { words?: KeywordRecord[] };
-}
+export type KeywordEnvelope = Envelope<AnswerOf<'system/words'>>;
 
 export interface CommentQuery {
   token: string;
@@ -51,21 +42,14 @@ export interface CommentQuery {
 
 export type MyCommentQuery = Omit<CommentQuery, 'id'>;
 
-/** Body of "user/comment" without the token, which the service adds. */
-export interface NewComment {
-  toiletId: ToiletRecord['id'];
-  score: number;
-  imageList: string[];
-  comment: string;
-  wordList: string[];
-  [field: string]: unknown;
-}
+/** Body of "user/comment"; the service puts the store's token in place of any given. */
+export type NewComment = Omit<NewCommentBody, 'token'> & { token?: string };
 
 type Callback<E> = ((envelope: E) => void) | undefined;
 
 /** Runs the caller's callback; a fault in it must not surface as a failed request. */
 function deliver<E extends Envelope>(envelope: E, callback: Callback<E>): void {
-  if (envelope.data.code !== 200 || !callback) return;
+  if (envelope.data.code !== Code.OK || !callback) return;
   try {
     callback(envelope);
   } catch (err) {
@@ -95,22 +79,6 @@ export async function getCommentList(
   deliver(envelope, callback);
 }
 
-/** "lng,lat" as two numbers, or nothing when the text does not hold two. */
-export function parseLocation(
-  location: unknown,
-): { longitude: number; latitude: number } | undefined {
-  if (typeof location !== 'string') return undefined;
-  const comma = location.indexOf(',');
-  if (comma < 0) return undefined;
-  const lngText = location.slice(0, comma).trim();
-  const latText = location.slice(comma + 1).trim();
-  if (lngText === '' || latText === '') return undefined;
-  const longitude = Number(lngText);
-  const latitude = Number(latText);
-  if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) return undefined;
-  return { longitude, latitude };
-}
-
 /**
  * Gives each comment's toilet its numeric position, in place. A comment whose
  * toilet is missing or has no usable location stays in the list unconverted.
@@ -119,7 +87,7 @@ export function addToiletPositions(list: CommentRecord[] | undefined): void {
   for (const record of list ?? []) {
     const toilet = record?.toilet;
     if (!toilet || typeof toilet !== 'object') continue;
-    const at = parseLocation(toilet.location);
+    const at = parseLngLat(toilet.location);
     if (!at) continue;
     toilet.longitude = at.longitude;
     toilet.latitude = at.latitude;
@@ -138,7 +106,7 @@ export async function getMyCommentList(
     lat: query.lat,
     lng: query.lng,
   })) as CommentEnvelope;
-  if (envelope.data.code === 200 && Array.isArray(envelope.data.commentList)) {
+  if (envelope.data.code === Code.OK && Array.isArray(envelope.data.commentList)) {
     addToiletPositions(envelope.data.commentList);
   }
   deliver(envelope, callback);
@@ -166,7 +134,7 @@ export async function comment(
   const body = { ...withoutToken(fields), token: store.getState().token };
   const envelope = await HttpUtil.request('user/comment', body);
   debugLog('cocmmc', withoutToken(body));
-  if (envelope.data.code === 200) deliver(envelope, callback);
+  if (envelope.data.code === Code.OK) deliver(envelope, callback);
   else if (onRefused) {
     try {
       onRefused(envelope);

@@ -1,4 +1,4 @@
-import { FakeCommentServer } from '../pages/detail/testing/fakeCommentServer';
+import { FakeCommentServer } from './testing/fakeCommentServer';
 import { store, USER_LOGIN } from '../store';
 import { contributions, reportProblem, suggestToilet } from './contribute';
 

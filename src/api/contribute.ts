@@ -1,8 +1,9 @@
 // What signed-in users tell the manager server of its map: a problem with a toilet, and a
 // toilet the map lacks. A manager server may not have these requests at all; its first
 // unknown-path answer withdraws both for the rest of the run.
+import { Code, type RequestOf } from '@rovanta/contract';
+
 import { store } from '../store';
-import type { ToiletRecord } from '../store/types';
 import { debugLog } from '../utils/log';
 import { HttpUtil } from './HttpUtil';
 import type { Envelope } from './HttpUtil';
@@ -10,12 +11,10 @@ import type { Envelope } from './HttpUtil';
 export const REPORT_PATH = 'user/report';
 export const SUGGEST_PATH = 'user/suggestToilet';
 
-/** The reference server's code for a path it does not have; an HTTP 404 says the same. */
-export const UNKNOWN_PATH = 10004;
-
+/** A server without these paths answers NOT_FOUND, or an HTTP 404. */
 export function isUnknownPath(envelope: Envelope): boolean {
   const code = envelope.data.code;
-  return code === UNKNOWN_PATH || code === 404;
+  return code === Code.NOT_FOUND || code === 404;
 }
 
 type Listener = () => void;
@@ -50,13 +49,8 @@ function note(envelope: Envelope): Envelope {
   return envelope;
 }
 
-export interface ProblemReport {
-  toiletId: ToiletRecord['id'];
-  /** a code of REPORT_REASONS */
-  reason: number;
-  /** a few words, needed for "其他" */
-  note: string;
-}
+/** reason: a code of REPORT_REASONS; note: a few words, needed for "其他". */
+export type ProblemReport = Omit<RequestOf<'user/report'>, 'token'>;
 
 /** Reports a problem with a toilet; the store's token is sent. */
 export async function reportProblem(report: ProblemReport): Promise<Envelope> {
@@ -70,22 +64,8 @@ export async function reportProblem(report: ProblemReport): Promise<Envelope> {
   );
 }
 
-/** A toilet the map lacks, as the server keeps it until review; flags are 0 or 1. */
-export interface ToiletSuggestion {
-  name: string;
-  address: string;
-  /** where the map's centre pin stood */
-  lat: number;
-  lng: number;
-  openHours: string;
-  /** 1 when a fee is asked */
-  fee: 0 | 1;
-  wheelchair: 0 | 1;
-  babyRoom: 0 | 1;
-  paper: 0 | 1;
-  /** the uploaded photos' addresses */
-  imageList: string[];
-}
+/** A toilet the map lacks, as the server keeps it until review; flags are 0 or 1, fee 1 when asked. */
+export type ToiletSuggestion = Omit<RequestOf<'user/suggestToilet'>, 'token'>;
 
 export async function suggestToilet(suggestion: ToiletSuggestion): Promise<Envelope> {
   return note(

@@ -1,5 +1,6 @@
-import { Modal } from '../components/overlay';
-import { createStore } from '../store';
+import { RecordingNotifier } from '../utils/testing/recordingNotifier';
+import { createStore, SEARCH_NEAR } from '../store';
+import type { Action, Dispatch } from '../store';
 import { HttpUtil } from './HttpUtil';
 import type { Transport } from './HttpUtil';
 import { NO_TOILETS_TOAST, searchNear } from './nearby';
@@ -22,14 +23,22 @@ function answer(status: number, body: unknown): void {
   }) as Transport;
 }
 
+/** A dispatch that keeps what it is sent, in order. */
+function recorder(): { dispatch: Dispatch; actions: Action[] } {
+  const actions: Action[] = [];
+  return { actions, dispatch: (a) => void (typeof a === 'function' || actions.push(a)) };
+}
+
+let notices: RecordingNotifier;
 let toast: jest.SpyInstance;
 beforeEach(() => {
   sent = [];
-  toast = jest.spyOn(Modal, 'toast').mockImplementation(() => {});
+  notices = new RecordingNotifier().install();
+  toast = jest.spyOn(notices, 'toast');
 });
 afterEach(() => {
   HttpUtil.transport = original;
-  toast.mockRestore();
+  notices.uninstall();
 });
 
 test('sends info/near with the body fields in order and the token header', async () => {
@@ -45,7 +54,7 @@ test('sends info/near with the body fields in order and the token header', async
   );
 });
 
-test('adds numeric coordinates on the records themselves, stores and hands over the same list', async () => {
+test('adds numeric coordinates on the records themselves, dispatches and hands over the same list', async () => {
   const records = [
     {
       id: 7,
@@ -58,39 +67,38 @@ test('adds numeric coordinates on the records themselves, stores and hands over 
     { id: 8, name: '坏位置', address: '', distance: 1, location: 'nowhere' },
   ];
   answer(200, { code: 200, divResMsgs: records });
-  const store = createStore();
+  const { dispatch, actions } = recorder();
   const got = jest.fn();
-  await searchNear(store.dispatch, query, got);
+  await searchNear(dispatch, query, got);
   const list = got.mock.calls[0][0];
   expect(list).toEqual([{ ...records[0], longitude: 114.283, latitude: 30.579 }]);
-  expect(store.getState().wcList).toBe(list);
+  expect(actions).toEqual([{ type: SEARCH_NEAR, data: list }]);
+  expect(actions[0]).toHaveProperty('data', list);
   expect(toast).not.toHaveBeenCalled();
 });
 
 test.each([
   ['an empty list', { code: 200, divResMsgs: [] }],
   ['no divResMsgs field', { code: 200 }],
-])('%s: the caller gets [], the store empties and the toast shows', async (_name, body) => {
+])('%s: the caller and the store are sent [] and the toast shows', async (_name, body) => {
   answer(200, body);
-  const store = createStore();
-  store.dispatch({ type: 'SEARCH_NEAR', data: [{ id: 1 } as never] });
+  const { dispatch, actions } = recorder();
   const got = jest.fn();
-  await searchNear(store.dispatch, query, got);
+  await searchNear(dispatch, query, got);
   expect(got).toHaveBeenCalledWith([]);
-  expect(store.getState().wcList).toEqual([]);
+  expect(actions).toEqual([{ type: SEARCH_NEAR, data: [] }]);
   expect(toast).toHaveBeenCalledWith(NO_TOILETS_TOAST);
 });
 
 test.each([
   ['a server failure', 200, { code: 500, msg: 'boom' }],
   ['an HTTP error', 502, 'bad gateway'],
-])('%s changes nothing and shows nothing', async (_name, status, body) => {
+])('%s dispatches nothing and shows nothing', async (_name, status, body) => {
   answer(status, body);
-  const store = createStore();
-  const before = store.getState().wcList;
+  const { dispatch, actions } = recorder();
   const got = jest.fn();
-  await searchNear(store.dispatch, query, got);
+  await searchNear(dispatch, query, got);
   expect(got).not.toHaveBeenCalled();
-  expect(store.getState().wcList).toBe(before);
+  expect(actions).toEqual([]);
   expect(toast).not.toHaveBeenCalled();
 });

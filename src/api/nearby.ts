@@ -1,5 +1,6 @@
-import { Modal } from '../components/overlay';
-import { parseLngLat } from '../map/lngLat';
+import { Code, parseLngLat, type RequestOf, type Toilet } from '@rovanta/contract';
+
+import { notifier } from '../utils/notifier';
 import { SEARCH_NEAR } from '../store/actions';
 import type { Dispatch } from '../store/store';
 import type { ToiletRecord } from '../store/types';
@@ -19,7 +20,7 @@ export interface NearbyQuery {
 export const NO_TOILETS_TOAST = ' 附近没有厕所，请换个位置试试！';
 
 /** The "info/near" body, fields in the order the server documents them. */
-export function nearbyBody(q: NearbyQuery): Record<string, unknown> {
+export function nearbyBody(q: NearbyQuery): RequestOf<'info/near'> {
   return {
     cityCode: q.adcode,
     hit: 20,
@@ -39,9 +40,9 @@ export function nearbyBody(q: NearbyQuery): Record<string, unknown> {
  * records themselves. A record without a usable position cannot be drawn,
  * routed to or centred on, so it is left out.
  */
-export function placeToilets(list: Record<string, unknown>[]): ToiletRecord[] {
+export function placeToilets(list: (Toilet | Record<string, unknown>)[]): ToiletRecord[] {
   const out: ToiletRecord[] = [];
-  for (const rec of list) {
+  for (const rec of list as Record<string, unknown>[]) {
     const at = parseLngLat(rec.location);
     if (!at) continue;
     rec.longitude = at.longitude;
@@ -58,10 +59,9 @@ export async function searchNear(
   onResult?: (toilets: ToiletRecord[]) => void,
 ): Promise<void> {
   const { data } = await HttpUtil.request('info/near', nearbyBody(query));
-  if (data.code !== 200) return;
-  const raw = Array.isArray(data.divResMsgs) ? (data.divResMsgs as Record<string, unknown>[]) : [];
-  const toilets = placeToilets(raw);
+  if (data.code !== Code.OK) return;
+  const toilets = placeToilets(Array.isArray(data.divResMsgs) ? data.divResMsgs : []);
   dispatch({ type: SEARCH_NEAR, data: toilets });
   onResult?.(toilets);
-  if (toilets.length === 0) Modal.toast(NO_TOILETS_TOAST);
+  if (toilets.length === 0) notifier.toast(NO_TOILETS_TOAST);
 }

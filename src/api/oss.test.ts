@@ -4,7 +4,7 @@ import type { RecordingObjectStore } from '../platform/objectStore/fake';
 import { fileSystem } from '../platform/fileSystem';
 import { imageCompressor } from '../platform/imageCompressor';
 import { objectStore } from '../platform/objectStore';
-import { FakeCommentServer } from '../pages/detail/testing/fakeCommentServer';
+import { FakeCommentServer } from './testing/fakeCommentServer';
 import { store, USER_GUEST_LOGIN, USER_LOGIN } from '../store';
 import { HttpUtil } from './HttpUtil';
 import { asPickedFile, GUEST_USER_CODE, objectKey, OssUploader, preparePicked } from './oss';

@@ -1,4 +1,5 @@
-import { endpoints } from '../shell/AppConfig';
+import { Code, type RequestOf } from '@rovanta/contract';
+
 import { fileSystem } from '../platform/fileSystem';
 import { imageCompressor } from '../platform/imageCompressor';
 import type { CompressedImage } from '../platform/imageCompressor';
@@ -6,6 +7,7 @@ import { objectStore } from '../platform/objectStore';
 import type { PickedImage } from '../platform/imagePicker';
 import { store } from '../store';
 import { debugLog } from '../utils/log';
+import { apiSettings } from './apiSettings';
 import { HttpUtil } from './HttpUtil';
 
 /** A picked picture on its way up: the picker's record plus the file fields the grid sets. */
@@ -17,7 +19,7 @@ export interface PickedFile extends PickedImage {
 }
 
 export interface UploadResult {
-  code: 200;
+  code: typeof Code.OK;
   /** the photo's public address */
   url: string;
   /** the object key */
@@ -75,12 +77,14 @@ let configured = false;
 function configureOnce(): void {
   if (configured) return;
   configured = true;
+  const { servers } = apiSettings();
   objectStore.configure({
     stsUrl: HttpUtil.ossstsUrl,
-    bucket: endpoints.ossBucket,
+    bucket: servers.ossBucket,
     callbackUrl: HttpUtil.ossCallbackUrl,
-    endpoint: endpoints.ossEndpoint,
+    endpoint: servers.ossEndpoint,
     sessionToken: () => store.getState().token,
+    request: HttpUtil.request,
   });
 }
 
@@ -99,15 +103,16 @@ async function upload(file: PickedFile): Promise<UploadResult | undefined> {
   const localFile = result.path.replace('file://', '');
   const uploadRes = await objectStore.upload(localFile, key);
   debugLog('uploadRes', uploadRes);
-  if (uploadRes.code !== 200) return undefined;
-  const { data } = await HttpUtil.request(HttpUtil.ossUrl, {
+  if (uploadRes.code !== Code.OK) return undefined;
+  const register: RequestOf<'ali/getOssFile'> = {
     bucket: '0',
     content: '',
     fileName: uploadRes.filekey,
     token: store.getState().token,
-  });
-  if (data.code !== 200 || typeof data.imgUrl !== 'string') return undefined;
-  return { code: 200, url: data.imgUrl, fileName: uploadRes.filekey };
+  };
+  const { data } = await HttpUtil.request(HttpUtil.ossUrl, register);
+  if (data.code !== Code.OK || typeof data.imgUrl !== 'string') return undefined;
+  return { code: Code.OK, url: data.imgUrl, fileName: uploadRes.filekey };
 }
 
 export class OssUploader {

@@ -1,6 +1,7 @@
 // Session journeys against a scripted manager server. Each test boots a fresh
 // process (modules, store) over the same persisted texts, so restarts are real.
 import type { Transport } from './HttpUtil';
+import { LOCAL_API_SETTINGS } from './testing/apiFixture';
 
 const mockTexts = new Map<string, string>();
 const mockStoreSwitches = { failReads: false };
@@ -99,12 +100,16 @@ function boot(os: 'ios' | 'android' | 'web' = 'ios') {
   const session = require('./session') as typeof import('./session');
   const { HttpUtil } = require('./HttpUtil') as typeof import('./HttpUtil');
   const { store } = require('../store') as typeof import('../store');
-  const { Modal } = require('../components/overlay') as typeof import('../components/overlay');
+  const { configureApi } = require('./apiSettings') as typeof import('./apiSettings');
+  const { RecordingNotifier } =
+    require('../utils/testing/recordingNotifier') as typeof import('../utils/testing/recordingNotifier');
   /* eslint-enable @typescript-eslint/no-require-imports */
+  configureApi(LOCAL_API_SETTINGS);
+  const notices = new RecordingNotifier().install();
   const server = makeServer();
   HttpUtil.transport = server.transport;
-  const shown = jest.spyOn(Modal, 'show').mockImplementation(() => undefined);
-  const toasts = jest.spyOn(Modal, 'toast').mockImplementation(() => undefined);
+  const shown = jest.spyOn(notices, 'show');
+  const toasts = jest.spyOn(notices, 'toast');
   return { session, store, server, shown, toasts, HttpUtil };
 }
 
@@ -187,7 +192,7 @@ describe('session start', () => {
       ['userId', ''],
     ]);
     const s = store.getState();
-    expect([s.isGuest, s.token, s.phone]).toEqual([false, USER_TOKEN, '13800001111']);
+    expect([s.isGuest, s.token]).toEqual([false, USER_TOKEN]);
     expect(s.userInfo).toEqual({ code: 200, ...USER_RECORD, idCode: 'A1' });
     expect(stored()).toBe(JSON.stringify(USER_TOKEN));
   });

@@ -1,13 +1,22 @@
 // Starting, renewing, changing and ending the session. Every function runs on
 // its own and reports only through its success callback, toasts and alerts;
 // none rejects or throws towards its caller.
+import { Code, type RequestOf } from '@rovanta/contract';
 import { Platform } from 'react-native';
 
-import { Modal } from '../components/overlay';
 import { getDevUUID } from '../platform/device';
-import { QUERY_UESRINFO, USER_GUEST_LOGIN, USER_LOGIN, store, type Dispatch } from '../store';
+import {
+  QUERY_UESRINFO,
+  USER_GUEST_LOGIN,
+  USER_LOGIN,
+  store,
+  type Dispatch,
+  type SignInRecord,
+} from '../store';
 import { debugLog } from '../utils/log';
-import { Storage } from '../utils/Storage';
+import { notifier } from '../utils/notifier';
+import { Storage } from '../platform/storage/Storage';
+import { colors } from '../utils/theme';
 import { HttpUtil, type EnvelopeData } from './HttpUtil';
 
 /** The phone sign-in form: `varifycode` empty for a password sign-in, `password` empty for an SMS one. */
@@ -18,7 +27,9 @@ export interface PhoneLoginForm {
 }
 
 export const TOKEN_KEY = 'token';
-const ACCENT = '#ffcc00';
+
+/** A 200 sign-in or registration answer carries the session's token and, as a rule, the user's record. */
+export const signInRecord = (data: EnvelopeData) => data as EnvelopeData & SignInRecord;
 
 // A session start that finds no server is tried again, so that an app opened
 // in a dead spot gets its session, and with it the map's toilets, once the
@@ -31,16 +42,13 @@ export function retryDelay(n: number): number {
   return Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** n);
 }
 
-/** The server's answer when a client asks too often (many phones may share one carrier address). */
-const TOO_OFTEN = 20014;
-
 /**
  * No usable answer (no connection, time-out), the server or a gateway in front
- * of it failing, or a limit that passes: worth asking again later. Any other
- * answer is final.
+ * of it failing, or a limit that passes (many phones may share one carrier
+ * address): worth asking again later. Any other answer is final.
  */
 export function worthRetrying(code: number): boolean {
-  return code === -1 || code === TOO_OFTEN || (code >= 500 && code <= 599);
+  return code === Code.NO_ANSWER || code === Code.TOO_OFTEN || (code >= 500 && code <= 599);
 }
 
 /** Whether a running session start still owns the session. */
@@ -62,8 +70,8 @@ export function isGuestToken(token: string): boolean {
 
 /** The accent alert: "提示", the server's message and one "确定" in the accent colour. */
 export function alertFailure(data: EnvelopeData): void {
-  Modal.show('提示', data.msg === undefined ? '' : String(data.msg), [
-    { text: '确定', style: { color: ACCENT } },
+  notifier.show('提示', data.msg === undefined ? '' : String(data.msg), [
+    { text: '确定', style: { color: colors.accent } },
   ]);
 }
 
@@ -90,7 +98,7 @@ function pmtLoginParams(
   devUUID: string,
   token: string,
   form?: PhoneLoginForm,
-): Record<string, unknown> {
+): RequestOf<'login/pmtLogin'> {
   return {
     appType: '',
     system: systemCode(),
@@ -119,7 +127,7 @@ async function readStoredToken(): Promise<string> {
 async function guestLogin(dispatch: Dispatch, wanted: Wanted = always): Promise<number> {
   const devUUID = await getDevUUID();
   const { data } = await HttpUtil.request('login/tempLogin', { devUUID });
-  if (data.code !== 200 || !wanted()) return data.code;
+  if (data.code !== Code.OK || !wanted()) return data.code;
   const token = data.token as string;
   Storage.save(TOKEN_KEY, token);
   dispatch({ type: USER_GUEST_LOGIN, token });
@@ -134,10 +142,10 @@ async function sessionStart(dispatch: Dispatch, wanted: Wanted): Promise<number>
   const { data } = await HttpUtil.request('login/pmtLogin', pmtLoginParams(devUUID, stored));
   // A sign-in made meanwhile keeps its session.
   if (!wanted()) return data.code;
-  if (data.code === 200) {
-    dispatch({ type: USER_LOGIN, data });
+  if (data.code === Code.OK) {
+    dispatch({ type: USER_LOGIN, data: signInRecord(data) });
     await userInfo(data.token as string | undefined);
-  } else if (data.code === 20001) {
+  } else if (data.code === Code.TOKEN_INVALID) {
     return guestLogin(dispatch, wanted);
   }
   return data.code;
@@ -171,8 +179,8 @@ async function userInfo(token?: string): Promise<void> {
     otherId: '',
     userId: '',
   });
-  if (data.code === 200) store.dispatch({ type: QUERY_UESRINFO, data });
-  else if (data.code === 20001) await guestLogin(store.dispatch);
+  if (data.code === Code.OK) store.dispatch({ type: QUERY_UESRINFO, data });
+  else if (data.code === Code.TOKEN_INVALID) await guestLogin(store.dispatch);
 }
 
 async function phoneLogin(
@@ -182,16 +190,16 @@ async function phoneLogin(
 ): Promise<void> {
   const devUUID = await getDevUUID();
   const { data } = await HttpUtil.request('login/pmtLogin', pmtLoginParams(devUUID, '', form));
-  if (data.code !== 200) {
+  if (data.code !== Code.OK) {
     alertFailure(data);
     return;
   }
   const token = data.token as string;
   runCallback(success);
   Storage.save(TOKEN_KEY, token);
-  dispatch({ type: USER_LOGIN, data });
+  dispatch({ type: USER_LOGIN, data: signInRecord(data) });
   const info = userInfo(token);
-  Modal.toast('登录成功');
+  notifier.toast('登录成功');
   await info;
 }
 
@@ -204,16 +212,16 @@ async function thirdPartyLogin(
   const token = store.getState().token;
   const devUUID = await getDevUUID();
   const { data } = await HttpUtil.request(path, { devUUID, token, ...credential });
-  if (data.code !== 200) {
+  if (data.code !== Code.OK) {
     alertFailure(data);
     return;
   }
   const newToken = data.token as string;
   Storage.save(TOKEN_KEY, newToken);
-  store.dispatch({ type: USER_LOGIN, data });
+  store.dispatch({ type: USER_LOGIN, data: signInRecord(data) });
   const info = userInfo(newToken);
   runCallback(success);
-  if (toast) Modal.toast('登录成功');
+  if (toast) notifier.toast('登录成功');
   await info;
 }
 

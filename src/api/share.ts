@@ -1,4 +1,6 @@
 // The share poster's picture addresses, from the manager server.
+import { Code } from '@rovanta/contract';
+
 import { debugLog } from '../utils/log';
 import { HttpUtil } from './HttpUtil';
 
@@ -6,7 +8,7 @@ import { HttpUtil } from './HttpUtil';
 export function sharePosters(token: string, success: (imgArray: string[]) => void): void {
   HttpUtil.request('common/share/img', { token })
     .then(({ data }) => {
-      if (data.code !== 200) return;
+      if (data.code !== Code.OK) return;
       debugLog('common/share/img', data);
       const list = Array.isArray(data.imgArray)
         ? data.imgArray.filter((u): u is string => typeof u === 'string' && u !== '')

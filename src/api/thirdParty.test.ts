@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { Modal } from '../components/overlay';
+import { RecordingNotifier } from '../utils/testing/recordingNotifier';
 import { apple } from '../platform/apple';
 import { cancelError, FAKE_APPLE_USER, type FakeApple } from '../platform/apple/fake';
 import { wechat } from '../platform/wechat';
@@ -41,6 +41,7 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 30; i++) await new Promise((ok) => setTimeout(ok, 0));
 }
 
+let notices: RecordingNotifier;
 let shown: jest.SpyInstance;
 let toasts: jest.SpyInstance;
 
@@ -63,13 +64,15 @@ beforeEach(() => {
     return { status: 200, text: () => Promise.resolve(JSON.stringify(reply)) };
   }) as Transport;
   store.dispatch({ type: USER_GUEST_LOGIN, token: 'g1TTguest' });
-  shown = jest.spyOn(Modal, 'show').mockImplementation(() => undefined);
-  toasts = jest.spyOn(Modal, 'toast').mockImplementation(() => undefined);
+  notices = new RecordingNotifier().install();
+  shown = jest.spyOn(notices, 'show');
+  toasts = jest.spyOn(notices, 'toast');
   logged.length = 0;
   installDebugLog(true, (...args) => void logged.push(args));
 });
 
 afterEach(() => {
+  notices.uninstall();
   Object.defineProperty(Platform, 'OS', { value: realOS, configurable: true });
   installDebugLog(false);
   jest.restoreAllMocks();

@@ -3,11 +3,11 @@
 // Failures end in the debug log; callbacks run only on success.
 import { Platform } from 'react-native';
 
-import { settings } from '../shell/settings';
-import { Modal } from '../components/overlay';
 import { apple, type AppleAuthResponse } from '../platform/apple';
 import { wechat, type WechatAuthResponse } from '../platform/wechat';
 import { debugLog } from '../utils/log';
+import { notifier } from '../utils/notifier';
+import { apiSettings } from './apiSettings';
 import { userWechatLogin } from './session';
 
 export type ThirdPlatform = 'apple' | 'weixin';
@@ -29,7 +29,7 @@ function deliver<T>(answer: (value: T) => void, value: T): void {
 
 async function registerWechat(): Promise<boolean> {
   try {
-    if (await wechat.registerApp(settings.wechatAppId)) return true;
+    if (await wechat.registerApp(apiSettings().wechatAppId)) return true;
     debugLog('registerApp failed');
   } catch (e) {
     debugLog('registerApp failed', e);
@@ -119,7 +119,7 @@ async function appleAuth(answer: (response: AppleAuthResponse) => void): Promise
     return;
   }
   if (state === 'authorized') deliver(answer, response);
-  else Modal.show('提示', '苹果帐号授权异常,请重试或使用其他方式登录');
+  else notifier.show('提示', '苹果帐号授权异常,请重试或使用其他方式登录');
 }
 
 /** Answers the platforms to offer ("apple" first), and only when WeChat is installed. */

@@ -1,20 +1,28 @@
 import { Platform } from 'react-native';
 
-import { Modal } from '../components/overlay';
 import { createStore, type Store } from '../store';
+import { RecordingNotifier } from '../utils/testing/recordingNotifier';
+import { apiSettings, configureApi } from './apiSettings';
 import { HttpUtil, type Transport } from './HttpUtil';
 import { checkVersion } from './version';
 
-// Distinct cold versions, so a mix-up between the platforms shows.
-jest.mock('../shell/AppConfig', () => {
-  const actual = jest.requireActual<typeof import('../shell/AppConfig')>('../shell/AppConfig');
-  return { ...actual, AppConfig: { ...actual.AppConfig, icv: '9.1.0', acv: '8.1.0', hv: '7.0.0' } };
-});
+const OFFICIAL = 'https://www.example.cn';
+const built = apiSettings();
+beforeAll(() =>
+  configureApi({
+    ...built,
+    servers: { ...built.servers, officialSite: OFFICIAL },
+    // Distinct cold versions, so a mix-up between the platforms shows.
+    versions: { ios: '9.1.0', android: '8.1.0', hot: '7.0.0' },
+  }),
+);
+afterAll(() => configureApi(built));
 
 const realTransport = HttpUtil.transport;
 const realOS = Platform.OS;
 let sent: Array<{ url: string; body: string | undefined }>;
 let store: Store;
+let notices: RecordingNotifier;
 
 function answering(reply: Record<string, unknown> | 'down'): Transport {
   return (url, init) => {
@@ -29,8 +37,10 @@ const settle = () => new Promise((ok) => setTimeout(ok, 0));
 beforeEach(() => {
   sent = [];
   store = createStore();
+  notices = new RecordingNotifier().install();
 });
 afterEach(() => {
+  notices.uninstall();
   HttpUtil.transport = realTransport;
   Object.defineProperty(Platform, 'OS', { value: realOS, configurable: true });
   jest.restoreAllMocks();
@@ -82,13 +92,16 @@ test.each([
   ['an unreachable server: review stays on, no answer', 'down', true, [], false],
 ] as const)('%s', async (_name, reply, examining, answers, dialog) => {
   HttpUtil.transport = answering(reply);
-  const update = jest.spyOn(Modal, 'update').mockImplementation(() => undefined);
+  const update = jest.spyOn(notices, 'update');
   const heard: boolean[] = [];
   checkVersion(store.dispatch, (e) => heard.push(e));
   await settle();
   expect(store.getState().appExaming).toBe(examining);
   expect(heard).toEqual(answers);
-  if (dialog) expect(update.mock.calls).toEqual([[{ code: 200, isExamine: 0, ...FORCED }]]);
+  if (dialog)
+    expect(update.mock.calls).toEqual([
+      [{ code: 200, isExamine: 0, ...FORCED, downloadUrl: `${OFFICIAL}/download` }],
+    ]);
   else expect(update).not.toHaveBeenCalled();
 });
 
@@ -112,7 +125,7 @@ test('the dialog gets the versions as texts', async () => {
     coldForceUpdate: 1,
     coldVersion: 2,
   });
-  const update = jest.spyOn(Modal, 'update').mockImplementation(() => undefined);
+  const update = jest.spyOn(notices, 'update');
   checkVersion(store.dispatch);
   await settle();
   expect(update.mock.calls[0]![0]).toMatchObject({ coldVersion: '2', coldDescription: '' });

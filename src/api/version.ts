@@ -1,22 +1,20 @@
 // Once per start: is this version under store review, and must a newer one be installed?
+import { Code, type RequestOf } from '@rovanta/contract';
 import { Platform } from 'react-native';
 
-import { AppConfig } from '../shell/AppConfig';
-import { Modal } from '../components/overlay';
 import { SAVE_APP_EXAMING, type Dispatch } from '../store';
 import { debugLog } from '../utils/log';
+import { notifier } from '../utils/notifier';
+import { apiSettings } from './apiSettings';
 import { HttpUtil } from './HttpUtil';
 
 /** iOS sends its own cold version and 2; Android, and the web build with it, send theirs and 1. */
-export function versionParams(os: string = Platform.OS): {
-  coldVersion: string;
-  hotVersion: string;
-  phoneType: number;
-} {
+export function versionParams(os: string = Platform.OS): RequestOf<'system/version'> {
   const ios = os === 'ios';
+  const versions = apiSettings().versions;
   return {
-    coldVersion: ios ? AppConfig.icv : AppConfig.acv,
-    hotVersion: AppConfig.hv,
+    coldVersion: ios ? versions.ios : versions.android,
+    hotVersion: versions.hot,
     phoneType: ios ? 2 : 1,
   };
 }
@@ -32,7 +30,7 @@ function answer(callback: ((examining: boolean) => void) | undefined, examining:
 async function check(dispatch: Dispatch, callback?: (examining: boolean) => void): Promise<void> {
   const { data } = await HttpUtil.request('system/version', versionParams());
   // A failed check leaves review mode on for the rest of the run.
-  if (data.code !== 200) return;
+  if (data.code !== Code.OK) return;
   if (data.isExamine === 1) {
     answer(callback, true);
     dispatch({ type: SAVE_APP_EXAMING, examing: true });
@@ -41,10 +39,11 @@ async function check(dispatch: Dispatch, callback?: (examining: boolean) => void
   dispatch({ type: SAVE_APP_EXAMING, examing: false });
   answer(callback, false);
   if (data.isColdUpdate === 1 && data.coldForceUpdate === 1) {
-    Modal.update({
+    notifier.update({
       ...data,
       coldVersion: String(data.coldVersion ?? ''),
       coldDescription: String(data.coldDescription ?? ''),
+      downloadUrl: `${HttpUtil.officalDomian}/download`,
     });
   }
 }

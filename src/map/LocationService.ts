@@ -1,15 +1,16 @@
 // Finds the user's position every 20 s and hands each outcome to its one owner.
 import { Platform } from 'react-native';
 
-import { settings } from '../shell/settings';
-import { Modal } from '../components/overlay';
 import { mapSdk } from '../platform/map';
+import { mapConfig } from '../platform/map/config';
 import type { MapSdk, PositioningKeys } from '../platform/map';
 import { isPositionError } from '../platform/map';
 import { locationPermissions } from '../platform/location';
 import type { LocationPermissions, PermissionStatuses } from '../platform/location';
 import type { LocationRecord } from '../store/types';
 import { debugLog } from '../utils/log';
+import { notifier } from '../utils/notifier';
+import type { Notifier } from '../utils/notifier';
 
 /** 0 found; 1 location services off; 2 permission refused or the fix failed. */
 export interface LocationResult {
@@ -25,7 +26,7 @@ export const FAILED_TOAST = '定位失败,地图将显示到默认城市';
 export interface LocationServiceDeps {
   map: MapSdk;
   permissions: LocationPermissions;
-  modal: Pick<typeof Modal, 'show' | 'toast' | 'isShowing'>;
+  modal: Pick<Notifier, 'show' | 'toast' | 'isShowing'>;
   keys: PositioningKeys;
   /** the running platform, which picks the geocoding key */
   os: string;
@@ -35,8 +36,8 @@ function defaultDeps(): LocationServiceDeps {
   return {
     map: mapSdk,
     permissions: locationPermissions,
-    modal: Modal,
-    keys: { ios: settings.mapKeyIos, android: settings.mapKeyAndroid },
+    modal: notifier,
+    keys: mapConfig().keys,
     os: Platform.OS,
   };
 }

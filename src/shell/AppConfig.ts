@@ -24,6 +24,3 @@ export const AppConfig: AppConfigRecord = Object.freeze({
   normal: true,
   debug: false,
 });
-
-/** The endpoint set this build talks to. */
-export const endpoints = AppConfig.normal ? settings.production : settings.test;

@@ -8,10 +8,10 @@ import { store } from '../store';
 import { AppConfig } from './AppConfig';
 import { keepState, linkingOptions } from './linking';
 import type { KeyedTexts } from './linking';
-import { navigationRef } from './navigation';
-import type { RootStackParamList } from './routes';
+import { navigationRef } from '../components/navigation/navigation';
+import type { RootStackParamList } from '../components/navigation/routes';
 import { SCREENS } from './screens';
-import { SharedHeader } from './SharedHeader';
+import { SharedHeader } from '../components/navigation/SharedHeader';
 import { setUpStatusBar } from './statusBar';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { windowWidth } from '../utils/px';
+import { colors } from '../utils/theme';
 
 /** On a desktop browser the app draws in a centred phone-width column. */
 export function WebShell({ children }: { children: React.ReactNode }) {
@@ -15,6 +16,6 @@ export function WebShell({ children }: { children: React.ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', backgroundColor: '#e8e8e8' },
-  column: { flex: 1, overflow: 'hidden', backgroundColor: '#fff' },
+  page: { flex: 1, alignItems: 'center', backgroundColor: colors.webShell },
+  column: { flex: 1, overflow: 'hidden', backgroundColor: colors.white },
 });

@@ -10,8 +10,8 @@ import {
   stateFromPath,
 } from './linking';
 import type { KeyedTexts } from './linking';
-import { SCREEN_NAMES } from './routes';
-import type { ScreenName, ScreenParams } from './routes';
+import { SCREEN_NAMES } from '../components/navigation/routes';
+import type { ScreenName, ScreenParams } from '../components/navigation/routes';
 
 /** A tab's session storage. */
 function tab(): KeyedTexts & { texts: Map<string, string> } {

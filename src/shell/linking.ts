@@ -11,8 +11,8 @@ import type {
   Route,
 } from '@react-navigation/native';
 
-import { SCREEN_NAMES } from './routes';
-import type { RootStackParamList, ScreenName, ScreenParams } from './routes';
+import { SCREEN_NAMES } from '../components/navigation/routes';
+import type { RootStackParamList, ScreenName, ScreenParams } from '../components/navigation/routes';
 
 /** Paths without the leading "/"; ":id" stands for the toilet's id. */
 export const SCREEN_PATHS: Record<ScreenName, string> = {

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { App } from './App';
-import { goTo, stackNames } from './navigation';
-import { SCREEN_NAMES } from './routes';
+import { goTo, stackNames } from '../components/navigation/navigation';
+import { SCREEN_NAMES } from '../components/navigation/routes';
 import { SCREENS } from './screens';
 
 describe('screen registry', () => {

@@ -1,9 +1,9 @@
 import type React from 'react';
 
 import HomeScreen from '../pages/home/HomeScreen';
-import { laterScreen } from './laterParts';
-import { HEADER_TITLES, SCREEN_NAMES } from './routes';
-import type { ScreenName } from './routes';
+import { laterScreen } from '../pages/later/laterParts';
+import { HEADER_TITLES, SCREEN_NAMES } from '../components/navigation/routes';
+import type { ScreenName } from '../components/navigation/routes';
 
 export interface ScreenEntry {
   name: ScreenName;
@@ -14,7 +14,7 @@ export interface ScreenEntry {
 }
 
 /**
- * Every screen in registration order. Home comes with the start; every other screen is built in
+ * Every screen in registration order. Home comes with the start; every other screen comes from
  * later.ts, which the web build fetches after the first screen (laterParts.web.tsx).
  */
 export const SCREENS: ScreenEntry[] = SCREEN_NAMES.map((name) => ({

@@ -8,17 +8,23 @@ import { store } from '../store';
 import { installDebugLog } from '../utils/log';
 import { App } from './App';
 import { AppConfig } from './AppConfig';
-import { canGoBack, goBack, goTo, stackNames } from './navigation';
+import { provideOverlayViews } from '../pages/later/laterParts';
+import { canGoBack, goBack, goTo, stackNames } from '../components/navigation/navigation';
 import { registerServiceWorker } from './serviceWorker';
 import { settings } from './settings';
+import { WebShell } from './WebShell';
+import { wireLayers } from './wiring';
 
 /** Runs once when the process starts. */
 export function start(): void {
   // 1. The debug log writes only in a debug build.
   installDebugLog(AppConfig.debug);
+  // Addresses, keys and the notifier reach the lower layers before anything can use them.
+  wireLayers();
+  provideOverlayViews();
   // 2. Font scaling is off in the kit's Text and TextInput, the only ones screens may use.
   // 3. The overlay layer wraps the root at registration, so it goes in first.
-  installRootWrapping();
+  installRootWrapping(WebShell);
   // 4. Register the root.
   AppRegistry.registerComponent(AppConfig.name, () => App);
   // 5 and 6 happen when the stack first shows (status bar) and opens on Home. Home's start

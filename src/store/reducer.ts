@@ -1,7 +1,7 @@
 import { debugLog } from '../utils/log';
 import * as A from './actions';
 import type { Action } from './actions';
-import type { AppState, LocationRecord, UserInfo } from './types';
+import type { AppState, LocationRecord } from './types';
 
 export const DEFAULT_LOCATION: Readonly<LocationRecord> = Object.freeze({
   adcode: 420100,
@@ -13,69 +13,66 @@ export function initialState(): AppState {
   return {
     isGuest: false,
     token: '',
-    wcList: [],
     userLocation: null,
     userBorn: null,
     userSearchLocation: null,
     userInfo: null,
+    wcList: [],
     appExaming: true,
   };
 }
 
-type Rec = Record<string, unknown>;
-
 /** Applies one action to the state in place; the store copies the record afterwards. */
 export function applyAction(s: AppState, action: Action): void {
-  const a = action as Rec & { type: string };
-  switch (a.type) {
-    case A.USER_LOGIN: {
-      const data = (a.data ?? {}) as Rec;
-      const info = data.userInfo as UserInfo | undefined;
+  switch (action.type) {
+    case A.USER_LOGIN:
       s.isGuest = false;
-      s.phone = info ? info.phone : undefined;
-      s.token = data.token as string;
-      s.userInfo = info ?? null;
+      s.phone = action.data.userInfo?.phone;
+      s.token = action.data.token;
+      s.userInfo = action.data.userInfo ?? null;
       break;
-    }
     case A.USER_GUEST_LOGIN:
+      // The former user's record stays: signing out does not clear it.
       s.isGuest = true;
-      s.token = a.token as string;
+      s.token = action.token;
       break;
     case A.QUERY_UESRINFO:
-      s.userInfo = a.data as UserInfo;
-      debugLog('QUERY_UESRINFO', a.data);
-      break;
-    case A.TOKEN_LOGIN:
-      s.isGuest = false;
-      s.token = a.token as string;
+      s.userInfo = action.data;
+      debugLog('QUERY_UESRINFO', action.data);
       break;
     case A.USER_REGISTER:
       s.isGuest = false;
-      s.token = ((a.data ?? {}) as Rec).token as string;
+      s.token = action.data.token;
+      break;
+    case A.TOKEN_LOGIN:
+      s.isGuest = false;
+      s.token = action.token;
       break;
     case A.SEARCH_NEAR:
-      s.wcList = a.data as AppState['wcList'];
+      s.wcList = action.data;
       break;
-    case A.USER_LOCATION: {
-      const loc = a.data as LocationRecord;
-      s.userLocation = loc;
-      if (s.userBorn === null) s.userBorn = loc;
-      if (s.userSearchLocation === null) s.userSearchLocation = loc;
+    case A.USER_LOCATION:
+      s.userLocation = action.data;
+      s.userBorn ??= action.data;
+      s.userSearchLocation ??= action.data;
       break;
-    }
     case A.USER_LOCATION_ERROR:
-      if (s.userLocation === null) s.userLocation = DEFAULT_LOCATION;
-      if (s.userBorn === null) s.userBorn = DEFAULT_LOCATION;
-      if (s.userSearchLocation === null) s.userSearchLocation = DEFAULT_LOCATION;
+      s.userLocation ??= DEFAULT_LOCATION;
+      s.userBorn ??= DEFAULT_LOCATION;
+      s.userSearchLocation ??= DEFAULT_LOCATION;
       break;
     case A.USER_SEARCH_LOCATION:
-      s.userBorn = a.data as LocationRecord;
-      s.userSearchLocation = a.data as LocationRecord;
+      s.userBorn = action.data;
+      s.userSearchLocation = action.data;
       break;
     case A.SAVE_APP_EXAMING:
-      s.appExaming = a.examing as boolean;
+      s.appExaming = action.examing;
       break;
-    default:
-      break;
+    default: {
+      // A member added to Action without a case here fails to compile; an unknown
+      // type from untyped code changes nothing.
+      const unknown: never = action;
+      void unknown;
+    }
   }
 }

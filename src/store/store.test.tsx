@@ -1,14 +1,28 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
+// A probe's text, not a screen's: the kit (a layer above the store) is not needed here.
+// eslint-disable-next-line no-restricted-imports
+import { Text } from 'react-native';
 
-import { Text } from '../components/kit/Text';
 import * as A from './actions';
+import type { Action } from './actions';
 import { DEFAULT_LOCATION } from './reducer';
 import { createStore } from './store';
+import type { AppState } from './types';
 import { StoreProvider, useStoreFields } from './useStoreFields';
 
 const here = { latitude: 30.5, longitude: 114.3, adcode: '420106' };
 const there = { latitude: 31.2, longitude: 121.4, adcode: '310101' };
+const info = { nickname: 'a', phone: '13800000000', idCode: 'X1' };
+const toilet = {
+  id: 7,
+  name: 'w',
+  address: 'a',
+  distance: 10,
+  location: '114.3,30.5',
+  latitude: 30.5,
+  longitude: 114.3,
+};
 
 describe('store actions', () => {
   test('the first fix fills all three locations, a later one moves only the user', () => {
@@ -63,43 +77,48 @@ describe('store actions', () => {
 
   test('guest sign-in after a user sign-in keeps the former user record', () => {
     const s = createStore();
-    const info = { nickname: 'a', phone: '13800000000', idCode: 'X1' };
-    s.dispatch({ type: A.USER_LOGIN, data: { code: 200, token: 'u-1', userInfo: info } });
-    expect(s.getState()).toMatchObject({
-      isGuest: false,
-      token: 'u-1',
-      userInfo: info,
-      phone: '13800000000',
-    });
+    s.dispatch({ type: A.USER_LOGIN, data: { token: 'u-1', userInfo: info } });
+    expect(s.getState()).toMatchObject({ isGuest: false, token: 'u-1', userInfo: info });
     s.dispatch({ type: A.USER_GUEST_LOGIN, token: 'TT-2' });
-    expect(s.getState()).toMatchObject({
-      isGuest: true,
-      token: 'TT-2',
-      userInfo: info,
-      phone: '13800000000',
-    });
+    expect(s.getState()).toMatchObject({ isGuest: true, token: 'TT-2', userInfo: info });
   });
 
-  test.each([
+  // Each starts from a guest session holding a former user's record.
+  test.each<[string, Action, Partial<AppState>]>([
     [
-      'QUERY_UESRINFO stores the whole answer',
+      'QUERY_UESRINFO stores the whole answer, code and msg included',
       { type: A.QUERY_UESRINFO, data: { code: 200, msg: 'ok', nickname: 'n' } },
-      { userInfo: { code: 200, msg: 'ok', nickname: 'n' } },
+      { isGuest: true, token: 'g-0', userInfo: { code: 200, msg: 'ok', nickname: 'n' } },
     ],
-    ['TOKEN_LOGIN', { type: A.TOKEN_LOGIN, token: 't' }, { isGuest: false, token: 't' }],
     [
-      'USER_REGISTER keeps userInfo',
-      { type: A.USER_REGISTER, data: { token: 'r', userInfo: { nickname: 'x' } } },
-      { isGuest: false, token: 'r', userInfo: null },
+      'USER_REGISTER takes the token and leaves the user record alone',
+      { type: A.USER_REGISTER, data: { token: 'r' } },
+      { isGuest: false, token: 'r', userInfo: info },
     ],
-    ['SEARCH_NEAR', { type: A.SEARCH_NEAR, data: [] }, { wcList: [] }],
+    [
+      'USER_LOGIN without a user record clears the former one',
+      { type: A.USER_LOGIN, data: { token: 's' } },
+      { isGuest: false, token: 's', userInfo: null, phone: undefined },
+    ],
+    [
+      'SEARCH_NEAR keeps the list and changes nothing else',
+      { type: A.SEARCH_NEAR, data: [toilet] },
+      { isGuest: true, token: 'g-0', userInfo: info, phone: info.phone, wcList: [toilet] },
+    ],
+    [
+      'TOKEN_LOGIN takes the token as a user, the record and number stay',
+      { type: A.TOKEN_LOGIN, token: 't' },
+      { isGuest: false, token: 't', userInfo: info, phone: info.phone },
+    ],
     [
       'SAVE_APP_EXAMING false ends review mode',
       { type: A.SAVE_APP_EXAMING, examing: false },
-      { appExaming: false },
+      { appExaming: false, userInfo: info },
     ],
   ])('%s', (_name, action, expected) => {
     const s = createStore();
+    s.dispatch({ type: A.USER_LOGIN, data: { token: 'u-0', userInfo: info } });
+    s.dispatch({ type: A.USER_GUEST_LOGIN, token: 'g-0' });
     s.dispatch(action);
     expect(s.getState()).toMatchObject(expected);
   });
@@ -110,13 +129,16 @@ describe('store actions', () => {
 
   test('an unknown action changes nothing yet notifies with a fresh snapshot', () => {
     const s = createStore();
+    s.dispatch({ type: A.USER_LOCATION, data: here });
     const before = s.getState();
-    const seen: unknown[] = [];
+    const seen: AppState[] = [];
     s.subscribe((st) => seen.push(st));
-    s.dispatch({ type: 'NOT_A_TYPE', data: 1 });
+    // @ts-expect-error only the known types are actions; untyped code may still send others
+    s.dispatch({ type: 'NOT_A_TYPE', data: there });
     expect(seen).toHaveLength(1);
     expect(seen[0]).not.toBe(before);
     expect(seen[0]).toEqual(before);
+    expect(seen[0]?.userLocation).toBe(here);
   });
 
   test('a function action is called with dispatch and the reader and changes nothing itself', () => {
@@ -125,7 +147,7 @@ describe('store actions', () => {
     s.subscribe(listener);
     s.dispatch((dispatch, getState) => {
       expect(getState().token).toBe('');
-      dispatch({ type: A.TOKEN_LOGIN, token: 'fn' });
+      dispatch({ type: A.USER_GUEST_LOGIN, token: 'fn' });
     });
     expect(s.getState().token).toBe('fn');
     expect(listener).toHaveBeenCalledTimes(1);
@@ -135,21 +157,21 @@ describe('store actions', () => {
 describe('useStoreFields', () => {
   function setup() {
     const s = createStore();
-    const renders = { token: 0, location: 0 };
+    const renders = { token: 0, point: 0 };
     function TokenView() {
       const { token } = useStoreFields(['token']);
       renders.token += 1;
       return <Text>{`token:${token}`}</Text>;
     }
-    function LocationView() {
-      const { wcList } = useStoreFields(['wcList']);
-      renders.location += 1;
-      return <Text>{`count:${wcList.length}`}</Text>;
+    function PointView() {
+      const { userSearchLocation } = useStoreFields(['userSearchLocation']);
+      renders.point += 1;
+      return <Text>{`point:${userSearchLocation?.adcode ?? '-'}`}</Text>;
     }
     const ui = render(
       <StoreProvider store={s}>
         <TokenView />
-        <LocationView />
+        <PointView />
       </StoreProvider>,
     );
     return { s, renders, ui };
@@ -158,21 +180,22 @@ describe('useStoreFields', () => {
   test('a screen re-renders only when one of its fields changes', () => {
     const { s, renders, ui } = setup();
     const base = { ...renders };
-    act(() => s.dispatch({ type: A.TOKEN_LOGIN, token: 'abc' }));
+    act(() => s.dispatch({ type: A.USER_GUEST_LOGIN, token: 'abc' }));
     expect(ui.getByText('token:abc')).toBeTruthy();
     expect(renders.token).toBe(base.token + 1);
-    expect(renders.location).toBe(base.location);
+    expect(renders.point).toBe(base.point);
 
-    act(() => s.dispatch({ type: 'UNKNOWN' }));
-    act(() => s.dispatch({ type: A.TOKEN_LOGIN, token: 'abc' }));
+    act(() => s.dispatch({ type: A.SEARCH_NEAR, data: [] }));
+    act(() => s.dispatch({ type: A.USER_GUEST_LOGIN, token: 'abc' }));
     expect(renders.token).toBe(base.token + 1);
   });
 
-  test('a new list counts as a change even with equal content', () => {
-    const { s, renders } = setup();
-    const base = renders.location;
-    act(() => s.dispatch({ type: A.SEARCH_NEAR, data: [] }));
-    act(() => s.dispatch({ type: A.SEARCH_NEAR, data: [] }));
-    expect(renders.location).toBe(base + 2);
+  test('a new record counts as a change even with equal content', () => {
+    const { s, renders, ui } = setup();
+    const base = renders.point;
+    act(() => s.dispatch({ type: A.USER_SEARCH_LOCATION, data: { ...there } }));
+    act(() => s.dispatch({ type: A.USER_SEARCH_LOCATION, data: { ...there } }));
+    expect(ui.getByText('point:310101')).toBeTruthy();
+    expect(renders.point).toBe(base + 2);
   });
 });

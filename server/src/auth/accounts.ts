@@ -1,5 +1,5 @@
-import type { Statement } from 'better-sqlite3';
-import type { DB } from '../db';
+import type { UserInfoRecord } from '@rovanta/contract';
+import type { Store } from '../storage/sql';
 import { newToken, randomCode, sha256 } from './tokens';
 
 export interface Session {
@@ -28,10 +28,8 @@ const DAY_MS = 24 * 3600 * 1000;
 const GUEST_SESSIONS_PER_DEVICE = 5;
 
 export class Sessions {
-  private byHash: Statement | undefined;
-
   constructor(
-    private readonly db: DB,
+    private readonly db: Store,
     private readonly now: () => number,
     private readonly ttlDays: number,
   ) {}
@@ -40,45 +38,39 @@ export class Sessions {
     return this.ttlDays * DAY_MS;
   }
 
-  createGuest(devUUID: string): string {
+  async createGuest(devUUID: string): Promise<string> {
     const token = newToken(true);
     const now = this.now();
-    this.db.transaction(() => {
-      this.db
-        .prepare(
-          'INSERT INTO sessions (token_hash, user_id, guest, dev_uuid, created_at, expires_at) VALUES (?, NULL, 1, ?, ?, ?)',
-        )
-        .run(sha256(token), devUUID, now, now + this.ttl);
-      this.db
-        .prepare(
-          `DELETE FROM sessions WHERE guest = 1 AND dev_uuid = ? AND token_hash NOT IN
-             (SELECT token_hash FROM sessions WHERE guest = 1 AND dev_uuid = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-        )
-        .run(devUUID, devUUID, GUEST_SESSIONS_PER_DEVICE);
-    })();
+    await this.db.tx(async (q) => {
+      await q.lock(`guests:${devUUID}`);
+      await q.run(
+        'INSERT INTO sessions (token_hash, user_id, guest, dev_uuid, created_at, expires_at) VALUES (?, NULL, 1, ?, ?, ?)',
+        [sha256(token), devUUID, now, now + this.ttl],
+      );
+      // rowid: SQLite's own; the PostgreSQL table has a column of that name for the same order.
+      await q.run(
+        `DELETE FROM sessions WHERE guest = 1 AND dev_uuid = ? AND token_hash NOT IN
+           (SELECT token_hash FROM sessions WHERE guest = 1 AND dev_uuid = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+        [devUUID, devUUID, GUEST_SESSIONS_PER_DEVICE],
+      );
+    });
     return token;
   }
 
-  createUser(userId: number, devUUID: string): string {
+  async createUser(userId: number, devUUID: string): Promise<string> {
     const token = newToken(false);
     const now = this.now();
-    this.db
-      .prepare(
-        'INSERT INTO sessions (token_hash, user_id, guest, dev_uuid, created_at, expires_at) VALUES (?, ?, 0, ?, ?, ?)',
-      )
-      .run(sha256(token), userId, devUUID, now, now + this.ttl);
+    await this.db.run(
+      'INSERT INTO sessions (token_hash, user_id, guest, dev_uuid, created_at, expires_at) VALUES (?, ?, 0, ?, ?, ?)',
+      [sha256(token), userId, devUUID, now, now + this.ttl],
+    );
     return token;
   }
 
   /** The live session of a token, or undefined for an unknown or expired one. */
-  find(token: string | undefined): Session | undefined {
+  async find(token: string | undefined): Promise<Session | undefined> {
     if (!token || token.length > 200) return undefined;
-    // Asked on nearly every request: prepared once.
-    this.byHash ??= this.db.prepare(
-      `SELECT token_hash, user_id, guest, dev_uuid, expires_at, rm_checked_at, phone_checked_at
-       FROM sessions WHERE token_hash = ?`,
-    );
-    const row = this.byHash.get(sha256(token)) as
+    const row = await this.db.get<
       | {
           token_hash: string;
           user_id: number | null;
@@ -88,10 +80,15 @@ export class Sessions {
           rm_checked_at: number | null;
           phone_checked_at: number | null;
         }
-      | undefined;
+      | undefined
+    >(
+      `SELECT token_hash, user_id, guest, dev_uuid, expires_at, rm_checked_at, phone_checked_at
+       FROM sessions WHERE token_hash = ?`,
+      [sha256(token)],
+    );
     if (!row) return undefined;
     if (row.expires_at <= this.now()) {
-      this.revoke(row.token_hash);
+      await this.revoke(row.token_hash);
       return undefined;
     }
     return {
@@ -106,42 +103,46 @@ export class Sessions {
   }
 
   /** Re-validation slides the expiry forward. */
-  renew(tokenHash: string): void {
-    this.db
-      .prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?')
-      .run(this.now() + this.ttl, tokenHash);
+  async renew(tokenHash: string): Promise<void> {
+    await this.db.run('UPDATE sessions SET expires_at = ? WHERE token_hash = ?', [
+      this.now() + this.ttl,
+      tokenHash,
+    ]);
   }
 
-  revoke(tokenHash: string): void {
-    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+  async revoke(tokenHash: string): Promise<void> {
+    await this.db.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash]);
   }
 
   /** After a password reset only the sessions of the device that did it stay alive. */
-  revokeUserExceptDevice(userId: number, devUUID: string): void {
-    this.db
-      .prepare('DELETE FROM sessions WHERE user_id = ? AND dev_uuid <> ?')
-      .run(userId, devUUID);
+  async revokeUserExceptDevice(userId: number, devUUID: string): Promise<void> {
+    await this.db.run('DELETE FROM sessions WHERE user_id = ? AND dev_uuid <> ?', [
+      userId,
+      devUUID,
+    ]);
   }
 
-  markRmChecked(tokenHash: string, at: number | null): void {
-    this.db
-      .prepare('UPDATE sessions SET rm_checked_at = ? WHERE token_hash = ?')
-      .run(at, tokenHash);
+  async markRmChecked(tokenHash: string, at: number | null): Promise<void> {
+    await this.db.run('UPDATE sessions SET rm_checked_at = ? WHERE token_hash = ?', [
+      at,
+      tokenHash,
+    ]);
   }
 
-  markPhoneChecked(tokenHash: string, at: number | null): void {
-    this.db
-      .prepare('UPDATE sessions SET phone_checked_at = ? WHERE token_hash = ?')
-      .run(at, tokenHash);
+  async markPhoneChecked(tokenHash: string, at: number | null): Promise<void> {
+    await this.db.run('UPDATE sessions SET phone_checked_at = ? WHERE token_hash = ?', [
+      at,
+      tokenHash,
+    ]);
   }
 
   /** A check of the old number counts only while that number is still the bound one. */
-  clearPhoneChecks(userId: number): void {
-    this.db.prepare('UPDATE sessions SET phone_checked_at = NULL WHERE user_id = ?').run(userId);
+  async clearPhoneChecks(userId: number): Promise<void> {
+    await this.db.run('UPDATE sessions SET phone_checked_at = NULL WHERE user_id = ?', [userId]);
   }
 
-  purgeExpired(): void {
-    this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(this.now());
+  async purgeExpired(): Promise<void> {
+    await this.db.run('DELETE FROM sessions WHERE expires_at <= ?', [this.now()]);
   }
 }
 
@@ -175,44 +176,44 @@ const ID_CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 export class Users {
   constructor(
-    private readonly db: DB,
+    private readonly db: Store,
     private readonly now: () => number,
   ) {}
 
-  private one(where: string, value: string | number): User | undefined {
-    return toUser(
-      this.db.prepare(`SELECT * FROM users WHERE ${where} = ?`).get(value) as UserRow | undefined,
-    );
+  private async one(where: string, value: string | number): Promise<User | undefined> {
+    return toUser(await this.db.get<UserRow>(`SELECT * FROM users WHERE ${where} = ?`, [value]));
   }
 
-  byId(id: number): User | undefined {
+  byId(id: number): Promise<User | undefined> {
     return this.one('id', id);
   }
-  byPhone(phone: string): User | undefined {
+  byPhone(phone: string): Promise<User | undefined> {
     return this.one('phone', phone);
   }
-  byWechat(openid: string): User | undefined {
+  byWechat(openid: string): Promise<User | undefined> {
     return this.one('wx_openid', openid);
   }
-  byApple(sub: string): User | undefined {
+  byApple(sub: string): Promise<User | undefined> {
     return this.one('apple_sub', sub);
   }
 
-  create(fields: {
+  /**
+   * A new account; undefined when its phone, openid or subject already has one (another request
+   * may have made it a moment ago).
+   */
+  async create(fields: {
     phone?: string;
     passwordHash?: string;
     nickname: string;
     wxOpenid?: string;
     appleSub?: string;
-  }): User {
+  }): Promise<User | undefined> {
     for (;;) {
       const idCode = randomCode(ID_CODE_ALPHABET, 8);
-      const result = this.db
-        .prepare(
-          `INSERT INTO users (id_code, phone, password_hash, nickname, wx_openid, apple_sub, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT(id_code) DO NOTHING`,
-        )
-        .run(
+      const added = await this.db.get<{ id: number }>(
+        `INSERT INTO users (id_code, phone, password_hash, nickname, wx_openid, apple_sub, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING RETURNING id`,
+        [
           idCode,
           fields.phone ?? null,
           fields.passwordHash ?? null,
@@ -220,27 +221,58 @@ export class Users {
           fields.wxOpenid ?? null,
           fields.appleSub ?? null,
           this.now(),
-        );
-      if (result.changes === 1) return this.byId(Number(result.lastInsertRowid))!;
+        ],
+      );
+      if (added) return this.byId(added.id);
+      const taken =
+        (fields.phone !== undefined && (await this.byPhone(fields.phone))) ||
+        (fields.wxOpenid !== undefined && (await this.byWechat(fields.wxOpenid))) ||
+        (fields.appleSub !== undefined && (await this.byApple(fields.appleSub)));
+      if (taken) return undefined;
+      // Otherwise the random code met another account's: draw again.
     }
   }
 
-  setPassword(id: number, passwordHash: string): void {
-    this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+  /** The account of a phone, an openid or a subject, made when there is none yet. */
+  async findOrCreate(
+    key: { phone: string } | { wxOpenid: string } | { appleSub: string },
+    nickname: string,
+  ): Promise<User> {
+    const find = () =>
+      'phone' in key
+        ? this.byPhone(key.phone)
+        : 'wxOpenid' in key
+          ? this.byWechat(key.wxOpenid)
+          : this.byApple(key.appleSub);
+    for (;;) {
+      const user = (await find()) ?? (await this.create({ ...key, nickname }));
+      if (user) return user;
+    }
   }
 
-  setPhone(id: number, phone: string): void {
-    this.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, id);
+  async setPassword(id: number, passwordHash: string): Promise<void> {
+    await this.db.run('UPDATE users SET password_hash = ? WHERE id = ?', [passwordHash, id]);
+  }
+
+  /** False when another account holds the number. */
+  async setPhone(id: number, phone: string): Promise<boolean> {
+    try {
+      await this.db.run('UPDATE users SET phone = ? WHERE id = ?', [phone, id]);
+      return true;
+    } catch (e) {
+      if (this.db.isUniqueViolation(e)) return false;
+      throw e;
+    }
   }
 
   /** Removes the account with its sessions, comments and photo records (by cascade). */
-  remove(id: number): void {
-    this.db.prepare('DELETE FROM users WHERE id = ?').run(id);
+  async remove(id: number): Promise<void> {
+    await this.db.run('DELETE FROM users WHERE id = ?', [id]);
   }
 }
 
 /** The user record as the app reads it, all fields at the top level. */
-export function userInfo(user: User, defaultAvatar: string): Record<string, unknown> {
+export function userInfo(user: User, defaultAvatar: string): UserInfoRecord {
   return {
     userId: user.id,
     idCode: user.idCode,

@@ -1,4 +1,4 @@
-import type { DB } from '../db';
+import type { Store } from '../storage/sql';
 
 interface Row {
   count: number;
@@ -15,48 +15,49 @@ export class PasswordLock {
   private attempts = 0;
 
   constructor(
-    private readonly db: DB,
+    private readonly db: Store,
     private readonly now: () => number,
     readonly tries: number,
     readonly lockMs: number,
   ) {}
 
   /** Counts one attempt; false when the number is locked and the password must not be checked. */
-  begin(phone: string): boolean {
+  async begin(phone: string): Promise<boolean> {
     const now = this.now();
-    if (++this.attempts % 1000 === 0) this.purge();
-    // Immediate: with several server processes, one that read first could not write after another.
-    return this.db
-      .transaction(() => {
-        const row = this.db
-          .prepare('SELECT count, since, locked_until FROM password_failures WHERE phone = ?')
-          .get(phone) as Row | undefined;
-        if (row && row.locked_until > now) return false;
-        const fresh = !row || row.since <= now - this.lockMs;
-        const count = fresh ? 1 : row.count + 1;
-        // The attempt that reaches the limit is still checked; every later one waits out the lock.
-        const lockedUntil = count >= this.tries ? now + this.lockMs : 0;
-        this.db
-          .prepare(
-            `INSERT INTO password_failures (phone, count, since, locked_until) VALUES (?, ?, ?, ?)
-           ON CONFLICT(phone) DO UPDATE SET count = excluded.count, since = excluded.since,
-             locked_until = excluded.locked_until`,
-          )
-          .run(phone, count, fresh ? now : row.since, lockedUntil);
-        return true;
-      })
-      .immediate();
+    if (++this.attempts % 1000 === 0) await this.purge();
+    // One transaction holding the number: with several server processes, one that read first
+    // could otherwise not write after another.
+    return this.db.tx(async (q) => {
+      await q.lock(`password:${phone}`);
+      const row = await q.get<Row>(
+        'SELECT count, since, locked_until FROM password_failures WHERE phone = ?',
+        [phone],
+      );
+      if (row && row.locked_until > now) return false;
+      const fresh = !row || row.since <= now - this.lockMs;
+      const count = fresh ? 1 : row.count + 1;
+      // The attempt that reaches the limit is still checked; every later one waits out the lock.
+      const lockedUntil = count >= this.tries ? now + this.lockMs : 0;
+      await q.run(
+        `INSERT INTO password_failures (phone, count, since, locked_until) VALUES (?, ?, ?, ?)
+         ON CONFLICT(phone) DO UPDATE SET count = excluded.count, since = excluded.since,
+           locked_until = excluded.locked_until`,
+        [phone, count, fresh ? now : row.since, lockedUntil],
+      );
+      return true;
+    });
   }
 
   /** The owner proved themselves: a right password or a reset by SMS code. */
-  clear(phone: string): void {
-    this.db.prepare('DELETE FROM password_failures WHERE phone = ?').run(phone);
+  async clear(phone: string): Promise<void> {
+    await this.db.run('DELETE FROM password_failures WHERE phone = ?', [phone]);
   }
 
-  purge(): void {
+  async purge(): Promise<void> {
     const now = this.now();
-    this.db
-      .prepare('DELETE FROM password_failures WHERE since <= ? AND locked_until <= ?')
-      .run(now - this.lockMs, now);
+    await this.db.run('DELETE FROM password_failures WHERE since <= ? AND locked_until <= ?', [
+      now - this.lockMs,
+      now,
+    ]);
   }
 }

@@ -1,5 +1,5 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
-import type { DB } from '../db';
+import type { Store } from '../storage/sql';
 import { sha256 } from './tokens';
 
 export const SMS_VALID_MS = 5 * 60 * 1000;
@@ -82,7 +82,7 @@ interface CodeRow {
 /** One live code per phone: 6 digits, 5 minutes, single use, 5 wrong tries, one per 60 s. */
 export class SmsCodes {
   constructor(
-    private readonly db: DB,
+    private readonly db: Store,
     private readonly sender: SmsSender,
     private readonly now: () => number,
     private readonly intervalMs: number = SMS_INTERVAL_MS,
@@ -90,49 +90,56 @@ export class SmsCodes {
 
   async send(phone: string): Promise<SmsResult> {
     const now = this.now();
-    const row = this.db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as
-      Pick<CodeRow, 'sent_at'> | undefined;
-    if (row && now - row.sent_at < this.intervalMs) {
-      const wait = Math.ceil((this.intervalMs - (now - row.sent_at)) / 1000);
-      return { ok: false, msg: `验证码发送太频繁,请${wait}秒后再试`, tooOften: true };
-    }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.db
-      .prepare(
+    // The wait is read and the new code written as one step: two asks at once send one code.
+    const wait = await this.db.tx(async (q) => {
+      await q.lock(`sms:${phone}`);
+      const row = await q.get<Pick<CodeRow, 'sent_at'>>(
+        'SELECT sent_at FROM sms_codes WHERE phone = ?',
+        [phone],
+      );
+      if (row && now - row.sent_at < this.intervalMs)
+        return Math.ceil((this.intervalMs - (now - row.sent_at)) / 1000);
+      await q.run(
         `INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, wrong_tries, used) VALUES (?, ?, ?, ?, 0, 0)
          ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
            expires_at = excluded.expires_at, wrong_tries = 0, used = 0`,
-      )
-      .run(phone, codeHash(phone, code), now, now + SMS_VALID_MS);
+        [phone, codeHash(phone, code), now, now + SMS_VALID_MS],
+      );
+      return 0;
+    });
+    if (wait > 0) return { ok: false, msg: `验证码发送太频繁,请${wait}秒后再试`, tooOften: true };
     try {
       await this.sender.send(phone, code);
     } catch {
       // Nothing was delivered, so the next try must not wait out the minute.
-      this.db.prepare('DELETE FROM sms_codes WHERE phone = ? AND sent_at = ?').run(phone, now);
+      await this.db.run('DELETE FROM sms_codes WHERE phone = ? AND sent_at = ?', [phone, now]);
       return { ok: false, msg: '短信发送失败,请稍后重试' };
     }
     return { ok: true };
   }
 
   /** Checks and, when right, uses up the code of a phone. */
-  check(phone: string, code: string): SmsResult {
-    const row = this.db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as
-      CodeRow | undefined;
-    if (!row || row.used) return { ok: false, msg: '请先获取验证码' };
-    if (row.expires_at <= this.now()) return { ok: false, msg: '验证码已过期,请重新获取' };
-    if (row.wrong_tries >= SMS_MAX_WRONG)
-      return { ok: false, msg: '验证码错误次数过多,请重新获取' };
-    const given = Buffer.from(codeHash(phone, code), 'hex');
-    const right = /^\d{6}$/.test(code) && timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'));
-    if (!right) {
-      this.db
-        .prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE phone = ?')
-        .run(phone);
-      return row.wrong_tries + 1 >= SMS_MAX_WRONG
-        ? { ok: false, msg: '验证码错误次数过多,请重新获取' }
-        : { ok: false, msg: '验证码错误' };
-    }
-    this.db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ?').run(phone);
-    return { ok: true };
+  check(phone: string, code: string): Promise<SmsResult> {
+    // One step per number: a right code sent twice at once signs in once.
+    return this.db.tx(async (q): Promise<SmsResult> => {
+      await q.lock(`sms:${phone}`);
+      const row = await q.get<CodeRow>('SELECT * FROM sms_codes WHERE phone = ?', [phone]);
+      if (!row || row.used) return { ok: false, msg: '请先获取验证码' };
+      if (row.expires_at <= this.now()) return { ok: false, msg: '验证码已过期,请重新获取' };
+      if (row.wrong_tries >= SMS_MAX_WRONG)
+        return { ok: false, msg: '验证码错误次数过多,请重新获取' };
+      const given = Buffer.from(codeHash(phone, code), 'hex');
+      const right =
+        /^\d{6}$/.test(code) && timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'));
+      if (!right) {
+        await q.run('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE phone = ?', [phone]);
+        return row.wrong_tries + 1 >= SMS_MAX_WRONG
+          ? { ok: false, msg: '验证码错误次数过多,请重新获取' }
+          : { ok: false, msg: '验证码错误' };
+      }
+      await q.run('UPDATE sms_codes SET used = 1 WHERE phone = ?', [phone]);
+      return { ok: true };
+    });
   }
 }

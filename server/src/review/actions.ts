@@ -1,8 +1,7 @@
 // What the operator's review decides: a suggested toilet joins the map or is turned down; a
 // report is taken or dismissed; a toilet's reports are cleared, which confirms it.
-import type { DB } from '../db';
 import { haversine } from '../geo';
-import { nearestToilets } from '../routes/toilets';
+import type { Sql, Store } from '../storage/sql';
 import { confirmToilet, recomputeClosure } from './closures';
 
 export interface ReportLine {
@@ -48,15 +47,14 @@ const DOUBLE_METRES = 50;
 const DISTRICT_REACH_M = 100_000;
 
 /** Toilets with reports still to decide, oldest report first. */
-export function openReports(db: DB): ReportedToilet[] {
-  const rows = db
-    .prepare(
-      `SELECT r.id, r.toilet_id, r.reason, r.note, r.created_at, u.nickname, u.id_code,
+export async function openReports(db: Store): Promise<ReportedToilet[]> {
+  const rows = (await db.all(
+    `SELECT r.id, r.toilet_id, r.reason, r.note, r.created_at, u.nickname, u.id_code,
               t.name, t.address, t.confirmed_at, t.closed_until
        FROM reports r JOIN toilets t ON t.id = r.toilet_id JOIN users u ON u.id = r.user_id
        WHERE r.status = 'open' ORDER BY r.id LIMIT ?`,
-    )
-    .all(LIST_MAX) as {
+    [LIST_MAX],
+  )) as {
     id: number;
     toilet_id: number;
     reason: number;
@@ -97,21 +95,21 @@ export function openReports(db: DB): ReportedToilet[] {
 }
 
 /** Suggestions still to decide, oldest first. */
-export function pendingSuggestions(db: DB): SuggestionLine[] {
-  const rows = db
-    .prepare(
-      `SELECT s.*, u.nickname, u.id_code FROM suggestions s JOIN users u ON u.id = s.user_id
+export async function pendingSuggestions(db: Store): Promise<SuggestionLine[]> {
+  const rows = (await db.all(
+    `SELECT s.*, u.nickname, u.id_code FROM suggestions s JOIN users u ON u.id = s.user_id
        WHERE s.status = 'pending' ORDER BY s.id LIMIT ?`,
-    )
-    .all(LIST_MAX) as (SuggestionRow & { nickname: string; id_code: string })[];
-  return rows.map((s) => {
-    const [nearest] = nearestToilets(db, {
+    [LIST_MAX],
+  )) as (SuggestionRow & { nickname: string; id_code: string })[];
+  const lines: SuggestionLine[] = [];
+  for (const s of rows) {
+    const [nearest] = await db.nearest({
       lat: s.lat,
       lng: s.lng,
       radius: DOUBLE_METRES,
       limit: 1,
     });
-    return {
+    lines.push({
       id: s.id,
       name: s.name,
       address: s.address,
@@ -127,8 +125,9 @@ export function pendingSuggestions(db: DB): SuggestionLine[] {
       nickname: s.nickname,
       idCode: s.id_code,
       ...(nearest ? { near: { name: nearest.row.name, metres: nearest.metres } } : {}),
-    };
-  });
+    });
+  }
+  return lines;
 }
 
 interface SuggestionRow {
@@ -147,8 +146,12 @@ interface SuggestionRow {
 }
 
 /** The division code and a fallback address of the nearest sample district within 100 km. */
-function districtOf(db: DB, lat: number, lng: number): { adcode: string; address: string } {
-  const all = db.prepare('SELECT adcode, name, city_name, lat, lng FROM districts').all() as {
+async function districtOf(
+  db: Sql,
+  lat: number,
+  lng: number,
+): Promise<{ adcode: string; address: string }> {
+  const all = (await db.all('SELECT adcode, name, city_name, lat, lng FROM districts')) as {
     adcode: string;
     name: string;
     city_name: string;
@@ -165,81 +168,79 @@ function districtOf(db: DB, lat: number, lng: number): { adcode: string; address
 }
 
 /** A pending suggestion becomes a toilet, confirmed now; answers its id, or nothing. */
-export function acceptSuggestion(db: DB, id: number, now: number): number | undefined {
-  return db.transaction(() => {
-    const s = db
-      .prepare(`SELECT * FROM suggestions WHERE id = ? AND status = 'pending'`)
-      .get(id) as SuggestionRow | undefined;
+export function acceptSuggestion(db: Store, id: number, now: number): Promise<number | undefined> {
+  return db.tx(async (q) => {
+    await q.lock(`suggestion:${id}`);
+    const s = await q.get<SuggestionRow>(
+      `SELECT * FROM suggestions WHERE id = ? AND status = 'pending'`,
+      [id],
+    );
     if (!s) return undefined;
-    const district = districtOf(db, s.lat, s.lng);
-    const added = db
-      .prepare(
-        `INSERT INTO toilets (name, address, lat, lng, adcode, category, wheelchair, baby_room, fee,
-           squat, seated, paper, open_hours, confirmed_at)
-         VALUES (?, ?, ?, ?, ?, '', ?, ?, ?, 0, 0, ?, ?, ?)`,
-      )
-      .run(
-        s.name,
-        s.address || district.address,
-        s.lat,
-        s.lng,
-        district.adcode,
-        s.wheelchair,
-        s.baby_room,
-        s.fee,
-        s.paper,
-        s.open_hours,
-        now,
-      );
-    const toiletId = Number(added.lastInsertRowid);
-    db.prepare(
-      'INSERT INTO toilets_rtree (id, min_lat, max_lat, min_lng, max_lng) VALUES (?, ?, ?, ?, ?)',
-    ).run(toiletId, s.lat, s.lat, s.lng, s.lng);
-    db.prepare(
+    const district = await districtOf(q, s.lat, s.lng);
+    const toiletId = await db.addToilet(q, {
+      name: s.name,
+      address: s.address || district.address,
+      lat: s.lat,
+      lng: s.lng,
+      adcode: district.adcode,
+      category: '',
+      wheelchair: s.wheelchair,
+      baby_room: s.baby_room,
+      fee: s.fee,
+      squat: 0,
+      seated: 0,
+      paper: s.paper,
+      open_hours: s.open_hours,
+      confirmed_at: now,
+    });
+    await q.run(
       `UPDATE suggestions SET status = 'accepted', reviewed_at = ?, toilet_id = ? WHERE id = ?`,
-    ).run(now, toiletId, id);
+      [now, toiletId, id],
+    );
     return toiletId;
-  })();
+  });
 }
 
-export function rejectSuggestion(db: DB, id: number, now: number): boolean {
-  const r = db
-    .prepare(
-      `UPDATE suggestions SET status = 'rejected', reviewed_at = ? WHERE id = ? AND status = 'pending'`,
-    )
-    .run(now, id);
-  return r.changes > 0;
+export async function rejectSuggestion(db: Store, id: number, now: number): Promise<boolean> {
+  const changes = await db.run(
+    `UPDATE suggestions SET status = 'rejected', reviewed_at = ? WHERE id = ? AND status = 'pending'`,
+    [now, id],
+  );
+  return changes > 0;
 }
 
 /**
  * One open report taken (it keeps counting towards the grey) or dismissed (it no longer does).
  */
 export function decideReport(
-  db: DB,
+  db: Store,
   id: number,
   decision: 'accepted' | 'rejected',
   now: number,
-): boolean {
-  return db.transaction(() => {
-    const r = db
-      .prepare(`SELECT toilet_id FROM reports WHERE id = ? AND status = 'open'`)
-      .get(id) as { toilet_id: number } | undefined;
-    if (!r) return false;
-    db.prepare('UPDATE reports SET status = ?, reviewed_at = ? WHERE id = ?').run(
-      decision,
-      now,
-      id,
+): Promise<boolean> {
+  return db.tx(async (q) => {
+    const r = await q.get<{ toilet_id: number }>(
+      `SELECT toilet_id FROM reports WHERE id = ? AND status = 'open'`,
+      [id],
     );
-    recomputeClosure(db, r.toilet_id, now);
+    if (!r) return false;
+    await q.lock(`toilet:${r.toilet_id}`);
+    const changed = await q.run(
+      `UPDATE reports SET status = ?, reviewed_at = ? WHERE id = ? AND status = 'open'`,
+      [decision, now, id],
+    );
+    if (changed === 0) return false;
+    await recomputeClosure(q, r.toilet_id, now);
     return true;
-  })();
+  });
 }
 
 /** The toilet is there and usable: its reports are settled and it is confirmed now. */
-export function clearToilet(db: DB, toiletId: number, now: number): boolean {
-  return db.transaction(() => {
-    if (!db.prepare('SELECT 1 FROM toilets WHERE id = ?').get(toiletId)) return false;
-    confirmToilet(db, toiletId, now);
+export function clearToilet(db: Store, toiletId: number, now: number): Promise<boolean> {
+  return db.tx(async (q) => {
+    if (!(await q.get('SELECT 1 FROM toilets WHERE id = ?', [toiletId]))) return false;
+    await q.lock(`toilet:${toiletId}`);
+    await confirmToilet(q, toiletId, now);
     return true;
-  })();
+  });
 }

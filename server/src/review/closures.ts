@@ -6,7 +6,7 @@ import {
   CLOSED_REPORTS_NEEDED,
   CLOSED_REPORT_DAYS,
 } from '../../../src/utils/reportReasons';
-import type { DB } from '../db';
+import type { Sql } from '../storage/sql';
 
 export const DAY_MS = 24 * 3600 * 1000;
 const CHINA_OFFSET_MS = 8 * 3600 * 1000;
@@ -43,28 +43,27 @@ export function trustFields(
  * different users' "closed" reports (made since the last confirmation, within the window) leaves
  * the window. Answers whether it is greyed now.
  */
-export function recomputeClosure(db: DB, toiletId: number, now: number): boolean {
-  const third = db
-    .prepare(
-      `SELECT MAX(r.created_at) AS at FROM reports r JOIN toilets t ON t.id = r.toilet_id
+export async function recomputeClosure(db: Sql, toiletId: number, now: number): Promise<boolean> {
+  const third = (await db.get(
+    `SELECT MAX(r.created_at) AS at FROM reports r JOIN toilets t ON t.id = r.toilet_id
        WHERE r.toilet_id = ? AND r.reason = ? AND r.status IN ('open', 'accepted')
          AND r.created_at > ? AND r.created_at > t.confirmed_at
        GROUP BY r.user_id ORDER BY at DESC LIMIT 1 OFFSET ?`,
-    )
-    .get(toiletId, CLOSED_REASON, now - WINDOW_MS, CLOSED_REPORTS_NEEDED - 1) as
-    { at: number } | undefined;
+    [toiletId, CLOSED_REASON, now - WINDOW_MS, CLOSED_REPORTS_NEEDED - 1],
+  )) as { at: number } | undefined;
   const until = third ? third.at + WINDOW_MS : 0;
-  db.prepare('UPDATE toilets SET closed_until = ? WHERE id = ?').run(until, toiletId);
+  await db.run('UPDATE toilets SET closed_until = ? WHERE id = ?', [until, toiletId]);
   return until > now;
 }
 
 /** A confirmation: open reports are settled, the toilet is confirmed now and no longer greyed. */
-export function confirmToilet(db: DB, toiletId: number, now: number): void {
-  db.prepare(
+export async function confirmToilet(db: Sql, toiletId: number, now: number): Promise<void> {
+  await db.run(
     `UPDATE reports SET status = 'cleared', reviewed_at = ? WHERE toilet_id = ? AND status IN ('open', 'accepted')`,
-  ).run(now, toiletId);
-  db.prepare('UPDATE toilets SET confirmed_at = ?, closed_until = 0 WHERE id = ?').run(
+    [now, toiletId],
+  );
+  await db.run('UPDATE toilets SET confirmed_at = ?, closed_until = 0 WHERE id = ?', [
     now,
     toiletId,
-  );
+  ]);
 }

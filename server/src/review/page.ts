@@ -1,6 +1,7 @@
 // The review page: every open report, grouped by toilet, and every suggested toilet, each with
 // the buttons that decide it. All user text is escaped; the forms carry the page's form token.
 import { reasonLabel } from '../../../src/utils/reportReasons';
+import { lngLat } from '../geo';
 import { escapeHtml } from '../pages/layout';
 import type { ReportedToilet, SuggestionLine } from './actions';
 import { chinaTime } from './closures';
@@ -84,7 +85,7 @@ function suggestion(s: SuggestionLine, csrf: string): string {
   return `<section class="item" id="suggestion-${s.id}" data-suggestion="${s.id}">
 <h3>${escapeHtml(s.name)} <span class="meta">#${s.id}</span></h3>
 <div>${escapeHtml(s.address || '(未填地址)')}</div>
-<div class="meta">位置 ${s.lng.toFixed(6)},${s.lat.toFixed(6)} · 开放时间 ${escapeHtml(s.openHours || '未填')} · ${facts(s)}</div>
+<div class="meta">位置 ${lngLat(s.lng, s.lat)} · 开放时间 ${escapeHtml(s.openHours || '未填')} · ${facts(s)}</div>
 <div class="meta">${escapeHtml(s.nickname)} (${escapeHtml(s.idCode)}) 提交于 ${chinaTime(s.createdAt)}</div>
 ${near}
 ${photos ? `<div class="photos">${photos}</div>` : ''}

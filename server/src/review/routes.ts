@@ -67,13 +67,13 @@ export function reviewRoutes(app: FastifyInstance, ctx: Ctx): void {
   };
 
   /** True when the caller may see the page; otherwise the answer has been sent. */
-  const allowed = (req: FastifyRequest, reply: FastifyReply): boolean => {
+  const allowed = async (req: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
     if (password === '') {
       void headers(reply).code(404).type('text/plain; charset=utf-8').send(CLOSED_TEXT);
       return false;
     }
     const key = clientKey(req);
-    const wait = failures.limiter.wait(key);
+    const wait = await failures.limiter.wait(key);
     if (wait > 0) {
       void headers(reply)
         .code(429)
@@ -85,7 +85,7 @@ export function reviewRoutes(app: FastifyInstance, ctx: Ctx): void {
     const given = basicPassword(req.headers.authorization);
     if (given !== undefined && samePassword(given, password)) return true;
     if (given !== undefined) {
-      failures.limiter.take(key);
+      await failures.limiter.take(key);
       ctx.log.warn({ client: key }, 'review page: wrong password');
     }
     void headers(reply)
@@ -107,7 +107,7 @@ export function reviewRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
 
     scope.get('/review', async (req, reply) => {
-      if (!allowed(req, reply)) return reply;
+      if (!(await allowed(req, reply))) return reply;
       const done = (req.query as { done?: unknown }).done;
       const notice = typeof done === 'string' ? NOTICES[done] : undefined;
       const now = ctx.now();
@@ -115,8 +115,8 @@ export function reviewRoutes(app: FastifyInstance, ctx: Ctx): void {
         .type('text/html; charset=utf-8')
         .send(
           reviewPage({
-            reports: openReports(ctx.db),
-            suggestions: pendingSuggestions(ctx.db),
+            reports: await openReports(ctx.db),
+            suggestions: await pendingSuggestions(ctx.db),
             now,
             csrf,
             ...(notice ? { notice } : {}),
@@ -125,7 +125,7 @@ export function reviewRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
 
     scope.post('/review/:kind/:id/:action', async (req, reply) => {
-      if (!allowed(req, reply)) return reply;
+      if (!(await allowed(req, reply))) return reply;
       const { kind, id, action } = req.params as { kind: string; id: string; action: string };
       const body = (req.body ?? {}) as { csrf?: unknown };
       if (!sameToken(body.csrf, csrf))
@@ -139,17 +139,22 @@ export function reviewRoutes(app: FastifyInstance, ctx: Ctx): void {
       const now = ctx.now();
       let outcome: keyof typeof NOTICES | undefined;
       if (kind === 'suggestions' && action === 'accept') {
-        const toiletId = acceptSuggestion(ctx.db, n, now);
+        const toiletId = await acceptSuggestion(ctx.db, n, now);
         outcome = toiletId === undefined ? 'gone' : 'accepted';
         if (toiletId !== undefined)
           ctx.log.info({ suggestion: n, toilet: toiletId }, 'suggestion accepted');
       } else if (kind === 'suggestions' && action === 'reject') {
-        outcome = rejectSuggestion(ctx.db, n, now) ? 'rejected' : 'gone';
+        outcome = (await rejectSuggestion(ctx.db, n, now)) ? 'rejected' : 'gone';
       } else if (kind === 'reports' && (action === 'accept' || action === 'reject')) {
-        const decided = decideReport(ctx.db, n, action === 'accept' ? 'accepted' : 'rejected', now);
+        const decided = await decideReport(
+          ctx.db,
+          n,
+          action === 'accept' ? 'accepted' : 'rejected',
+          now,
+        );
         outcome = !decided ? 'gone' : action === 'accept' ? 'taken' : 'dismissed';
       } else if (kind === 'toilets' && action === 'clear') {
-        outcome = clearToilet(ctx.db, n, now) ? 'cleared' : 'gone';
+        outcome = (await clearToilet(ctx.db, n, now)) ? 'cleared' : 'gone';
       }
       if (!outcome) return headers(reply).code(404).send({ code: 404, msg: '不存在' });
       return headers(reply).code(303).header('location', `/review?done=${outcome}`).send();

@@ -25,20 +25,20 @@ const anyPhone = z
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { sessions, users, sms } = ctx;
   const avatar = () => `${ctx.publicUrl()}/static/avatar.png`;
-  const signedIn = (user: User, devUUID: string) => {
-    const token = sessions.createUser(user.id, devUUID);
+  const signedIn = async (user: User, devUUID: string) => {
+    const token = await sessions.createUser(user.id, devUUID);
     return ok({ token, userInfo: userInfo(user, avatar()) });
   };
-  const checkCode = (phoneNo: string, code: string) => {
+  const checkCode = async (phoneNo: string, code: string) => {
     if (code === '') throw new ApiFailure(Code.SMS_CODE, '请输入验证码');
-    const r = sms.check(phoneNo, code);
+    const r = await sms.check(phoneNo, code);
     if (!r.ok) throw new ApiFailure(Code.SMS_CODE, r.msg);
   };
   const lock = ctx.passwordLock;
 
-  api(app, ctx, 'login/tempLogin', 'none', z.object({ devUUID }), (input, _who, req) => {
-    limit(ctx, 'guests', clientKey(req));
-    return ok({ token: sessions.createGuest(input.devUUID) });
+  api(app, ctx, 'login/tempLogin', 'none', z.object({ devUUID }), async (input, _who, req) => {
+    await limit(ctx, 'guests', clientKey(req));
+    return ok({ token: await sessions.createGuest(input.devUUID) });
   });
 
   api(
@@ -55,41 +55,39 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     }),
     async (input, _who, req) => {
       if (input.token !== '' && input.name === '') {
-        const session = sessions.find(input.token);
+        const session = await sessions.find(input.token);
         const user =
           session && !session.guest && session.userId !== null
-            ? users.byId(session.userId)
+            ? await users.byId(session.userId)
             : undefined;
         if (!session || !user) throw new ApiFailure(Code.TOKEN_INVALID, '登录已失效,请重新登录');
-        sessions.renew(session.tokenHash);
+        await sessions.renew(session.tokenHash);
         return ok({ token: input.token, userInfo: userInfo(user, avatar()) });
       }
       if (input.name === '') throw new ApiFailure(Code.BAD_PARAMS, '请输入手机号');
       if (!MOBILE.test(input.name)) throw new ApiFailure(Code.BAD_PARAMS, '请输入正确的手机号');
-      limit(ctx, 'signins', clientKey(req));
+      await limit(ctx, 'signins', clientKey(req));
       const dev = input.devUUID.trim();
       if (input.code !== '') {
-        checkCode(input.name, input.code);
+        await checkCode(input.name, input.code);
         // Signing in by SMS is also how a new number signs up: the screen reads "手机号码登录/注册".
-        const user =
-          users.byPhone(input.name) ??
-          users.create({ phone: input.name, nickname: `用户${input.name.slice(-4)}` });
+        const user = await users.findOrCreate({ phone: input.name }, `用户${input.name.slice(-4)}`);
         return signedIn(user, dev);
       }
       if (input.password === '') throw new ApiFailure(Code.BAD_PARAMS, '请输入验证码或密码');
       // Counted before the hash is awaited: parallel guesses each take one of the tries.
-      if (!lock.begin(input.name)) {
+      if (!(await lock.begin(input.name))) {
         const minutes = Math.round(lock.lockMs / 60_000);
         throw new ApiFailure(
           Code.LOGIN_FAILED,
           `密码错误次数过多,请${minutes}分钟后再试或使用验证码登录`,
         );
       }
-      const user = users.byPhone(input.name);
+      const user = await users.byPhone(input.name);
       // A number without an account or password costs the same hash, so timing tells nothing.
       if (!(await passwordMatches(input.password, user?.passwordHash)) || !user)
         throw new ApiFailure(Code.LOGIN_FAILED, '手机号或密码错误');
-      lock.clear(input.name);
+      await lock.clear(input.name);
       return signedIn(user, dev);
     },
   );
@@ -97,7 +95,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const thirdParty =
     (kind: 'wechat' | 'apple') =>
     async (input: { devUUID: string; token: string; credential: string }, req: FastifyRequest) => {
-      limit(ctx, 'signins', clientKey(req));
+      await limit(ctx, 'signins', clientKey(req));
       const verifier = ctx.verifiers[kind];
       const label = kind === 'wechat' ? '微信' : 'Apple ID';
       if (!verifier.available) throw new ApiFailure(Code.THIRD_PARTY, `暂不支持${label}登录`);
@@ -105,15 +103,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         throw new ApiFailure(Code.THIRD_PARTY, `${label}授权失败,请重试`);
       const subject = await verifier.verify(input.credential);
       if (subject === undefined) throw new ApiFailure(Code.THIRD_PARTY, `${label}授权失败,请重试`);
-      const found = kind === 'wechat' ? users.byWechat(subject) : users.byApple(subject);
       const user =
-        found ??
-        (kind === 'wechat'
-          ? users.create({ nickname: '微信用户', wxOpenid: subject })
-          : users.create({ nickname: 'Apple用户', appleSub: subject }));
+        kind === 'wechat'
+          ? await users.findOrCreate({ wxOpenid: subject }, '微信用户')
+          : await users.findOrCreate({ appleSub: subject }, 'Apple用户');
       // The guest session of this device has served its turn.
-      const guest = sessions.find(input.token);
-      if (guest?.guest && guest.devUUID === input.devUUID.trim()) sessions.revoke(guest.tokenHash);
+      const guest = await sessions.find(input.token);
+      if (guest?.guest && guest.devUUID === input.devUUID.trim())
+        await sessions.revoke(guest.tokenHash);
       return signedIn(user, input.devUUID.trim());
     };
   const wechat = thirdParty('wechat');
@@ -143,14 +140,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   api(app, ctx, 'user/sendSms', 'none', z.object({ phone }), async (input, _who, req) => {
-    limit(ctx, 'sms', clientKey(req));
+    await limit(ctx, 'sms', clientKey(req));
     // Only codes really sent count towards the number's daily allowance.
     const perPhone = ctx.limits.smsPhone;
-    const wait = perPhone.limiter.wait(input.phone);
+    const wait = await perPhone.limiter.wait(input.phone);
     if (wait > 0) throw new ApiFailure(Code.TOO_OFTEN, `${perPhone.what},${retryText(wait)}`);
     const r = await sms.send(input.phone);
     if (!r.ok) throw new ApiFailure(r.tooOften ? Code.SMS_TOO_OFTEN : Code.SERVER_BUSY, r.msg);
-    perPhone.limiter.take(input.phone);
+    await perPhone.limiter.take(input.phone);
     ctx.log.info({ phone: maskPhone(input.phone) }, 'sms code sent');
     return ok({ msg: '验证码已发送' });
   });
@@ -168,14 +165,16 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const problem = passwordProblem(input.password);
     if (problem) throw new ApiFailure(Code.PASSWORD_RULE, problem);
     // The code first: only the owner of the number learns whether it is registered.
-    checkCode(input.phone, input.code);
-    if (users.byPhone(input.phone))
-      throw new ApiFailure(Code.PHONE_TAKEN, '该手机号已注册,请直接登录');
-    const user = users.create({
+    await checkCode(input.phone, input.code);
+    const taken = () => new ApiFailure(Code.PHONE_TAKEN, '该手机号已注册,请直接登录');
+    if (await users.byPhone(input.phone)) throw taken();
+    const user = await users.create({
       phone: input.phone,
       passwordHash: await hashPassword(input.password),
       nickname: `用户${input.phone.slice(-4)}`,
     });
+    // Another registration of the number may have come first while the hash was made.
+    if (!user) throw taken();
     return signedIn(user, input.devUUID.trim());
   });
 
@@ -188,28 +187,28 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (input) => {
       const problem = passwordProblem(input.password);
       if (problem) throw new ApiFailure(Code.PASSWORD_RULE, problem);
-      checkCode(input.name, input.code);
-      const user = users.byPhone(input.name);
+      await checkCode(input.name, input.code);
+      const user = await users.byPhone(input.name);
       if (!user) throw new ApiFailure(Code.NO_ACCOUNT, '该手机号未注册');
-      users.setPassword(user.id, await hashPassword(input.password));
-      sessions.revokeUserExceptDevice(user.id, input.devUUID.trim());
-      lock.clear(input.name);
+      await users.setPassword(user.id, await hashPassword(input.password));
+      await sessions.revokeUserExceptDevice(user.id, input.devUUID.trim());
+      await lock.clear(input.name);
       return ok({ msg: '重置密码成功' });
     },
   );
 
   const phoneCode = z.object({ phone: anyPhone, verifyCode: text(20) });
 
-  api(app, ctx, 'user/phoneVerifyCode', 'user', phoneCode, (input, who) => {
+  api(app, ctx, 'user/phoneVerifyCode', 'user', phoneCode, async (input, who) => {
     if (!who.user.phone) throw new ApiFailure(Code.BAD_STATE, '当前没有绑定手机');
     if (input.phone !== who.user.phone)
       throw new ApiFailure(Code.BAD_PARAMS, '手机号与绑定的手机号不一致');
-    checkCode(input.phone, input.verifyCode);
-    sessions.markPhoneChecked(who.session.tokenHash, ctx.now());
+    await checkCode(input.phone, input.verifyCode);
+    await sessions.markPhoneChecked(who.session.tokenHash, ctx.now());
     return ok({ msg: '验证成功' });
   });
 
-  api(app, ctx, 'user/updateBindPhone', 'user', phoneCode, (input, who) => {
+  api(app, ctx, 'user/updateBindPhone', 'user', phoneCode, async (input, who) => {
     if (!MOBILE.test(input.phone)) throw new ApiFailure(Code.BAD_PARAMS, '请输入正确的手机号');
     if (who.user.phone) {
       const at = who.session.phoneCheckedAt;
@@ -218,13 +217,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (input.phone === who.user.phone)
         throw new ApiFailure(Code.BAD_PARAMS, '新手机号与原手机号相同');
     }
-    checkCode(input.phone, input.verifyCode);
-    const other = users.byPhone(input.phone);
-    if (other && other.id !== who.user.id)
-      throw new ApiFailure(Code.PHONE_TAKEN, '该手机号已被其他账号绑定');
-    users.setPhone(who.user.id, input.phone);
+    await checkCode(input.phone, input.verifyCode);
+    const other = await users.byPhone(input.phone);
+    const taken = () => new ApiFailure(Code.PHONE_TAKEN, '该手机号已被其他账号绑定');
+    if (other && other.id !== who.user.id) throw taken();
+    if (!(await users.setPhone(who.user.id, input.phone))) throw taken();
     // Checks of the old number passed on any session of this user no longer count.
-    sessions.clearPhoneChecks(who.user.id);
+    await sessions.clearPhoneChecks(who.user.id);
     return ok({ msg: '绑定手机号成功' });
   });
 
@@ -239,7 +238,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (input.name !== '') {
         if (!user.phone || input.name !== user.phone)
           throw new ApiFailure(Code.BAD_PARAMS, '手机号与绑定的手机号不一致');
-        checkCode(input.name, input.code);
+        await checkCode(input.name, input.code);
       } else if (input.wxToken !== '') {
         if (!user.wxOpenid) throw new ApiFailure(Code.BAD_STATE, '当前没有绑定微信');
         const openid = ctx.verifiers.wechat.available
@@ -255,7 +254,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       } else {
         throw new ApiFailure(Code.BAD_PARAMS, '请完成身份验证');
       }
-      sessions.markRmChecked(who.session.tokenHash, ctx.now());
+      await sessions.markRmChecked(who.session.tokenHash, ctx.now());
       return ok({ msg: '验证通过' });
     },
   );
@@ -264,10 +263,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const at = who.session.rmCheckedAt;
     if (at === null || ctx.now() - at > CHECK_VALID_MS)
       throw new ApiFailure(Code.CHECK_REQUIRED, '请先完成身份验证');
-    const objects = ctx.db
-      .prepare('SELECT bucket, object_key FROM oss_objects WHERE user_id = ?')
-      .all(who.user.id) as { bucket: string; object_key: string }[];
-    users.remove(who.user.id);
+    const objects = (await ctx.db.all(
+      'SELECT bucket, object_key FROM oss_objects WHERE user_id = ?',
+      [who.user.id],
+    )) as { bucket: string; object_key: string }[];
+    await users.remove(who.user.id);
     for (const o of objects) {
       await ctx.objects
         .remove(o.bucket, o.object_key)

@@ -8,6 +8,7 @@ import { api, clientKey, limit, type Ctx } from '../context';
 import { ApiFailure, Code, ok } from '../envelope';
 import { latitude, longitude, textWeight } from '../fields';
 import { chinaDay, recomputeClosure } from '../review/closures';
+import type { Sql } from '../storage/sql';
 import { isOwnPhoto } from './photos';
 
 export const NOTE_MAX_WEIGHT = 200;
@@ -98,30 +99,40 @@ export const SUGGESTION_THANKS = '感谢添加,审核通过后将显示在地图
 export function contributeRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  api(app, ctx, 'user/report', 'user', reportSchema, (r, who, req) => {
-    limit(ctx, 'contributions', clientKey(req));
+  api(app, ctx, 'user/report', 'user', reportSchema, async (r, who, req) => {
+    await limit(ctx, 'contributions', clientKey(req));
     if (r.reason === OTHER_REASON && r.note === '')
       throw new ApiFailure(Code.BAD_PARAMS, '请填写问题说明');
-    if (!db.prepare('SELECT 1 FROM toilets WHERE id = ?').get(r.toiletId))
+    if (!(await db.get('SELECT 1 FROM toilets WHERE id = ?', [r.toiletId])))
       throw new ApiFailure(Code.NO_TOILET, '该厕所不存在');
     const now = ctx.now();
     const day = chinaDay(now);
-    const seen = db
-      .prepare('SELECT 1 FROM reports WHERE user_id = ? AND toilet_id = ? AND day = ?')
-      .get(who.user.id, r.toiletId, day);
+    const seen = await db.get(
+      'SELECT 1 FROM reports WHERE user_id = ? AND toilet_id = ? AND day = ?',
+      [who.user.id, r.toiletId, day],
+    );
     if (seen) throw new ApiFailure(Code.ALREADY_REPORTED, ALREADY_REPORTED);
-    limit(ctx, 'reports', String(who.user.id));
-    const closed = db.transaction(() => {
-      db.prepare(
-        'INSERT INTO reports (toilet_id, user_id, reason, note, day, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(r.toiletId, who.user.id, r.reason, r.note, day, now);
-      return recomputeClosure(db, r.toiletId, now);
-    })();
+    await limit(ctx, 'reports', String(who.user.id));
+    let closed: boolean;
+    try {
+      closed = await db.tx(async (q) => {
+        await q.lock(`toilet:${r.toiletId}`);
+        await q.run(
+          'INSERT INTO reports (toilet_id, user_id, reason, note, day, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+          [r.toiletId, who.user.id, r.reason, r.note, day, now],
+        );
+        return recomputeClosure(q, r.toiletId, now);
+      });
+    } catch (e) {
+      // The same report sent twice at once: the second finds the first's row.
+      if (db.isUniqueViolation(e)) throw new ApiFailure(Code.ALREADY_REPORTED, ALREADY_REPORTED);
+      throw e;
+    }
     return ok({ msg: REPORT_THANKS, closedReported: closed ? 1 : 0 });
   });
 
-  api(app, ctx, 'user/suggestToilet', 'user', suggestionSchema, (s, who, req) => {
-    limit(ctx, 'contributions', clientKey(req));
+  api(app, ctx, 'user/suggestToilet', 'user', suggestionSchema, async (s, who, req) => {
+    await limit(ctx, 'contributions', clientKey(req));
     if (
       s.lat < SERVED.minLat ||
       s.lat > SERVED.maxLat ||
@@ -131,22 +142,19 @@ export function contributeRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw new ApiFailure(Code.BAD_PARAMS, '该位置不在服务范围内');
     // Every reviewer loads these: only photos this user put into our own store.
     for (const url of s.imageList) {
-      if (!isOwnPhoto(ctx, url, who.user.id))
+      if (!(await isOwnPhoto(ctx, url, who.user.id)))
         throw new ApiFailure(Code.NO_FILE, '图片不存在,请重新上传');
     }
     const now = ctx.now();
     const images = JSON.stringify(s.imageList);
     // A suggestion whose answer was lost and that comes again is the same suggestion.
     const repeatMs = ctx.settings.COMMENT_REPEAT_SECONDS * 1000;
-    const earlier =
-      repeatMs > 0 &&
-      (db
-        .prepare(
-          `SELECT id FROM suggestions WHERE user_id = ? AND created_at >= ? AND name = ? AND lat = ?
+    const repeat = (q: Sql) =>
+      q.get<{ id: number }>(
+        `SELECT id FROM suggestions WHERE user_id = ? AND created_at >= ? AND name = ? AND lat = ?
            AND lng = ? AND address = ? AND open_hours = ? AND fee = ? AND wheelchair = ?
            AND baby_room = ? AND paper = ? AND images = ? ORDER BY id DESC LIMIT 1`,
-        )
-        .get(
+        [
           who.user.id,
           now - repeatMs,
           s.name,
@@ -159,28 +167,35 @@ export function contributeRoutes(app: FastifyInstance, ctx: Ctx): void {
           s.babyRoom,
           s.paper,
           images,
-        ) as { id: number } | undefined);
-    if (earlier) return ok({ msg: SUGGESTION_THANKS, suggestionId: earlier.id });
-    limit(ctx, 'suggestions', String(who.user.id));
-    const row = db
-      .prepare(
-        `INSERT INTO suggestions (user_id, name, address, lat, lng, open_hours, fee, wheelchair, baby_room, paper, images, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        who.user.id,
-        s.name,
-        s.address,
-        s.lat,
-        s.lng,
-        s.openHours,
-        s.fee,
-        s.wheelchair,
-        s.babyRoom,
-        s.paper,
-        images,
-        now,
+        ],
       );
-    return ok({ msg: SUGGESTION_THANKS, suggestionId: Number(row.lastInsertRowid) });
+    const earlier = repeatMs > 0 ? await repeat(db) : undefined;
+    if (earlier) return ok({ msg: SUGGESTION_THANKS, suggestionId: earlier.id });
+    await limit(ctx, 'suggestions', String(who.user.id));
+    const suggestionId = await db.tx(async (q) => {
+      await q.lock(`suggest:${who.user.id}`);
+      const again = repeatMs > 0 ? await repeat(q) : undefined;
+      if (again) return again.id;
+      const row = await q.get<{ id: number }>(
+        `INSERT INTO suggestions (user_id, name, address, lat, lng, open_hours, fee, wheelchair, baby_room, paper, images, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        [
+          who.user.id,
+          s.name,
+          s.address,
+          s.lat,
+          s.lng,
+          s.openHours,
+          s.fee,
+          s.wheelchair,
+          s.babyRoom,
+          s.paper,
+          images,
+          now,
+        ],
+      );
+      return row!.id;
+    });
+    return ok({ msg: SUGGESTION_THANKS, suggestionId });
   });
 }

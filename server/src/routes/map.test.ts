@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from '../tests';
-import { haversine } from '../geo';
+import { haversine, parseLngLat } from '../geo';
 import { startTestServer, type TestServer } from '../testing';
 import { gridPath, type GroundLabel, type Poi } from './map';
 
@@ -99,7 +99,7 @@ describe('map web service', () => {
         )
       ).pois as Poi[];
       const p = pois.find((x) => x.name === '户部巷')!;
-      const [lng, lat] = p.location.split(',').map(Number) as [number, number];
+      const { lng, lat } = parseLngLat(p.location)!;
       assert.ok(Math.abs(Number(p.distance) - haversine(30.593354, 114.304569, lat, lng)) <= 1);
     });
 
@@ -179,7 +179,7 @@ describe('map web service', () => {
       assert.ok(!names.includes('landmark:光谷广场'), 'a landmark outside the box');
       assert.ok(!names.some((n) => n.includes('天安门')));
       for (const l of r.labels!) {
-        const [lng, lat] = l.location.split(',').map(Number) as [number, number];
+        const { lng, lat } = parseLngLat(l.location)!;
         assert.ok(lat >= 30.52 && lat <= 30.62 && lng >= 114.25 && lng <= 114.35, l.name);
       }
       assert.deepEqual((await labels('114.35,30.62|114.25,30.52')).labels, r.labels);
@@ -245,18 +245,16 @@ describe('map web service', () => {
         };
         assert.equal(route.origin, '114.304569,30.593354');
         const path = route.paths[0]!;
-        const points = path.steps
-          .flatMap((s) => s.polyline.split(';'))
-          .map((p) => p.split(',').map(Number) as [number, number]);
-        assert.deepEqual(points[0], [114.304569, 30.593354]);
-        assert.deepEqual(points[points.length - 1], [114.3027, 30.5446]);
+        const points = path.steps.flatMap((s) => s.polyline.split(';')).map((p) => parseLngLat(p));
+        assert.deepEqual(points[0], { lng: 114.304569, lat: 30.593354 });
+        assert.deepEqual(points[points.length - 1], { lng: 114.3027, lat: 30.5446 });
         let length = 0;
         for (const s of path.steps) {
-          const [a, b] = s.polyline.split(';').map((p) => p.split(',').map(Number)) as [
-            [number, number],
-            [number, number],
+          const [a, b] = s.polyline.split(';').map((p) => parseLngLat(p)!) as [
+            { lng: number; lat: number },
+            { lng: number; lat: number },
           ];
-          length += haversine(a[1], a[0], b[1], b[0]);
+          length += haversine(a.lat, a.lng, b.lat, b.lng);
           assert.match(s.instruction, mode === 'walking' ? /步行\d+米/ : /行驶\d+米/);
         }
         assert.ok(Math.abs(Number(path.distance) - length) <= path.steps.length);

@@ -3,7 +3,7 @@
 // district for codes, sample landmarks and toilets for places, a plausible made-up path for routes.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../context';
-import type { DB } from '../db';
+import type { Store } from '../storage/sql';
 import { boundingBox, haversine, lngLat, parseLngLat } from '../geo';
 
 interface DistrictRow {
@@ -41,12 +41,12 @@ function invalid(reply: FastifyReply, info = 'INVALID_PARAMS') {
   return reply.send({ status: '0', info, infocode: '20000' });
 }
 
-function nearestDistrict(
-  db: DB,
+async function nearestDistrict(
+  db: Store,
   lat: number,
   lng: number,
-): { d: DistrictRow; metres: number } | undefined {
-  const all = db.prepare('SELECT * FROM districts').all() as DistrictRow[];
+): Promise<{ d: DistrictRow; metres: number } | undefined> {
+  const all = (await db.all('SELECT * FROM districts')) as DistrictRow[];
   let best: { d: DistrictRow; metres: number } | undefined;
   for (const d of all) {
     const metres = haversine(lat, lng, d.lat, d.lng);
@@ -55,9 +55,9 @@ function nearestDistrict(
   return best;
 }
 
-function districtMap(db: DB): Map<string, DistrictRow> {
+async function districtMap(db: Store): Promise<Map<string, DistrictRow>> {
   return new Map(
-    (db.prepare('SELECT * FROM districts').all() as DistrictRow[]).map((d) => [d.adcode, d]),
+    ((await db.all('SELECT * FROM districts')) as DistrictRow[]).map((d) => [d.adcode, d]),
   );
 }
 
@@ -228,7 +228,7 @@ export function mapRoutes(app: FastifyInstance, ctx: Ctx): void {
     const q = flat(req.query);
     const p = parseLngLat(q.location);
     if (!p) return invalid(reply);
-    const near = nearestDistrict(db, p.lat, p.lng);
+    const near = await nearestDistrict(db, p.lat, p.lng);
     if (!near || near.metres > DISTRICT_REACH_M) {
       return reply.send({
         ...OK,
@@ -247,11 +247,10 @@ export function mapRoutes(app: FastifyInstance, ctx: Ctx): void {
       });
     }
     const d = near.d;
-    const closest = db
-      .prepare(
-        `SELECT address FROM toilets WHERE adcode = ? ORDER BY (lat - ?) * (lat - ?) + (lng - ?) * (lng - ?) LIMIT 1`,
-      )
-      .get(d.adcode, p.lat, p.lat, p.lng, p.lng) as { address: string } | undefined;
+    const closest = (await db.get(
+      `SELECT address FROM toilets WHERE adcode = ? ORDER BY (lat - ?) * (lat - ?) + (lng - ?) * (lng - ?) LIMIT 1`,
+      [d.adcode, p.lat, p.lat, p.lng, p.lng],
+    )) as { address: string } | undefined;
     const m = closest
       ? /([^区市]+?(?:大道中|大道|大街|路|街|巷))(\d+号)/.exec(closest.address)
       : null;
@@ -284,30 +283,18 @@ export function mapRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!p || !pg || !Number.isFinite(radius) || radius <= 0 || radius > 50000)
       return invalid(reply);
     const keyword = (q.keywords ?? '').trim().slice(0, 50);
-    const districts = districtMap(db);
+    const districts = await districtMap(db);
     // Like the real service: a city narrows the circle to the places of that city.
     const city = cityAdcode((q.city ?? '').trim(), districts);
     const box = boundingBox(p.lat, p.lng, radius);
     const like = likeOf(keyword);
     const landmarks = (
-      db
-        .prepare(
-          `SELECT * FROM landmarks WHERE lat BETWEEN ? AND ? AND lng BETWEEN ? AND ? AND (name LIKE ? ESCAPE '\\' OR address LIKE ? ESCAPE '\\')`,
-        )
-        .all(box.minLat, box.maxLat, box.minLng, box.maxLng, like, like) as Parameters<
-        typeof landmarkPlace
-      >[0][]
+      (await db.all(
+        `SELECT * FROM landmarks WHERE lat BETWEEN ? AND ? AND lng BETWEEN ? AND ? AND (name LIKE ? ESCAPE '\\' OR address LIKE ? ESCAPE '\\')`,
+        [box.minLat, box.maxLat, box.minLng, box.maxLng, like, like],
+      )) as Parameters<typeof landmarkPlace>[0][]
     ).map(landmarkPlace);
-    const toilets = (
-      db
-        .prepare(
-          `SELECT t.id, t.name, t.address, t.lat, t.lng, t.adcode FROM toilets_rtree r JOIN toilets t ON t.id = r.id
-         WHERE r.max_lat >= ? AND r.min_lat <= ? AND r.max_lng >= ? AND r.min_lng <= ? AND (t.name LIKE ? ESCAPE '\\' OR t.address LIKE ? ESCAPE '\\')`,
-        )
-        .all(box.minLat, box.maxLat, box.minLng, box.maxLng, like, like) as Parameters<
-        typeof toiletPlace
-      >[0][]
-    ).map(toiletPlace);
+    const toilets = (await db.toiletsInBox(box, like)).map(toiletPlace);
     const within = [...landmarks, ...toilets]
       .map((pl) => ({ pl, m: haversine(p.lat, p.lng, pl.lat, pl.lng) }))
       .filter((x) => x.m <= radius && (city === undefined || inCity(x.pl, city)))
@@ -321,24 +308,22 @@ export function mapRoutes(app: FastifyInstance, ctx: Ctx): void {
     const pg = paging(q);
     if (keyword === '' || !pg) return invalid(reply);
     const from = parseLngLat(q.location);
-    const districts = districtMap(db);
+    const districts = await districtMap(db);
     const city = cityAdcode((q.city ?? '').trim(), districts);
     const onlyCity = q.citylimit === 'true' && city !== undefined;
     const like = likeOf(keyword);
     const landmarks = (
-      db
-        .prepare(
-          `SELECT * FROM landmarks WHERE name LIKE ? ESCAPE '\\' OR address LIKE ? ESCAPE '\\'`,
-        )
-        .all(like, like) as Parameters<typeof landmarkPlace>[0][]
+      (await db.all(
+        `SELECT * FROM landmarks WHERE name LIKE ? ESCAPE '\\' OR address LIKE ? ESCAPE '\\'`,
+        [like, like],
+      )) as Parameters<typeof landmarkPlace>[0][]
     ).map(landmarkPlace);
     // Landmarks are few; toilets can be many, so they are capped before ranking.
     const toilets = (
-      db
-        .prepare(
-          `SELECT id, name, address, lat, lng, adcode FROM toilets WHERE name LIKE ? ESCAPE '\\' LIMIT 500`,
-        )
-        .all(like) as Parameters<typeof toiletPlace>[0][]
+      (await db.all(
+        `SELECT id, name, address, lat, lng, adcode FROM toilets WHERE name LIKE ? ESCAPE '\\' LIMIT 500`,
+        [like],
+      )) as Parameters<typeof toiletPlace>[0][]
     ).map(toiletPlace);
     const ranked = [...landmarks, ...toilets]
       .filter((pl) => !onlyCity || inCity(pl, city))
@@ -356,16 +341,14 @@ export function mapRoutes(app: FastifyInstance, ctx: Ctx): void {
     const box = parseRectangle(flat(req.query).rectangle);
     if (!box) return invalid(reply);
     const args = [box.minLat, box.maxLat, box.minLng, box.maxLng, LABELS_MAX] as const;
-    const districts = db
-      .prepare(
-        'SELECT name, lat, lng FROM districts WHERE lat BETWEEN ? AND ? AND lng BETWEEN ? AND ? ORDER BY adcode LIMIT ?',
-      )
-      .all(...args) as { name: string; lat: number; lng: number }[];
-    const landmarks = db
-      .prepare(
-        'SELECT name, lat, lng FROM landmarks WHERE lat BETWEEN ? AND ? AND lng BETWEEN ? AND ? ORDER BY id LIMIT ?',
-      )
-      .all(...args) as { name: string; lat: number; lng: number }[];
+    const districts = (await db.all(
+      'SELECT name, lat, lng FROM districts WHERE lat BETWEEN ? AND ? AND lng BETWEEN ? AND ? ORDER BY adcode LIMIT ?',
+      [...args],
+    )) as { name: string; lat: number; lng: number }[];
+    const landmarks = (await db.all(
+      'SELECT name, lat, lng FROM landmarks WHERE lat BETWEEN ? AND ? AND lng BETWEEN ? AND ? ORDER BY id LIMIT ?',
+      [...args],
+    )) as { name: string; lat: number; lng: number }[];
     const labels: GroundLabel[] = [
       ...districts.map((d) => ({
         name: d.name,

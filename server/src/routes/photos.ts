@@ -47,7 +47,7 @@ export function isAppKey(key: string, userCode: string): boolean {
 }
 
 /** A photo address of our own store whose key this user uploaded and registered. */
-export function isOwnPhoto(ctx: Ctx, url: string, userId: number): boolean {
+export async function isOwnPhoto(ctx: Ctx, url: string, userId: number): Promise<boolean> {
   const base = `${ctx.publicUrl()}/oss/`;
   if (!url.startsWith(base)) return false;
   const [bucket = '', ...segments] = url.slice(base.length).split('/');
@@ -60,9 +60,10 @@ export function isOwnPhoto(ctx: Ctx, url: string, userId: number): boolean {
   }
   // Only the address exactly as registration hands it out: no query, fragment or odd spelling.
   if (objectUrl(ctx.publicUrl(), bucket, key) !== url) return false;
-  const row = ctx.db
-    .prepare('SELECT user_id, registered_at FROM oss_objects WHERE bucket = ? AND object_key = ?')
-    .get(bucket, key) as { user_id: number | null; registered_at: number | null } | undefined;
+  const row = (await ctx.db.get(
+    'SELECT user_id, registered_at FROM oss_objects WHERE bucket = ? AND object_key = ?',
+    [bucket, key],
+  )) as { user_id: number | null; registered_at: number | null } | undefined;
   return row !== undefined && row.user_id === userId && row.registered_at !== null;
 }
 
@@ -94,15 +95,16 @@ export function photoRoutes(app: FastifyInstance, ctx: Ctx): void {
       ? Buffer.from(settings.STS_SIGNING_KEY, 'utf8')
       : randomBytes(32);
 
-  api(app, ctx, 'ali/getStsConfig', 'user', z.object({}), (_q, who) => {
+  api(app, ctx, 'ali/getStsConfig', 'user', z.object({}), async (_q, who) => {
     const now = ctx.now();
     const accessKeyId = `STS.${randomBytes(12).toString('hex')}`;
     const securityToken = randomBytes(48).toString('base64url');
     const expires = Math.min(now + settings.STS_TTL_SECONDS * 1000, who.session.expiresAt);
-    db.prepare('DELETE FROM sts_credentials WHERE expires_at <= ?').run(now);
-    db.prepare(
+    await db.run('DELETE FROM sts_credentials WHERE expires_at <= ?', [now]);
+    await db.run(
       'INSERT INTO sts_credentials (access_key_id, token_hash, session_hash, user_id, expires_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(accessKeyId, sha256(securityToken), who.session.tokenHash, who.user.id, expires);
+      [accessKeyId, sha256(securityToken), who.session.tokenHash, who.user.id, expires],
+    );
     return ok({
       AccessKeyId: accessKeyId,
       AccessKeySecret: secretFor(signingKey, accessKeyId),
@@ -121,7 +123,7 @@ export function photoRoutes(app: FastifyInstance, ctx: Ctx): void {
       content: text(1000),
       fileName: z.string({ required_error: '缺少文件名', invalid_type_error: '文件名不正确' }),
     }),
-    (q, who) => {
+    async (q, who) => {
       const key = q.fileName;
       if (!isAppKey(key, who.user.idCode)) throw new ApiFailure(Code.BAD_PARAMS, '文件名不正确');
       // "0" (what the app sends) means whichever of our buckets holds the key.
@@ -130,13 +132,15 @@ export function photoRoutes(app: FastifyInstance, ctx: Ctx): void {
           ? settings.OSS_BUCKETS
           : settings.OSS_BUCKETS.filter((b) => b === q.bucket);
       for (const bucket of buckets) {
-        const row = db
-          .prepare('SELECT user_id FROM oss_objects WHERE bucket = ? AND object_key = ?')
-          .get(bucket, key) as { user_id: number | null } | undefined;
+        const row = (await db.get(
+          'SELECT user_id FROM oss_objects WHERE bucket = ? AND object_key = ?',
+          [bucket, key],
+        )) as { user_id: number | null } | undefined;
         if (row && row.user_id === who.user.id) {
-          db.prepare(
+          await db.run(
             'UPDATE oss_objects SET registered_at = ? WHERE bucket = ? AND object_key = ?',
-          ).run(ctx.now(), bucket, key);
+            [ctx.now(), bucket, key],
+          );
           return ok({ imgUrl: objectUrl(ctx.publicUrl(), bucket, key), fileName: key });
         }
       }
@@ -176,13 +180,12 @@ export function photoRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (authHeader === undefined) return refuse(reply, 403, '上传凭证无效', 'AccessDenied');
       const auth = parseAuthorization(authHeader);
       if (!auth) return refuse(reply, 400, '上传签名格式不正确', 'InvalidArgument');
-      const cred = db
-        .prepare(
-          `SELECT c.user_id, c.token_hash, c.expires_at, s.expires_at AS session_expires, u.id_code
+      const cred = (await db.get(
+        `SELECT c.user_id, c.token_hash, c.expires_at, s.expires_at AS session_expires, u.id_code
            FROM sts_credentials c JOIN sessions s ON s.token_hash = c.session_hash
              JOIN users u ON u.id = c.user_id WHERE c.access_key_id = ?`,
-        )
-        .get(auth.keyId) as Credential | undefined;
+        [auth.keyId],
+      )) as Credential | undefined;
       if (!cred) return refuse(reply, 403, '上传凭证无效', 'InvalidAccessKeyId');
       if (cred.expires_at <= now || cred.session_expires <= now)
         return refuse(reply, 403, '上传凭证已过期', 'SecurityTokenExpired');
@@ -204,7 +207,7 @@ export function photoRoutes(app: FastifyInstance, ctx: Ctx): void {
         });
       // Keys live under the uploader's own code, so no upload can take another user's name.
       if (!isAppKey(key, cred.id_code)) return refuse(reply, 403, '无权使用该文件名');
-      const wait = ctx.limits.uploads.limiter.take(String(cred.user_id));
+      const wait = await ctx.limits.uploads.limiter.take(String(cred.user_id));
       if (wait > 0) {
         void reply.header('retry-after', String(Math.ceil(wait / 1000)));
         return refuse(reply, 429, `${ctx.limits.uploads.what},${retryText(wait)}`);
@@ -219,38 +222,38 @@ export function photoRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (md5 !== undefined && md5 !== md5Base64(body))
         return refuse(reply, 400, '文件内容与校验值不符', 'BadDigest');
       if (sniffImage(body) !== declared) return refuse(reply, 415, '文件类型与内容不符');
-      const existing = db
-        .prepare('SELECT user_id FROM oss_objects WHERE bucket = ? AND object_key = ?')
-        .get(bucket, key) as { user_id: number | null } | undefined;
+      const existing = (await db.get(
+        'SELECT user_id FROM oss_objects WHERE bucket = ? AND object_key = ?',
+        [bucket, key],
+      )) as { user_id: number | null } | undefined;
       if (existing && existing.user_id !== cred.user_id)
         return refuse(reply, 403, '无权覆盖该文件');
       // A new key is claimed before the bytes are written, so a second upload of it arriving
       // meanwhile is refused like a later one; a failed write gives the claim back.
-      const claim = db.prepare(
-        `INSERT INTO oss_objects (bucket, object_key, user_id, content_type, size, created_at)
-         VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT(bucket, object_key) DO NOTHING`,
-      );
-      if (
-        !existing &&
-        claim.run(bucket, key, cred.user_id, declared, body.length, now).changes === 0
-      )
-        return refuse(reply, 403, '无权覆盖该文件');
+      const claim = () =>
+        db.run(
+          `INSERT INTO oss_objects (bucket, object_key, user_id, content_type, size, created_at)
+           VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT(bucket, object_key) DO NOTHING`,
+          [bucket, key, cred.user_id, declared, body.length, now],
+        );
+      if (!existing && (await claim()) === 0) return refuse(reply, 403, '无权覆盖该文件');
       try {
         await ctx.objects.put(bucket, key, body);
       } catch (e) {
         if (!existing)
-          db.prepare('DELETE FROM oss_objects WHERE bucket = ? AND object_key = ?').run(
+          await db.run('DELETE FROM oss_objects WHERE bucket = ? AND object_key = ?', [
             bucket,
             key,
-          );
+          ]);
         const why = writeFailure(e);
         req.log.error({ bucket, key, cause: fsCause(e) }, 'photo not stored');
         return refuse(reply, why.status, why.msg);
       }
       if (existing)
-        db.prepare(
+        await db.run(
           'UPDATE oss_objects SET content_type = ?, size = ?, created_at = ? WHERE bucket = ? AND object_key = ?',
-        ).run(declared, body.length, now, bucket, key);
+          [declared, body.length, now, bucket, key],
+        );
       return reply.send({ code: 200, filekey: key });
     });
 

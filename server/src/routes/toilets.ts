@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { COMMENT_MAX_WEIGHT, type Toilet } from '@rovanta/contract';
 import { z } from 'zod';
 import { api, limit, type Ctx } from '../context';
 import type { DB } from '../db';
+import { TOILET_COLUMNS, type Sql, type ToiletRow } from '../storage/sql';
 import { ApiFailure, Code, ok } from '../envelope';
 import { integer, latitude, longitude, number, textWeight } from '../fields';
 import { haversine, lngLat } from '../geo';
@@ -9,34 +11,10 @@ import { nearestRows, type NearHit, type NearQuery } from '../nearest';
 import { trustFields } from '../review/closures';
 import { isOwnPhoto } from './photos';
 
-interface ToiletRow {
-  id: number;
-  name: string;
-  address: string;
-  lat: number;
-  lng: number;
-  adcode: string;
-  category: string;
-  wheelchair: number;
-  baby_room: number;
-  fee: number;
-  squat: number;
-  seated: number;
-  paper: number;
-  open_hours: string;
-  confirmed_at: number;
-  closed_until: number;
-}
-
 const round1 = (v: number) => Math.round(v * 10) / 10;
 
 /** The toilet record the app reads; `distance` is metres from (fromLat, fromLng). */
-export function toiletRecord(
-  t: ToiletRow,
-  fromLat: number,
-  fromLng: number,
-  now: number,
-): Record<string, unknown> {
+export function toiletRecord(t: ToiletRow, fromLat: number, fromLng: number, now: number): Toilet {
   return {
     id: t.id,
     name: t.name,
@@ -94,7 +72,6 @@ const page = {
 };
 
 export const WORD_COUNT = 8;
-export const COMMENT_MAX_WEIGHT = 200;
 
 export function toiletRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -114,11 +91,11 @@ export function toiletRoutes(app: FastifyInstance, ctx: Ctx): void {
         .pipe(z.number().positive('搜索范围超出范围').max(50000, '搜索范围超出范围'))
         .default(5000),
     }),
-    (q) => {
+    async (q) => {
       // Without the user's own position, distances are measured from the search point.
       const fromLat = q.lat !== undefined && q.lng !== undefined ? q.lat : q.searchLat;
       const fromLng = q.lat !== undefined && q.lng !== undefined ? q.lng : q.searchLng;
-      const found = nearestToilets(db, {
+      const found = await db.nearest({
         lat: q.searchLat,
         lng: q.searchLng,
         radius: q.distance,
@@ -130,8 +107,8 @@ export function toiletRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api(app, ctx, 'system/words', 'none', z.object({}), () =>
-    ok({ words: db.prepare('SELECT id, content FROM keywords ORDER BY id').all() }),
+  api(app, ctx, 'system/words', 'none', z.object({}), async () =>
+    ok({ words: await db.all('SELECT id, content FROM keywords ORDER BY id') }),
   );
 
   interface CommentRow {
@@ -157,42 +134,52 @@ export function toiletRoutes(app: FastifyInstance, ctx: Ctx): void {
     imageList: JSON.parse(c.images) as string[],
     createTime: formatTime(c.created_at),
   });
-  const pageOf = (
+  const pageOf = async (
     where: 'c.toilet_id' | 'c.user_id',
     value: number,
     pageNo: number,
     hit: number,
   ) => {
-    const total = (
-      db.prepare(`SELECT count(*) AS n FROM comments c WHERE ${where} = ?`).get(value) as {
-        n: number;
-      }
-    ).n;
-    const rows = db
-      .prepare(
-        `SELECT c.*, u.nickname, u.head_img FROM comments c JOIN users u ON u.id = c.user_id
-         WHERE ${where} = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(value, hit, (pageNo - 1) * hit) as CommentRow[];
+    const total = (await db.get<{ n: number }>(
+      `SELECT count(*) AS n FROM comments c WHERE ${where} = ?`,
+      [value],
+    ))!.n;
+    const rows = await db.all<CommentRow>(
+      `SELECT c.*, u.nickname, u.head_img FROM comments c JOIN users u ON u.id = c.user_id
+       WHERE ${where} = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+      [value, hit, (pageNo - 1) * hit],
+    );
     return { rows, current: pageNo, pages: Math.max(1, Math.ceil(total / hit)), total };
   };
 
-  api(app, ctx, 'user/queryComment', 'session', z.object({ otherId: toiletId, ...page }), (q) => {
-    const p = pageOf('c.toilet_id', q.otherId, q.page, q.hit);
-    return ok({
-      commentList: p.rows.map(commentRecord),
-      current: p.current,
-      pages: p.pages,
-      total: p.total,
-      hit: q.hit,
-    });
-  });
+  api(
+    app,
+    ctx,
+    'user/queryComment',
+    'session',
+    z.object({ otherId: toiletId, ...page }),
+    async (q) => {
+      const p = await pageOf('c.toilet_id', q.otherId, q.page, q.hit);
+      return ok({
+        commentList: p.rows.map(commentRecord),
+        current: p.current,
+        pages: p.pages,
+        total: p.total,
+        hit: q.hit,
+      });
+    },
+  );
 
-  api(app, ctx, 'user/myComment', 'user', z.object(page), (q, who) => {
-    const p = pageOf('c.user_id', who.user.id, q.page, q.hit);
-    const toilet = db.prepare('SELECT * FROM toilets WHERE id = ?');
+  api(app, ctx, 'user/myComment', 'user', z.object(page), async (q, who) => {
+    const p = await pageOf('c.user_id', who.user.id, q.page, q.hit);
+    const ids = [...new Set(p.rows.map((c) => c.toilet_id))];
+    const toilets = new Map<number, ToiletRow>();
+    for (const id of ids) {
+      const t = await db.get<ToiletRow>(`SELECT ${TOILET_COLUMNS} FROM toilets WHERE id = ?`, [id]);
+      if (t) toilets.set(id, t);
+    }
     const list = p.rows.map((c) => {
-      const t = toilet.get(c.toilet_id) as ToiletRow;
+      const t = toilets.get(c.toilet_id)!;
       const from =
         q.lat !== undefined && q.lng !== undefined
           ? { lat: q.lat, lng: q.lng }
@@ -236,14 +223,14 @@ export function toiletRoutes(app: FastifyInstance, ctx: Ctx): void {
         .refine((w) => new Set(w).size === w.length, '关键词不能重复')
         .default([]),
     }),
-    (c, who) => {
+    async (c, who) => {
       if (Math.floor(textWeight(c.comment)) > COMMENT_MAX_WEIGHT)
         throw new ApiFailure(Code.BAD_PARAMS, '评论内容不能超过200字');
-      if (!db.prepare('SELECT 1 FROM toilets WHERE id = ?').get(c.toiletId))
+      if (!(await db.get('SELECT 1 FROM toilets WHERE id = ?', [c.toiletId])))
         throw new ApiFailure(Code.NO_TOILET, '该厕所不存在');
       // Every reader loads these: only photos this user put into our own store.
       for (const url of c.imageList) {
-        if (!isOwnPhoto(ctx, url, who.user.id))
+        if (!(await isOwnPhoto(ctx, url, who.user.id)))
           throw new ApiFailure(Code.NO_FILE, '图片不存在,请重新上传');
       }
       const now = ctx.now();
@@ -251,24 +238,28 @@ export function toiletRoutes(app: FastifyInstance, ctx: Ctx): void {
       const images = JSON.stringify(c.imageList);
       // A post whose answer was lost and that comes again is the same comment, not a second one.
       const repeatMs = ctx.settings.COMMENT_REPEAT_SECONDS * 1000;
-      const earlier =
-        repeatMs > 0 &&
-        (db
-          .prepare(
-            `SELECT id FROM comments WHERE user_id = ? AND created_at >= ? AND toilet_id = ?
+      const repeat = (q: Sql) =>
+        q.get<{ id: number }>(
+          `SELECT id FROM comments WHERE user_id = ? AND created_at >= ? AND toilet_id = ?
              AND score = ? AND comment = ? AND words = ? AND images = ?
            ORDER BY id DESC LIMIT 1`,
-          )
-          .get(who.user.id, now - repeatMs, c.toiletId, c.score, c.comment, words, images) as
-          { id: number } | undefined);
+          [who.user.id, now - repeatMs, c.toiletId, c.score, c.comment, words, images],
+        );
+      const earlier = repeatMs > 0 ? await repeat(db) : undefined;
       if (earlier) return ok({ msg: '评论成功', commentId: earlier.id });
-      limit(ctx, 'comments', String(who.user.id));
-      const r = db
-        .prepare(
-          'INSERT INTO comments (toilet_id, user_id, score, comment, words, images, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(c.toiletId, who.user.id, c.score, c.comment, words, images, now);
-      return ok({ msg: '评论成功', commentId: Number(r.lastInsertRowid) });
+      await limit(ctx, 'comments', String(who.user.id));
+      // Looked for again under the user's lock: the same post arriving twice at once is one.
+      const commentId = await db.tx(async (q) => {
+        await q.lock(`comment:${who.user.id}`);
+        const again = repeatMs > 0 ? await repeat(q) : undefined;
+        if (again) return again.id;
+        const r = await q.get<{ id: number }>(
+          'INSERT INTO comments (toilet_id, user_id, score, comment, words, images, created_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id',
+          [c.toiletId, who.user.id, c.score, c.comment, words, images, now],
+        );
+        return r!.id;
+      });
+      return ok({ msg: '评论成功', commentId });
     },
   );
 }

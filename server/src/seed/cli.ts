@@ -2,8 +2,8 @@
 // Rebuilds the sample toilets (and sample comments) in the data folder; accounts stay.
 // --spread shares the toilets out over the sample cities by population, as thinly as real ones
 // lie, instead of packing half of them into Wuhan.
-import { openDatabase } from '../db';
 import { loadSettings } from '../settings';
+import { openStore } from '../storage/open';
 import { DEFAULT_TOILETS } from './generate';
 import { loadSample } from './load';
 
@@ -12,21 +12,31 @@ function argValue(args: string[], name: string): string | undefined {
   return i >= 0 ? args[i + 1] : undefined;
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const count = Number(argValue(args, '--toilets') ?? DEFAULT_TOILETS);
   if (!Number.isInteger(count) || count < 1 || count > 2_000_000) {
     console.error('--toilets takes a whole number from 1 to 2000000');
     process.exit(2);
   }
-  const dataDir = argValue(args, '--data-dir') ?? loadSettings(process.env).DATA_DIR;
-  const db = openDatabase(dataDir);
+  const settings = loadSettings(process.env);
+  const dataDir = argValue(args, '--data-dir') ?? settings.DATA_DIR;
+  const db = await openStore({ ...settings, DATA_DIR: dataDir });
   const started = Date.now();
-  const n = loadSample(db, count, Date.now(), args.includes('--spread') ? 'spread' : 'dense');
-  db.close();
+  const n = (await loadSample(
+    db,
+    count,
+    Date.now(),
+    args.includes('--spread') ? 'spread' : 'dense',
+  ))!;
+  await db.close();
+  const into = db.kind === 'postgres' ? 'PostgreSQL' : dataDir;
   console.log(
-    `seeded ${n.toilets} toilets and ${n.comments} comments into ${dataDir} in ${Date.now() - started} ms`,
+    `seeded ${n.toilets} toilets and ${n.comments} comments into ${into} in ${Date.now() - started} ms`,
   );
 }
 
-main();
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});

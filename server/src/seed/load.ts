@@ -1,40 +1,37 @@
 import type { DB } from '../db';
+import type { Store } from '../storage/sql';
 import { CITIES, DISTRICTS, LANDMARKS } from './places';
 import { DEFAULT_TOILETS, generateSample, type Layout, type SampleToilet } from './generate';
 
-export function hasToilets(db: DB): boolean {
-  return db.prepare('SELECT 1 FROM toilets LIMIT 1').get() !== undefined;
+export async function hasToilets(db: Store): Promise<boolean> {
+  return (await db.get('SELECT 1 FROM toilets LIMIT 1')) !== undefined;
 }
 
 /** Places and districts are reference data: loaded whatever the toilet set. */
-export function loadPlaces(db: DB): void {
-  const district = db.prepare(
-    `INSERT OR REPLACE INTO districts (adcode, name, city_adcode, city_name, citycode, province, township, lat, lng)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const landmark = db.prepare(
-    'INSERT INTO landmarks (name, address, lat, lng, typecode, adcode) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  db.transaction(() => {
+export async function loadPlaces(db: Store): Promise<void> {
+  await db.tx(async (q) => {
+    await q.lock('places');
     for (const d of DISTRICTS) {
       const c = CITIES.find((x) => x.adcode === d.city)!;
-      district.run(
-        d.adcode,
-        d.name,
-        c.adcode,
-        c.name,
-        c.citycode,
-        c.province,
-        d.township,
-        d.lat,
-        d.lng,
+      await q.run(
+        `INSERT INTO districts (adcode, name, city_adcode, city_name, citycode, province, township, lat, lng)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT(adcode) DO UPDATE SET name = excluded.name, city_adcode = excluded.city_adcode,
+           city_name = excluded.city_name, citycode = excluded.citycode, province = excluded.province,
+           township = excluded.township, lat = excluded.lat, lng = excluded.lng`,
+        [d.adcode, d.name, c.adcode, c.name, c.citycode, c.province, d.township, d.lat, d.lng],
       );
     }
-    db.prepare('DELETE FROM landmarks').run();
-    for (const l of LANDMARKS) landmark.run(l.name, l.address, l.lat, l.lng, l.typecode, l.adcode);
-  })();
+    await q.run('DELETE FROM landmarks');
+    for (const l of LANDMARKS)
+      await q.run(
+        'INSERT INTO landmarks (name, address, lat, lng, typecode, adcode) VALUES (?, ?, ?, ?, ?, ?)',
+        [l.name, l.address, l.lat, l.lng, l.typecode, l.adcode],
+      );
+  });
 }
 
+/** SQLite: toilets with their R*Tree boxes, in one transaction (nested in an open one). */
 export function insertToilets(db: DB, toilets: Iterable<SampleToilet>): void {
   const row = db.prepare(
     `INSERT INTO toilets (id, name, address, lat, lng, adcode, category, wheelchair, baby_room, fee, squat, seated, paper, open_hours, confirmed_at)
@@ -59,42 +56,41 @@ export function sampleConfirmedAt(id: number, now: number): number {
 }
 
 /** Replaces toilets and sample comments with a freshly generated set of `count` toilets. */
-export function loadSample(
-  db: DB,
+export async function loadSample(
+  db: Store,
   count = DEFAULT_TOILETS,
   now = Date.now(),
   layout: Layout = 'dense',
-): { toilets: number; comments: number } {
+  { ifEmpty = false } = {},
+): Promise<{ toilets: number; comments: number } | undefined> {
   const data = generateSample(count, undefined, layout);
   for (const t of data.toilets) t.confirmedAt = sampleConfirmedAt(t.id, now);
-  loadPlaces(db);
-  db.transaction(() => {
-    db.prepare('DELETE FROM comments').run();
-    db.prepare('DELETE FROM toilets_rtree').run();
-    db.prepare('DELETE FROM toilets').run();
-    insertToilets(db, data.toilets);
+  await loadPlaces(db);
+  const done = await db.tx(async (q) => {
+    // Several servers starting at once on one database: the first one seeds, the others see it.
+    await q.lock('sample');
+    if (ifEmpty && (await q.get('SELECT 1 FROM toilets LIMIT 1'))) return false;
+    await q.run('DELETE FROM comments');
+    await db.clearToilets(q);
+    await db.insertToilets(data.toilets, q);
     // Sample authors have no phone and no password, so nobody can sign in as them.
-    const user = db.prepare(
-      `INSERT INTO users (id_code, nickname, created_at) VALUES (?, ?, 0)
-       ON CONFLICT(id_code) DO UPDATE SET nickname = excluded.nickname RETURNING id`,
-    );
     const ids = new Map<number, number>();
-    for (const u of data.users)
-      ids.set(u.id, (user.get(u.idCode, u.nickname) as { id: number }).id);
-    const comment = db.prepare(
-      `INSERT INTO comments (toilet_id, user_id, score, comment, words, images, created_at)
-       VALUES (?, ?, ?, ?, ?, '[]', ?)`,
-    );
+    for (const u of data.users) {
+      const row = await q.get<{ id: number }>(
+        `INSERT INTO users (id_code, nickname, created_at) VALUES (?, ?, 0)
+         ON CONFLICT(id_code) DO UPDATE SET nickname = excluded.nickname RETURNING id`,
+        [u.idCode, u.nickname],
+      );
+      ids.set(u.id, row!.id);
+    }
     for (const c of data.comments) {
-      comment.run(
-        c.toiletId,
-        ids.get(c.userId),
-        c.score,
-        c.comment,
-        JSON.stringify(c.words),
-        c.createdAt,
+      await q.run(
+        `INSERT INTO comments (toilet_id, user_id, score, comment, words, images, created_at)
+         VALUES (?, ?, ?, ?, ?, '[]', ?)`,
+        [c.toiletId, ids.get(c.userId)!, c.score, c.comment, JSON.stringify(c.words), c.createdAt],
       );
     }
-  })();
-  return { toilets: data.toilets.length, comments: data.comments.length };
+    return true;
+  });
+  return done ? { toilets: data.toilets.length, comments: data.comments.length } : undefined;
 }

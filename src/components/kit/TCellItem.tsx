@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType, TextStyle } from 'react-native';
 import { Image } from 'react-native';
 
+import { cellNoteSize, colors } from '../../utils/theme';
 import { TArrow } from './TArrow';
 import { Text } from './Text';
 import { useTheme } from './Themes';
@@ -59,12 +60,14 @@ export function TCellItem({
       <View style={styles.main}>
         <Text style={{ color: theme.textColor, fontSize: titleStyle?.fontSize }}>{title}</Text>
         {description ? (
-          <Text style={{ fontSize: 16, color: theme.textPrimaryColor }}>{description}</Text>
+          <Text style={{ fontSize: cellNoteSize, color: theme.textPrimaryColor }}>
+            {description}
+          </Text>
         ) : null}
       </View>
       <View style={styles.right}>
         {rightText ? (
-          <Text numberOfLines={1} style={{ fontSize: 16, color: theme.textPrimaryColor }}>
+          <Text numberOfLines={1} style={{ fontSize: cellNoteSize, color: theme.textPrimaryColor }}>
             {rightText}
           </Text>
         ) : null}
@@ -82,8 +85,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderTopWidth: 0.5,
     borderBottomWidth: 0.5,
-    borderColor: '#e4e7ed',
-    backgroundColor: '#fff',
+    borderColor: colors.cellBorder,
+    backgroundColor: colors.white,
   },
   icon: { width: '12%', alignItems: 'center', justifyContent: 'center' },
   main: { minWidth: '48%', flexGrow: 1, justifyContent: 'center' },

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
+import { colors } from '../../utils/theme';
 
 export interface TDialogProps {
   visible: boolean;
@@ -31,7 +32,7 @@ export function TDialog({ visible, containerStyle, children }: TDialogProps) {
 const styles = StyleSheet.create({
   layer: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.scrim,
     zIndex: 9999,
     elevation: 9999,
   },

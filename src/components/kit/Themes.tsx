@@ -1,5 +1,7 @@
 import React, { createContext, useCallback, useContext, useMemo, useState } from 'react';
 
+import { colors } from '../../utils/theme';
+
 export interface Theme {
   primaryColor: string;
   textColor: string;
@@ -12,20 +14,20 @@ export interface Theme {
 export const Themes: { themes: Record<string, Theme> } = {
   themes: {
     default: {
-      primaryColor: '#2979ff',
-      textColor: '#606266',
-      textDangerColor: '#fa3534',
-      textWarningColor: '#ff9900',
-      bgColor: '#f3f4f6',
-      textPrimaryColor: '#2979ff',
+      primaryColor: colors.primary,
+      textColor: colors.kitText,
+      textDangerColor: colors.danger,
+      textWarningColor: colors.warning,
+      bgColor: colors.panel,
+      textPrimaryColor: colors.primary,
     },
     dark: {
-      primaryColor: '#2b85e4',
-      textColor: '#ffffff',
-      textDangerColor: '#dd6161',
-      textWarningColor: '#f29100',
-      bgColor: '#606266',
-      textPrimaryColor: '#2979ff',
+      primaryColor: colors.primaryDark,
+      textColor: colors.white,
+      textDangerColor: colors.dangerDark,
+      textWarningColor: colors.warningDark,
+      bgColor: colors.kitText,
+      textPrimaryColor: colors.primary,
     },
   },
 };

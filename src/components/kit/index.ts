@@ -1,4 +1,4 @@
-// The widget kit. Widgets no screen uses are left out.
+// The widget kit the screens draw with, and the overlay's top layer.
 export { TArrow } from './TArrow';
 export type { TArrowProps } from './TArrow';
 export { TCellItem } from './TCellItem';

@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../kit/Text';
 import { cutText } from '../../utils/cutText';
 import { px, windowWidth } from '../../utils/px';
+import { colors, fontSizes } from '../../utils/theme';
 import { Backdrop } from './Backdrop';
 import { useBackButtonGuard } from './BackButtonGuard';
 import { springTo } from './springs';
@@ -77,20 +78,20 @@ const styles = StyleSheet.create({
     width: windowWidth * 0.8,
     height: px(360),
     borderRadius: px(8),
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     overflow: 'hidden',
   },
   titleStrip: { height: px(130), alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: px(34), color: '#333' },
+  title: { fontSize: px(fontSizes.title), color: colors.text },
   messageStrip: {
     height: px(130),
     alignItems: 'center',
     justifyContent: 'flex-start',
     paddingHorizontal: px(30),
   },
-  message: { fontSize: px(30), color: '#999', textAlign: 'center' },
-  hairline: { height: px(1), backgroundColor: '#e5e5e5' },
+  message: { fontSize: px(fontSizes.medium), color: colors.textMuted, textAlign: 'center' },
+  hairline: { height: px(1), backgroundColor: colors.rule },
   buttons: { height: px(100), flexDirection: 'row' },
   button: { height: '100%', alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: px(32), color: '#999' },
+  buttonText: { fontSize: px(fontSizes.large), color: colors.textMuted },
 });

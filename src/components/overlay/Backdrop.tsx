@@ -2,6 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { colors } from '../../utils/theme';
 import { springTo } from './springs';
 
 interface BackdropProps {
@@ -30,5 +31,5 @@ export function Backdrop({ children, style, testID }: BackdropProps) {
 }
 
 const styles = StyleSheet.create({
-  cover: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LocalImages } from '../../assets/images/LocalImages';
 import { TArrow } from '../kit/TArrow';
 import { px, windowHeight, windowWidth } from '../../utils/px';
+import { colors } from '../../utils/theme';
 import { useBackButtonGuard } from './BackButtonGuard';
 import { PinchTracker } from './pinch';
 import { useWheelZoom } from './useWheelZoom';
@@ -69,7 +70,7 @@ export function ImageViewer({ urls, index, onRemove, onClose }: ImageViewerProps
           accessibilityRole="button"
           accessibilityLabel="返回"
         >
-          <TArrow orientation="left" size={px(28)} color="#fff" />
+          <TArrow orientation="left" size={px(28)} color={colors.white} />
         </Pressable>
         <View style={styles.title} />
         <View style={[styles.side, styles.right]}>
@@ -98,7 +99,7 @@ export function ImageViewer({ urls, index, onRemove, onClose }: ImageViewerProps
 }
 
 const styles = StyleSheet.create({
-  cover: { ...StyleSheet.absoluteFill, backgroundColor: '#000' },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: colors.black },
   stage: { flex: 1 },
   band: { height: windowHeight * 0.1 },
   imageArea: { width: windowWidth, height: windowHeight * 0.8 },
@@ -115,5 +116,5 @@ const styles = StyleSheet.create({
   right: { alignItems: 'flex-end' },
   title: { flex: 1 },
   // Tinted, so the picture shows white whatever its artwork.
-  remove: { width: px(36), height: px(36), tintColor: '#fff' },
+  remove: { width: px(36), height: px(36), tintColor: colors.white },
 });

@@ -1,11 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, Linking, StyleSheet, View } from 'react-native';
 
 import { installDebugLog } from '../../utils/log';
-import { HttpUtil } from '../../api/HttpUtil';
 import { holdUntilShown, Modal, TopViewGetInstance, TTopView } from './index';
 import { wrapRoot } from './rootWrapping';
+
+const DOWNLOAD = 'https://www.example.cn/download';
 
 // Android semantics: the newest listener is asked first and the first one returning true consumes the press.
 type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
@@ -207,7 +208,7 @@ describe('isShowing', () => {
 
   test('the forced-update dialog counts as shown for good', () => {
     renderRoot();
-    act(() => Modal.update({ coldVersion: '1.2.0', coldDescription: '' }));
+    act(() => Modal.update({ coldVersion: '1.2.0', coldDescription: '', downloadUrl: DOWNLOAD }));
     act(() => Modal.dismiss());
     settle(5000);
     expect(Modal.isShowing()).toBe(true);
@@ -303,7 +304,9 @@ describe('hardware back button', () => {
 
   test('is left alone by the update dialog, which stays', () => {
     renderRoot();
-    act(() => Modal.update({ coldVersion: '1.2.0', coldDescription: '修复问题' }));
+    act(() =>
+      Modal.update({ coldVersion: '1.2.0', coldDescription: '修复问题', downloadUrl: DOWNLOAD }),
+    );
     expect(pressBack()).toBe(false);
     expect(screen.getByTestId('modal-update')).toBeTruthy();
   });
@@ -352,20 +355,22 @@ describe('forced-update dialog', () => {
 
   test('shows the version and opens the download page, staying open after repeated presses', async () => {
     renderRoot();
-    act(() => Modal.update({ coldVersion: '1.2.0', coldDescription: '更快更稳' }));
+    act(() =>
+      Modal.update({ coldVersion: '1.2.0', coldDescription: '更快更稳', downloadUrl: DOWNLOAD }),
+    );
     expect(screen.getByText('发现新版本')).toBeTruthy();
     expect(screen.getByText('V1.2.0')).toBeTruthy();
     expect(screen.getByText('更快更稳')).toBeTruthy();
     await pressUpdate();
     await pressUpdate();
     expect(Linking.openURL).toHaveBeenCalledTimes(2);
-    expect(Linking.openURL).toHaveBeenLastCalledWith(`${HttpUtil.officalDomian}/download`);
+    expect(Linking.openURL).toHaveBeenLastCalledWith(DOWNLOAD);
     expect(screen.getByTestId('modal-update')).toBeTruthy();
   });
 
   test('no later overlay replaces or closes it', () => {
     renderRoot();
-    act(() => Modal.update({ coldVersion: '1.2.0', coldDescription: '' }));
+    act(() => Modal.update({ coldVersion: '1.2.0', coldDescription: '', downloadUrl: DOWNLOAD }));
     act(() => Modal.toast('定位失败'));
     act(() => Modal.show('提示', '网络异常'));
     act(() => Modal.sheet([{ title: '拍照' }]));
@@ -378,10 +383,10 @@ describe('forced-update dialog', () => {
 
   test('logs when the address cannot be handled or opening fails, and stays open', async () => {
     renderRoot();
-    act(() => Modal.update({ coldVersion: '2.0.0', coldDescription: '' }));
+    act(() => Modal.update({ coldVersion: '2.0.0', coldDescription: '', downloadUrl: DOWNLOAD }));
     (Linking.canOpenURL as jest.Mock).mockResolvedValueOnce(false);
     await pressUpdate();
-    expect(lines).toContainEqual([`Can't handle url: ${HttpUtil.officalDomian}/download`]);
+    expect(lines).toContainEqual([`Can't handle url: ${DOWNLOAD}`]);
     (Linking.canOpenURL as jest.Mock).mockRejectedValueOnce(new Error('no browser'));
     await pressUpdate();
     expect(lines.some((l) => l[0] === 'An error occurred')).toBe(true);
@@ -406,6 +411,17 @@ describe('root wrapping', () => {
     expect(lines.filter((l) => l === '==== root')).toHaveLength(2);
     act(() => Modal.toast('在上面'));
     expect(screen.getByText('在上面')).toBeTruthy();
+  });
+
+  test('the frame the shell hands over stays outermost, so overlays draw inside it', () => {
+    const Frame = ({ children }: { children: React.ReactNode }) => (
+      <View testID="frame">{children}</View>
+    );
+    const Wrapper = wrapRoot(() => <View testID="inner" />, Frame);
+    render(<Wrapper />);
+    act(() => Modal.toast('在框内'));
+    const frame = within(screen.getByTestId('frame'));
+    expect([frame.queryByTestId('inner'), frame.queryByText('在框内')]).not.toContain(null);
   });
 });
 

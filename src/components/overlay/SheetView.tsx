@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '../kit/Text';
 import { px } from '../../utils/px';
+import { colors, fontSizes } from '../../utils/theme';
 import { Backdrop } from './Backdrop';
 import { useBackButtonGuard } from './BackButtonGuard';
 import { nativeDriver } from './springs';
@@ -67,9 +68,9 @@ export function SheetView({ items, onClose, onCancel }: SheetViewProps) {
 
 const styles = StyleSheet.create({
   bottom: { justifyContent: 'flex-end' },
-  panel: { width: '100%', backgroundColor: '#fff' },
+  panel: { width: '100%', backgroundColor: colors.white },
   line: { height: px(100), alignItems: 'center', justifyContent: 'center' },
-  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#eee' },
-  label: { fontSize: px(32), color: '#333' },
-  gap: { height: px(10), backgroundColor: '#f3f4f6' },
+  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.ruleLight },
+  label: { fontSize: px(fontSizes.large), color: colors.text },
+  gap: { height: px(10), backgroundColor: colors.panel },
 });

@@ -3,6 +3,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 
 import { Text } from '../kit/Text';
 import { px, windowWidth } from '../../utils/px';
+import { colors, fontSizes } from '../../utils/theme';
 import { springTo } from './springs';
 
 export const TOAST_MS = 2500;
@@ -50,8 +51,8 @@ const styles = StyleSheet.create({
   box: {
     maxWidth: windowWidth * 0.8,
     borderRadius: px(64),
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    backgroundColor: colors.toast,
     padding: px(15),
   },
-  text: { fontSize: px(28), color: '#fff', textAlign: 'center' },
+  text: { fontSize: px(fontSizes.body), color: colors.white, textAlign: 'center' },
 });

@@ -1,20 +1,16 @@
 import React from 'react';
 import { ImageBackground, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { HttpUtil } from '../../api/HttpUtil';
 import { LocalImages } from '../../assets/images/LocalImages';
 import { Text } from '../kit/Text';
 import { debugLog } from '../../utils/log';
 import { px } from '../../utils/px';
+import { colors, fontSizes } from '../../utils/theme';
 import { Backdrop } from './Backdrop';
 import type { UpdateInfo } from './types';
 
-export function downloadUrl(): string {
-  return `${HttpUtil.officalDomian}/download`;
-}
-
 /** Opens the download page in the system browser; the dialog stays whatever happens. */
-export async function openDownloadPage(url = downloadUrl()): Promise<void> {
+export async function openDownloadPage(url: string): Promise<void> {
   try {
     if (await Linking.canOpenURL(url)) {
       await Linking.openURL(url);
@@ -44,7 +40,7 @@ export function UpdateDialog({ info }: { info: UpdateInfo }) {
           testID="update-button"
           accessibilityRole="button"
           onPress={() => {
-            void openDownloadPage();
+            void openDownloadPage(info.downloadUrl);
           }}
         >
           <ImageBackground
@@ -68,10 +64,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingTop: px(70),
   },
-  heading: { fontSize: px(44), color: '#fff', fontWeight: 'bold' },
-  version: { fontSize: px(28), color: '#fff', marginTop: px(8) },
+  heading: { fontSize: px(fontSizes.display), color: colors.white, fontWeight: 'bold' },
+  version: { fontSize: px(fontSizes.body), color: colors.white, marginTop: px(8) },
   descriptionArea: { height: px(220), width: px(400), marginTop: px(90), marginBottom: px(40) },
-  description: { fontSize: px(26), lineHeight: px(40), color: '#999' },
+  description: { fontSize: px(fontSizes.note), lineHeight: px(40), color: colors.textMuted },
   button: { width: px(400), height: px(80), alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: px(32), color: '#fff' },
+  buttonText: { fontSize: px(fontSizes.large), color: colors.white },
 });

@@ -1,12 +1,25 @@
 // The web build: the image viewer and the action sheet open only from later screens, so they
-// come in the same later file (app/later.ts) and are fetched with it.
+// come in the shell's later file and are fetched with it; the shell says how at start-up.
 import React, { Suspense } from 'react';
 import type { ComponentProps } from 'react';
 
 import type { ImageViewer as Viewer } from './ImageViewer';
 import type { SheetView as Sheet } from './SheetView';
 
-const load = () => import('../../shell/later').then((m) => m.OVERLAY_VIEWS);
+export interface LaterViews {
+  ImageViewer: typeof Viewer;
+  SheetView: typeof Sheet;
+}
+
+let loader: (() => Promise<LaterViews>) | undefined;
+
+/** How the views are fetched; the shell says so at start-up, before any can open. */
+export function provideLaterViews(load: () => Promise<LaterViews>): void {
+  loader = load;
+}
+
+const load = (): Promise<LaterViews> =>
+  loader ? loader() : Promise.reject(new Error('the later views were not provided'));
 
 const LoadedViewer = React.lazy(() => load().then((v) => ({ default: v.ImageViewer })));
 const LoadedSheet = React.lazy(() => load().then((v) => ({ default: v.SheetView })));

@@ -2,15 +2,22 @@ import React, { useEffect } from 'react';
 import { AppRegistry } from 'react-native';
 import type { ComponentProvider } from 'react-native';
 
-import { WebShell } from '../../shell/WebShell';
 import { debugLog } from '../../utils/log';
 import { ThemeContextProvider } from '../kit/Themes';
 import { TTopView } from './TTopView';
 
 let installed = false;
 
-/** What the wrapper draws around a registered root: theme provider, overlay root, the root. */
-export function wrapRoot(Inner: React.ComponentType<Record<string, unknown>>) {
+/** What the shell draws outside everything, overlays included (the web build's page column). */
+export type RootFrame = React.ComponentType<{ children: React.ReactNode }>;
+
+const Bare: RootFrame = ({ children }) => children;
+
+/** What the wrapper draws around a registered root: the frame, theme provider, overlay root, the root. */
+export function wrapRoot(
+  Inner: React.ComponentType<Record<string, unknown>>,
+  Frame: RootFrame = Bare,
+) {
   function RootWrapper(props: Record<string, unknown>) {
     useEffect(() => {
       // TTopView has recorded itself as the one overlay instance by now.
@@ -18,21 +25,21 @@ export function wrapRoot(Inner: React.ComponentType<Record<string, unknown>>) {
     }, []);
     debugLog('==== root');
     return (
-      // The web shell stays outermost so overlays stay inside the phone-width column.
-      <WebShell>
+      // The frame stays outermost so overlays stay inside the web build's phone-width column.
+      <Frame>
         <ThemeContextProvider>
           <TTopView>
             <Inner {...props} />
           </TTopView>
         </ThemeContextProvider>
-      </WebShell>
+      </Frame>
     );
   }
   return RootWrapper;
 }
 
 /** Replaces the platform's root registration, once, by one that registers the wrapper. */
-export function installRootWrapping(): void {
+export function installRootWrapping(frame?: RootFrame): void {
   if (installed) return;
   installed = true;
   const register = AppRegistry.registerComponent.bind(AppRegistry);
@@ -43,7 +50,7 @@ export function installRootWrapping(): void {
   ) =>
     register(
       appKey,
-      () => wrapRoot(provider() as React.ComponentType<Record<string, unknown>>),
+      () => wrapRoot(provider() as React.ComponentType<Record<string, unknown>>, frame),
       section,
     );
 }

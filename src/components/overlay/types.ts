@@ -13,8 +13,4 @@ export interface SheetItem {
 }
 
 /** What the version check hands to the forced-update dialog. */
-export interface UpdateInfo {
-  coldVersion: string;
-  coldDescription: string;
-  [field: string]: unknown;
-}
+export type { UpdateNotice as UpdateInfo } from '../../utils/notifier';

@@ -1,10 +1,11 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { AppConfig } from '../../shell/AppConfig';
+import { pageSettings } from '../pageSettings';
 import { LocalImages } from '../../assets/images/LocalImages';
 import { Text } from '../../components/kit';
 import { px } from '../../utils/px';
+import { colors, fontSizes } from '../../utils/theme';
 import { AgreementLine } from '../login/form';
 
 /** Logo and version above, the name with the agreement links and the company line below. */
@@ -16,14 +17,14 @@ export default function AboutScreen() {
           source={LocalImages.logo_icon}
           style={styles.logo}
           accessibilityRole="image"
-          accessibilityLabel={AppConfig.displayName}
+          accessibilityLabel={pageSettings().displayName}
         />
         {/* the Android cold version, shown on every platform */}
-        <Text style={styles.version} testID="about-version">{`v${AppConfig.acv}`}</Text>
+        <Text style={styles.version} testID="about-version">{`v${pageSettings().version}`}</Text>
       </View>
       <View style={styles.band} />
       <View style={[styles.band, styles.bottom]}>
-        <AgreementLine start={AppConfig.displayName} black />
+        <AgreementLine start={pageSettings().displayName} black />
         <Text style={styles.company}>Rovanta 版权所有</Text>
       </View>
     </View>
@@ -31,10 +32,10 @@ export default function AboutScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f4f5fa' },
+  screen: { flex: 1, backgroundColor: colors.pageBackground },
   band: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bottom: { justifyContent: 'flex-end', paddingBottom: px(60) },
   logo: { width: px(120), height: px(120), borderRadius: px(16) },
-  version: { marginTop: px(24), fontSize: px(32), color: '#333' },
-  company: { fontSize: px(24), color: '#999' },
+  version: { marginTop: px(24), fontSize: px(fontSizes.large), color: colors.text },
+  company: { fontSize: px(fontSizes.small), color: colors.textMuted },
 });

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Code } from '@rovanta/contract';
 import { Platform } from 'react-native';
 
 import { HttpUtil } from '../../api/HttpUtil';
-import { goTo, stackNames } from '../../shell/navigation';
+import { goTo, stackNames } from '../../components/navigation/navigation';
 import { apple } from '../../platform/apple';
 import type { FakeApple } from '../../platform/apple/fake';
 import { wechat } from '../../platform/wechat';
@@ -188,7 +189,7 @@ describe('proof by the bound phone', () => {
     await settle();
     expect(stackNames()).toEqual(['Home']);
     expect(store.getState().isGuest).toBe(true);
-    const { data } = await HttpUtil.request('user/getUserInfo', { token });
-    expect(data.code).toBe(20001);
+    const { data } = await HttpUtil.request('user/getUserInfo', { token, otherId: '', userId: '' });
+    expect(data.code).toBe(Code.TOKEN_INVALID);
   });
 });

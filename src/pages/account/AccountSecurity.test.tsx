@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { goTo, navigationRef, stackNames } from '../../shell/navigation';
+import { goTo, navigationRef, stackNames } from '../../components/navigation/navigation';
 import { FakeAccountServer } from './testing/fakeAccountServer';
 import { openScreen, settle, signIn } from './testing/AccountStack';
 

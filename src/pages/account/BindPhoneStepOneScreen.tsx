@@ -1,6 +1,6 @@
 import React, { useRef } from 'react';
 
-import { goTo } from '../../shell/navigation';
+import { goTo } from '../../components/navigation/navigation';
 import { ValidateUtil } from '../../utils/ValidateUtil';
 import {
   AccountPage,

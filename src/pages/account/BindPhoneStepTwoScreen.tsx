@@ -3,8 +3,8 @@ import type { RouteProp } from '@react-navigation/native';
 import React, { useRef } from 'react';
 
 import { bindPhone } from '../../api/account';
-import { goTo } from '../../shell/navigation';
-import type { RootStackParamList } from '../../shell/routes';
+import { goTo } from '../../components/navigation/navigation';
+import type { RootStackParamList } from '../../components/navigation/routes';
 import { AccountPage, FormBody, Heading, MainButton, NavHeader } from '../login/form';
 import type { FormInputHandle } from '../login/form';
 import { accepted, maskPhone } from './accountRules';

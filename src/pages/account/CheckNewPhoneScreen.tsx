@@ -1,7 +1,7 @@
 import React, { useRef } from 'react';
 
 import { bindPhone, requestSMSCode } from '../../api/account';
-import { goTo } from '../../shell/navigation';
+import { goTo } from '../../components/navigation/navigation';
 import { ValidateUtil } from '../../utils/ValidateUtil';
 import {
   AccountPage,

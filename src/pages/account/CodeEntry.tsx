@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 import { requestSMSCode } from '../../api/account';
 import { Text } from '../../components/kit';
 import { px } from '../../utils/px';
-import { CodeButton, DARK, FormInput } from '../login/form';
+import { colors, fontSizes } from '../../utils/theme';
+import { CodeButton, FormInput } from '../login/form';
 import type { FormInputHandle } from '../login/form';
 
 export interface CodeEntryProps {
@@ -44,5 +45,5 @@ export function PhoneLine({ lead, masked }: { lead: string; masked: string }) {
 }
 
 const styles = StyleSheet.create({
-  line: { fontSize: px(28), color: DARK, marginBottom: px(30) },
+  line: { fontSize: px(fontSizes.body), color: colors.text, marginBottom: px(30) },
 });

@@ -2,9 +2,10 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goTo } from '../../shell/navigation';
+import { goTo } from '../../components/navigation/navigation';
 import { Text } from '../../components/kit';
 import { px } from '../../utils/px';
+import { colors, fontSizes } from '../../utils/theme';
 import { MainButton } from '../login/form';
 
 const CONDITIONS = ['1、账号处于正常状态,账号没有被封禁;', '2、账号没有正在进行的交易'];
@@ -50,9 +51,14 @@ export default function LogoutApplyScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, padding: px(40) },
-  text: { fontSize: px(30), color: '#333', lineHeight: px(48), marginTop: px(10) },
+  text: {
+    fontSize: px(fontSizes.medium),
+    color: colors.text,
+    lineHeight: px(48),
+    marginTop: px(10),
+  },
   bold: { fontWeight: 'bold' },
   wide: { marginTop: px(50) },
   numbered: { flexDirection: 'row' },

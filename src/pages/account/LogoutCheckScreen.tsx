@@ -2,7 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
 import React, { useRef } from 'react';
 
-import type { RootStackParamList } from '../../shell/routes';
+import type { RootStackParamList } from '../../components/navigation/routes';
 import { AccountPage, FormBody, Heading, MainButton, NavHeader } from '../login/form';
 import type { FormInputHandle } from '../login/form';
 import { proveAndConfirm } from './accountActions';

@@ -7,6 +7,7 @@ import { TArrow, Text } from '../../components/kit';
 import { useGuardedState } from '../../components/overlay';
 import { useStoreFields } from '../../store';
 import { px } from '../../utils/px';
+import { colors, fontSizes } from '../../utils/theme';
 import { runEntryAction } from './accountActions';
 import { proofCards } from './accountRules';
 import type { ProofCard } from './accountRules';
@@ -48,18 +49,18 @@ export default function LogoutScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#eef1f6', paddingTop: px(10) },
+  screen: { flex: 1, backgroundColor: colors.pageBackgroundBlue, paddingTop: px(10) },
   card: {
     height: px(150),
     marginHorizontal: px(30),
     marginTop: px(30),
     borderRadius: px(16),
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     justifyContent: 'center',
   },
   line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: px(30), height: '100%' },
   icon: { width: px(62), height: px(62) },
   words: { flex: 1, marginLeft: px(24) },
-  title: { fontSize: px(28), color: '#333' },
-  description: { fontSize: px(28), color: '#999', marginTop: px(8) },
+  title: { fontSize: px(fontSizes.body), color: colors.text },
+  description: { fontSize: px(fontSizes.body), color: colors.textMuted, marginTop: px(8) },
 });

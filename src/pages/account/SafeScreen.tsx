@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { TArrow, Text } from '../../components/kit';
 import { useStoreFields } from '../../store';
 import { px } from '../../utils/px';
+import { colors, fontSizes } from '../../utils/theme';
 import { runEntryAction } from './accountActions';
 import { safeEntries } from './accountRules';
 import type { SafeEntry } from './accountRules';
@@ -41,7 +42,7 @@ export default function SafeScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   line: {
     height: px(120),
     flexDirection: 'row',
@@ -49,9 +50,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: px(30),
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#e4e7ed',
+    borderColor: colors.cellBorder,
   },
   text: { flex: 1 },
-  title: { fontSize: px(34), color: '#333' },
-  description: { fontSize: px(30), color: '#999' },
+  title: { fontSize: px(fontSizes.title), color: colors.text },
+  description: { fontSize: px(fontSizes.medium), color: colors.textMuted },
 });

@@ -3,9 +3,9 @@
 import { rmAccount, rmAccounCheck } from '../../api/account';
 import type { DeletionProof } from '../../api/account';
 import { appleAuthRequest, wechatCheck } from '../../api/thirdParty';
-import { goTo } from '../../shell/navigation';
+import { goTo } from '../../components/navigation/navigation';
 import { Modal } from '../../components/overlay';
-import { ACCENT } from '../login/form';
+import { colors } from '../../utils/theme';
 import { accepted } from './accountRules';
 import type { EntryAction } from './accountRules';
 
@@ -17,7 +17,7 @@ export function inform(message: string): void {
 /** Asks once more; only "确认注销" deletes, and "确定" then leads home as a guest. */
 export function confirmDeletion(): void {
   Modal.show('提示', '验证已经通过,请确认注销账号', [
-    { text: '取消', style: { color: ACCENT } },
+    { text: '取消', style: { color: colors.accent } },
     {
       text: '确认注销',
       onPress: () => {

@@ -1,9 +1,10 @@
 // What the account security and deletion screens show and do, from the user
 // record alone; the screens only draw these and carry the actions out.
+import { Code } from '@rovanta/contract';
 import type { ImageSourcePropType } from 'react-native';
 
 import type { ThirdPlatform } from '../../api/thirdParty';
-import type { ScreenName, ScreenParams } from '../../shell/routes';
+import type { ScreenName, ScreenParams } from '../../components/navigation/routes';
 import { LocalImages } from '../../assets/images/LocalImages';
 import type { UserInfo } from '../../store';
 import { ValidateUtil } from '../../utils/ValidateUtil';
@@ -131,5 +132,5 @@ export function proofCards(info: UserInfo | null, platforms: ThirdPlatform[]): P
 
 /** Success as the account requests count it: 200, also written as text. */
 export function accepted(data: { code: unknown }): boolean {
-  return data.code === 200 || data.code === '200';
+  return data.code === Code.OK || data.code === String(Code.OK);
 }

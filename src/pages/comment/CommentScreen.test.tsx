@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { stackNames } from '../../shell/navigation';
+import { stackNames } from '../../components/navigation/navigation';
 import { Modal } from '../../components/overlay';
 import type { ToiletRecord } from '../../store/types';
-import { FakeCommentServer } from '../detail/testing/fakeCommentServer';
+import { FakeCommentServer } from '../../api/testing/fakeCommentServer';
 import { openScreen, settle } from '../detail/testing/TestStack';
 
 const toilet: ToiletRecord = {

@@ -1,22 +1,22 @@
 import { useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
+import { acceptEdit } from '@rovanta/contract';
 import React, { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { comment } from '../../api/comment';
-import { goBack, useHeaderRight } from '../../shell/navigation';
-import type { RootStackParamList } from '../../shell/routes';
+import { goBack, useHeaderRight } from '../../components/navigation/navigation';
+import type { RootStackParamList } from '../../components/navigation/routes';
 import { Text } from '../../components/kit';
 import type { Envelope } from '../../api/HttpUtil';
 import { Modal, useGuardedState } from '../../components/overlay';
 import type { ToiletRecord } from '../../store/types';
 import { px } from '../../utils/px';
-import { ACCENT } from '../detail/KeywordTag';
+import { colors, fontSizes } from '../../utils/theme';
 import { useKeywords } from '../detail/useCommentFeed';
 import { ComposerView } from './ComposerView';
 import { buildNewComment, togglePick } from './draft';
 import type { Photo } from './draft';
-import { acceptEdit } from './textWeight';
 
 export const PUBLISH_FAILED = '发布失败,请重试';
 
@@ -93,5 +93,5 @@ export default function CommentScreen() {
 }
 
 const styles = StyleSheet.create({
-  publish: { color: ACCENT, fontSize: px(32) },
+  publish: { color: colors.accent, fontSize: px(fontSizes.large) },
 });

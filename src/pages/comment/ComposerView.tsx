@@ -1,14 +1,15 @@
+import { COMMENT_MAX_WEIGHT, weightShown } from '@rovanta/contract';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { KeywordRecord } from '../../api/comment';
 import { Text, TextInput } from '../../components/kit';
 import { px } from '../../utils/px';
-import { ACCENT, KeywordTag } from '../detail/KeywordTag';
+import { colors, fontSizes } from '../../utils/theme';
+import { KeywordTag } from '../detail/KeywordTag';
 import type { Photo } from './draft';
 import { PhotoGrid } from './PhotoGrid';
 import type { PhotoAction } from './PhotoGrid';
-import { TEXT_LIMIT, weightShown } from './textWeight';
 
 export interface ComposerViewProps {
   words: KeywordRecord[];
@@ -57,7 +58,7 @@ export function ComposerView({
           multiline
           textAlignVertical="top"
           placeholder="这个地方怎么样,吐槽一下~"
-          placeholderTextColor="#aaa"
+          placeholderTextColor={colors.hint}
           accessibilityLabel="评论内容"
           value={text}
           onChangeText={onChangeText}
@@ -66,7 +67,7 @@ export function ComposerView({
       </View>
       <View style={styles.counter} testID="comment-counter">
         <Text style={styles.count}>{weightShown(text)}</Text>
-        <Text style={styles.limit}>/{TEXT_LIMIT}</Text>
+        <Text style={styles.limit}>/{COMMENT_MAX_WEIGHT}</Text>
       </View>
       <PhotoGrid images={photos} doAction={onPhotos} />
     </ScrollView>
@@ -74,20 +75,20 @@ export function ComposerView({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   content: { paddingHorizontal: px(80), paddingTop: px(40), paddingBottom: px(60) },
-  label: { fontSize: px(26), color: '#333' },
+  label: { fontSize: px(fontSizes.note), color: colors.text },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: px(20), marginRight: -px(20) },
   chip: { marginRight: px(20), marginBottom: px(20) },
   box: {
     height: px(180),
     borderRadius: px(8),
-    backgroundColor: '#f5f5f5',
+    backgroundColor: colors.field,
     padding: px(10),
     marginTop: px(10),
   },
-  input: { height: px(160), fontSize: px(28), color: '#333', padding: 0 },
+  input: { height: px(160), fontSize: px(fontSizes.body), color: colors.text, padding: 0 },
   counter: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: px(10) },
-  count: { fontSize: px(24), color: ACCENT },
-  limit: { fontSize: px(24), color: '#ccc' },
+  count: { fontSize: px(fontSizes.small), color: colors.accent },
+  limit: { fontSize: px(fontSizes.small), color: colors.lightGrey },
 });

@@ -7,7 +7,7 @@ import type { ScriptedImagePicker } from '../../platform/imagePicker/fake';
 import type { RecordingObjectStore } from '../../platform/objectStore/fake';
 import { imagePicker, PICKER_CODES } from '../../platform/imagePicker';
 import { objectStore } from '../../platform/objectStore';
-import { FakeCommentServer } from '../detail/testing/fakeCommentServer';
+import { FakeCommentServer } from '../../api/testing/fakeCommentServer';
 import { settle } from '../detail/testing/TestStack';
 import type { Photo } from './draft';
 import { PICK_OPTIONS } from './photoFlow';

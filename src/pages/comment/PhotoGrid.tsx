@@ -8,6 +8,7 @@ import { Modal, useGuardedState } from '../../components/overlay';
 import { imagePicker, pickerErrorCode } from '../../platform/imagePicker';
 import { debugLog } from '../../utils/log';
 import { px } from '../../utils/px';
+import { colors } from '../../utils/theme';
 import type { Photo } from './draft';
 import { MAX_PHOTOS, PICK_OPTIONS, hasRoom, pickerFailureToast } from './photoFlow';
 
@@ -134,7 +135,7 @@ const styles = StyleSheet.create({
     width: px(186),
     height: px(186),
     borderRadius: px(8),
-    backgroundColor: '#f2f2f2',
+    backgroundColor: colors.tile,
     marginRight: px(18),
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,4 +1,4 @@
-import { goTo } from '../../shell/navigation';
+import { goTo } from '../../components/navigation/navigation';
 import type { ToiletRecord } from '../../store/types';
 
 /**

@@ -5,6 +5,7 @@ import type { CommentRecord, KeywordRecord } from '../../api/comment';
 import { Text } from '../../components/kit';
 import { Modal } from '../../components/overlay';
 import { px } from '../../utils/px';
+import { colors, fontSizes } from '../../utils/theme';
 import { keywordAt, secureImageUrl } from './commentRules';
 import { KeywordTag } from './KeywordTag';
 
@@ -106,16 +107,21 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', width: px(560), marginTop: px(10) },
   chip: { marginRight: px(10), marginBottom: px(10) },
   photos: { flexDirection: 'row', marginTop: px(10) },
-  photo: { borderRadius: px(8), backgroundColor: '#f0f0f0' },
+  photo: { borderRadius: px(8), backgroundColor: colors.photo },
   item: {
     flexDirection: 'row',
     paddingHorizontal: px(24),
     paddingVertical: px(24),
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
-  avatar: { width: px(90), height: px(90), borderRadius: px(45), backgroundColor: '#eee' },
+  avatar: {
+    width: px(90),
+    height: px(90),
+    borderRadius: px(45),
+    backgroundColor: colors.ruleLight,
+  },
   body: { flex: 1, marginLeft: px(20) },
-  nickname: { fontSize: px(28), color: '#333' },
-  text: { fontSize: px(28), color: '#333', marginTop: px(6), lineHeight: px(40) },
-  time: { fontSize: px(22), color: '#999', marginTop: px(12) },
+  nickname: { fontSize: px(fontSizes.body), color: colors.text },
+  text: { fontSize: px(fontSizes.body), color: colors.text, marginTop: px(6), lineHeight: px(40) },
+  time: { fontSize: px(fontSizes.tiny), color: colors.textMuted, marginTop: px(12) },
 });

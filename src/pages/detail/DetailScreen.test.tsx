@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, Image, RefreshControl } from 'react-native';
 
-import { stackNames } from '../../shell/navigation';
+import { stackNames } from '../../components/navigation/navigation';
 import { Modal } from '../../components/overlay';
 import { store, USER_GUEST_LOGIN } from '../../store';
 import type { ToiletRecord } from '../../store/types';
-import { FakeCommentServer, makeComments } from './testing/fakeCommentServer';
+import { FakeCommentServer, makeComments } from '../../api/testing/fakeCommentServer';
 import { openScreen, settle } from './testing/TestStack';
 
 const toilet: ToiletRecord = {

@@ -3,8 +3,8 @@ import type { RouteProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { getCommentList } from '../../api/comment';
-import { goTo } from '../../shell/navigation';
-import type { RootStackParamList } from '../../shell/routes';
+import { goTo } from '../../components/navigation/navigation';
+import type { RootStackParamList } from '../../components/navigation/routes';
 import { USER_SEARCH_LOCATION, useDispatch, useStoreFields } from '../../store';
 import type { ToiletRecord } from '../../store/types';
 import { openComposer } from '../comment/openComposer';

@@ -8,11 +8,11 @@ import { LocalImages } from '../../assets/images/LocalImages';
 import { Text } from '../../components/kit';
 import type { ToiletRecord } from '../../store/types';
 import { px } from '../../utils/px';
+import { colors, fontSizes } from '../../utils/theme';
 import { BadgeRow } from '../home/ToiletBadges';
 import { toiletBadges } from '../home/toiletFacts';
 import { CommentItem } from './CommentPieces';
 import { distanceLine } from './commentRules';
-import { ACCENT } from './KeywordTag';
 import { PagedList } from './PagedList';
 import { ToiletTrust } from './ToiletTrust';
 import { isClosedReported } from './trust';
@@ -149,28 +149,48 @@ export function DetailView({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f5' },
-  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', padding: px(30) },
+  screen: { flex: 1, backgroundColor: colors.field },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    padding: px(30),
+  },
   headerText: { width: '75%', paddingRight: px(20) },
-  name: { fontSize: px(32), color: '#333', fontWeight: 'bold' },
-  address: { fontSize: px(24), color: '#999', marginTop: px(10), lineHeight: px(34) },
+  name: { fontSize: px(fontSizes.large), color: colors.text, fontWeight: 'bold' },
+  address: {
+    fontSize: px(fontSizes.small),
+    color: colors.textMuted,
+    marginTop: px(10),
+    lineHeight: px(34),
+  },
   shortcuts: { flex: 1, flexDirection: 'row', justifyContent: 'space-around' },
   shortcut: { alignItems: 'center' },
   shortcutIcon: { width: px(48), height: px(48) },
-  shortcutLabel: { fontSize: px(22), color: '#999', marginTop: px(6) },
-  facts: { backgroundColor: '#fff', paddingHorizontal: px(30), paddingBottom: px(16) },
+  shortcutLabel: { fontSize: px(fontSizes.tiny), color: colors.textMuted, marginTop: px(6) },
+  facts: { backgroundColor: colors.white, paddingHorizontal: px(30), paddingBottom: px(16) },
   greyed: { opacity: 0.45 },
   gap: { height: px(20) },
-  section: { flex: 1, backgroundColor: '#fff' },
-  sectionTitle: { fontSize: px(30), color: '#333', fontWeight: 'bold', padding: px(24) },
-  empty: { fontSize: px(26), color: '#999', textAlign: 'center', paddingVertical: px(60) },
-  separator: { height: px(20), backgroundColor: '#f5f5f5' },
-  band: { backgroundColor: '#fff' },
+  section: { flex: 1, backgroundColor: colors.white },
+  sectionTitle: {
+    fontSize: px(fontSizes.medium),
+    color: colors.text,
+    fontWeight: 'bold',
+    padding: px(24),
+  },
+  empty: {
+    fontSize: px(fontSizes.note),
+    color: colors.textMuted,
+    textAlign: 'center',
+    paddingVertical: px(60),
+  },
+  separator: { height: px(20), backgroundColor: colors.field },
+  band: { backgroundColor: colors.white },
   button: {
     height: px(80),
-    backgroundColor: ACCENT,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#fff', fontSize: px(30) },
+  buttonText: { color: colors.white, fontSize: px(fontSizes.medium) },
 });

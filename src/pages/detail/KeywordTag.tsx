@@ -4,8 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { tagImage } from '../../assets/images/LocalImages';
 import { Text } from '../../components/kit';
 import { px } from '../../utils/px';
-
-export const ACCENT = '#ffcc00';
+import { colors, fontSizes } from '../../utils/theme';
 
 export interface KeywordTagProps {
   /** nothing: the keyword is not known (yet); the chip is drawn empty */
@@ -19,7 +18,7 @@ export interface KeywordTagProps {
 
 /** A keyword pill: icon and label, filled yellow when active. */
 export function KeywordTag({ id, content, active, onPress, testID }: KeywordTagProps) {
-  const colour = active ? '#fff' : ACCENT;
+  const colour = active ? colors.white : colors.accent;
   const icon = id === undefined ? undefined : tagImage(id);
   const body = (
     <>
@@ -33,7 +32,7 @@ export function KeywordTag({ id, content, active, onPress, testID }: KeywordTagP
       ) : null}
     </>
   );
-  const look = [styles.pill, { backgroundColor: active ? ACCENT : '#fff' }];
+  const look = [styles.pill, { backgroundColor: active ? colors.accent : colors.white }];
   if (!onPress) {
     return (
       <View style={look} testID={testID}>
@@ -61,11 +60,11 @@ const styles = StyleSheet.create({
     height: px(50),
     borderRadius: px(25),
     borderWidth: px(1),
-    borderColor: ACCENT,
+    borderColor: colors.accent,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
   icon: { width: px(30), height: px(30), marginRight: px(6) },
-  label: { fontSize: px(24) },
+  label: { fontSize: px(fontSizes.small) },
 });

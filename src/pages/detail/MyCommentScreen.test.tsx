@@ -2,11 +2,11 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, Image } from 'react-native';
 
 import type { CommentRecord } from '../../api/comment';
-import { stackNames } from '../../shell/navigation';
+import { stackNames } from '../../components/navigation/navigation';
 import { Modal } from '../../components/overlay';
 import { store } from '../../store';
 import type { ToiletRecord } from '../../store/types';
-import { FakeCommentServer, makeComments } from './testing/fakeCommentServer';
+import { FakeCommentServer, makeComments } from '../../api/testing/fakeCommentServer';
 import { openScreen, settle } from './testing/TestStack';
 
 let server: FakeCommentServer;

@@ -3,12 +3,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CommentRecord, KeywordRecord } from '../../api/comment';
 import { getMyCommentList } from '../../api/comment';
-import { goTo } from '../../shell/navigation';
+import { goTo } from '../../components/navigation/navigation';
 import { TArrow, Text } from '../../components/kit';
 import { useStoreFields } from '../../store';
 import type { ToiletRecord } from '../../store/types';
 import { debugLog } from '../../utils/log';
 import { px } from '../../utils/px';
+import { colors, fontSizes } from '../../utils/theme';
 import { CommentBody } from './CommentPieces';
 import { PagedList } from './PagedList';
 import { useCommentFeed, useKeywords } from './useCommentFeed';
@@ -40,7 +41,7 @@ export function MyCommentCard({ item, words, onToilet }: MyCommentCardProps) {
             {toilet?.address ?? ''}
           </Text>
         </View>
-        <TArrow orientation="right" size={px(20)} color="#a0a0a0" />
+        <TArrow orientation="right" size={px(20)} color={colors.arrow} />
       </Pressable>
       <View style={styles.line} />
       <View style={styles.comment}>
@@ -90,18 +91,18 @@ export default function MyCommentScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  list: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
+  list: { flex: 1, backgroundColor: colors.white },
   card: {
-    backgroundColor: '#f5f5f5',
+    backgroundColor: colors.field,
     borderRadius: px(8),
     marginHorizontal: px(30),
     marginTop: px(20),
   },
   toilet: { flexDirection: 'row', alignItems: 'center', padding: px(24) },
   toiletText: { flex: 1, paddingRight: px(20) },
-  name: { fontSize: px(30), color: '#333' },
-  address: { fontSize: px(24), color: '#999', marginTop: px(8) },
-  line: { height: px(1), backgroundColor: '#e0e0e0', marginHorizontal: px(24) },
+  name: { fontSize: px(fontSizes.medium), color: colors.text },
+  address: { fontSize: px(fontSizes.small), color: colors.textMuted, marginTop: px(8) },
+  line: { height: px(1), backgroundColor: colors.separator, marginHorizontal: px(24) },
   comment: { padding: px(24) },
 });

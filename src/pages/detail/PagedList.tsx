@@ -5,7 +5,7 @@ import type { FlatListProps, ListRenderItem } from 'react-native';
 import { Text } from '../../components/kit';
 import { useGuardedState } from '../../components/overlay';
 import { px } from '../../utils/px';
-import { ACCENT } from './KeywordTag';
+import { colors, fontSizes } from '../../utils/theme';
 import type { PagedState, PageInfo } from './pagedListState';
 import {
   footerText,
@@ -78,15 +78,15 @@ export function PagedList<T>({
         <RefreshControl
           refreshing={false}
           onRefresh={onRefresh}
-          tintColor={ACCENT}
-          colors={[ACCENT]}
+          tintColor={colors.accent}
+          colors={[colors.accent]}
         />
       }
       ListFooterComponent={
         // an empty list shows its empty line alone
         dataList.length === 0 ? null : (
           <View style={styles.footer} testID="paged-footer">
-            {state.loading ? <ActivityIndicator size="small" color={ACCENT} /> : null}
+            {state.loading ? <ActivityIndicator size="small" color={colors.accent} /> : null}
             {text !== '' ? <Text style={styles.footerText}>{text}</Text> : null}
           </View>
         )
@@ -97,5 +97,5 @@ export function PagedList<T>({
 
 const styles = StyleSheet.create({
   footer: { height: px(80), flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  footerText: { color: ACCENT, fontSize: px(26), marginLeft: px(10) },
+  footerText: { color: colors.accent, fontSize: px(fontSizes.note), marginLeft: px(10) },
 });

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { contributions } from '../../api/contribute';
-import { stackNames } from '../../shell/navigation';
+import { stackNames } from '../../components/navigation/navigation';
 import { Modal } from '../../components/overlay';
 import { store, USER_GUEST_LOGIN } from '../../store';
 import type { ToiletRecord } from '../../store/types';
-import { FakeCommentServer } from './testing/fakeCommentServer';
+import { FakeCommentServer } from '../../api/testing/fakeCommentServer';
 import { openScreen, settle } from './testing/TestStack';
 
 const toilet: ToiletRecord = {

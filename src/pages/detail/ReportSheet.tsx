@@ -1,3 +1,4 @@
+import { COMMENT_MAX_WEIGHT, acceptEdit, weightShown } from '@rovanta/contract';
 import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -5,9 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TDialog, Text, TextInput } from '../../components/kit';
 import { useBackButtonGuard, useGuardedState } from '../../components/overlay';
 import { px } from '../../utils/px';
+import { colors, fontSizes } from '../../utils/theme';
 import { OTHER_REASON, REPORT_REASONS } from '../../utils/reportReasons';
-import { TEXT_LIMIT, acceptEdit, weightShown } from '../comment/textWeight';
-import { ACCENT } from './KeywordTag';
 import { reportCheck } from './reportRules';
 
 export interface ReportSheetProps {
@@ -90,7 +90,7 @@ export function ReportSheet({ visible, onClose, onSend }: ReportSheetProps) {
             multiline
             textAlignVertical="top"
             placeholder={reason === OTHER_REASON ? '请简单说明问题' : '补充说明(选填)'}
-            placeholderTextColor="#aaa"
+            placeholderTextColor={colors.hint}
             value={note}
             onChangeText={onChangeNote}
             accessibilityLabel="问题说明"
@@ -99,7 +99,7 @@ export function ReportSheet({ visible, onClose, onSend }: ReportSheetProps) {
         </View>
         <View style={styles.counter}>
           <Text style={styles.count}>{weightShown(note)}</Text>
-          <Text style={styles.limit}>/{TEXT_LIMIT}</Text>
+          <Text style={styles.limit}>/{COMMENT_MAX_WEIGHT}</Text>
         </View>
         {error ? (
           <Text style={styles.error} accessibilityLiveRegion="polite" testID="report-error">
@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
   layer: { justifyContent: 'flex-end', alignItems: 'stretch' },
   outside: { flex: 1 },
   panel: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderTopLeftRadius: px(24),
     borderTopRightRadius: px(24),
     paddingHorizontal: px(30),
@@ -134,38 +134,38 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  title: { fontSize: px(32), color: '#333', fontWeight: 'bold' },
-  close: { fontSize: px(28), color: '#999' },
+  title: { fontSize: px(fontSizes.large), color: colors.text, fontWeight: 'bold' },
+  close: { fontSize: px(fontSizes.body), color: colors.textMuted },
   reason: { flexDirection: 'row', alignItems: 'center', height: px(80) },
   dot: {
     width: px(32),
     height: px(32),
     borderRadius: px(16),
     borderWidth: px(2),
-    borderColor: '#ccc',
+    borderColor: colors.lightGrey,
     marginRight: px(20),
   },
-  dotPicked: { borderColor: ACCENT, borderWidth: px(10) },
-  reasonText: { fontSize: px(30), color: '#333' },
+  dotPicked: { borderColor: colors.accent, borderWidth: px(10) },
+  reasonText: { fontSize: px(fontSizes.medium), color: colors.text },
   box: {
     height: px(160),
     borderRadius: px(8),
-    backgroundColor: '#f5f5f5',
+    backgroundColor: colors.field,
     padding: px(10),
     marginTop: px(10),
   },
-  input: { height: px(140), fontSize: px(28), color: '#333', padding: 0 },
+  input: { height: px(140), fontSize: px(fontSizes.body), color: colors.text, padding: 0 },
   counter: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: px(8) },
-  count: { fontSize: px(24), color: ACCENT },
-  limit: { fontSize: px(24), color: '#ccc' },
-  error: { fontSize: px(24), color: '#e54d42', marginTop: px(8) },
+  count: { fontSize: px(fontSizes.small), color: colors.accent },
+  limit: { fontSize: px(fontSizes.small), color: colors.lightGrey },
+  error: { fontSize: px(fontSizes.small), color: colors.error, marginTop: px(8) },
   send: {
     height: px(80),
     marginTop: px(20),
     borderRadius: px(40),
-    backgroundColor: ACCENT,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sendText: { color: '#fff', fontSize: px(30) },
+  sendText: { color: colors.white, fontSize: px(fontSizes.medium) },
 });

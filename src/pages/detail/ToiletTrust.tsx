@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../components/kit';
 import type { ToiletRecord } from '../../store/types';
 import { px } from '../../utils/px';
+import { colors, fontSizes } from '../../utils/theme';
 import { CLOSED_REPORTED_TEXT, confirmedText, isClosedReported } from './trust';
 
 export interface ToiletTrustProps {
@@ -51,21 +52,25 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     paddingHorizontal: px(30),
     paddingBottom: px(20),
   },
   left: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   closed: {
-    fontSize: px(22),
-    color: '#fff',
-    backgroundColor: '#999',
+    fontSize: px(fontSizes.tiny),
+    color: colors.white,
+    backgroundColor: colors.textMuted,
     borderRadius: px(8),
     paddingHorizontal: px(12),
     paddingVertical: px(4),
     marginRight: px(16),
     overflow: 'hidden',
   },
-  confirmed: { fontSize: px(24), color: '#999' },
-  report: { fontSize: px(24), color: '#666', textDecorationLine: 'underline' },
+  confirmed: { fontSize: px(fontSizes.small), color: colors.textMuted },
+  report: {
+    fontSize: px(fontSizes.small),
+    color: colors.textSecondary,
+    textDecorationLine: 'underline',
+  },
 });

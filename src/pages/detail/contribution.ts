@@ -1,5 +1,6 @@
 // What the user is told after a report or a suggestion, and when the two
 // entries are offered at all.
+import { Code } from '@rovanta/contract';
 import { useSyncExternalStore } from 'react';
 
 import { contributions, isUnknownPath } from '../../api/contribute';
@@ -24,13 +25,13 @@ function message(envelope: Envelope): string | undefined {
 
 export function outcomeOf(envelope: Envelope, thanks: string): Outcome {
   const code = envelope.data.code;
-  if (code === 200) {
+  if (code === Code.OK) {
     const msg = message(envelope);
     // the envelope's plain "success" is no message for a person
     return { kind: 'done', msg: msg && msg !== 'success' ? msg : thanks };
   }
   if (isUnknownPath(envelope)) return { kind: 'withdrawn' };
-  if (code === -1) return { kind: 'refused', msg: SEND_FAILED, retry: true };
+  if (code === Code.NO_ANSWER) return { kind: 'refused', msg: SEND_FAILED, retry: true };
   return { kind: 'refused', msg: message(envelope) ?? SEND_FAILED, retry: false };
 }
 

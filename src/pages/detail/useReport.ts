@@ -4,7 +4,7 @@
 import { useCallback, useMemo, useRef } from 'react';
 
 import { reportProblem } from '../../api/contribute';
-import { goTo } from '../../shell/navigation';
+import { goTo } from '../../components/navigation/navigation';
 import { useGuardedState } from '../../components/overlay';
 import type { ToiletRecord } from '../../store/types';
 import { outcomeOf, showOutcome, useContributionsOffered } from './contribution';
@@ -24,7 +24,7 @@ export interface Report {
 export function useReport(toilet: ToiletRecord, isGuest: boolean): Report {
   const offered = useContributionsOffered();
   const [sheetOpen, setSheetOpen] = useGuardedState(false);
-  const [closedReported, setClosedReported] = useGuardedState<number | undefined>(undefined);
+  const [closedReported, setClosedReported] = useGuardedState<0 | 1 | undefined>(undefined);
   const sending = useRef(false);
 
   const start = useCallback(() => {

@@ -1,14 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { goTo } from '../../shell/navigation';
-import { agreement, checkAgreement } from '../../utils/Storage';
+import { goTo } from '../../components/navigation/navigation';
+import { agreement, checkAgreement } from '../../platform/storage/Storage';
 import { ConsentDialog } from './ConsentDialog';
 import { CONSENT_PARAGRAPHS, REMINDER_TEXT } from './consentCopy';
 
 // A working stand-in for the stored consent flag, recording the order of events.
 const events: string[] = [];
-jest.mock('../../utils/Storage', () => {
+jest.mock('../../platform/storage/Storage', () => {
   let agreed = false;
   return {
     agreement: jest.fn(() => {
@@ -18,7 +18,7 @@ jest.mock('../../utils/Storage', () => {
     checkAgreement: (answer: (agreed: boolean) => void) => answer(agreed),
   };
 });
-jest.mock('../../shell/navigation', () => ({ goTo: jest.fn() }));
+jest.mock('../../components/navigation/navigation', () => ({ goTo: jest.fn() }));
 
 const TITLE = '欢迎下载并使用RovantaAPP';
 

@@ -1,15 +1,13 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { goTo } from '../../shell/navigation';
+import { goTo } from '../../components/navigation/navigation';
 import { TDialog } from '../../components/kit/TDialog';
 import { Text } from '../../components/kit/Text';
-import { agreement } from '../../utils/Storage';
+import { agreement } from '../../platform/storage/Storage';
 import { px, windowHeight } from '../../utils/px';
+import { colors, fontSizes } from '../../utils/theme';
 import { CONSENT_PARAGRAPHS, CONSENT_TITLE, REMINDER_TEXT, REMINDER_TITLE } from './consentCopy';
-
-const ACCENT = '#ffcc00';
-const DARK = '#333';
 
 export interface ConsentPanelProps {
   onCancel: () => void;
@@ -115,7 +113,7 @@ const styles = StyleSheet.create({
     minHeight: Math.min(px(1050), windowHeight * 0.92),
     maxHeight: windowHeight * 0.92,
     borderRadius: px(16),
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     overflow: 'hidden',
     justifyContent: 'space-between',
   },
@@ -125,41 +123,41 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: px(32), color: DARK },
+  title: { fontSize: px(fontSizes.large), color: colors.text },
   copyScroll: { flexShrink: 1, flexGrow: 0 },
   copy: { paddingHorizontal: px(50) },
-  paragraph: { fontSize: px(24), lineHeight: px(42), color: DARK },
-  links: { fontSize: px(28), marginVertical: px(40), textAlign: 'center' },
-  dark: { color: DARK },
-  accent: { color: ACCENT },
+  paragraph: { fontSize: px(fontSizes.small), lineHeight: px(42), color: colors.text },
+  links: { fontSize: px(fontSizes.body), marginVertical: px(40), textAlign: 'center' },
+  dark: { color: colors.text },
+  accent: { color: colors.accent },
   bar: {
     height: px(100),
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e5e5e5',
+    borderTopColor: colors.rule,
   },
   cancel: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  cancelText: { fontSize: px(32), color: DARK },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#e5e5e5' },
+  cancelText: { fontSize: px(fontSizes.large), color: colors.text },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.rule },
   accept: { width: '48%', alignItems: 'center', justifyContent: 'center' },
-  acceptText: { fontSize: px(32), color: ACCENT },
+  acceptText: { fontSize: px(fontSizes.large), color: colors.accent },
   reminder: {
     width: px(630),
     height: px(410),
     borderRadius: px(16),
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     alignItems: 'center',
   },
   reminderStrip: { height: px(80), justifyContent: 'flex-end', alignItems: 'center' },
   reminderArea: { height: px(200), width: '90%', justifyContent: 'center' },
-  reminderText: { fontSize: px(28), lineHeight: px(42), color: DARK },
+  reminderText: { fontSize: px(fontSizes.body), lineHeight: px(42), color: colors.text },
   confirm: {
     width: '80%',
     height: px(80),
     borderRadius: px(40),
-    backgroundColor: ACCENT,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  confirmText: { fontSize: px(32), color: '#fff' },
+  confirmText: { fontSize: px(fontSizes.large), color: colors.white },
 });

@@ -3,10 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/kit';
 import { px } from '../../utils/px';
+import { colors, fontSizes } from '../../utils/theme';
 import { FILTERS } from './finder';
 import type { FilterName } from './finder';
-
-const ACCENT = '#ffcc00';
 
 export interface FilterBarProps {
   chosen: readonly FilterName[];
@@ -68,7 +67,7 @@ export function FilterBar({ chosen, onToggle, onList, emptied, onClear, top = 0 
 }
 
 const shadow = {
-  shadowColor: '#000',
+  shadowColor: colors.black,
   shadowOpacity: 0.12,
   shadowRadius: px(8),
   shadowOffset: { width: 0, height: px(2) },
@@ -83,26 +82,26 @@ const styles = StyleSheet.create({
     paddingHorizontal: px(22),
     marginRight: px(12),
     borderRadius: px(28),
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     justifyContent: 'center',
     ...shadow,
   },
-  chipOn: { backgroundColor: ACCENT },
-  chipText: { fontSize: px(26), color: '#666' },
-  chipTextOn: { color: '#333', fontWeight: 'bold' },
+  chipOn: { backgroundColor: colors.accent },
+  chipText: { fontSize: px(fontSizes.note), color: colors.textSecondary },
+  chipTextOn: { color: colors.text, fontWeight: 'bold' },
   spacer: { flex: 1 },
-  list: { marginRight: 0, backgroundColor: '#fff' },
+  list: { marginRight: 0, backgroundColor: colors.white },
   empty: {
     marginTop: px(16),
     height: px(72),
     paddingHorizontal: px(24),
     borderRadius: px(16),
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     ...shadow,
   },
-  emptyText: { fontSize: px(26), color: '#333' },
-  clear: { fontSize: px(26), color: ACCENT, fontWeight: 'bold' },
+  emptyText: { fontSize: px(fontSizes.note), color: colors.text },
+  clear: { fontSize: px(fontSizes.note), color: colors.accent, fontWeight: 'bold' },
 });

@@ -3,8 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/kit';
 import { px } from '../../utils/px';
-
-const ACCENT = '#ffcc00';
+import { colors, fontSizes } from '../../utils/theme';
 
 /** Height of the button with the gap under it, kept clear when fitting markers. */
 export const FIND_NOW_HEIGHT = px(96 + 24);
@@ -38,14 +37,14 @@ const styles = StyleSheet.create({
     width: px(420),
     height: px(96),
     borderRadius: px(48),
-    backgroundColor: ACCENT,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.2,
     shadowRadius: px(12),
     shadowOffset: { width: 0, height: px(4) },
     elevation: 4,
   },
-  text: { fontSize: px(36), color: '#333', fontWeight: 'bold' },
+  text: { fontSize: px(fontSizes.hero), color: colors.text, fontWeight: 'bold' },
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { goTo } from '../../shell/navigation';
+import { goTo } from '../../components/navigation/navigation';
 import { Modal } from '../../components/overlay';
 import { Text } from '../../components/kit';
 import { keyValueStore } from '../../platform/storage';
@@ -13,7 +13,7 @@ import { ToiletListSheet } from './ToiletListSheet';
 import { useFinder } from './useFinder';
 
 jest.mock('../../platform/storage', () => jest.requireActual('../../platform/storage/fake'));
-jest.mock('../../shell/navigation', () => ({ goTo: jest.fn() }));
+jest.mock('../../components/navigation/navigation', () => ({ goTo: jest.fn() }));
 
 const kv = keyValueStore as FakeKeyValueStore;
 

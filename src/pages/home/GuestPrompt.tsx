@@ -1,12 +1,11 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { goTo } from '../../shell/navigation';
+import { goTo } from '../../components/navigation/navigation';
 import { LocalImages } from '../../assets/images/LocalImages';
 import { Text } from '../../components/kit';
 import { px } from '../../utils/px';
-
-const ACCENT = '#ffcc00';
+import { colors, fontSizes } from '../../utils/theme';
 
 /** The strip above the tab bar that invites a guest to sign in. */
 export function LoginPrompt() {
@@ -30,19 +29,19 @@ const styles = StyleSheet.create({
   strip: {
     height: px(90),
     alignSelf: 'stretch',
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.scrim,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: px(30),
   },
   logo: { width: px(56), height: px(56), borderRadius: px(12) },
-  text: { flex: 1, marginLeft: px(20), color: '#fff', fontSize: px(28) },
+  text: { flex: 1, marginLeft: px(20), color: colors.white, fontSize: px(fontSizes.body) },
   button: {
     height: px(52),
     paddingHorizontal: px(24),
     borderRadius: px(26),
-    backgroundColor: ACCENT,
+    backgroundColor: colors.accent,
     justifyContent: 'center',
   },
-  buttonText: { color: '#333', fontSize: px(26), fontWeight: 'bold' },
+  buttonText: { color: colors.text, fontSize: px(fontSizes.note), fontWeight: 'bold' },
 });

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { preloadLater } from '../../shell/laterParts';
+import { preloadLater } from '../later/laterParts';
 import { groupToilets } from '../../map/grouping';
 import { MapView } from '../../platform/map';
 import type { LatLng, MapViewHandle, MarkerPoints } from '../../platform/map';

@@ -5,7 +5,7 @@ import { Animated, StyleSheet } from 'react-native';
 import { HttpUtil } from '../../api/HttpUtil';
 import type { Transport } from '../../api/HttpUtil';
 import { checkGuest } from '../../api/session';
-import { goTo } from '../../shell/navigation';
+import { goTo } from '../../components/navigation/navigation';
 import { Modal } from '../../components/overlay';
 import { fakeMap } from '../../platform/map/fake';
 import { keyValueStore } from '../../platform/storage';
@@ -21,7 +21,7 @@ jest.mock('../../platform/storage', () => jest.requireActual('../../platform/sto
 jest.mock('../../api/version', () => ({ checkVersion: jest.fn() }));
 jest.mock('../../api/session', () => ({ checkGuest: jest.fn() }));
 jest.mock('./location', () => ({ startLocationService: jest.fn() }));
-jest.mock('../../shell/navigation', () => ({ goTo: jest.fn() }));
+jest.mock('../../components/navigation/navigation', () => ({ goTo: jest.fn() }));
 
 const kv = keyValueStore as FakeKeyValueStore;
 

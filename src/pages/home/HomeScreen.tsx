@@ -2,25 +2,25 @@ import React, { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { checkGuest } from '../../api/session';
 // Shown only on a tap: the web build fetches them after the first screen.
-import { MyPanel, ToiletCardList, ToiletListSheet } from '../../shell/laterParts';
+import { MyPanel, ToiletCardList, ToiletListSheet } from '../later/laterParts';
 import { useGuardedState } from '../../components/overlay';
 import type { MapViewHandle } from '../../platform/map';
 import { useDispatch, useStoreFields } from '../../store';
 import { px } from '../../utils/px';
+import { colors } from '../../utils/theme';
 import { CentrePin } from './CentrePin';
 import { ConsentDialog } from './ConsentDialog';
 import { FilterBar } from './FilterBar';
 import { FIND_NOW_HEIGHT, FindNowButton } from './FindNowButton';
 import { HomeMap } from './HomeMap';
-import { startLocationService } from './location';
 import { StaleLine } from './StaleLine';
 import { SuggestToiletEntry, useMapCentre } from './SuggestToiletEntry';
 import { TabBar } from './TabBar';
 import { MapToolbar } from './Toolbar';
 import { useFinder } from './useFinder';
 import { useNearby } from './useNearby';
+import { onHomeConsent } from './startSequence';
 import { useStartSequence } from './useStartSequence';
 
 // Parts of the map the toolbar and the tab bar cover, kept clear when fitting markers.
@@ -33,10 +33,7 @@ const LOGIN_PROMPT_HEIGHT = px(90);
 export default function HomeScreen() {
   const dispatch = useDispatch();
   // Once the user has agreed to the terms: the session check and the location service.
-  const { consentRead, consentMissing, onAgree } = useStartSequence(() => {
-    checkGuest(dispatch);
-    startLocationService(dispatch);
-  });
+  const { consentRead, consentMissing, onAgree } = useStartSequence(onHomeConsent(dispatch));
   const { userBorn, userSearchLocation, appExaming, isGuest } = useStoreFields([
     'userBorn',
     'userSearchLocation',
@@ -113,5 +110,5 @@ export default function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, backgroundColor: '#f2f1ec' },
+  box: { flex: 1, backgroundColor: colors.mapGround },
 });

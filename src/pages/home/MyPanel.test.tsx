@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
-import { stackNames } from '../../shell/navigation';
+import { stackNames } from '../../components/navigation/navigation';
 import { LocalImages } from '../../assets/images/LocalImages';
 import { keyValueStore } from '../../platform/storage';
 import type { FakeKeyValueStore } from '../../platform/storage/fake';

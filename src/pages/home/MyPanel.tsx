@@ -3,16 +3,16 @@ import { Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { userLogout } from '../../api/session';
-import { goTo } from '../../shell/navigation';
+import { goTo } from '../../components/navigation/navigation';
 import { LocalImages } from '../../assets/images/LocalImages';
 import { TCellItem, TDialog, Text } from '../../components/kit';
 import { nativeDriver } from '../../components/overlay/springs';
 import { useStoreFields } from '../../store';
 import type { UserInfo } from '../../store';
 import { px } from '../../utils/px';
+import { colors, fontSizes } from '../../utils/theme';
 import { panelEntries } from './myPanelEntries';
 
-const ACCENT = '#ffcc00';
 const SLIDE_MS = 400;
 // The strip is as wide as the screen; hidden, it lies wholly beyond the right edge.
 const HIDDEN = px(750);
@@ -131,7 +131,7 @@ function MyPanelView({ visible, onClose }: MyPanelProps) {
               <TCellItem
                 key={e.title}
                 title={e.title}
-                titleStyle={{ fontSize: px(30) }}
+                titleStyle={{ fontSize: px(fontSizes.medium) }}
                 icon={
                   <Image
                     source={e.icon}
@@ -169,13 +169,18 @@ const styles = StyleSheet.create({
   layer: { alignItems: 'flex-end', justifyContent: 'flex-start' },
   strip: { width: px(750), height: '100%', flexDirection: 'row' },
   uncovered: { width: px(162), height: '100%' },
-  panel: { width: px(588), height: '100%', backgroundColor: '#fff' },
+  panel: { width: px(588), height: '100%', backgroundColor: colors.white },
   banner: { width: px(588), height: px(330) },
   bannerImage: { position: 'absolute', width: px(588), height: px(330) },
   who: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   avatar: { width: px(164), height: px(164), borderRadius: px(82) },
-  userAvatar: { borderWidth: px(4), borderColor: '#fff', backgroundColor: '#e5e5e5' },
-  name: { marginTop: px(16), fontSize: px(34), color: '#fff', maxWidth: px(540) },
+  userAvatar: { borderWidth: px(4), borderColor: colors.white, backgroundColor: colors.rule },
+  name: {
+    marginTop: px(16),
+    fontSize: px(fontSizes.title),
+    color: colors.white,
+    maxWidth: px(540),
+  },
   entries: { marginLeft: px(40) },
   entryIcon: { width: px(44), height: px(44) },
   signOut: {
@@ -184,9 +189,9 @@ const styles = StyleSheet.create({
     width: px(392),
     height: px(80),
     borderRadius: px(40),
-    backgroundColor: ACCENT,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  signOutText: { fontSize: px(32), color: '#fff' },
+  signOutText: { fontSize: px(fontSizes.large), color: colors.white },
 });

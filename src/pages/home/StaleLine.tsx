@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/kit';
 import { px } from '../../utils/px';
+import { colors, fontSizes } from '../../utils/theme';
 
 export interface StaleLineProps {
   /** "网络不可用，显示的是X分钟前的结果", or null while the toilets are fresh */
@@ -34,9 +35,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: px(28),
     height: px(60),
     borderRadius: px(30),
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: colors.staleLine,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { fontSize: px(26), color: '#fff' },
+  text: { fontSize: px(fontSizes.note), color: colors.white },
 });

@@ -5,19 +5,19 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { contributions, reportProblem } from '../../api/contribute';
-import { goBack, goTo } from '../../shell/navigation';
-import type { RootStackParamList } from '../../shell/routes';
+import { goBack, goTo } from '../../components/navigation/navigation';
+import type { RootStackParamList } from '../../components/navigation/routes';
 import { Modal } from '../../components/overlay';
 import { fakeMap } from '../../platform/map/fake';
 import { store, StoreProvider, USER_GUEST_LOGIN } from '../../store';
-import { FakeCommentServer } from '../detail/testing/fakeCommentServer';
+import { FakeCommentServer } from '../../api/testing/fakeCommentServer';
 import { settle } from '../detail/testing/TestStack';
 import { SuggestToiletEntry } from './SuggestToiletEntry';
 import SuggestToiletScreen from './SuggestToiletScreen';
 
 jest.mock('../../platform/map', () => jest.requireActual('../../platform/map/fake'));
-jest.mock('../../shell/navigation', () => ({
-  ...jest.requireActual('../../shell/navigation'),
+jest.mock('../../components/navigation/navigation', () => ({
+  ...jest.requireActual('../../components/navigation/navigation'),
   goBack: jest.fn(),
   goTo: jest.fn(),
 }));

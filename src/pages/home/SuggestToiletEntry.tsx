@@ -1,15 +1,14 @@
 import React, { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { goTo } from '../../shell/navigation';
+import { goTo } from '../../components/navigation/navigation';
 import { Text } from '../../components/kit';
 import { useGuardedState } from '../../components/overlay';
 import type { LatLng } from '../../platform/map';
 import { useStoreFields } from '../../store';
 import { px } from '../../utils/px';
+import { colors, fontSizes } from '../../utils/theme';
 import { useContributionsOffered } from '../detail/contribution';
-
-const ACCENT = '#ffcc00';
 
 /**
  * The map's centre as the map view last reported it, falling back to the centre
@@ -109,29 +108,29 @@ const styles = StyleSheet.create({
     height: px(72),
     paddingHorizontal: px(18),
     borderRadius: px(36),
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.15,
     shadowRadius: px(8),
     shadowOffset: { width: 0, height: px(2) },
     elevation: 3,
   },
-  entryText: { fontSize: px(26), color: '#333', fontWeight: 'bold' },
+  entryText: { fontSize: px(fontSizes.note), color: colors.text, fontWeight: 'bold' },
   panel: {
     position: 'absolute',
     left: px(30),
     right: px(30),
     padding: px(24),
     borderRadius: px(24),
-    backgroundColor: '#fff',
-    shadowColor: '#000',
+    backgroundColor: colors.white,
+    shadowColor: colors.black,
     shadowOpacity: 0.2,
     shadowRadius: px(12),
     shadowOffset: { width: 0, height: px(4) },
     elevation: 4,
   },
-  hint: { fontSize: px(28), color: '#333', textAlign: 'center' },
+  hint: { fontSize: px(fontSizes.body), color: colors.text, textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: px(20) },
   cancel: {
     flex: 1,
@@ -139,18 +138,18 @@ const styles = StyleSheet.create({
     marginRight: px(20),
     borderRadius: px(38),
     borderWidth: px(2),
-    borderColor: '#ddd',
+    borderColor: colors.border,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancelText: { fontSize: px(28), color: '#666' },
+  cancelText: { fontSize: px(fontSizes.body), color: colors.textSecondary },
   confirm: {
     flex: 2,
     height: px(76),
     borderRadius: px(38),
-    backgroundColor: ACCENT,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  confirmText: { fontSize: px(30), color: '#333', fontWeight: 'bold' },
+  confirmText: { fontSize: px(fontSizes.medium), color: colors.text, fontWeight: 'bold' },
 });

@@ -5,13 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text, TextInput } from '../../components/kit';
 import type { LatLng } from '../../platform/map';
 import { px } from '../../utils/px';
+import { colors, fontSizes } from '../../utils/theme';
 import type { Photo } from '../comment/draft';
 import { PhotoGrid } from '../comment/PhotoGrid';
 import type { PhotoAction } from '../comment/PhotoGrid';
 import { FACILITIES, positionText } from './suggestForm';
 import type { Facility, SuggestDraft } from './suggestForm';
-
-const ACCENT = '#ffcc00';
 
 export type TextField = 'name' | 'address' | 'openHours';
 
@@ -56,7 +55,7 @@ function Field(props: {
         style={styles.input}
         value={props.value}
         placeholder={props.placeholder}
-        placeholderTextColor="#aaa"
+        placeholderTextColor={colors.hint}
         onChangeText={props.onChange}
         accessibilityLabel={props.label}
         testID={props.testID}
@@ -155,21 +154,26 @@ export function SuggestToiletForm({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   content: { paddingHorizontal: px(40), paddingTop: px(20), paddingBottom: px(40) },
-  label: { fontSize: px(28), color: '#333', fontWeight: 'bold', marginTop: px(30) },
-  position: { fontSize: px(24), color: '#999', marginTop: px(10) },
+  label: {
+    fontSize: px(fontSizes.body),
+    color: colors.text,
+    fontWeight: 'bold',
+    marginTop: px(30),
+  },
+  position: { fontSize: px(fontSizes.small), color: colors.textMuted, marginTop: px(10) },
   field: {},
   input: {
     height: px(80),
     marginTop: px(12),
     paddingHorizontal: px(20),
     borderRadius: px(8),
-    backgroundColor: '#f5f5f5',
-    fontSize: px(28),
-    color: '#333',
+    backgroundColor: colors.field,
+    fontSize: px(fontSizes.body),
+    color: colors.text,
   },
-  error: { fontSize: px(24), color: '#e54d42', marginTop: px(8) },
+  error: { fontSize: px(fontSizes.small), color: colors.error, marginTop: px(8) },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: px(12) },
   chip: {
     height: px(60),
@@ -178,18 +182,18 @@ const styles = StyleSheet.create({
     marginBottom: px(10),
     borderRadius: px(30),
     borderWidth: px(2),
-    borderColor: '#ddd',
+    borderColor: colors.border,
     justifyContent: 'center',
   },
-  chipActive: { borderColor: ACCENT, backgroundColor: ACCENT },
-  chipText: { fontSize: px(26), color: '#666' },
-  chipTextActive: { color: '#fff' },
-  band: { backgroundColor: '#fff' },
+  chipActive: { borderColor: colors.accent, backgroundColor: colors.accent },
+  chipText: { fontSize: px(fontSizes.note), color: colors.textSecondary },
+  chipTextActive: { color: colors.white },
+  band: { backgroundColor: colors.white },
   button: {
     height: px(80),
-    backgroundColor: ACCENT,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#fff', fontSize: px(30) },
+  buttonText: { color: colors.white, fontSize: px(fontSizes.medium) },
 });

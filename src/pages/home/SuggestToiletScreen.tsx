@@ -4,13 +4,14 @@ import React, { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { suggestToilet } from '../../api/contribute';
-import { goBack, goTo } from '../../shell/navigation';
-import type { RootStackParamList } from '../../shell/routes';
+import { goBack, goTo } from '../../components/navigation/navigation';
+import type { RootStackParamList } from '../../components/navigation/routes';
 import { Text } from '../../components/kit';
 import { useGuardedState } from '../../components/overlay';
 import { mapSdk } from '../../platform/map';
 import { useStoreFields } from '../../store';
 import { px } from '../../utils/px';
+import { colors, fontSizes } from '../../utils/theme';
 import type { Photo } from '../comment/draft';
 import { outcomeOf, showOutcome } from '../detail/contribution';
 import {
@@ -115,5 +116,10 @@ export default function SuggestToiletScreen() {
 }
 
 const styles = StyleSheet.create({
-  missing: { fontSize: px(28), color: '#999', textAlign: 'center', marginTop: px(120) },
+  missing: {
+    fontSize: px(fontSizes.body),
+    color: colors.textMuted,
+    textAlign: 'center',
+    marginTop: px(120),
+  },
 });

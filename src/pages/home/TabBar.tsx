@@ -2,14 +2,13 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
-import { goTo } from '../../shell/navigation';
+import { goTo } from '../../components/navigation/navigation';
 import { LocalImages } from '../../assets/images/LocalImages';
 import { Text } from '../../components/kit';
 import { useStoreFields } from '../../store';
 import { px } from '../../utils/px';
+import { colors, fontSizes } from '../../utils/theme';
 import { LoginPrompt } from './GuestPrompt';
-
-const ACCENT = '#ffcc00';
 
 export interface TabBarProps {
   /** the version is under store review: only "首页" and "我的" */
@@ -79,16 +78,16 @@ const styles = StyleSheet.create({
   bar: {
     height: px(114),
     borderRadius: px(57),
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.1,
     shadowRadius: px(10),
     elevation: 3,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   icon: { width: px(48), height: px(48) },
-  label: { marginTop: px(4), fontSize: px(22), color: '#999' },
-  activeLabel: { color: ACCENT },
+  label: { marginTop: px(4), fontSize: px(fontSizes.tiny), color: colors.textMuted },
+  activeLabel: { color: colors.accent },
 });

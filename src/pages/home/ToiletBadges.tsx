@@ -5,19 +5,18 @@ import { BadgeImages } from '../../assets/images/BadgeImages';
 import { Text } from '../../components/kit';
 import type { ToiletRecord } from '../../store/types';
 import { px } from '../../utils/px';
+import { badgeTones, fontSizes } from '../../utils/theme';
 import { badgeLabel } from './spoken';
 import { toiletBadges } from './toiletFacts';
 import type { Badge, BadgeKind } from './toiletFacts';
 
-// Each text colour reads at 4.5:1 or better on its ground.
 const TONES: Partial<Record<BadgeKind, { color: string; backgroundColor: string }>> = {
-  open: { color: '#147a3f', backgroundColor: '#e7f6ed' },
-  closed: { color: '#666', backgroundColor: '#f0f0f0' },
+  open: badgeTones.open,
+  closed: badgeTones.closed,
 };
-const PLAIN = { color: '#7a5c00', backgroundColor: '#fff7d6' };
 
 export function BadgeView({ badge }: { badge: Badge }) {
-  const tone = TONES[badge.kind] ?? PLAIN;
+  const tone = TONES[badge.kind] ?? badgeTones.plain;
   return (
     <View
       style={[styles.badge, { backgroundColor: tone.backgroundColor }]}
@@ -96,5 +95,5 @@ const styles = StyleSheet.create({
     borderRadius: px(8),
   },
   icon: { width: px(24), height: px(24), marginRight: px(6) },
-  text: { fontSize: px(22) },
+  text: { fontSize: px(fontSizes.tiny) },
 });

@@ -1,19 +1,18 @@
 import React, { useEffect, useRef } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { goTo } from '../../shell/navigation';
+import { goTo } from '../../components/navigation/navigation';
 import { LocalImages } from '../../assets/images/LocalImages';
 import { Text } from '../../components/kit';
 import { useStoreFields } from '../../store';
 import type { ToiletRecord } from '../../store/types';
 import { openComposer } from '../comment/openComposer';
 import { px } from '../../utils/px';
+import { colors, fontSizes } from '../../utils/theme';
 import { formatCardDistance } from './homeRules';
 import { toiletLabel } from './spoken';
 import { ToiletBadges } from './ToiletBadges';
 import { toiletBadges } from './toiletFacts';
-
-const ACCENT = '#ffcc00';
 
 // A reader that takes the card as one element reaches its two buttons as actions.
 const CARD_ACTIONS = [
@@ -121,14 +120,19 @@ const styles = StyleSheet.create({
     marginBottom: px(20),
     padding: px(30),
     borderRadius: px(16),
-    backgroundColor: '#fff',
-    shadowColor: '#000',
+    backgroundColor: colors.white,
+    shadowColor: colors.black,
     shadowOpacity: 0.1,
     shadowRadius: px(10),
     elevation: 3,
   },
-  name: { fontSize: px(32), fontWeight: 'bold', color: '#333' },
-  line: { marginTop: px(14), fontSize: px(26), lineHeight: px(36), color: '#666' },
+  name: { fontSize: px(fontSizes.large), fontWeight: 'bold', color: colors.text },
+  line: {
+    marginTop: px(14),
+    fontSize: px(fontSizes.note),
+    lineHeight: px(36),
+    color: colors.textSecondary,
+  },
   buttons: { position: 'absolute', right: px(30), bottom: px(24), flexDirection: 'row' },
   // Beside the two buttons, on their line; more badges than fit scroll sideways.
   badges: { position: 'absolute', left: px(30), right: px(330), bottom: px(28) },
@@ -137,8 +141,8 @@ const styles = StyleSheet.create({
     height: px(56),
     paddingHorizontal: px(30),
     borderRadius: px(28),
-    backgroundColor: ACCENT,
+    backgroundColor: colors.accent,
     justifyContent: 'center',
   },
-  buttonText: { fontSize: px(26), color: '#333', fontWeight: 'bold' },
+  buttonText: { fontSize: px(fontSizes.note), color: colors.text, fontWeight: 'bold' },
 });

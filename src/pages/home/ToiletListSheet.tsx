@@ -2,18 +2,17 @@ import React from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goTo } from '../../shell/navigation';
+import { goTo } from '../../components/navigation/navigation';
 import { TDialog, Text } from '../../components/kit';
 import { useBackButtonGuard } from '../../components/overlay';
 import type { ToiletRecord } from '../../store/types';
 import { px } from '../../utils/px';
+import { colors, fontSizes } from '../../utils/theme';
 import { FilteredOut } from './FilterBar';
 import { formatCardDistance } from './homeRules';
 import { toiletLabel } from './spoken';
 import { ToiletBadges } from './ToiletBadges';
 import { toiletBadges } from './toiletFacts';
-
-const ACCENT = '#ffcc00';
 
 export interface ToiletListSheetProps {
   visible: boolean;
@@ -118,7 +117,7 @@ const styles = StyleSheet.create({
   outside: { flex: 1 },
   panel: {
     maxHeight: '75%',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderTopLeftRadius: px(24),
     borderTopRightRadius: px(24),
   },
@@ -129,10 +128,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eee',
+    borderBottomColor: colors.ruleLight,
   },
-  title: { fontSize: px(32), color: '#333', fontWeight: 'bold' },
-  close: { fontSize: px(28), color: '#999' },
+  title: { fontSize: px(fontSizes.large), color: colors.text, fontWeight: 'bold' },
+  close: { fontSize: px(fontSizes.body), color: colors.textMuted },
   emptied: { paddingHorizontal: px(30), paddingBottom: px(20) },
   list: { flexGrow: 0 },
   line: {
@@ -141,17 +140,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: px(30),
     paddingVertical: px(24),
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eee',
+    borderBottomColor: colors.ruleLight,
   },
   lineText: { flex: 1, paddingRight: px(20) },
-  name: { fontSize: px(30), color: '#333', fontWeight: 'bold' },
-  distance: { marginTop: px(6), fontSize: px(24), color: '#999' },
+  name: { fontSize: px(fontSizes.medium), color: colors.text, fontWeight: 'bold' },
+  distance: { marginTop: px(6), fontSize: px(fontSizes.small), color: colors.textMuted },
   route: {
     height: px(56),
     paddingHorizontal: px(30),
     borderRadius: px(28),
-    backgroundColor: ACCENT,
+    backgroundColor: colors.accent,
     justifyContent: 'center',
   },
-  routeText: { fontSize: px(26), color: '#333', fontWeight: 'bold' },
+  routeText: { fontSize: px(fontSizes.note), color: colors.text, fontWeight: 'bold' },
 });

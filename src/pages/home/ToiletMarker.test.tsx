@@ -3,15 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { ToiletRecord } from '../../store/types';
-import {
-  isPicked,
-  MARKER_COLOUR,
-  markerTitle,
-  PICKED_COLOUR,
-  TapGuard,
-  ToiletMarker,
-  useToiletMarkers,
-} from './ToiletMarker';
+import { isPicked, markerTitle, TapGuard, ToiletMarker, useToiletMarkers } from './ToiletMarker';
 
 const toilet = (
   id: number,
@@ -45,8 +37,8 @@ test.each([
 });
 
 test.each([
-  [false, MARKER_COLOUR],
-  [true, PICKED_COLOUR],
+  [false, 'rgb(255,99,59)'],
+  [true, 'red'],
 ])('picked %p draws the label and pointer in %s', (picked, colour) => {
   render(<ToiletMarker group={[toilet(1), toilet(2)]} picked={picked} />);
   expect(screen.getByText('共2个厕所').props.numberOfLines).toBe(1);

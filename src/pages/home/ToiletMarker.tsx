@@ -9,13 +9,10 @@ import type { MarkerBox } from '../../map/markerLayout';
 import type { LatLng, MapMarker, MarkerPoints } from '../../platform/map';
 import type { ToiletRecord } from '../../store/types';
 import { px } from '../../utils/px';
+import { colors, fontSizes } from '../../utils/theme';
 import { groupClosedReported } from '../detail/trust';
 import { markerLabel } from './spoken';
 
-export const PICKED_COLOUR = 'red';
-export const MARKER_COLOUR = 'rgb(255,99,59)';
-/** every toilet of the marker has been reported closed by several people */
-export const CLOSED_COLOUR = 'rgb(170,170,170)';
 export const TAP_GUARD_MS = 500;
 
 export function markerTitle(group: readonly ToiletRecord[]): string {
@@ -63,10 +60,10 @@ export interface ToiletMarkerProps {
 /** What a marker's view shows of its group; the view draws from this alone. */
 export function markerFace(group: readonly ToiletRecord[], picked: boolean) {
   const colour = picked
-    ? PICKED_COLOUR
+    ? colors.markerPicked
     : groupClosedReported(group)
-      ? CLOSED_COLOUR
-      : MARKER_COLOUR;
+      ? colors.markerClosed
+      : colors.marker;
   return { title: markerTitle(group), colour };
 }
 
@@ -203,12 +200,17 @@ const styles = StyleSheet.create({
     height: px(52),
     paddingHorizontal: px(18),
     borderWidth: px(2),
-    borderColor: '#fff',
+    borderColor: colors.white,
     borderRadius: px(26),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { maxWidth: px(220), color: '#fff', fontWeight: 'bold', fontSize: px(26) },
+  title: {
+    maxWidth: px(220),
+    color: colors.white,
+    fontWeight: 'bold',
+    fontSize: px(fontSizes.note),
+  },
   // The square's centre sits on the label's lower edge; its lower half is the pointer.
   pointerBox: { width: SQUARE, height: SQUARE * Math.SQRT1_2 },
   pointer: {
@@ -219,7 +221,13 @@ const styles = StyleSheet.create({
     height: SQUARE,
     transform: [{ rotate: '45deg' }],
   },
-  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, borderWidth: px(3), borderColor: '#fff' },
+  dot: {
+    width: DOT,
+    height: DOT,
+    borderRadius: DOT / 2,
+    borderWidth: px(3),
+    borderColor: colors.white,
+  },
   dotPointerBox: { width: DOT_SQUARE, height: DOT_SQUARE * Math.SQRT1_2 },
   dotPointer: {
     position: 'absolute',

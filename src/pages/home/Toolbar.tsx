@@ -1,10 +1,11 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { goTo } from '../../shell/navigation';
+import { goTo } from '../../components/navigation/navigation';
 import { Text } from '../../components/kit';
 import { LocalImages } from '../../assets/images/LocalImages';
 import { px } from '../../utils/px';
+import { colors, fontSizes } from '../../utils/theme';
 
 export type ToolbarAction = { action: 'search' } | { action: 'reset' };
 
@@ -58,7 +59,7 @@ export function MapToolbar({ doAction, top = 0 }: MapToolbarProps) {
 const styles = StyleSheet.create({
   toolbar: { position: 'absolute', width: px(670), left: px(40) },
   head: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderTopLeftRadius: px(16),
     borderTopRightRadius: px(16),
     paddingVertical: px(20),
@@ -68,15 +69,15 @@ const styles = StyleSheet.create({
     width: px(610),
     height: px(60),
     borderWidth: 1,
-    borderColor: '#e5e5e5',
+    borderColor: colors.rule,
     borderRadius: px(30),
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: px(24),
-    backgroundColor: '#f7f7f7',
+    backgroundColor: colors.searchField,
   },
-  icon: { width: px(28), height: px(28), marginRight: px(12), tintColor: '#333' },
-  placeholder: { fontSize: px(26), color: '#999' },
+  icon: { width: px(28), height: px(28), marginRight: px(12), tintColor: colors.text },
+  placeholder: { fontSize: px(fontSizes.note), color: colors.textMuted },
   strip: {
     marginTop: px(20),
     flexDirection: 'row',
@@ -89,16 +90,16 @@ const styles = StyleSheet.create({
     width: '48%',
     height: px(72),
     borderRadius: px(36),
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.12,
     shadowRadius: px(8),
     shadowOffset: { width: 0, height: px(2) },
     elevation: 2,
   },
-  searchText: { fontSize: px(28), color: '#333' },
+  searchText: { fontSize: px(fontSizes.body), color: colors.text },
   reset: { width: px(108), height: px(108) },
 });

@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { ScreenName } from '../../shell/routes';
+import type { ScreenName } from '../../components/navigation/routes';
 import { LocalImages } from '../../assets/images/LocalImages';
 
 export interface PanelEntry {

@@ -19,7 +19,7 @@ jest.mock('../../platform/storage', () => jest.requireActual('../../platform/sto
 jest.mock('../../api/version', () => ({ checkVersion: jest.fn() }));
 jest.mock('../../api/session', () => ({ checkGuest: jest.fn() }));
 jest.mock('./location', () => ({ startLocationService: jest.fn() }));
-jest.mock('../../shell/navigation', () => ({ goTo: jest.fn() }));
+jest.mock('../../components/navigation/navigation', () => ({ goTo: jest.fn() }));
 
 const kv = keyValueStore as FakeKeyValueStore;
 const WUHAN: LocationRecord = { latitude: 30.5928, longitude: 114.3055, adcode: '420102' };
@@ -93,8 +93,12 @@ async function drawnHome() {
 
 describe('a dispatch that changes no field the home screen reads draws nothing', () => {
   test.each<[string, Action]>([
-    ['the nearby list kept in the store, which no screen reads', { type: 'SEARCH_NEAR', data: [] }],
-    ['an action of no known type', { type: 'NOTHING_AT_ALL' }],
+    [
+      'a nearby answer, whose list no screen takes from the store',
+      { type: 'SEARCH_NEAR', data: [] },
+    ],
+    // as untyped code might send it
+    ['an action of no known type', { type: 'NOTHING_AT_ALL' } as unknown as Action],
     ['review mode set to what it already is', { type: 'SAVE_APP_EXAMING', examing: true }],
     ['a location failure after a fix', { type: 'USER_LOCATION_ERROR' }],
   ])('%s', async (_name, action) => {

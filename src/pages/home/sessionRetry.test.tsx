@@ -16,7 +16,7 @@ jest.mock('../../platform/storage', () => jest.requireActual('../../platform/sto
 jest.mock('../../platform/device', () => jest.requireActual('../../platform/device/fake'));
 jest.mock('../../api/version', () => ({ checkVersion: jest.fn() }));
 jest.mock('./location', () => ({ startLocationService: jest.fn() }));
-jest.mock('../../shell/navigation', () => ({ goTo: jest.fn() }));
+jest.mock('../../components/navigation/navigation', () => ({ goTo: jest.fn() }));
 
 const kv = keyValueStore as FakeKeyValueStore;
 const WUHAN = { latitude: 30.5928, longitude: 114.3055, adcode: '420102' };

@@ -4,7 +4,7 @@
 import { checkGuest } from '../../api/session';
 import { checkVersion } from '../../api/version';
 import type { Dispatch } from '../../store';
-import { checkAgreement } from '../../utils/Storage';
+import { checkAgreement } from '../../platform/storage/Storage';
 import { startLocationService } from './location';
 
 export interface StartState {

@@ -3,7 +3,7 @@
 import type { ToiletSuggestion } from '../../api/contribute';
 import type { LatLng } from '../../platform/map';
 import type { Photo } from '../comment/draft';
-import { weightShown } from '../comment/textWeight';
+import { weightShown } from '@rovanta/contract';
 
 export const NAME_LIMIT = 40;
 export const ADDRESS_LIMIT = 100;

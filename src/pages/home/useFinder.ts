@@ -2,10 +2,10 @@
 // one-tap route. Everything works on the nearby answer as it came.
 import { useCallback, useEffect, useRef } from 'react';
 
-import { goTo } from '../../shell/navigation';
+import { goTo } from '../../components/navigation/navigation';
 import { Modal, useGuardedState } from '../../components/overlay';
 import type { ToiletRecord } from '../../store/types';
-import { Storage } from '../../utils/Storage';
+import { Storage } from '../../platform/storage/Storage';
 import { byDistance, cleanFilters, filterToilets, pickNearestOpen, toggleFilter } from './finder';
 import type { FilterName } from './finder';
 

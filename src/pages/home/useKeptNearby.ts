@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { currentReach, watchReach } from '../../api/reachability';
 import { useGuardedState } from '../../components/overlay';
 import type { LocationRecord, ToiletRecord } from '../../store/types';
-import { Storage } from '../../utils/Storage';
+import { Storage } from '../../platform/storage/Storage';
 import { cleanKept, keptFrom, minutesAgo, staleLine } from './keptNearby';
 import type { KeptNearby } from './keptNearby';
 

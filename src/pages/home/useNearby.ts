@@ -126,7 +126,7 @@ export function useNearby(mapRef: React.RefObject<MapViewHandle | null>): Nearby
       if (!centre) return;
       void mapSdk.reverseGeocode(centre).then((answer) => {
         if (!answer || !alive.current) return;
-        dispatch({ type: USER_SEARCH_LOCATION, data: { ...centre, ...answer } as Point });
+        dispatch({ type: USER_SEARCH_LOCATION, data: { ...centre, ...answer } });
       });
     },
     [dispatch, mapRef, runNearbySearch, token, userLocation],

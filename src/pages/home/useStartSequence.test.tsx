@@ -15,7 +15,7 @@ jest.mock('../../platform/storage', () => jest.requireActual('../../platform/sto
 jest.mock('../../api/version', () => ({ checkVersion: jest.fn() }));
 jest.mock('../../api/session', () => ({ checkGuest: jest.fn() }));
 jest.mock('./location', () => ({ startLocationService: jest.fn() }));
-jest.mock('../../shell/navigation', () => ({ goTo: jest.fn() }));
+jest.mock('../../components/navigation/navigation', () => ({ goTo: jest.fn() }));
 
 const kv = keyValueStore as FakeKeyValueStore;
 const settle = () => act(() => new Promise<void>((ok) => setTimeout(ok, 10)));

@@ -1,7 +1,7 @@
 import React, { useRef } from 'react';
 
 import { userLogin } from '../../api/session';
-import { goTo } from '../../shell/navigation';
+import { goTo } from '../../components/navigation/navigation';
 import { useDispatch } from '../../store';
 import { ValidateUtil } from '../../utils/ValidateUtil';
 import {

@@ -5,24 +5,22 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { requestSMSCode } from '../../api/account';
 import { userLogin } from '../../api/session';
-import { goTo } from '../../shell/navigation';
-import type { RootStackParamList } from '../../shell/routes';
+import { goTo } from '../../components/navigation/navigation';
+import type { RootStackParamList } from '../../components/navigation/routes';
 import { LocalImages } from '../../assets/images/LocalImages';
 import { Text, TextInput } from '../../components/kit';
 import { useDispatch } from '../../store';
 import { px } from '../../utils/px';
+import { colors, fontSizes } from '../../utils/theme';
 import {
   AccountPage,
   AgreementLine,
   CodeButton,
-  DARK,
   FormBody,
   Heading,
-  HINT_GREY,
   MainButton,
   NavHeader,
   PageSpacer,
-  RULE_COLOR,
 } from './form';
 import { limitText } from './form/FormInput';
 
@@ -55,7 +53,7 @@ export default function LoginSMSScreen() {
             value={code}
             onChangeText={(t) => setCode(limitText(t, CODE_MAX))}
             placeholder="请输入验证码"
-            placeholderTextColor="#bbb"
+            placeholderTextColor={colors.placeholder}
             accessibilityLabel="验证码"
             keyboardType="number-pad"
             maxLength={CODE_MAX}
@@ -74,14 +72,14 @@ export default function LoginSMSScreen() {
 }
 
 const styles = StyleSheet.create({
-  sentTo: { fontSize: px(26), color: HINT_GREY, marginBottom: px(20) },
+  sentTo: { fontSize: px(fontSizes.note), color: colors.hint, marginBottom: px(20) },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: px(110),
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: RULE_COLOR,
+    borderBottomColor: colors.rule,
   },
   icon: { width: px(36), height: px(36), marginRight: px(20) },
-  input: { flex: 1, fontSize: px(30), color: DARK, paddingVertical: px(10) },
+  input: { flex: 1, fontSize: px(fontSizes.medium), color: colors.text, paddingVertical: px(10) },
 });

@@ -2,7 +2,7 @@
 // the working fakes of storage, device and WeChat underneath.
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { stackNames } from '../../shell/navigation';
+import { stackNames } from '../../components/navigation/navigation';
 import { Modal } from '../../components/overlay';
 import { keyValueStore } from '../../platform/storage';
 import type { FakeKeyValueStore } from '../../platform/storage/fake';

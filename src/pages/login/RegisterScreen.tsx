@@ -2,7 +2,7 @@ import React, { useRef } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { requestSMSCode, userRegist } from '../../api/account';
-import { goTo } from '../../shell/navigation';
+import { goTo } from '../../components/navigation/navigation';
 import { useDispatch } from '../../store';
 import { px } from '../../utils/px';
 import { AccountPage, AgreementLine, FormBody, MainButton, NavHeader, PageSpacer } from './form';

@@ -4,18 +4,18 @@ import React, { useCallback, useRef } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 
 import { requestSMSCode, resetPassword } from '../../api/account';
-import { goBack } from '../../shell/navigation';
-import type { RootStackParamList } from '../../shell/routes';
+import { goBack } from '../../components/navigation/navigation';
+import type { RootStackParamList } from '../../components/navigation/routes';
 import { Text } from '../../components/kit';
 import { PASSWORD_RULE_TEXT } from '../../utils/passwordRule';
 import { px } from '../../utils/px';
+import { colors, fontSizes } from '../../utils/theme';
 import { ValidateUtil } from '../../utils/ValidateUtil';
 import {
   AccountPage,
   CodeButton,
   FormBody,
   FormInput,
-  HINT_GREY,
   HintText,
   MainButton,
   NavHeader,
@@ -86,6 +86,11 @@ export default function ResetPwdScreen() {
 }
 
 const styles = StyleSheet.create({
-  sentTo: { fontSize: px(26), color: HINT_GREY, marginTop: px(50), marginBottom: px(20) },
+  sentTo: {
+    fontSize: px(fontSizes.note),
+    color: colors.hint,
+    marginTop: px(50),
+    marginBottom: px(20),
+  },
   bottom: { marginBottom: px(80) },
 });

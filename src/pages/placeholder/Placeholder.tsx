@@ -3,8 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/kit/Text';
 import { px } from '../../utils/px';
+import { colors, fontSizes } from '../../utils/theme';
 
-/** Stands in for a screen that is not built yet: shows its registered name. */
+/** What a registered name without a screen of its own draws: the name itself. */
 export function makePlaceholder(name: string): React.ComponentType {
   function PlaceholderScreen() {
     return (
@@ -18,6 +19,6 @@ export function makePlaceholder(name: string): React.ComponentType {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  name: { fontSize: px(34), color: '#333' },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  name: { fontSize: px(fontSizes.title), color: colors.text },
 });

@@ -3,11 +3,11 @@ import { Image, Platform, StyleSheet } from 'react-native';
 
 import { MapView } from '../../platform/map';
 import type { MapMarker, MapPolyline, MapViewHandle } from '../../platform/map';
-import { matchMarkerIcon } from '../../utils/Storage';
+import { matchMarkerIcon } from '../../platform/storage/Storage';
 import { px } from '../../utils/px';
+import { colors } from '../../utils/theme';
 import type { RoutePoint } from './format';
 
-export const ROUTE_COLOR = '#0080ff';
 export const ROUTE_WIDTH = 8;
 
 function endMarker(kind: 'start' | 'end', coordinate: RoutePoint): MapMarker {
@@ -41,7 +41,7 @@ export function RouteMap({ user, destination, points, mapRef }: RouteMapProps) {
   const markers = [endMarker('start', user), endMarker('end', destination)];
   const polylines: MapPolyline[] =
     points.length > 0
-      ? [{ key: 'route', points, geodesic: true, width: ROUTE_WIDTH, color: ROUTE_COLOR }]
+      ? [{ key: 'route', points, geodesic: true, width: ROUTE_WIDTH, color: colors.route }]
       : [];
   return (
     <MapView

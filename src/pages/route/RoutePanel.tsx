@@ -3,6 +3,7 @@ import { Animated, Platform, StyleSheet } from 'react-native';
 
 import { Text } from '../../components/kit';
 import { px } from '../../utils/px';
+import { colors, fontSizes } from '../../utils/theme';
 
 export const PANEL_HEIGHT = 200;
 export const PANEL_SLIDE_MS = 300;
@@ -42,10 +43,10 @@ export function RoutePanel({ name, summary }: RoutePanelProps) {
 const styles = StyleSheet.create({
   panel: {
     height: px(PANEL_HEIGHT),
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     paddingHorizontal: px(40),
     justifyContent: 'center',
   },
-  name: { fontSize: px(30), fontWeight: 'bold', color: '#333' },
-  summary: { marginTop: px(20), fontSize: px(26), color: '#666' },
+  name: { fontSize: px(fontSizes.medium), fontWeight: 'bold', color: colors.text },
+  summary: { marginTop: px(20), fontSize: px(fontSizes.note), color: colors.textSecondary },
 });

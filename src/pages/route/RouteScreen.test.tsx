@@ -6,7 +6,7 @@ import { fakeMap } from '../../platform/map/fake';
 import type { RouteAnswer } from '../../platform/map/fake';
 import { createStore, StoreProvider, USER_LOCATION } from '../../store';
 import type { Store, ToiletRecord } from '../../store';
-import { matchMarkerIcon } from '../../utils/Storage';
+import { matchMarkerIcon } from '../../platform/storage/Storage';
 import { px } from '../../utils/px';
 import { NavRoute, NO_DESTINATION, NO_USER_LOCATION } from './RouteScreen';
 

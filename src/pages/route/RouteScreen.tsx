@@ -1,4 +1,5 @@
 import { useRoute } from '@react-navigation/native';
+import { parseLngLat } from '@rovanta/contract';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,7 +8,8 @@ import { mapSdk } from '../../platform/map';
 import type { MapSdk, MapViewHandle, RouteQuery } from '../../platform/map';
 import { useAppStore, useStoreFields } from '../../store';
 import type { ToiletRecord } from '../../store';
-import { parseLngLat, routeSummary, travelModeOf } from './format';
+import { colors } from '../../utils/theme';
+import { ROUTE_POINT, routeSummary, travelModeOf } from './format';
 import { RouteMap } from './RouteMap';
 import { RoutePanel } from './RoutePanel';
 import { useRoutePlan } from './useRoutePlan';
@@ -31,7 +33,7 @@ export function NavRoute({ toilet }: NavRouteProps) {
   const insets = useSafeAreaInsets();
   // the start is fixed when the screen opens; later fixes only move the marker and the centre
   const [start] = useState(() => store.getState().userLocation);
-  const destination = useMemo(() => parseLngLat(toilet.location), [toilet.location]);
+  const destination = useMemo(() => parseLngLat(toilet.location, ROUTE_POINT), [toilet.location]);
   const mode = travelModeOf(toilet.distance);
   const plan = useRoutePlan(planRoute, start, destination, mode, toilet.distance ?? 0);
   const mapRef = useRef<MapViewHandle>(null);
@@ -66,6 +68,6 @@ export default function RouteScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
-  blank: { flex: 1, backgroundColor: '#f3f4f6' },
+  screen: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
+  blank: { flex: 1, backgroundColor: colors.panel },
 });

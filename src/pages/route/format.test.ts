@@ -2,7 +2,6 @@ import {
   formatDuration,
   formatRouteDistance,
   MODE_QUERY_TYPE,
-  parseLngLat,
   parsePolyline,
   routeSummary,
   travelModeOf,
@@ -101,20 +100,5 @@ describe('parsePolyline', () => {
     [42, 0],
   ])('%p keeps %d points', (text, n) => {
     expect(parsePolyline(text)).toHaveLength(n);
-  });
-});
-
-describe('parseLngLat', () => {
-  test.each<[unknown, ReturnType<typeof parseLngLat>]>([
-    ['114.3055,30.5928', { latitude: 30.5928, longitude: 114.3055 }],
-    [' 114.3 , 30.5 ', { latitude: 30.5, longitude: 114.3 }],
-    ['114.3', null],
-    ['', null],
-    [',', null],
-    ['a,b', null],
-    [undefined, null],
-    ['114.3,30.5,1', null],
-  ])('%p', (text, point) => {
-    expect(parseLngLat(text)).toEqual(point);
   });
 });

@@ -1,3 +1,5 @@
+import { parseLngLat, type LngLatReading } from '@rovanta/contract';
+
 export type TravelMode = 'walking' | 'driving';
 
 export interface RoutePoint {
@@ -17,30 +19,15 @@ export function travelModeOf(toiletDistance: unknown): TravelMode {
   return d >= DRIVING_FROM_METRES ? 'driving' : 'walking';
 }
 
-function toPoint(lngText: string | undefined, latText: string | undefined): RoutePoint | null {
-  if (lngText === undefined || latText === undefined) return null;
-  if (lngText.trim() === '' || latText.trim() === '') return null;
-  const longitude = Number(lngText);
-  const latitude = Number(latText);
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
-  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
-  return { latitude, longitude };
-}
-
-/** A toilet's "lng,lat" text as a point; null when it does not hold one. */
-export function parseLngLat(text: unknown): RoutePoint | null {
-  if (typeof text !== 'string') return null;
-  const parts = text.split(',');
-  if (parts.length !== 2) return null;
-  return toPoint(parts[0], parts[1]);
-}
+/** How the route reads "lng,lat" texts: a point off the globe is no point. */
+export const ROUTE_POINT: LngLatReading = { inRange: true };
 
 /** "lng,lat;lng,lat;..." as points in order; malformed pieces are skipped. */
 export function parsePolyline(text: unknown): RoutePoint[] {
   if (typeof text !== 'string' || text === '') return [];
   const points: RoutePoint[] = [];
   for (const piece of text.split(';')) {
-    const p = parseLngLat(piece);
+    const p = parseLngLat(piece, ROUTE_POINT);
     if (p) points.push(p);
   }
   return points;

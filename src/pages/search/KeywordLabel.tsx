@@ -2,9 +2,8 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Text } from '../../components/kit';
+import { colors } from '../../utils/theme';
 import { splitAtKeyword } from './keyword';
-
-export const KEYWORD_COLOR = '#ffcc00';
 
 export interface KeywordLabelProps {
   label: string;
@@ -15,7 +14,7 @@ export interface KeywordLabelProps {
 }
 
 /** One line of text with the first occurrence of the keyword in the accent colour. */
-export function KeywordLabel({ label, keyword, fontSize, color = '#333' }: KeywordLabelProps) {
+export function KeywordLabel({ label, keyword, fontSize, color = colors.text }: KeywordLabelProps) {
   const pieces = splitAtKeyword(label, keyword);
   const base = { fontSize, color };
   if (!pieces) {
@@ -36,4 +35,4 @@ export function KeywordLabel({ label, keyword, fontSize, color = '#333' }: Keywo
   );
 }
 
-const styles = StyleSheet.create({ match: { color: KEYWORD_COLOR } });
+const styles = StyleSheet.create({ match: { color: colors.accent } });

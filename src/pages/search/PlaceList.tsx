@@ -3,9 +3,10 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import LocalImages from '../../assets/images/LocalImages';
 import { Text } from '../../components/kit';
-import { distanceMetres } from '../../map/datum';
+import { distanceMetres } from '../../platform/map/datum';
 import type { LatLng, Place } from '../../platform/map';
 import { px } from '../../utils/px';
+import { colors, fontSizes } from '../../utils/theme';
 import { formatCardDistance } from '../home/homeRules';
 import { KeywordLabel } from './KeywordLabel';
 
@@ -37,7 +38,11 @@ export function PlaceRow({ place, keyword, from = null, onPick }: PlaceRowProps)
         <Image source={LocalImages.location_icon} style={styles.icon} aria-hidden />
       </View>
       <View style={styles.middle}>
-        <KeywordLabel label={String(place.name ?? '')} keyword={keyword} fontSize={px(30)} />
+        <KeywordLabel
+          label={String(place.name ?? '')}
+          keyword={keyword}
+          fontSize={px(fontSizes.medium)}
+        />
         <Text style={styles.address} numberOfLines={2}>
           {String(place.address ?? '')}
         </Text>
@@ -85,20 +90,25 @@ export function PlaceList({ places, keyword, noneFound = false, from, onPick }: 
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#fff' },
+  list: { flex: 1, backgroundColor: colors.white },
   row: {
     height: px(130),
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: colors.rule,
   },
   iconSlot: { width: '10%', alignItems: 'center' },
   icon: { width: px(30), height: px(34) },
   middle: { width: '70%' },
   // the distance, written small on the right
   rightSlot: { width: '20%', alignItems: 'flex-end', paddingRight: px(24) },
-  address: { marginTop: px(8), fontSize: px(26), color: '#999' },
-  distance: { fontSize: px(24), color: '#999' },
-  none: { marginTop: px(120), fontSize: px(28), color: '#999', textAlign: 'center' },
+  address: { marginTop: px(8), fontSize: px(fontSizes.note), color: colors.textMuted },
+  distance: { fontSize: px(fontSizes.small), color: colors.textMuted },
+  none: {
+    marginTop: px(120),
+    fontSize: px(fontSizes.body),
+    color: colors.textMuted,
+    textAlign: 'center',
+  },
 });

@@ -7,6 +7,7 @@ import LocalImages from '../../assets/images/LocalImages';
 import { TArrow, TextInput } from '../../components/kit';
 import type { TextInputHandle } from '../../components/kit/Text';
 import { px } from '../../utils/px';
+import { colors, fontSizes } from '../../utils/theme';
 
 export const SEARCH_PLACEHOLDER = '搜地址、地标、找附近厕所';
 
@@ -40,7 +41,7 @@ export function SearchBar({ text, onChangeText, onBack }: SearchBarProps) {
           <Image
             source={LocalImages.search_icon}
             style={styles.icon}
-            tintColor="#333"
+            tintColor={colors.text}
             aria-hidden
           />
           <TextInput
@@ -49,7 +50,7 @@ export function SearchBar({ text, onChangeText, onBack }: SearchBarProps) {
             value={text}
             onChangeText={onChangeText}
             placeholder={SEARCH_PLACEHOLDER}
-            placeholderTextColor="#666"
+            placeholderTextColor={colors.textSecondary}
             accessibilityLabel="搜索地点"
             returnKeyType="done"
             autoCorrect={false}
@@ -62,7 +63,7 @@ export function SearchBar({ text, onChangeText, onBack }: SearchBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#fff' },
+  bar: { backgroundColor: colors.white },
   row: { height: px(80), flexDirection: 'row', alignItems: 'center' },
   back: { flex: 1, alignItems: 'center', justifyContent: 'center', height: px(80) },
   box: {
@@ -70,7 +71,7 @@ const styles = StyleSheet.create({
     height: px(60),
     marginRight: px(30),
     borderRadius: px(30),
-    backgroundColor: '#f2f2f2',
+    backgroundColor: colors.tile,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: px(20),
@@ -79,8 +80,8 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     height: px(60),
-    fontSize: px(26),
-    color: '#333',
+    fontSize: px(fontSizes.note),
+    color: colors.text,
     padding: 0,
     // the grey box is the field's frame; no browser focus ring inside it
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),

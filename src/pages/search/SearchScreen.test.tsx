@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { goBack } from '../../shell/navigation';
+import { goBack } from '../../components/navigation/navigation';
 import { fakeMap } from '../../platform/map/fake';
 import type { Place } from '../../platform/map/fake';
 import {
@@ -11,11 +11,11 @@ import {
   USER_LOCATION_ERROR,
   USER_SEARCH_LOCATION,
 } from '../../store';
-import type { Store } from '../../store';
+import type { Action, Store } from '../../store';
 import SearchScreen from './SearchScreen';
 
 jest.mock('../../platform/map', () => jest.requireActual('../../platform/map/fake'));
-jest.mock('../../shell/navigation', () => ({ goBack: jest.fn(), goTo: jest.fn() }));
+jest.mock('../../components/navigation/navigation', () => ({ goBack: jest.fn(), goTo: jest.fn() }));
 
 const HERE = { latitude: 30.5928, longitude: 114.3055, adcode: '420106' };
 
@@ -163,7 +163,7 @@ describe('Search', () => {
     expect(screen.queryByText('没有找到相关地点')).toBeNull();
   });
 
-  test.each([
+  test.each<[string, Action, string]>([
     ['a fix nearby', { type: USER_LOCATION, data: HERE }, '4.79km'],
     [
       'a fix close by',

@@ -1,12 +1,12 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { goBack } from '../../shell/navigation';
+import { goBack } from '../../components/navigation/navigation';
 import { mapSdk } from '../../platform/map';
 import type { MapSdk, Place, PlaceQuery } from '../../platform/map';
 import { DEFAULT_LOCATION, USER_SEARCH_LOCATION, useAppStore, useStoreFields } from '../../store';
-import type { LocationRecord } from '../../store';
 import { px } from '../../utils/px';
+import { colors } from '../../utils/theme';
 import { PlaceList } from './PlaceList';
 import { SearchBar } from './SearchBar';
 import { usePlaceSearch } from './usePlaceSearch';
@@ -25,7 +25,7 @@ export default function SearchScreen() {
 
   const onPick = useCallback(
     (place: Place) => {
-      store.dispatch({ type: USER_SEARCH_LOCATION, data: place as LocationRecord });
+      store.dispatch({ type: USER_SEARCH_LOCATION, data: place });
       goBack();
     },
     [store],
@@ -41,6 +41,6 @@ export default function SearchScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  line: { height: px(1), backgroundColor: '#e5e5e5' },
+  screen: { flex: 1, backgroundColor: colors.white },
+  line: { height: px(1), backgroundColor: colors.rule },
 });

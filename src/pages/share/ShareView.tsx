@@ -5,6 +5,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { LocalImages } from '../../assets/images/LocalImages';
 import { Text } from '../../components/kit/Text';
 import { px } from '../../utils/px';
+import { colors, fontSizes } from '../../utils/theme';
 import { QrCodeView } from './QrCodeView';
 
 export interface ShareViewProps {
@@ -60,12 +61,12 @@ export function ShareView(props: ShareViewProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
   poster: { marginTop: -px(120), width: px(750), height: px(1334), alignItems: 'center' },
   qr: { marginTop: px(640), width: px(200), height: px(200) },
   titleRow: { marginTop: px(200), flexDirection: 'row', alignItems: 'center' },
-  rule: { width: px(180), height: StyleSheet.hairlineWidth, backgroundColor: '#ccc' },
-  title: { marginHorizontal: px(20), fontSize: px(28), color: '#666' },
+  rule: { width: px(180), height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGrey },
+  title: { marginHorizontal: px(20), fontSize: px(fontSizes.body), color: colors.textSecondary },
   buttons: {
     marginTop: px(40),
     alignSelf: 'stretch',
@@ -75,5 +76,5 @@ const styles = StyleSheet.create({
   },
   button: { alignItems: 'center' },
   icon: { width: px(92), height: px(92) },
-  caption: { marginTop: px(12), fontSize: px(26), color: '#333' },
+  caption: { marginTop: px(12), fontSize: px(fontSizes.note), color: colors.text },
 });

@@ -1,8 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { settings } from '../../shell/settings';
+import { pageSettings } from '../pageSettings';
 import { WebView } from '../../platform/webView';
+import { colors } from '../../utils/theme';
 import { secureAddress } from './secureAddress';
 
 function DocumentPage({ address, name }: { address: string; name: string }) {
@@ -15,15 +16,15 @@ function DocumentPage({ address, name }: { address: string; name: string }) {
 
 /** "用户协议": the user agreement, under the shared header. */
 export function AgreementScreen() {
-  return <DocumentPage address={settings.agreementUrl} name="Agreement" />;
+  return <DocumentPage address={pageSettings().agreementUrl} name="Agreement" />;
 }
 
 /** "隐私条款": the privacy terms, under the shared header. */
 export function PrivacyScreen() {
-  return <DocumentPage address={settings.privacyUrl} name="Privacy" />;
+  return <DocumentPage address={pageSettings().privacyUrl} name="Privacy" />;
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   web: { flex: 1 },
 });

@@ -2,10 +2,11 @@ import React, { useRef } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goTo } from '../../shell/navigation';
+import { goTo } from '../../components/navigation/navigation';
 import { Modal, useBackButtonGuard } from '../../components/overlay';
 import { WebView } from '../../platform/webView';
 import type { WebViewHandle } from '../../platform/webView';
+import { colors } from '../../utils/theme';
 import { WebToolbar } from './WebToolbar';
 
 export interface WebPageProps {
@@ -49,6 +50,6 @@ export function WebPage({ uri, topSpacer = false, mixedContentMode }: WebPagePro
 }
 
 const styles = StyleSheet.create({
-  page: { ...StyleSheet.absoluteFill, backgroundColor: '#fff' },
+  page: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
   web: { flex: 1 },
 });

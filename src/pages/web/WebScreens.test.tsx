@@ -5,9 +5,9 @@ import React from 'react';
 import { BackHandler, Platform, StatusBar, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { goTo, navigationRef, stackNames } from '../../shell/navigation';
-import type { RootStackParamList, ScreenName } from '../../shell/routes';
-import { settings } from '../../shell/settings';
+import { goTo, navigationRef, stackNames } from '../../components/navigation/navigation';
+import type { RootStackParamList, ScreenName } from '../../components/navigation/routes';
+import { pageSettings } from '../pageSettings';
 import { TTopView } from '../../components/overlay';
 import { fakeWebView } from '../../platform/webView/fake';
 import { AgreementScreen, PrivacyScreen } from './DocumentScreen';
@@ -85,8 +85,8 @@ async function tap(label: string) {
 
 describe('the terms', () => {
   test.each([
-    ['Agreement', settings.agreementUrl],
-    ['Privacy', settings.privacyUrl],
+    ['Agreement', pageSettings().agreementUrl],
+    ['Privacy', pageSettings().privacyUrl],
   ] as const)('%s loads its address once, over HTTPS unless on this machine', async (name, url) => {
     await open(name);
     expect(fakeWebView.view.loads).toEqual([secureAddress(url)]);
@@ -95,9 +95,9 @@ describe('the terms', () => {
 
 describe('the novel and video sites', () => {
   test.each([
-    ['Novel', 'android', settings.novelUrl, 'compatibility', true],
-    ['Novel', 'ios', settings.novelUrl, undefined, true],
-    ['Watching', 'android', settings.videoUrl, undefined, false],
+    ['Novel', 'android', pageSettings().novelUrl, 'compatibility', true],
+    ['Novel', 'ios', pageSettings().novelUrl, undefined, true],
+    ['Watching', 'android', pageSettings().videoUrl, undefined, false],
   ] as const)('%s on %s: %s, mixed content %s, spacer %s', async (name, os, url, mixed, spacer) => {
     Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
     await open(name);
@@ -120,23 +120,23 @@ describe('the novel and video sites', () => {
     await open('Novel');
     const view = fakeWebView.view;
     await tap('上一步');
-    expect(view.current).toBe(settings.novelUrl);
+    expect(view.current).toBe(pageSettings().novelUrl);
     act(() => view.follow('https://novel.test/1'));
     act(() => view.follow('https://novel.test/2'));
     await tap('上一步');
     await tap('上一步');
     await tap('上一步');
-    expect(view.current).toBe(settings.novelUrl);
+    expect(view.current).toBe(pageSettings().novelUrl);
     await tap('下一步');
     expect(view.current).toBe('https://novel.test/1');
     await tap('刷新');
     // the first page, two links, back twice (the third back changes nothing), forward, reload
     expect(view.loads).toEqual([
-      settings.novelUrl,
+      pageSettings().novelUrl,
       'https://novel.test/1',
       'https://novel.test/2',
       'https://novel.test/1',
-      settings.novelUrl,
+      pageSettings().novelUrl,
       'https://novel.test/1',
       'https://novel.test/1',
     ]);
@@ -156,7 +156,7 @@ describe('the novel and video sites', () => {
     expect(pressBack()).toBe(false);
 
     await act(async () => goTo('Novel'));
-    expect(fakeWebView.view.loads).toEqual([settings.novelUrl]);
+    expect(fakeWebView.view.loads).toEqual([pageSettings().novelUrl]);
     expect(screen.getByTestId('web-page')).toBeTruthy();
   });
 });

@@ -1,8 +1,9 @@
 import React, { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { settings } from '../../shell/settings';
+import { pageSettings } from '../pageSettings';
 import { Modal } from '../../components/overlay';
+import { colors } from '../../utils/theme';
 import { leavePage, WebPage } from './WebPage';
 import type { WebPageProps } from './WebPage';
 
@@ -18,7 +19,7 @@ function useWebPage(page: WebPageProps): void {
 /** "看小说": the novel site, below the status bar; on Android it may show insecure images. */
 export function NovelScreen() {
   useWebPage({
-    uri: settings.novelUrl,
+    uri: pageSettings().novelUrl,
     topSpacer: true,
     // Images and media only, not scripts: the safe form that keeps such a site working.
     mixedContentMode: Platform.OS === 'android' ? 'compatibility' : undefined,
@@ -28,10 +29,10 @@ export function NovelScreen() {
 
 /** "看视频": the short-video site from the top edge of the screen. */
 export function WatchingScreen() {
-  useWebPage({ uri: settings.videoUrl });
+  useWebPage({ uri: pageSettings().videoUrl });
   return <View style={styles.screen} testID="screen-Watching" />;
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
 });

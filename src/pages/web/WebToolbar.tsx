@@ -6,8 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LocalImages } from '../../assets/images/LocalImages';
 import { Text } from '../../components/kit/Text';
 import { px } from '../../utils/px';
-
-const ACCENT = '#ffcc00';
+import { colors, fontSizes } from '../../utils/theme';
 
 export interface WebToolbarProps {
   onReturn: () => void;
@@ -41,7 +40,7 @@ export function WebToolbar(props: WebToolbarProps) {
 }
 
 const styles = StyleSheet.create({
-  band: { backgroundColor: ACCENT },
+  band: { backgroundColor: colors.accent },
   bar: {
     height: px(120),
     flexDirection: 'row',
@@ -50,5 +49,5 @@ const styles = StyleSheet.create({
   },
   button: { alignItems: 'center', justifyContent: 'center' },
   icon: { width: px(56), height: px(56) },
-  caption: { marginTop: px(4), fontSize: px(24), color: '#fff' },
+  caption: { marginTop: px(4), fontSize: px(fontSizes.small), color: colors.white },
 });

@@ -1,3 +1,4 @@
+import { colors } from '../../utils/theme';
 // Canvas helpers for the browser's picture handling (cropping on pick, shrinking before upload).
 
 export function loadImage(src: string): Promise<HTMLImageElement> {
@@ -28,7 +29,7 @@ export function draw(
   canvas.height = Math.max(1, Math.round(height));
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('no 2d canvas');
-  ctx.fillStyle = '#fff';
+  ctx.fillStyle = colors.white;
   ctx.fillRect(0, 0, canvas.width, canvas.height);
   const src = from ?? { x: 0, y: 0, width: img.naturalWidth, height: img.naturalHeight };
   ctx.drawImage(img, src.x, src.y, src.width, src.height, 0, 0, canvas.width, canvas.height);

@@ -19,7 +19,7 @@ import React, {
 import { Platform, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent, NativeSyntheticEvent } from 'react-native';
 
-import { settings } from '../../shell/settings';
+import { mapConfig } from './config';
 import { debugLog } from '../../utils/log';
 import {
   DEFAULT_ZOOM,
@@ -82,8 +82,7 @@ function MarkerSlot({ marker, onPress }: SlotProps) {
 export const MapView = forwardRef<MapViewHandle, MapViewProps>(function PhoneMapView(props, ref) {
   // Maps are drawn only after the first-start consent; the SDK needs it recorded first.
   useState(() => {
-    const keys = { ios: settings.mapKeyIos, android: settings.mapKeyAndroid };
-    if (!prepareSdk(ExpoGaodeMapModule, keys)) debugLog('map SDK not reachable');
+    if (!prepareSdk(ExpoGaodeMapModule, mapConfig().keys)) debugLog('map SDK not reachable');
   });
   const map = useRef<MapViewRef | null>(null);
   const latest = useRef(props);

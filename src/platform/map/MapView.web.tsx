@@ -6,6 +6,7 @@ import L from 'leaflet';
 import React, { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../../utils/theme';
 import { addGround } from './ground.web';
 import { onPosition } from './position.web';
 import type {
@@ -152,9 +153,9 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function WebMapVi
       else
         me = L.circleMarker(toLL(p), {
           radius: 7,
-          color: '#fff',
+          color: colors.white,
           weight: 2,
-          fillColor: '#2f80ed',
+          fillColor: colors.myLocation,
           fillOpacity: 1,
           interactive: false,
         }).addTo(map);
@@ -332,7 +333,7 @@ const ground: React.CSSProperties = {
   right: 0,
   bottom: 0,
   // Without tiles the map is this plain ground with markers, lines and the scale.
-  background: '#f2f1ec',
+  background: colors.mapGround,
 };
 
 const styles = StyleSheet.create({
@@ -341,8 +342,8 @@ const styles = StyleSheet.create({
     width: 14,
     height: 14,
     borderRadius: 7,
-    backgroundColor: '#ff633b',
+    backgroundColor: colors.marker,
     borderWidth: 2,
-    borderColor: '#fff',
+    borderColor: colors.white,
   },
 });

@@ -4,8 +4,9 @@
 // person can still tell where the map is.
 import L from 'leaflet';
 
-import { settings } from '../../shell/settings';
+import { mapConfig } from './config';
 import { px } from '../../utils/px';
+import { colors, fontSizes } from '../../utils/theme';
 import type { GroundLabel, LatLngBox } from './webService';
 import { MapWebService } from './webService';
 
@@ -40,10 +41,10 @@ function labelElement(label: GroundLabel): HTMLElement {
     top: '0',
     transform: 'translate(-50%, -50%)',
     whiteSpace: 'nowrap',
-    fontSize: `${px(district ? 24 : 21)}px`,
+    fontSize: `${px(district ? fontSizes.small : fontSizes.mapPlace)}px`,
     letterSpacing: district ? `${px(4)}px` : '0',
-    color: district ? '#9a9d94' : '#a9aba3',
-    textShadow: '0 0 2px #f2f1ec, 0 0 2px #f2f1ec',
+    color: district ? colors.mapDistrictLabel : colors.mapPlaceLabel,
+    textShadow: `0 0 2px ${colors.mapGround}, 0 0 2px ${colors.mapGround}`,
     pointerEvents: 'none',
     userSelect: 'none',
   });
@@ -127,11 +128,15 @@ export function addGroundLabels(map: L.Map, source: LabelSource): () => void {
 
 /** The tiles when a tile source is set, else the names; gives the function that takes them away. */
 export function addGround(map: L.Map): () => void {
-  if (settings.mapTileUrl) {
-    const tiles = L.tileLayer(settings.mapTileUrl, { maxZoom: 18 }).addTo(map);
+  const { tileUrl } = mapConfig();
+  if (tileUrl) {
+    const tiles = L.tileLayer(tileUrl, { maxZoom: 18 }).addTo(map);
     return () => {
       tiles.remove();
     };
   }
-  return addGroundLabels(map, new MapWebService(settings.mapServiceUrl));
+  return addGroundLabels(
+    map,
+    new MapWebService(() => ({ base: mapConfig().serviceUrl, request: mapConfig().request })),
+  );
 }

@@ -1,23 +1,15 @@
-import { HttpUtil } from '../../api/HttpUtil';
-import type { Transport } from '../../api/HttpUtil';
-import { settings } from '../../shell/settings';
+import { ScriptedServer } from '../testing/scriptedServer';
 import { binding } from './bindingFake';
+import { configureMap } from './config';
 import { mapSdk } from './index';
 
-const seen: string[] = [];
-const answering: Transport = (url) => {
-  seen.push(url);
-  return Promise.resolve(new Response(JSON.stringify({ status: '0' }), { status: 200 }));
-};
-
-const original = HttpUtil.transport;
+const SERVICE = 'http://maps.test/mapService';
+let server: ScriptedServer;
 beforeEach(() => {
-  seen.length = 0;
+  server = new ScriptedServer();
+  server.otherwise = { status: '0' };
   binding.reset();
-  HttpUtil.transport = answering;
-});
-afterEach(() => {
-  HttpUtil.transport = original;
+  configureMap({ serviceUrl: SERVICE, request: (...a) => server.request(...a) });
 });
 
 const KEY = 'platform-map-key';
@@ -28,13 +20,14 @@ test('phones ask the map web service with the platform key once geocoding is set
   await mapSdk.reverseGeocode(AT);
   await mapSdk.searchPlaces({ ...AT, radius: 50000, searchKey: '公厕', city: '420100' });
   await mapSdk.planRoute({ slat: 30.59, slng: 114.3, dlat: 30.58, dlng: 114.29, queryType: 1 });
+  const seen = server.addresses;
   expect(seen.map((u) => new URL(u).pathname.replace(/^.*\/v3\//, ''))).toEqual([
     'geocode/regeo',
     'place/around',
     'direction/walking',
   ]);
   for (const u of seen) {
-    expect(u.startsWith(settings.mapServiceUrl)).toBe(true);
+    expect(u.startsWith(SERVICE)).toBe(true);
     expect(new URL(u).searchParams.get('key')).toBe(KEY);
   }
 });

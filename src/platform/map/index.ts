@@ -3,8 +3,8 @@
 // the same map web service client as the web build, with the platform's key.
 import { ExpoGaodeMapModule } from 'expo-gaode-map';
 
-import { settings } from '../../shell/settings';
 import { debugLog } from '../../utils/log';
+import { mapConfig } from './config';
 import { MapView } from './MapView';
 import { prepareSdk } from './nativeAdapter';
 import { getPosition } from './position';
@@ -13,15 +13,15 @@ import { MapWebService } from './webService';
 
 export * from './types';
 
-const service = new MapWebService(settings.mapServiceUrl);
+const service = new MapWebService(() => ({
+  base: mapConfig().serviceUrl,
+  request: mapConfig().request,
+}));
 
 export const mapSdk: MapSdk = {
   initGeocoding(key: string): void {
     service.key = key;
-    if (
-      !prepareSdk(ExpoGaodeMapModule, { ios: settings.mapKeyIos, android: settings.mapKeyAndroid })
-    )
-      debugLog('map SDK not reachable');
+    if (!prepareSdk(ExpoGaodeMapModule, mapConfig().keys)) debugLog('map SDK not reachable');
   },
   // Expo's positioning needs no key; the map SDK's keys are set by initGeocoding.
   initPositioning(): Promise<void> {

@@ -1,5 +1,5 @@
 // Web build: Leaflet view, the map web service over HTTP, browser positioning.
-import { settings } from '../../shell/settings';
+import { mapConfig } from './config';
 import { MapView } from './MapView.web';
 import { getPosition } from './position.web';
 import type { MapPlatform, MapSdk } from './types';
@@ -7,7 +7,10 @@ import { MapWebService } from './webService';
 
 export * from './types';
 
-const service = new MapWebService(settings.mapServiceUrl);
+const service = new MapWebService(() => ({
+  base: mapConfig().serviceUrl,
+  request: mapConfig().request,
+}));
 
 export const mapSdk: MapSdk = {
   // The web service needs no SDK key; the phone binding does.

@@ -1,6 +1,6 @@
 import type { LocationObject } from 'expo-location';
 
-import { wgs84ToGcj02 } from '../../map/datum';
+import { wgs84ToGcj02 } from './datum';
 import { isPositionError } from './types';
 import { phoneErrorCodeOf, positionFrom } from './position';
 

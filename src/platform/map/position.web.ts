@@ -2,7 +2,7 @@
 // the GCJ-02 datum inside mainland China so it matches the map data.
 import * as Location from 'expo-location';
 
-import { wgs84ToGcj02 } from '../../map/datum';
+import { wgs84ToGcj02 } from './datum';
 import type { LatLng, PositionAnswer } from './types';
 
 const FIX_TIMEOUT_MS = 15000;

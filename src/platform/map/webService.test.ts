@@ -1,38 +1,25 @@
-import { HttpUtil } from '../../api/HttpUtil';
-import type { Transport } from '../../api/HttpUtil';
-import { parseLngLat } from '../../map/lngLat';
+import type { ServerRequest } from '../serverRequest';
+import { ScriptedServer } from '../testing/scriptedServer';
 import { GEOCODE_REUSE_MS, MapWebService } from './webService';
 
-function answering(body: unknown, seen: string[]): Transport {
-  return (url) => {
-    seen.push(url);
-    return Promise.resolve(new Response(JSON.stringify(body), { status: 200 }));
+/** Every request answered with the body; the addresses asked go into `seen`. */
+function answering(body: Record<string, unknown> | 'down', seen: string[]): ServerRequest {
+  const server = new ScriptedServer();
+  server.otherwise = body;
+  return (url, params, method) => {
+    const answer = server.request(url, params, method);
+    seen.push(server.addresses.at(-1)!);
+    return answer;
   };
 }
 
-const original = HttpUtil.transport;
-afterEach(() => {
-  HttpUtil.transport = original;
-});
-
-const service = new MapWebService('http://maps.test/mapService');
-
-test.each([
-  ['114.3,30.5', { latitude: 30.5, longitude: 114.3 }],
-  [' 114.3 , 30.5 ', { latitude: 30.5, longitude: 114.3 }],
-  ['114.3', null],
-  ['114.3,', null],
-  [',30.5', null],
-  ['a,b', null],
-  ['1,2,3', null],
-  [undefined, null],
-])('parseLngLat(%p)', (text, expected) => {
-  expect(parseLngLat(text)).toEqual(expected);
-});
+let request: ServerRequest = answering({}, []);
+const link = () => ({ base: 'http://maps.test/mapService', request });
+const service = new MapWebService(link);
 
 test('reverse geocoding asks with lng,lat and flattens the address component', async () => {
   const seen: string[] = [];
-  HttpUtil.transport = answering(
+  request = answering(
     {
       status: '1',
       regeocode: {
@@ -73,12 +60,12 @@ test.each([
   ['a failed status', { status: '0', info: 'INVALID_PARAMS' }],
   ['no regeocode', { status: '1' }],
 ])('reverse geocoding with %s gives no answer', async (_name, body) => {
-  HttpUtil.transport = answering(body, []);
+  request = answering(body, []);
   expect(await service.reverseGeocode({ latitude: 1, longitude: 2 })).toBeNull();
 });
 
 test('an unreachable service gives no answer', async () => {
-  HttpUtil.transport = () => Promise.reject(new Error('offline'));
+  request = answering('down', []);
   expect(await service.reverseGeocode({ latitude: 1, longitude: 2 })).toBeNull();
   expect(
     await service.searchPlaces({ radius: 1, searchKey: 'x', city: '', latitude: 1, longitude: 2 }),
@@ -88,7 +75,7 @@ test('an unreachable service gives no answer', async () => {
 
 test('place search sends the query and gives places with numeric coordinates, dropping unplaceable ones', async () => {
   const seen: string[] = [];
-  HttpUtil.transport = answering(
+  request = answering(
     {
       status: '1',
       pois: [
@@ -136,7 +123,7 @@ test.each([
   'route of query type %i goes to %s and joins the step polylines',
   async (queryType, mode) => {
     const seen: string[] = [];
-    HttpUtil.transport = answering(
+    request = answering(
       {
         status: '1',
         route: {
@@ -170,13 +157,13 @@ test.each([
 );
 
 test('a route answer without paths gives no answer', async () => {
-  HttpUtil.transport = answering({ status: '1', route: { paths: [] } }, []);
+  request = answering({ status: '1', route: { paths: [] } }, []);
   expect(await service.planRoute({ slat: 1, slng: 2, dlat: 3, dlng: 4, queryType: 1 })).toBeNull();
 });
 
 test('ground labels ask for the box and keep the placeable, named ones', async () => {
   const seen: string[] = [];
-  HttpUtil.transport = answering(
+  request = answering(
     {
       status: '1',
       labels: [
@@ -199,7 +186,7 @@ test('ground labels ask for the box and keep the placeable, named ones', async (
 });
 
 test('a service without ground labels gives none', async () => {
-  HttpUtil.transport = answering({ status: '0', info: 'INVALID_PARAMS' }, []);
+  request = answering({ status: '0', info: 'INVALID_PARAMS' }, []);
   expect(await service.groundLabels({ south: 1, west: 2, north: 3, east: 4 })).toBeNull();
 });
 
@@ -224,9 +211,9 @@ describe('one point geocoded twice within a search', () => {
     ],
   ])('%s', async (_name, apart, second, requests) => {
     jest.useFakeTimers({ now: Date.UTC(2024, 0, 1), doNotFake: ['nextTick', 'setImmediate'] });
-    const fresh = new MapWebService('http://maps.test/mapService');
+    const fresh = new MapWebService(link);
     const seen: string[] = [];
-    HttpUtil.transport = answering(regeo, seen);
+    request = answering(regeo, seen);
     const first = fresh.reverseGeocode(at);
     jest.setSystemTime(Date.now() + apart);
     const again = fresh.reverseGeocode(second);
@@ -238,11 +225,11 @@ describe('one point geocoded twice within a search', () => {
   });
 
   test('a failed answer is asked again', async () => {
-    const fresh = new MapWebService('http://maps.test/mapService');
+    const fresh = new MapWebService(link);
     const seen: string[] = [];
-    HttpUtil.transport = answering({ status: '0' }, seen);
+    request = answering({ status: '0' }, seen);
     expect(await fresh.reverseGeocode(at)).toBeNull();
-    HttpUtil.transport = answering(regeo, seen);
+    request = answering(regeo, seen);
     expect(await fresh.reverseGeocode(at)).toMatchObject({ adcode: '420102' });
     expect(seen).toHaveLength(2);
   });

@@ -1,16 +1,12 @@
 // The map web service (reverse geocoding, place search, routes) spoken over
 // HTTP GET, shaped like the common Chinese v3 answers, mapped to our records.
-import { HttpUtil } from '../../api/HttpUtil';
-import type { EnvelopeData } from '../../api/HttpUtil';
-import { parseLngLat } from '../../map/lngLat';
+import { Code, formatLngLat, parseLngLat } from '@rovanta/contract';
+
+import type { ServerAnswer, ServerRequest } from '../serverRequest';
 import type { GeocodeAnswer, LatLng, Place, PlaceQuery, RouteAnswer, RouteQuery } from './types';
 
 type Rec = Record<string, unknown>;
-
-/** "lng,lat" as the service expects it; six decimals are about 0.1 m. */
-export function lngLatText(p: LatLng): string {
-  return `${p.longitude.toFixed(6)},${p.latitude.toFixed(6)}`;
-}
+type EnvelopeData = ServerAnswer['data'];
 
 // The service writes an empty value as [] in places.
 function text(v: unknown): string {
@@ -19,7 +15,7 @@ function text(v: unknown): string {
   return '';
 }
 
-const ok = (data: EnvelopeData): boolean => data.code === 200 && text(data.status) === '1';
+const ok = (data: EnvelopeData): boolean => data.code === Code.OK && text(data.status) === '1';
 
 export function geocodeFrom(data: EnvelopeData): GeocodeAnswer | null {
   if (!ok(data)) return null;
@@ -111,15 +107,19 @@ export class MapWebService {
   private lastGeocode: { key: string; at: number; answer: Promise<GeocodeAnswer | null> } | null =
     null;
 
-  /** `key`: the running platform's map key, sent with every request once set (phones). */
+  /**
+   * `link`: the service's address and how to send to it, read at each request (they arrive at
+   * start-up). `key`: the running platform's map key, sent with every request once set (phones).
+   */
   constructor(
-    private readonly base: string,
+    private readonly link: () => { base: string; request: ServerRequest },
     public key = '',
   ) {}
 
   private get(path: string, params: Rec): Promise<EnvelopeData> {
     const query = this.key ? { ...params, key: this.key } : params;
-    return HttpUtil.request(`${this.base}${path}`, query, 'GET').then((e) => e.data);
+    const { base, request } = this.link();
+    return request(`${base}${path}`, query, 'GET').then((e) => e.data);
   }
 
   /**
@@ -128,7 +128,7 @@ export class MapWebService {
    * asked anew.
    */
   reverseGeocode(p: LatLng): Promise<GeocodeAnswer | null> {
-    const location = lngLatText(p);
+    const location = formatLngLat(p);
     const key = `${this.key}|${location}`;
     const now = Date.now();
     const last = this.lastGeocode;
@@ -150,7 +150,7 @@ export class MapWebService {
   async searchPlaces(q: PlaceQuery): Promise<Place[] | null> {
     return placesFrom(
       await this.get('/v3/place/around', {
-        location: lngLatText(q),
+        location: formatLngLat(q),
         keywords: q.searchKey,
         radius: q.radius,
         city: q.city,
@@ -160,8 +160,8 @@ export class MapWebService {
 
   /** Districts and landmarks inside `box`, from the reference service; others answer nothing. */
   async groundLabels(box: LatLngBox): Promise<GroundLabel[] | null> {
-    const sw = lngLatText({ latitude: box.south, longitude: box.west });
-    const ne = lngLatText({ latitude: box.north, longitude: box.east });
+    const sw = formatLngLat({ latitude: box.south, longitude: box.west });
+    const ne = formatLngLat({ latitude: box.north, longitude: box.east });
     return labelsFrom(await this.get('/labels', { rectangle: `${sw}|${ne}` }));
   }
 
@@ -169,8 +169,8 @@ export class MapWebService {
     const mode = q.queryType === 2 ? 'driving' : 'walking';
     return routeFrom(
       await this.get(`/v3/direction/${mode}`, {
-        origin: lngLatText({ latitude: q.slat, longitude: q.slng }),
-        destination: lngLatText({ latitude: q.dlat, longitude: q.dlng }),
+        origin: formatLngLat({ latitude: q.slat, longitude: q.slng }),
+        destination: formatLngLat({ latitude: q.dlat, longitude: q.dlng }),
       }),
     );
   }

@@ -1,13 +1,13 @@
 import { createHmac } from 'node:crypto';
 
-import { FakeCommentServer } from '../../pages/detail/testing/fakeCommentServer';
+import { ScriptedServer } from '../testing/scriptedServer';
 import { createObjectStore, objectAddress, readPutAnswer } from './client';
 import type { LocalFile, ObjectTransport, PutAnswer } from './client';
 
 const STS = 'http://api.example.cn/managerServer/ali/getStsConfig';
 const KEY = '2024/03/07/AB/1709805600000照片.jpg';
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
-let server: FakeCommentServer;
+let server: ScriptedServer;
 let now = Date.parse('2024-03-07T10:00:00Z');
 const sts = (n: number, expires: string) => ({
   code: 200,
@@ -42,10 +42,9 @@ function transport(...answers: (PutAnswer | Error)[]) {
 }
 
 beforeEach(() => {
-  server = new FakeCommentServer().install();
+  server = new ScriptedServer();
   now = Date.parse('2024-03-07T10:00:00Z');
 });
-afterEach(() => server.uninstall());
 
 function client(t: ObjectTransport, token = 'user-token') {
   const store = createObjectStore(t, () => now);
@@ -55,6 +54,7 @@ function client(t: ObjectTransport, token = 'user-token') {
     callbackUrl: 'x',
     endpoint: 'https://oss.example.cn/',
     sessionToken: () => token,
+    request: server.request,
   });
   return store;
 }

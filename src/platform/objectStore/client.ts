@@ -1,6 +1,7 @@
 // The part of the object-store client both builds share: temporary credentials
 // from the manager server, the signed PUT, and reading the store's answer.
-import { HttpUtil } from '../../api/HttpUtil';
+import { Code } from '@rovanta/contract';
+
 import { debugLog } from '../../utils/log';
 import { signedPutHeaders } from './sign';
 import type { SigningCredentials } from './sign';
@@ -85,9 +86,9 @@ export function createObjectStore(
   let cached: { token: string; credentials: Credentials } | null = null;
 
   async function fetchCredentials(cfg: ObjectStoreConfig, token: string) {
-    const { data } = await HttpUtil.request(cfg.stsUrl, { token });
+    const { data } = await cfg.request(cfg.stsUrl, { token });
     if (
-      data.code !== 200 ||
+      data.code !== Code.OK ||
       typeof data.AccessKeyId !== 'string' ||
       typeof data.AccessKeySecret !== 'string' ||
       typeof data.SecurityToken !== 'string'

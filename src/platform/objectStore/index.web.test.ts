@@ -1,4 +1,4 @@
-import { FakeCommentServer } from '../../pages/detail/testing/fakeCommentServer';
+import { ScriptedServer } from '../testing/scriptedServer';
 import { objectStore } from './index.web';
 
 const STS = 'http://api.example.cn/managerServer/ali/getStsConfig';
@@ -10,7 +10,7 @@ interface Put {
 }
 
 describe('the web object store', () => {
-  let server: FakeCommentServer;
+  let server: ScriptedServer;
   const puts: Put[] = [];
   const realFetch = global.fetch;
 
@@ -27,7 +27,7 @@ describe('the web object store', () => {
       puts.push({ url, init: init ?? {} });
       return Promise.resolve({ status: 200, text: () => Promise.resolve('') } as Response);
     }) as typeof fetch;
-    server = new FakeCommentServer().install();
+    server = new ScriptedServer();
     server.answers.set(STS, {
       code: 200,
       AccessKeyId: 'STS.web',
@@ -41,11 +41,11 @@ describe('the web object store', () => {
       callbackUrl: '',
       endpoint: 'http://127.0.0.1:8080/oss',
       sessionToken: () => 'user-token',
+      request: server.request,
     });
   });
   afterAll(() => {
     global.fetch = realFetch;
-    server.uninstall();
   });
 
   test('PUTs the picture’s own bytes and type with the signature headers', async () => {

@@ -1,4 +1,6 @@
-/** The four settings the client is configured with once. */
+import type { ServerRequest } from '../serverRequest';
+
+/** The settings the client is configured with once. */
 export interface ObjectStoreConfig {
   /** where temporary credentials are asked for */
   stsUrl: string;
@@ -9,6 +11,8 @@ export interface ObjectStoreConfig {
   endpoint: string;
   /** the session token the credential request carries, read at the time of asking */
   sessionToken: () => string;
+  /** how the credential request is sent */
+  request: ServerRequest;
 }
 
 export interface ObjectUploadResult {

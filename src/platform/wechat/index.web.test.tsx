@@ -1,8 +1,6 @@
-import React, { act } from 'react';
-import { AppRegistry } from 'react-native';
-
-import { TTopView } from '../../components/overlay';
+import { RecordingNotifier } from '../../utils/testing/recordingNotifier';
 import { DEVICE_KEY } from '../device/index.web';
+import { configureWechat } from './config';
 import { isLoopbackAddress } from './devServer';
 import { createWebWechat, devSubject, wechat } from './index.web';
 
@@ -40,61 +38,42 @@ test('WeChat is offered only against a development server', async () => {
   await expect(local.isInstalled()).resolves.toBe(true);
 });
 
-// The real overlay, drawn by react-native-web into the page.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 describe('the confirmation sheet', () => {
-  let app: { unmount(): void } | undefined;
+  let notices: RecordingNotifier;
   beforeEach(() => {
-    // The overlay's back-button guard has nothing to hold on the web and says so.
-    const error = console.error;
-    jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-      if (!String(args[0]).startsWith('BackHandler is not supported')) error(...args);
-    });
+    configureWechat({ server: 'http://127.0.0.1:8080' });
     localStorage.setItem(DEVICE_KEY, 'b7e1c2d3-0a1b-4c2d-8e3f-123456789abc');
-    const rootTag = document.body.appendChild(document.createElement('div'));
-    AppRegistry.registerComponent('overlay', () => TTopView);
-    // On the web this hands back the React root.
-    void act(() => {
-      app = AppRegistry.runApplication('overlay', { rootTag }) as unknown as typeof app;
-    });
+    notices = new RecordingNotifier().install();
   });
   afterEach(() => {
-    void act(() => app?.unmount());
-    document.body.innerHTML = '';
+    notices.uninstall();
     localStorage.clear();
-    jest.restoreAllMocks();
   });
-
-  const lineOf = (text: string) =>
-    Array.from(document.querySelectorAll<HTMLElement>('[role="button"]')).find(
-      (el) => el.textContent === text,
-    );
 
   /** Starts the request, waits for its sheet and picks the line. */
   async function choose<T>(start: () => Promise<T>, text: string): Promise<T> {
-    let pending!: Promise<T>;
-    await act(async () => {
-      pending = start();
-      await Promise.resolve();
-    });
-    const line = lineOf(text);
-    if (!line) throw new Error(`no line "${text}"`);
-    void act(() => line.click());
+    const pending = start();
+    for (let i = 0; i < 10 && !notices.isShowing(); i++) await Promise.resolve();
+    notices.pick(text);
     return pending;
   }
 
-  test('signing in yields the same "dev-wx:" code for this browser every time', async () => {
+  test('signing in asks in a sheet and yields the same "dev-wx:" code for this browser every time', async () => {
     const first = await choose(() => wechat.authorize('snsapi_userinfo'), '使用微信登录');
     expect(first.code).toBe('dev-wx:b7e1c2d3-0a1b-4c2d-8e3f-123456789abc');
     const again = await choose(() => wechat.authorize('snsapi_userinfo'), '使用微信登录');
     expect(again.code).toBe(first.code);
-    expect(lineOf('使用微信登录')).toBeUndefined();
+    expect(notices.notices.map((n) => n.kind)).toEqual(['sheet', 'sheet']);
   });
 
   test('"取消" yields no code', async () => {
     await expect(choose(() => wechat.authorize('snsapi_userinfo'), '取消')).rejects.toThrow();
-    expect(lineOf('取消')).toBeUndefined();
+  });
+
+  test('no server but a development one gets the sheet', async () => {
+    configureWechat({ server: 'https://api.example.com' });
+    await expect(wechat.authorize('snsapi_userinfo')).rejects.toThrow();
+    expect(notices.notices).toEqual([]);
   });
 
   test.each([

@@ -1,6 +1,6 @@
-import { endpoints } from '../../shell/AppConfig';
-import { Modal } from '../../components/overlay';
+import { notifier } from '../../utils/notifier';
 import { getDevUUID } from '../device';
+import { wechatServer } from './config';
 import { isLoopbackAddress } from './devServer';
 import type { WechatAuthResponse, WechatScene, WechatService } from './types';
 
@@ -26,7 +26,7 @@ export function devSubject(deviceId: string): string {
 /** Shows a sheet with one line; resolves true when it is chosen, false on "取消". */
 function confirm(title: string): Promise<boolean> {
   return new Promise((resolve) => {
-    Modal.sheet([{ title, onPress: () => resolve(true) }], () => resolve(false));
+    notifier.sheet([{ title, onPress: () => resolve(true) }], () => resolve(false));
   });
 }
 
@@ -55,4 +55,4 @@ export function createWebWechat({ server, deviceId }: WebWechatOptions) {
   } satisfies WechatService;
 }
 
-export const wechat = createWebWechat({ server: () => endpoints.apiServer, deviceId: getDevUUID });
+export const wechat = createWebWechat({ server: wechatServer, deviceId: getDevUUID });

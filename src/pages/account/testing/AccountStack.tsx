@@ -1,5 +1,5 @@
 // A screen stack for the account screens' tests: the My panel on a bare home
-// screen, the account screens as built, the screens they lead to as named blanks.
+// screen, the real account screens, the screens they lead to as named blanks.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
@@ -7,10 +7,14 @@ import React, { useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { goTo, navigationRef } from '../../../shell/navigation';
-import type { RootStackParamList, ScreenName, ScreenParams } from '../../../shell/routes';
-import { HEADER_TITLES } from '../../../shell/routes';
-import { SharedHeader } from '../../../shell/SharedHeader';
+import { goTo, navigationRef } from '../../../components/navigation/navigation';
+import type {
+  RootStackParamList,
+  ScreenName,
+  ScreenParams,
+} from '../../../components/navigation/routes';
+import { HEADER_TITLES } from '../../../components/navigation/routes';
+import { SharedHeader } from '../../../components/navigation/SharedHeader';
 import { TTopView } from '../../../components/overlay';
 import { store, StoreProvider, USER_GUEST_LOGIN, USER_LOGIN } from '../../../store';
 import type { UserInfo } from '../../../store';

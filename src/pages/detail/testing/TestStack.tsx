@@ -1,4 +1,4 @@
-// A screen stack for component tests: the comment screens as built, the
+// A screen stack for component tests: the real comment screens, the
 // screens they lead to as named blanks, the shared header where titled.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -7,10 +7,14 @@ import React from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { goTo, navigationRef } from '../../../shell/navigation';
-import type { RootStackParamList, ScreenName, ScreenParams } from '../../../shell/routes';
-import { HEADER_TITLES } from '../../../shell/routes';
-import { SharedHeader } from '../../../shell/SharedHeader';
+import { goTo, navigationRef } from '../../../components/navigation/navigation';
+import type {
+  RootStackParamList,
+  ScreenName,
+  ScreenParams,
+} from '../../../components/navigation/routes';
+import { HEADER_TITLES } from '../../../components/navigation/routes';
+import { SharedHeader } from '../../../components/navigation/SharedHeader';
 import { store, StoreProvider } from '../../../store';
 import CommentScreen from '../../comment/CommentScreen';
 import DetailScreen from '../DetailScreen';

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '../../../components/kit';
 import { px } from '../../../utils/px';
-import { DARK, HINT_GREY, PAGE_BG } from './look';
+import { colors, fontSizes } from '../../../utils/theme';
 
 export interface AccountPageProps {
   children?: React.ReactNode;
@@ -60,16 +60,16 @@ export function HintText({ children, testID }: { children: React.ReactNode; test
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BG },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   content: { flexGrow: 1 },
   body: { paddingHorizontal: px(60) },
   spacer: { flexGrow: 1, minHeight: px(60) },
   heading: {
-    fontSize: px(44),
-    color: DARK,
+    fontSize: px(fontSizes.display),
+    color: colors.text,
     fontWeight: 'bold',
     marginTop: px(50),
     marginBottom: px(30),
   },
-  hint: { fontSize: px(24), color: HINT_GREY, marginTop: px(16) },
+  hint: { fontSize: px(fontSizes.small), color: colors.hint, marginTop: px(16) },
 });

@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { goTo } from '../../../shell/navigation';
+import { goTo } from '../../../components/navigation/navigation';
 import { Text } from '../../../components/kit';
 import { px } from '../../../utils/px';
-import { ACCENT, DARK, HINT_GREY } from './look';
+import { colors, fontSizes } from '../../../utils/theme';
 
 export interface AgreementLineProps {
   /** leading text, "*已阅读并同意" when not given */
@@ -15,7 +15,7 @@ export interface AgreementLineProps {
 
 /** The line that links the user agreement and the privacy terms; nothing is ticked or stored. */
 export function AgreementLine({ start = '*已阅读并同意', black = false }: AgreementLineProps) {
-  const tone = { color: black ? DARK : HINT_GREY };
+  const tone = { color: black ? colors.text : colors.hint };
   return (
     <Text style={styles.line} testID="agreement-line">
       <Text style={tone}>{start}</Text>
@@ -31,6 +31,6 @@ export function AgreementLine({ start = '*已阅读并同意', black = false }: 
 }
 
 const styles = StyleSheet.create({
-  line: { textAlign: 'center', fontSize: px(24), marginVertical: px(30) },
-  link: { color: ACCENT },
+  line: { textAlign: 'center', fontSize: px(fontSizes.small), marginVertical: px(30) },
+  link: { color: colors.accent },
 });

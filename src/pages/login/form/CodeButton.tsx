@@ -5,7 +5,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Text } from '../../../components/kit';
 import { useGuardedState } from '../../../components/overlay';
 import { px } from '../../../utils/px';
-import { ACCENT } from './look';
+import { colors, fontSizes } from '../../../utils/theme';
 
 export const CODE_TICK_MS = 1000;
 export const CODE_COUNTDOWN_MS = 60000;
@@ -76,7 +76,11 @@ export function CodeButton({ onRequest, auto, style, testID = 'code-button' }: C
   return (
     <Pressable
       onPress={onPress}
-      style={[styles.button, { backgroundColor: counting ? '#ccc' : ACCENT }, style]}
+      style={[
+        styles.button,
+        { backgroundColor: counting ? colors.lightGrey : colors.accent },
+        style,
+      ]}
       accessibilityRole="button"
       aria-disabled={counting}
       testID={testID}
@@ -94,5 +98,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: '#fff', fontSize: px(24) },
+  label: { color: colors.white, fontSize: px(fontSizes.small) },
 });

@@ -6,7 +6,7 @@ import { LocalImages } from '../../../assets/images/LocalImages';
 import type { ImageName } from '../../../assets/images/LocalImages';
 import { Text, TextInput } from '../../../components/kit';
 import { px } from '../../../utils/px';
-import { DARK, ERROR_RED, RULE_COLOR } from './look';
+import { colors, fontSizes } from '../../../utils/theme';
 
 export interface FormInputHandle {
   /** Runs the field's check on its current text; a field without a check passes and keeps its message. */
@@ -142,7 +142,7 @@ export const FormInput = forwardRef<FormInputHandle, FormInputProps>(function Fo
           value={text}
           onChangeText={onChangeText}
           placeholder={placeholder}
-          placeholderTextColor="#bbb"
+          placeholderTextColor={colors.placeholder}
           accessibilityLabel={fieldLabel(label, icon, placeholder)}
           keyboardType={keyboardType}
           maxLength={maxLength}
@@ -192,22 +192,32 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: px(110),
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: RULE_COLOR,
+    borderBottomColor: colors.rule,
   },
   icon: { width: px(36), height: px(36), marginRight: px(20) },
   prefix: { flexDirection: 'row', alignItems: 'center' },
-  prefixText: { fontSize: px(30), color: DARK },
-  divider: { width: 1, height: px(30), backgroundColor: '#ccc', marginHorizontal: px(16) },
+  prefixText: { fontSize: px(fontSizes.medium), color: colors.text },
+  divider: {
+    width: 1,
+    height: px(30),
+    backgroundColor: colors.lightGrey,
+    marginHorizontal: px(16),
+  },
   entry: { flex: 1, justifyContent: 'center', paddingTop: px(30), paddingBottom: px(10) },
   error: {
     position: 'absolute',
     top: px(2),
     left: 0,
     right: 0,
-    fontSize: px(24),
-    color: ERROR_RED,
+    fontSize: px(fontSizes.small),
+    color: colors.danger,
   },
-  input: { fontSize: px(30), color: DARK, paddingVertical: px(10), paddingHorizontal: 0 },
+  input: {
+    fontSize: px(fontSizes.medium),
+    color: colors.text,
+    paddingVertical: px(10),
+    paddingHorizontal: 0,
+  },
   tool: { marginLeft: px(16) },
   toolIcon: { width: px(36), height: px(36) },
 });

@@ -4,7 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { Text } from '../../../components/kit';
 import { px } from '../../../utils/px';
-import { ACCENT } from './look';
+import { colors, fontSizes } from '../../../utils/theme';
 
 export interface MainButtonProps {
   title: string;
@@ -35,8 +35,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: ACCENT,
+    backgroundColor: colors.accent,
     marginTop: px(60),
   },
-  label: { color: '#fff', fontSize: px(32) },
+  label: { color: colors.white, fontSize: px(fontSizes.large) },
 });

@@ -1,11 +1,11 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { goBack, goTo } from '../../../shell/navigation';
-import type { ScreenName } from '../../../shell/routes';
+import { goBack, goTo } from '../../../components/navigation/navigation';
+import type { ScreenName } from '../../../components/navigation/routes';
 import { TArrow, Text } from '../../../components/kit';
 import { px } from '../../../utils/px';
-import { ACCENT, DARK } from './look';
+import { colors, fontSizes } from '../../../utils/theme';
 
 export interface NavHeaderProps {
   title: string;
@@ -52,8 +52,13 @@ export function NavHeader({ title, rightTitle, to }: NavHeaderProps) {
 
 const styles = StyleSheet.create({
   bar: { height: px(80), justifyContent: 'center', paddingHorizontal: px(30) },
-  title: { textAlign: 'center', fontSize: px(34), color: DARK, marginHorizontal: px(120) },
+  title: {
+    textAlign: 'center',
+    fontSize: px(fontSizes.title),
+    color: colors.text,
+    marginHorizontal: px(120),
+  },
   back: { position: 'absolute', left: px(30), top: 0, bottom: 0, justifyContent: 'center' },
   right: { position: 'absolute', right: px(30), top: 0, bottom: 0, justifyContent: 'center' },
-  rightText: { fontSize: px(34), color: ACCENT },
+  rightText: { fontSize: px(fontSizes.title), color: colors.accent },
 });

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Text } from '../../../components/kit';
 import { px } from '../../../utils/px';
-import { LINK_GREY } from './look';
+import { colors, fontSizes } from '../../../utils/theme';
 
 export interface SecondaryLinkProps {
   title: string;
@@ -24,8 +24,8 @@ const styles = StyleSheet.create({
   link: {
     alignSelf: 'center',
     marginTop: px(40),
-    fontSize: px(26),
-    color: LINK_GREY,
+    fontSize: px(fontSizes.note),
+    color: colors.link,
     textDecorationLine: 'underline',
   },
 });

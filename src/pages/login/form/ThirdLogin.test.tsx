@@ -4,7 +4,7 @@ import React from 'react';
 import { userAppleLogin } from '../../../api/session';
 import { wechatLogin } from '../../../api/thirdParty';
 import type { ThirdPlatform } from '../../../api/thirdParty';
-import { goTo } from '../../../shell/navigation';
+import { goTo } from '../../../components/navigation/navigation';
 import { ThirdLogin } from './ThirdLogin';
 
 // A scripted bridge: the platform list is answered when the test says so (or never),
@@ -26,7 +26,7 @@ jest.mock('../../../api/thirdParty', () => ({
 jest.mock('../../../api/session', () => ({
   userAppleLogin: jest.fn((_token: string, success?: () => void) => success?.()),
 }));
-jest.mock('../../../shell/navigation', () => ({ goTo: jest.fn() }));
+jest.mock('../../../components/navigation/navigation', () => ({ goTo: jest.fn() }));
 
 beforeEach(() => {
   mockBridge.answer = undefined;

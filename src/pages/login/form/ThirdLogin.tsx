@@ -4,11 +4,12 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { userAppleLogin } from '../../../api/session';
 import { appleAuthRequest, get3rdPlatforms, wechatLogin } from '../../../api/thirdParty';
 import type { ThirdPlatform } from '../../../api/thirdParty';
-import { goTo } from '../../../shell/navigation';
+import { goTo } from '../../../components/navigation/navigation';
 import { LocalImages } from '../../../assets/images/LocalImages';
 import { Text } from '../../../components/kit';
 import { useGuardedState } from '../../../components/overlay';
 import { px } from '../../../utils/px';
+import { colors, fontSizes } from '../../../utils/theme';
 
 const goHome = () => goTo('Home');
 
@@ -65,8 +66,8 @@ export function ThirdLogin() {
 const styles = StyleSheet.create({
   strip: { paddingHorizontal: px(60), marginTop: px(40) },
   caption: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  rule: { width: px(80), height: StyleSheet.hairlineWidth, backgroundColor: '#bbb' },
-  captionText: { fontSize: px(24), color: '#999', marginHorizontal: px(20) },
+  rule: { width: px(80), height: StyleSheet.hairlineWidth, backgroundColor: colors.placeholder },
+  captionText: { fontSize: px(fontSizes.small), color: colors.textMuted, marginHorizontal: px(20) },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',

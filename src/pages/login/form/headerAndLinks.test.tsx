@@ -2,11 +2,14 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { goBack, goTo } from '../../../shell/navigation';
+import { goBack, goTo } from '../../../components/navigation/navigation';
 import { AgreementLine } from './AgreementLine';
 import { NavHeader } from './NavHeader';
 
-jest.mock('../../../shell/navigation', () => ({ goTo: jest.fn(), goBack: jest.fn() }));
+jest.mock('../../../components/navigation/navigation', () => ({
+  goTo: jest.fn(),
+  goBack: jest.fn(),
+}));
 
 beforeEach(() => jest.clearAllMocks());
 

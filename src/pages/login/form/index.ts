@@ -13,4 +13,3 @@ export { NavHeader } from './NavHeader';
 export type { NavHeaderProps } from './NavHeader';
 export { SecondaryLink } from './SecondaryLink';
 export { ThirdLogin } from './ThirdLogin';
-export * from './look';

@@ -1,5 +1,5 @@
-// A screen stack for the account screens' tests: the sign-in, registration and
-// reset screens as built, the screens they lead to as named blanks.
+// A screen stack for the account screens' tests: the real sign-in, registration
+// and reset screens, the screens they lead to as named blanks.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
@@ -7,8 +7,12 @@ import React from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { goTo, navigationRef } from '../../../shell/navigation';
-import type { RootStackParamList, ScreenName, ScreenParams } from '../../../shell/routes';
+import { goTo, navigationRef } from '../../../components/navigation/navigation';
+import type {
+  RootStackParamList,
+  ScreenName,
+  ScreenParams,
+} from '../../../components/navigation/routes';
 import { store, StoreProvider } from '../../../store';
 import LoginPwdScreen from '../LoginPwdScreen';
 import LoginScreen from '../LoginScreen';

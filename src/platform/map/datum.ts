@@ -1,7 +1,7 @@
 // WGS-84 (what browsers and GPS report) to GCJ-02 (the datum of Chinese map
 // data and tiles). The offset applies inside mainland China only; elsewhere
 // coordinates pass unchanged.
-import type { LatLng } from '../platform/map/types';
+import type { LatLng } from './types';
 import { MAINLAND, NOT_MAINLAND } from './borders';
 import type { Ring, Vertex } from './borders';
 

@@ -1,11 +1,11 @@
 // Phones: the whole bundle is on the device already, so the later parts are simply the parts.
-import { makePlaceholder } from '../pages/placeholder/Placeholder';
+import { makePlaceholder } from '../placeholder/Placeholder';
 import type { Screen } from './later';
-import type { ScreenName } from './routes';
+import type { ScreenName } from '../../components/navigation/routes';
 
-export { MyPanel } from '../pages/home/MyPanel';
-export { ToiletCardList } from '../pages/home/ToiletCards';
-export { ToiletListSheet } from '../pages/home/ToiletListSheet';
+export { MyPanel } from '../home/MyPanel';
+export { ToiletCardList } from '../home/ToiletCards';
+export { ToiletListSheet } from '../home/ToiletListSheet';
 
 export function laterScreen(name: ScreenName): Screen {
   // Required here, not at the top: Home's own pieces come through this file too.
@@ -16,3 +16,6 @@ export function laterScreen(name: ScreenName): Screen {
 
 /** Nothing to fetch on a phone. */
 export function preloadLater(): void {}
+
+/** The overlay's rarer views are in the bundle already. */
+export function provideOverlayViews(): void {}

@@ -3,9 +3,10 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TArrow } from '../components/kit/TArrow';
-import { Text } from '../components/kit/Text';
-import { px } from '../utils/px';
+import { TArrow } from '../kit/TArrow';
+import { Text } from '../kit/Text';
+import { px } from '../../utils/px';
+import { colors, fontSizes } from '../../utils/theme';
 import { goBack } from './navigation';
 
 export function SharedHeader({ options }: NativeStackHeaderProps) {
@@ -34,9 +35,14 @@ export function SharedHeader({ options }: NativeStackHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#fff' },
+  bar: { backgroundColor: colors.white },
   row: { height: px(88), justifyContent: 'center' },
-  title: { textAlign: 'center', fontSize: px(34), color: '#333', marginHorizontal: px(200) },
+  title: {
+    textAlign: 'center',
+    fontSize: px(fontSizes.title),
+    color: colors.text,
+    marginHorizontal: px(200),
+  },
   back: {
     position: 'absolute',
     left: 0,

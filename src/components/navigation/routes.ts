@@ -1,4 +1,4 @@
-import type { ToiletRecord } from '../store/types';
+import type { ToiletRecord } from '../../store/types';
 
 /** Parameters screens pass each other: records go whole as `data`, numbers as `phone`. */
 export interface ScreenParams {

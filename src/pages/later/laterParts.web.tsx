@@ -4,10 +4,12 @@ import React, { Suspense, useEffect, useState } from 'react';
 import type { ComponentProps, ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { makePlaceholder } from '../pages/placeholder/Placeholder';
+import { provideLaterViews } from '../../components/overlay/laterViews.web';
+import { makePlaceholder } from '../placeholder/Placeholder';
+import { colors } from '../../utils/theme';
 import type * as Later from './later';
 import type { Screen } from './later';
-import type { ScreenName } from './routes';
+import type { ScreenName } from '../../components/navigation/routes';
 
 type LaterModule = typeof Later;
 
@@ -21,6 +23,11 @@ export function preloadLater(): void {
     .requestIdleCallback;
   if (idle) idle(() => void load());
   else setTimeout(() => void load(), 200);
+}
+
+/** The overlay's image viewer and action sheet come with the later file. */
+export function provideOverlayViews(): void {
+  provideLaterViews(() => load().then((m) => m.OVERLAY_VIEWS));
 }
 
 /** The screen once its code has come; until then a blank page. */
@@ -74,5 +81,5 @@ export const ToiletCardList = laterPart<ComponentProps<LaterModule['ToiletCardLi
 );
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#fff' },
+  blank: { flex: 1, backgroundColor: colors.white },
 });

@@ -1,8 +1,8 @@
 import { PixelRatio } from 'react-native';
 
-import { LocalImages } from '../assets/images/LocalImages';
-import { createFakeKeyValueStore, type FakeKeyValueStore } from '../platform/storage/fake';
-import { installDebugLog } from './log';
+import { LocalImages } from '../../assets/images/LocalImages';
+import { createFakeKeyValueStore, type FakeKeyValueStore } from './fake';
+import { installDebugLog } from '../../utils/log';
 import { KeyValueStorage, markerIconName, matchMarkerIcon } from './Storage';
 
 let kv: FakeKeyValueStore;

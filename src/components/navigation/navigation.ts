@@ -6,7 +6,7 @@ import {
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useLayoutEffect } from 'react';
 
-import { afterOverlayEntry } from '../components/overlay/overlayHistory';
+import { afterOverlayEntry } from '../overlay/overlayHistory';
 import type { RootStackParamList, ScreenName, ScreenParams } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

@@ -1,13 +1,15 @@
-// The location service against the real overlay slot: what the user has open
-// stays open, whatever the passes find.
+// The location service against the real overlay slot, as start-up wires them: what the user
+// has open stays open, whatever the passes find.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
 import { Modal, TTopView } from '../components/overlay';
+import { overlayNotifier } from '../components/overlay/notifier';
+import { FAILED_TOAST, LocationService } from '../map/LocationService';
 import { FakeLocationPermissions } from '../platform/location/fake';
 import { FakeMapSdk } from '../platform/map/fake';
-import { FAILED_TOAST, LocationService } from './LocationService';
+import { installNotifier } from '../utils/notifier';
 
 const KEYS = { ios: 'i'.repeat(32), android: 'a'.repeat(32) };
 
@@ -27,6 +29,7 @@ function start() {
 /** One 20 s pass with its answers, inside act. */
 const pass = () => act(() => jest.advanceTimersByTimeAsync(20000));
 
+beforeAll(() => installNotifier(overlayNotifier));
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.clearAllTimers();

@@ -1,8 +1,8 @@
 import { PixelRatio, type ImageSourcePropType } from 'react-native';
 
-import { LocalImages } from '../assets/images/LocalImages';
-import { keyValueStore, type KeyValueStore } from '../platform/storage';
-import { debugLog } from './log';
+import { LocalImages } from '../../assets/images/LocalImages';
+import { keyValueStore, type KeyValueStore } from '../storage';
+import { debugLog } from '../../utils/log';
 
 /**
  * Values go in and come out as JSON text. Reads deliver the empty text for a

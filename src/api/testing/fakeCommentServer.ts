@@ -1,10 +1,10 @@
-// An in-memory manager server for the comment screens' tests, plugged in as
+// An in-memory manager server for the comment requests' and screens' tests, plugged in as
 // the server client's transport: it pages its comments, keeps posts, records
 // every request and can hold answers until a test releases them.
-import type { CommentRecord, KeywordRecord } from '../../../api/comment';
-import { HttpUtil } from '../../../api/HttpUtil';
-import { store, USER_LOGIN } from '../../../store';
-import type { Transport } from '../../../api/HttpUtil';
+import type { CommentRecord, KeywordRecord } from '../comment';
+import { HttpUtil } from '../HttpUtil';
+import { store, USER_LOGIN } from '../../store';
+import type { Transport } from '../HttpUtil';
 
 export interface SentRequest {
   path: string;

@@ -1,0 +1,189 @@
+// The import rule of eslint.config.mjs on small probe files: an import that points up a layer
+// fails, one that points down or stays in its layer passes. Run by scripts/test-all.sh.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { ESLint } from 'eslint';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// Only the import rule; probes are not on disk, so they are parsed without the type checker.
+const eslint = new ESLint({
+  cwd: root,
+  ruleFilter: ({ ruleId }) => ruleId === 'no-restricted-imports',
+  overrideConfig: { languageOptions: { parserOptions: { projectService: false } } },
+});
+
+async function problems(file, source) {
+  const [result] = await eslint.lintText(`${source}\nexport const probe = 1;\n`, {
+    filePath: path.join(root, file),
+  });
+  return result.messages.map((m) => `${m.ruleId}: ${m.message}`);
+}
+
+const upward = [
+  [
+    'a screen importing the build settings',
+    'src/pages/web/probe.tsx',
+    "import { settings } from '../../shell/settings';",
+  ],
+  [
+    'a screen importing the navigator',
+    'src/pages/home/probe.tsx',
+    "import { AppNavigator } from '../../shell/AppNavigator';",
+  ],
+  [
+    'a platform client importing the request functions',
+    'src/platform/storage/probe.ts',
+    "import { HttpUtil } from '../../api/HttpUtil';",
+  ],
+  [
+    'a platform client importing the build settings',
+    'src/platform/map/probe.ts',
+    "import { settings } from '../../shell/settings';",
+  ],
+  [
+    'a platform client importing the overlay',
+    'src/platform/wechat/probe.ts',
+    "import { Modal } from '../../components/overlay';",
+  ],
+  [
+    'a type-only import counts too',
+    'src/platform/map/probe.ts',
+    "import type { Envelope } from '../../api/HttpUtil';",
+  ],
+  [
+    'a request function importing the overlay',
+    'src/api/probe.ts',
+    "import { Modal } from '../components/overlay';",
+  ],
+  [
+    'a request function importing the app config',
+    'src/api/probe.ts',
+    "import { AppConfig } from '../shell/AppConfig';",
+  ],
+  [
+    'a request test importing a screen fake',
+    'src/api/probe.test.ts',
+    "import { TestStack } from '../pages/detail/testing/TestStack';",
+  ],
+  [
+    'the location service importing the overlay',
+    'src/map/probe.ts',
+    "import { Modal } from '../components/overlay';",
+  ],
+  [
+    'the location service importing the request functions',
+    'src/map/probe.ts',
+    "import { HttpUtil } from '../api/HttpUtil';",
+  ],
+  [
+    'the overlay importing the request functions',
+    'src/components/overlay/probe.tsx',
+    "import { HttpUtil } from '../../api/HttpUtil';",
+  ],
+  [
+    'the overlay importing the web shell',
+    'src/components/overlay/probe.tsx',
+    "import { WebShell } from '../../shell/WebShell';",
+  ],
+  [
+    'the store importing the kit',
+    'src/store/probe.ts',
+    "import { Text } from '../components/kit/Text';",
+  ],
+  [
+    'a utility importing the platform',
+    'src/utils/probe.ts',
+    "import { keyValueStore } from '../platform/storage';",
+  ],
+  [
+    'a screen importing the app root',
+    'src/pages/home/probe.tsx',
+    "import { App } from '../../shell/App';",
+  ],
+  [
+    'a deep screen file importing the navigator',
+    'src/pages/login/form/probe.tsx',
+    "import { AppNavigator } from '../../../shell/AppNavigator';",
+  ],
+];
+
+for (const [name, file, source] of upward) {
+  test(`fails: ${name}`, async () => {
+    const found = await problems(file, source);
+    assert.equal(found.length, 1, `expected one problem, got ${JSON.stringify(found)}`);
+    assert.match(found[0], /^no-restricted-imports: .*layers point down/);
+  });
+}
+
+const allowed = [
+  [
+    'a platform client importing a utility',
+    'src/platform/storage/probe.ts',
+    "import { debugLog } from '../../utils/log';",
+  ],
+  [
+    'a platform client importing another platform service',
+    'src/platform/location/probe.ts',
+    "import type { LatLng } from '../map/types';",
+  ],
+  [
+    'any layer importing the wire contract',
+    'src/utils/probe.ts',
+    "import type {} from '@rovanta/contract';",
+  ],
+  [
+    'any layer importing assets',
+    'src/platform/map/probe.ts',
+    "import { LocalImages } from '../../assets/images/LocalImages';",
+  ],
+  [
+    'a request function importing the store and the platform',
+    'src/api/probe.ts',
+    "import { store } from '../store';\nimport { objectStore } from '../platform/objectStore';",
+  ],
+  [
+    'a request test importing its own testing folder',
+    'src/api/probe.test.ts',
+    "import { FakeCommentServer } from './testing/fakeCommentServer';",
+  ],
+  [
+    'a platform test importing its own testing folder',
+    'src/platform/map/probe.test.ts',
+    "import { ScriptedServer } from '../testing/scriptedServer';",
+  ],
+  [
+    'the overlay importing the kit',
+    'src/components/overlay/probe.tsx',
+    "import { Text } from '../kit/Text';",
+  ],
+  [
+    'a screen importing navigation',
+    'src/pages/home/probe.tsx',
+    "import { goTo } from '../../components/navigation/navigation';",
+  ],
+  [
+    'a screen importing the request functions',
+    'src/pages/home/probe.tsx',
+    "import { checkGuest } from '../../api/session';",
+  ],
+  [
+    'the shell importing screens and the overlay',
+    'src/shell/probe.ts',
+    "import { HomeScreen } from '../pages/home/HomeScreen';\nimport { Modal } from '../components/overlay';",
+  ],
+];
+
+for (const [name, file, source] of allowed) {
+  test(`passes: ${name}`, async () => {
+    assert.deepEqual(await problems(file, source), []);
+  });
+}
+
+test("inside a layer's rule the kit's own Text is still required", async () => {
+  const found = await problems('src/pages/home/probe.tsx', "import { Text } from 'react-native';");
+  assert.equal(found.length, 1);
+  assert.match(found[0], /Use Text and TextInput from src\/components\/kit/);
+});

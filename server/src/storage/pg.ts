@@ -1,0 +1,338 @@
+// The shared backend: PostgreSQL with PostGIS, for several server processes on several machines.
+// Statements are the SQLite ones with `?` numbered as PostgreSQL wants; big integers (ids and
+// milliseconds, all well within 2^53) read back as numbers.
+import fs from 'node:fs';
+import path from 'node:path';
+import pg from 'pg';
+import { haversine } from '../geo';
+import type { NearHit, NearQuery } from '../nearest';
+import type { SampleToilet } from '../seed/generate';
+import { StartError, oneLine } from '../startup';
+import { TOILET_COLUMNS, type Box, type Param, type Sql, type Store, type ToiletRow } from './sql';
+
+const MIGRATIONS_DIR = path.join(__dirname, 'pg-migrations');
+// Held while one process brings the schema up to date; the others wait for it.
+const MIGRATION_LOCK = 7_300_116;
+
+const INT8 = 20;
+const NUMERIC = 1700;
+const types = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8) return (v: string) => Number(v);
+    if (oid === NUMERIC) return (v: string) => Number(v);
+    return pg.types.getTypeParser(oid, format);
+  },
+} as pg.CustomTypesConfig;
+
+const numbered = new Map<string, string>();
+
+/** `?` placeholders as `$1, $2, ...`; our statements hold no `?` inside their literals. */
+export function numberPlaceholders(text: string): string {
+  let out = numbered.get(text);
+  if (out === undefined) {
+    let n = 0;
+    out = text.replace(/\?/g, () => `$${++n}`);
+    numbered.set(text, out);
+  }
+  return out;
+}
+
+function runner(client: pg.Pool | pg.PoolClient): Omit<Sql, 'lock'> {
+  const query = (text: string, params: readonly Param[] = []) =>
+    client.query({ text: numberPlaceholders(text), values: params as Param[] });
+  return {
+    all: async <T>(text: string, params?: readonly Param[]) =>
+      (await query(text, params)).rows as T[],
+    get: async <T>(text: string, params?: readonly Param[]) =>
+      (await query(text, params)).rows[0] as T | undefined,
+    run: async (text: string, params?: readonly Param[]) =>
+      (await query(text, params)).rowCount ?? 0,
+  };
+}
+
+/** The migration files, in order: `NNN_name.sql`. */
+export function migrationFiles(
+  dir = MIGRATIONS_DIR,
+): { version: number; name: string; file: string }[] {
+  return fs
+    .readdirSync(dir)
+    .filter((f) => /^\d{3}_[a-z0-9_]+\.sql$/.test(f))
+    .sort()
+    .map((f) => ({
+      version: Number(f.slice(0, 3)),
+      name: f.slice(4, -4),
+      file: path.join(dir, f),
+    }));
+}
+
+export interface PgOptions {
+  url: string;
+  /** A schema of its own (created when missing), ahead of `public` where PostGIS lives. */
+  schema?: string;
+  /** Connections of this process. */
+  poolSize?: number;
+}
+
+function safeUrl(url: string): string {
+  try {
+    const u = new URL(url);
+    if (u.password) u.password = '***';
+    return u.toString();
+  } catch {
+    return 'DATABASE_URL';
+  }
+}
+
+export class PgStore implements Store {
+  readonly kind = 'postgres' as const;
+  private readonly base: Omit<Sql, 'lock'>;
+
+  private constructor(readonly pool: pg.Pool) {
+    this.base = runner(pool);
+  }
+
+  /** Connects, and (unless `prepared`) brings the schema up to date under a lock. */
+  static async open(o: PgOptions, { prepared = false } = {}): Promise<PgStore> {
+    if (o.schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(o.schema))
+      throw new StartError(`DATABASE_SCHEMA: not a plain lower-case name: ${o.schema}`);
+    const pool = new pg.Pool({
+      connectionString: o.url,
+      max: o.poolSize ?? 16,
+      // A pool nobody closed does not keep a finished process alive.
+      allowExitOnIdle: true,
+      types,
+      ...(o.schema ? { options: `-c search_path=${o.schema},public` } : {}),
+    });
+    // An idle connection that breaks (a restarted database) must not end the process.
+    pool.on('error', () => undefined);
+    const store = new PgStore(pool);
+    try {
+      if (o.schema) await pool.query(`CREATE SCHEMA IF NOT EXISTS ${o.schema}`);
+      await store.migrate(prepared);
+      return store;
+    } catch (e) {
+      await pool.end().catch(() => undefined);
+      const cause =
+        e instanceof StartError ? e.message : oneLine(String((e as Error).message ?? e));
+      throw new StartError(`database ${safeUrl(o.url)}: ${cause}`);
+    }
+  }
+
+  private async migrate(prepared: boolean): Promise<void> {
+    const files = migrationFiles();
+    const latest = files.length === 0 ? 0 : files[files.length - 1]!.version;
+    const client = await this.pool.connect();
+    try {
+      await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
+      await client.query(
+        `CREATE TABLE IF NOT EXISTS schema_migrations (
+           version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL)`,
+      );
+      const done = new Set(
+        (await client.query<{ version: number }>('SELECT version FROM schema_migrations')).rows.map(
+          (r) => Number(r.version),
+        ),
+      );
+      const newest = Math.max(0, ...done);
+      if (newest > latest)
+        throw new StartError(
+          `schema version ${newest} is newer than this server's ${latest}; run a newer server`,
+        );
+      const missing = files.filter((f) => !done.has(f.version));
+      if (prepared && missing.length > 0)
+        throw new StartError(`schema version ${newest}, expected ${latest}`);
+      for (const m of missing) {
+        await client.query('BEGIN');
+        try {
+          await client.query(fs.readFileSync(m.file, 'utf8'));
+          await client.query(
+            'INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)',
+            [m.version, m.name, Date.now()],
+          );
+          await client.query('COMMIT');
+        } catch (e) {
+          await client.query('ROLLBACK');
+          throw new StartError(
+            `migration ${m.version} (${m.name}) failed: ${oneLine((e as Error).message)}`,
+          );
+        }
+      }
+    } finally {
+      await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => undefined);
+      client.release();
+    }
+  }
+
+  all<T>(text: string, params?: readonly Param[]): Promise<T[]> {
+    return this.base.all<T>(text, params);
+  }
+  get<T>(text: string, params?: readonly Param[]): Promise<T | undefined> {
+    return this.base.get<T>(text, params);
+  }
+  run(text: string, params?: readonly Param[]): Promise<number> {
+    return this.base.run(text, params);
+  }
+  async lock(): Promise<void> {
+    // Outside a transaction there is nothing to hold.
+  }
+
+  async tx<T>(fn: (q: Sql) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    const inner: Sql = {
+      ...runner(client),
+      lock: async (key) => {
+        await client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [key]);
+      },
+    };
+    try {
+      await client.query('BEGIN');
+      const out = await fn(inner);
+      await client.query('COMMIT');
+      return out;
+    } catch (e) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw e;
+    } finally {
+      client.release();
+    }
+  }
+
+  async nearest(q: NearQuery): Promise<NearHit<ToiletRow>[]> {
+    const offset = q.offset ?? 0;
+    const need = offset + q.limit;
+    if (q.limit <= 0) return [];
+    // The GiST index hands toilets out nearest first (on the sphere); a few more than needed
+    // come along so that ties and the last centimetres are settled exactly as on SQLite: by the
+    // same haversine, then by id. The radius is applied after: beside ORDER BY <->, an
+    // ST_DWithin condition leads the planner to read the whole circle and sort it.
+    const rows = await this.all<ToiletRow>(
+      `WITH p AS (SELECT ST_SetSRID(ST_MakePoint(?, ?), 4326)::geography AS g)
+       SELECT ${TOILET_COLUMNS.split(', ')
+         .map((c) => `t.${c}`)
+         .join(', ')}
+       FROM toilets t, p
+       ORDER BY t.geog <-> p.g LIMIT ?`,
+      [q.lng, q.lat, need + 16],
+    );
+    const hits: NearHit<ToiletRow>[] = [];
+    for (const row of rows) {
+      const metres = haversine(q.lat, q.lng, row.lat, row.lng);
+      if (metres <= q.radius) hits.push({ row, metres });
+    }
+    hits.sort((a, b) => a.metres - b.metres || a.row.id - b.row.id);
+    return hits.slice(offset, need);
+  }
+
+  toiletsInBox(box: Box, like: string) {
+    return this.all<Pick<ToiletRow, 'id' | 'name' | 'address' | 'lat' | 'lng' | 'adcode'>>(
+      `SELECT id, name, address, lat, lng, adcode FROM toilets
+       WHERE geog && ST_MakeEnvelope(?, ?, ?, ?, 4326)::geography
+         AND lat BETWEEN ? AND ? AND lng BETWEEN ? AND ?
+         AND (name LIKE ? ESCAPE '\\' OR address LIKE ? ESCAPE '\\')`,
+      [
+        box.minLng,
+        box.minLat,
+        box.maxLng,
+        box.maxLat,
+        box.minLat,
+        box.maxLat,
+        box.minLng,
+        box.maxLng,
+        like,
+        like,
+      ],
+    );
+  }
+
+  async insertToilets(toilets: Iterable<SampleToilet>, q?: Sql): Promise<void> {
+    if (!q) return this.tx((inner) => this.insertToilets(toilets, inner));
+    // Multi-row inserts: one statement per thousand toilets.
+    const cols = 15;
+    let batch: Param[] = [];
+    const flush = async () => {
+      if (batch.length === 0) return;
+      const rows = batch.length / cols;
+      const one = `(${Array(cols).fill('?').join(', ')})`;
+      await q.run(
+        `INSERT INTO toilets (id, name, address, lat, lng, adcode, category, wheelchair, baby_room, fee, squat, seated, paper, open_hours, confirmed_at)
+         VALUES ${Array(rows).fill(one).join(', ')}`,
+        batch,
+      );
+      batch = [];
+    };
+    for (const t of toilets) {
+      batch.push(
+        t.id,
+        t.name,
+        t.address,
+        t.lat,
+        t.lng,
+        t.adcode,
+        t.category,
+        t.wheelchair,
+        t.babyRoom,
+        t.fee,
+        t.squat,
+        t.seated,
+        t.paper,
+        t.openHours,
+        t.confirmedAt ?? 0,
+      );
+      if (batch.length >= cols * 1000) await flush();
+    }
+    await flush();
+    // Ids were given: the next one the table hands out follows the largest.
+    await q.get(
+      `SELECT setval(pg_get_serial_sequence('toilets', 'id'), GREATEST((SELECT max(id) FROM toilets), 1))`,
+    );
+  }
+
+  async addToilet(q: Sql, t: Omit<ToiletRow, 'id' | 'closed_until'>): Promise<number> {
+    const added = await q.get<{ id: number }>(
+      `INSERT INTO toilets (name, address, lat, lng, adcode, category, wheelchair, baby_room, fee,
+         squat, seated, paper, open_hours, confirmed_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      [
+        t.name,
+        t.address,
+        t.lat,
+        t.lng,
+        t.adcode,
+        t.category,
+        t.wheelchair,
+        t.baby_room,
+        t.fee,
+        t.squat,
+        t.seated,
+        t.paper,
+        t.open_hours,
+        t.confirmed_at,
+      ],
+    );
+    return added!.id;
+  }
+
+  async clearToilets(q: Sql): Promise<void> {
+    await q.run('DELETE FROM toilets');
+  }
+
+  isUniqueViolation(e: unknown): boolean {
+    return (e as { code?: unknown } | null)?.code === '23505';
+  }
+
+  damage(e: unknown): string | undefined {
+    // XX001 data_corrupted, XX002 index_corrupted
+    const code = (e as { code?: unknown } | null)?.code;
+    return code === 'XX001' || code === 'XX002' ? this.cause(e) : undefined;
+  }
+
+  cause(e: unknown): string {
+    const code = (e as { code?: unknown } | null)?.code;
+    const msg = oneLine(e instanceof Error ? e.message : String(e));
+    return typeof code === 'string' ? `${msg} [${code}]` : msg;
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}

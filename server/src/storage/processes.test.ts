@@ -1,0 +1,272 @@
+// Two server processes on one PostgreSQL, as two machines behind a load balancer would run:
+// whatever one of them was told, the other knows.
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import readline from 'node:readline';
+import * as nodeTest from 'node:test';
+import pg from 'pg';
+import { signedPutHeaders } from '../../../src/platform/objectStore/sign';
+import {
+  RELAXED_LIMITS,
+  TEST_PNG,
+  photoDate,
+  postgresSkip,
+  tempDir,
+  testSchema,
+  type Sts,
+} from '../testing';
+import { after, before, test } from '../tests';
+
+const MAIN = path.join(__dirname, '..', 'main.ts');
+
+interface Running {
+  child: ChildProcess;
+  url: string;
+  exited: Promise<void>;
+}
+
+/** One server process on its own data folder and the shared database; resolves once it serves. */
+function spawnServer(db: { url: string; schema: string }, env: Record<string, string> = {}) {
+  const dataDir = tempDir();
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    env: {
+      ...process.env,
+      NODE_ENV: 'development',
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATA_DIR: dataDir,
+      DATABASE_URL: db.url,
+      DATABASE_SCHEMA: db.schema,
+      LOG_LEVEL: 'info',
+      SEED_SAMPLE: '1',
+      // Both hand out upload credentials the other must accept.
+      STS_SIGNING_KEY: 'k'.repeat(40),
+      ...RELAXED_LIMITS,
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) =>
+    child.once('exit', () => {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      resolve();
+    }),
+  );
+  return new Promise<Running>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('server did not start')), 30_000);
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+    readline.createInterface({ input: child.stdout! }).on('line', (line) => {
+      try {
+        const entry = JSON.parse(line) as { msg?: string; url?: string };
+        if (entry.msg === 'server ready' && entry.url) {
+          clearTimeout(timer);
+          resolve({ child, url: entry.url, exited });
+        }
+      } catch {
+        // not a log line
+      }
+    });
+  });
+}
+
+async function stop(s: Running | undefined): Promise<void> {
+  if (!s) return;
+  if (s.child.exitCode === null && s.child.signalCode === null) s.child.kill('SIGTERM');
+  await s.exited;
+}
+
+async function post(url: string, p: string, body: object): Promise<Record<string, unknown>> {
+  const res = await fetch(`${url}/managerServer/${p}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+    signal: AbortSignal.timeout(10_000),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+async function devCode(url: string, phone: string): Promise<string> {
+  const r = (await (await fetch(`${url}/dev/sms?phone=${phone}`)).json()) as { code?: string };
+  if (!r.code) throw new Error(`no code at ${url}`);
+  return r.code;
+}
+
+const login = (url: string, name: string, fields: { code?: string; password?: string }) =>
+  post(url, 'login/pmtLogin', { devUUID: 'd', token: '', name, code: '', password: '', ...fields });
+
+void nodeTest.describe('two server processes on one PostgreSQL', { skip: postgresSkip() }, () => {
+  let db: Awaited<ReturnType<typeof testSchema>>;
+  let a: Running | undefined;
+  let b: Running | undefined;
+  before(async () => {
+    db = await testSchema();
+    // Started together, as after a deployment: one migrates and seeds, the other waits for it.
+    [a, b] = await Promise.all([
+      spawnServer(db, { PASSWORD_TRIES: '4', PHOTO_STORE: 'database' }),
+      spawnServer(db, { PASSWORD_TRIES: '4', PHOTO_STORE: 'database' }),
+    ]);
+  });
+  after(async () => {
+    await Promise.all([stop(a), stop(b)]);
+    await db?.drop();
+  });
+
+  test('a code asked through one is accepted by the other, once', async () => {
+    const phone = '13900000001';
+    assert.equal((await post(a!.url, 'user/sendSms', { phone })).code, 200);
+    assert.equal(
+      (await post(b!.url, 'user/sendSms', { phone })).code,
+      20004,
+      'the minute is shared',
+    );
+    const code = await devCode(a!.url, phone);
+    assert.equal((await login(b!.url, phone, { code })).code, 200);
+    assert.equal((await login(a!.url, phone, { code })).code, 20003, 'and so is its use');
+  });
+
+  test('a session made on one works on the other, and ends on both', async () => {
+    const phone = '13900000002';
+    await post(b!.url, 'user/sendSms', { phone });
+    const signed = await login(b!.url, phone, { code: await devCode(b!.url, phone) });
+    const token = signed.token as string;
+    const info = await post(a!.url, 'user/getUserInfo', { token });
+    assert.equal(info.code, 200);
+    assert.equal(info.phone, phone);
+    const guest = (await post(a!.url, 'login/tempLogin', { devUUID: 'g' })).token as string;
+    assert.equal((await post(b!.url, 'user/queryComment', { token: guest, otherId: 1 })).code, 200);
+  });
+
+  test('the password lock counts the guesses sent to both', async () => {
+    const phone = '13900000003';
+    await post(a!.url, 'user/sendSms', { phone });
+    const reg = await post(a!.url, 'login/register', {
+      phone,
+      code: await devCode(a!.url, phone),
+      devUUID: 'd',
+      password: 'Secret#2024x',
+    });
+    assert.equal(reg.code, 200);
+    // Four tries in all: two through each; sent at once, none slips past the count.
+    const guesses = await Promise.all(
+      [a, b, a, b].map((s) => login(s!.url, phone, { password: 'Wrong#2024x' })),
+    );
+    assert.deepEqual(
+      guesses.map((g) => g.msg),
+      Array(4).fill('手机号或密码错误'),
+    );
+    for (const s of [a, b]) {
+      const r = await login(s!.url, phone, { password: 'Secret#2024x' });
+      assert.equal(r.code, 20006);
+      assert.match(String(r.msg), /密码错误次数过多/);
+    }
+  });
+
+  test('a photo: credentials from one, the upload through the other, served by the first', async () => {
+    const phone = '13900000004';
+    await post(a!.url, 'user/sendSms', { phone });
+    const token = (await login(a!.url, phone, { code: await devCode(a!.url, phone) }))
+      .token as string;
+    const me = await post(a!.url, 'user/getUserInfo', { token });
+    const sts = (await post(a!.url, 'ali/getStsConfig', { token })) as unknown as Sts;
+    const now = Date.now();
+    const key = `${photoDate(now)}/${String(me.idCode)}/${now}IMG_1.png`;
+    const headers = signedPutHeaders(
+      {
+        accessKeyId: sts.AccessKeyId,
+        accessKeySecret: sts.AccessKeySecret,
+        securityToken: sts.SecurityToken,
+      },
+      { bucket: 'rovanta-photos', key, contentType: 'image/png', body: TEST_PNG, now },
+    );
+    const address = `/oss/rovanta-photos/${key.split('/').map(encodeURIComponent).join('/')}`;
+    const put = await fetch(`${b!.url}${address}`, { method: 'PUT', headers, body: TEST_PNG });
+    assert.equal(put.status, 200);
+    const reg = await post(a!.url, 'ali/getOssFile', { token, bucket: '0', fileName: key });
+    assert.equal(reg.code, 200, String(reg.msg));
+    // Each process has a data folder of its own: the bytes live in the database.
+    const got = await fetch(`${a!.url}${address}`);
+    assert.equal(got.status, 200);
+    assert.deepEqual(Buffer.from(await got.arrayBuffer()), TEST_PNG);
+  });
+});
+
+void nodeTest.describe('a SIGKILL under load on PostgreSQL', { skip: postgresSkip() }, () => {
+  test(
+    'comments sent to two processes while one is killed: every one answered 200 is stored once',
+    { timeout: 90_000 },
+    async () => {
+      const db = await testSchema();
+      let a: Running | undefined;
+      let b: Running | undefined;
+      try {
+        a = await spawnServer(db);
+        b = await spawnServer(db);
+        const phone = '13900000005';
+        await post(a.url, 'user/sendSms', { phone });
+        const token = (await login(a.url, phone, { code: await devCode(a.url, phone) }))
+          .token as string;
+
+        const answered = new Map<string, number>();
+        let stopping = false;
+        // Eight writers, four on each process; a writer whose process died carries on at the
+        // other, as a load balancer would send it.
+        const writer = async (w: number) => {
+          for (let i = 0; !stopping; i++) {
+            const text = `第${w}路第${i}条`;
+            const body = { token, toiletId: 1 + (i % 5), score: 3, comment: text };
+            for (;;) {
+              const target = w % 2 === 0 && a!.child.signalCode === null ? a! : b!;
+              let r: Record<string, unknown>;
+              try {
+                r = await post(target.url, 'user/comment', body);
+              } catch {
+                // Cut off by the kill: sent again, as a client would.
+                continue;
+              }
+              assert.equal(r.code, 200, String(r.msg));
+              answered.set(text, r.commentId as number);
+              break;
+            }
+          }
+        };
+        const writers = Array.from({ length: 8 }, (_, w) => writer(w));
+        const until = async (n: number) => {
+          while (answered.size < n) await new Promise((r) => setTimeout(r, 5));
+        };
+        await until(150);
+        a.child.kill('SIGKILL');
+        await a.exited;
+        assert.equal(a.child.signalCode, 'SIGKILL');
+        await until(300);
+        stopping = true;
+        await Promise.all(writers);
+
+        const client = new pg.Client({
+          connectionString: db.url,
+          options: `-c search_path=${db.schema},public`,
+        });
+        await client.connect();
+        try {
+          const { rows } = await client.query<{ id: string; comment: string }>(
+            `SELECT id, comment FROM comments WHERE comment LIKE '第%路第%条'`,
+          );
+          const byText = new Map<string, number[]>();
+          for (const row of rows)
+            byText.set(row.comment, [...(byText.get(row.comment) ?? []), Number(row.id)]);
+          const wrong = [...answered].filter(([text, id]) => {
+            const ids = byText.get(text) ?? [];
+            return ids.length !== 1 || ids[0] !== id;
+          });
+          assert.deepEqual(wrong, [], 'each answered comment is stored once, under its id');
+        } finally {
+          await client.end();
+        }
+      } finally {
+        await Promise.all([stop(a), stop(b)]);
+        await db.drop();
+      }
+    },
+  );
+});

@@ -1,0 +1,81 @@
+// What the server asks of its database, whichever it is. Statements are written once with `?`
+// placeholders in the SQL both backends speak; the few that differ (nearest-first search, the
+// spatial index, start-up checks) are methods of the store itself.
+import type { NearHit, NearQuery } from '../nearest';
+import type { SampleToilet } from '../seed/generate';
+
+export type Param = string | number | null | Buffer;
+
+export interface Sql {
+  all<T>(text: string, params?: readonly Param[]): Promise<T[]>;
+  get<T>(text: string, params?: readonly Param[]): Promise<T | undefined>;
+  /** Runs a statement; answers the number of rows it changed. */
+  run(text: string, params?: readonly Param[]): Promise<number>;
+  /**
+   * Inside a transaction: waits until no other transaction holds `key`, then holds it until this
+   * one ends. Read-then-write steps on one thing (a phone, a bucket, a suggestion) take it first.
+   */
+  lock(key: string): Promise<void>;
+}
+
+/** A toilet as stored. */
+export interface ToiletRow {
+  id: number;
+  name: string;
+  address: string;
+  lat: number;
+  lng: number;
+  adcode: string;
+  category: string;
+  wheelchair: number;
+  baby_room: number;
+  fee: number;
+  squat: number;
+  seated: number;
+  paper: number;
+  open_hours: string;
+  confirmed_at: number;
+  closed_until: number;
+}
+
+/** Columns of a toilet, in the order the statements that read whole rows use. */
+export const TOILET_COLUMNS =
+  'id, name, address, lat, lng, adcode, category, wheelchair, baby_room, fee, squat, seated, paper, open_hours, confirmed_at, closed_until';
+
+export interface Box {
+  minLat: number;
+  maxLat: number;
+  minLng: number;
+  maxLng: number;
+}
+
+export type StoreKind = 'sqlite' | 'postgres';
+
+export interface Store extends Sql {
+  readonly kind: StoreKind;
+  /**
+   * One write transaction: SQLite's IMMEDIATE (one writer at a time), PostgreSQL's read committed
+   * with the locks `lock` takes. `fn` must reach the database through `q` only.
+   */
+  tx<T>(fn: (q: Sql) => Promise<T>): Promise<T>;
+  /** Toilets within `radius` metres of (lat, lng), nearest first, ties by id. */
+  nearest(q: NearQuery): Promise<NearHit<ToiletRow>[]>;
+  /** Toilets whose position lies in the box, with name or address LIKE `like` (escaped by \). */
+  toiletsInBox(
+    box: Box,
+    like: string,
+  ): Promise<Pick<ToiletRow, 'id' | 'name' | 'address' | 'lat' | 'lng' | 'adcode'>[]>;
+  /** Adds toilets with their ids; inside a transaction when `q` is given. */
+  insertToilets(toilets: Iterable<SampleToilet>, q?: Sql): Promise<void>;
+  /** Adds one toilet and answers its new id (the suggestion that review accepts). */
+  addToilet(q: Sql, t: Omit<ToiletRow, 'id' | 'closed_until'>): Promise<number>;
+  /** Removes every toilet (and with them their comments, reports). */
+  clearToilets(q: Sql): Promise<void>;
+  /** Whether a failure is a second row where a unique key allows one. */
+  isUniqueViolation(e: unknown): boolean;
+  /** A failure that means the database itself is damaged, in a few words; else undefined. */
+  damage(e: unknown): string | undefined;
+  /** A failure in a few words, for /healthz. */
+  cause(e: unknown): string;
+  close(): Promise<void>;
+}
