@@ -15,7 +15,7 @@ const build = parseSettings({
   OFFICIAL_SITE: 'https://www.example.cn',
   OSS_BUCKET: 'photos-bucket',
   OSS_ENDPOINT: 'https://oss.example.cn',
-  WECHAT_APP_ID: 'wx0123456789abcdef',
+  WECHAT_APP_ID: 'wx-test-app-id',
   MAP_SERVICE_URL: 'https://maps.example.cn/service',
   MAP_TILE_URL: 'https://tiles.example.cn/{z}/{x}/{y}.png',
   MAP_KEY_IOS: 'i'.repeat(32),
@@ -41,7 +41,7 @@ test.each([
   [
     'WeChat registers with the build’s app id',
     () => apiSettings().wechatAppId,
-    'wx0123456789abcdef',
+    'wx-test-app-id',
   ],
   [
     'the version check reports the app’s versions',
