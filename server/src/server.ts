@@ -17,6 +17,7 @@ import type { DB } from './db';
 import { Code, Msg, fail } from './envelope';
 import { Health } from './health';
 import { addressKey, makeLimits, retryText } from './limits';
+import { s3StoreFrom } from './oss/s3';
 import { LocalDiskStore, type ObjectStore } from './oss/store';
 import { accountRoutes } from './routes/account';
 import { contributeRoutes } from './routes/contribute';
@@ -181,7 +182,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const db = await openStore(settings, { prepared: options.worker !== undefined });
   const objectsDir = path.join(settings.DATA_DIR, 'objects');
   const disk =
-    options.objects || settings.PHOTO_STORE === 'database'
+    options.objects || settings.PHOTO_STORE !== 'disk'
       ? undefined
       : new LocalDiskStore(objectsDir, path.join(settings.DATA_DIR, 'oss'));
   try {
@@ -217,7 +218,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     limits: makeLimits(settings, now, db),
     devSms: sender === devSms ? devSms : undefined,
     verifiers: options.verifiers ?? makeVerifiers(settings, now, options.fetch),
-    objects: options.objects ?? disk ?? new DatabaseObjectStore(db, now),
+    // The S3 store signs with the real time, which the service holds it to, not the test clock.
+    objects:
+      options.objects ??
+      disk ??
+      (settings.PHOTO_STORE === 's3'
+        ? s3StoreFrom(settings, options.fetch)
+        : new DatabaseObjectStore(db, now)),
     publicUrl: () => publicUrl,
     log: app.log,
   };

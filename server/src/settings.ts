@@ -1,5 +1,7 @@
 import path from 'node:path';
 import { z } from 'zod';
+import { S3_BUCKET_NAME } from './oss/s3';
+import { safeKey } from './oss/store';
 import { StartError } from './startup';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -39,9 +41,22 @@ const schema = z.object({
     .default(''),
   // Connections each server process keeps to PostgreSQL.
   DATABASE_POOL: z.coerce.number().int().min(1).max(500).default(16),
-  // Where photo bytes go: the data folder's objects/, or the PostgreSQL database (shared by
-  // every machine).
-  PHOTO_STORE: z.enum(['disk', 'database']).default('disk'),
+  // Where photo bytes go: the data folder's objects/, the PostgreSQL database (shared by
+  // every machine), or an S3-compatible object store (the S3_* settings).
+  PHOTO_STORE: z.enum(['disk', 'database', 's3']).default('disk'),
+  // http(s)://host[:port] of the service, e.g. https://s3.cn-north-1.amazonaws.com.cn.
+  S3_ENDPOINT: z.string().trim().default(''),
+  S3_REGION: z.string().trim().default(''),
+  // The one real bucket; each of OSS_BUCKETS is a folder in it.
+  S3_BUCKET: z.string().trim().default(''),
+  S3_ACCESS_KEY_ID: z.string().trim().default(''),
+  // Not trimmed, and never part of a message: a stray space is refused, not silently dropped.
+  S3_SECRET_ACCESS_KEY: z.string().default(''),
+  // 1: https://endpoint/bucket/key (MinIO, Ceph); 0: https://bucket.endpoint/key.
+  S3_PATH_STYLE: flag.default('0'),
+  // A folder in the bucket above ours, e.g. rovanta/production; empty: none.
+  S3_PREFIX: z.string().trim().default(''),
+  S3_TIMEOUT_SECONDS: z.coerce.number().int().min(1).max(300).default(20),
   PUBLIC_URL: optionalUrl.default(''),
   ALLOWED_ORIGINS: list.default(''),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
@@ -107,6 +122,55 @@ export interface Settings extends Omit<Raw, 'PUBLIC_URL'> {
 
 export class SettingsError extends StartError {}
 
+const S3_REQUIRED = [
+  'S3_ENDPOINT',
+  'S3_REGION',
+  'S3_BUCKET',
+  'S3_ACCESS_KEY_ID',
+  'S3_SECRET_ACCESS_KEY',
+] as const;
+
+/** What is wrong with the S3_* settings, in words that never repeat the secret's value. */
+function s3SettingsProblem(s: Raw): string | undefined {
+  const given = S3_REQUIRED.filter((name) => s[name] !== '');
+  if (s.PHOTO_STORE !== 's3') {
+    // Otherwise a deployment that forgot PHOTO_STORE would keep photos on one machine's disk.
+    return given.length > 0
+      ? `${given.join(', ')} set but PHOTO_STORE is ${s.PHOTO_STORE}: set PHOTO_STORE=s3 or leave them out`
+      : undefined;
+  }
+  const missing = S3_REQUIRED.filter((name) => s[name] === '');
+  if (missing.length > 0)
+    return `PHOTO_STORE=s3 needs ${S3_REQUIRED.join(', ')} (missing: ${missing.join(', ')})`;
+  let endpoint: URL | undefined;
+  try {
+    endpoint = new URL(s.S3_ENDPOINT);
+  } catch {
+    endpoint = undefined;
+  }
+  if (
+    !endpoint ||
+    !['http:', 'https:'].includes(endpoint.protocol) ||
+    endpoint.username !== '' ||
+    endpoint.password !== '' ||
+    endpoint.pathname !== '/' ||
+    endpoint.search !== '' ||
+    endpoint.hash !== ''
+  )
+    return 'S3_ENDPOINT: an http:// or https:// address of the service alone (no user, path or query)';
+  if (!/^[A-Za-z0-9-]{1,64}$/.test(s.S3_REGION))
+    return 'S3_REGION: a region name such as us-east-1 or cn-hangzhou';
+  if (!S3_BUCKET_NAME.test(s.S3_BUCKET) || s.S3_BUCKET.includes('..'))
+    return 'S3_BUCKET: 3 to 63 lower-case letters, digits, dots and hyphens';
+  if (!/^[A-Za-z0-9._+=-]{1,128}$/.test(s.S3_ACCESS_KEY_ID))
+    return 'S3_ACCESS_KEY_ID: letters, digits and . _ + = - only';
+  if (s.S3_SECRET_ACCESS_KEY.trim() !== s.S3_SECRET_ACCESS_KEY)
+    return 'S3_SECRET_ACCESS_KEY: begins or ends with a space or line break';
+  const prefix = s.S3_PREFIX.replace(/^\/+|\/+$/g, '');
+  if (prefix !== '' && safeKey(prefix) !== prefix) return 'S3_PREFIX: folder names joined by "/"';
+  return undefined;
+}
+
 /** Reads settings from an environment record; a bad or missing one fails start with its name. */
 export function loadSettings(env: Record<string, string | undefined>): Settings {
   const picked: Record<string, string> = {};
@@ -139,6 +203,8 @@ export function loadSettings(env: Record<string, string | undefined>): Settings 
   }
   if (s.PHOTO_STORE === 'database' && s.DATABASE_URL === '')
     throw new SettingsError('PHOTO_STORE=database needs DATABASE_URL (PostgreSQL)');
+  const s3Problem = s3SettingsProblem(s);
+  if (s3Problem) throw new SettingsError(s3Problem);
   if (s.OSS_BUCKETS.length === 0) throw new SettingsError('OSS_BUCKETS: at least one bucket');
   for (const b of s.OSS_BUCKETS) {
     if (!/^[a-z0-9][a-z0-9-]{1,62}$/.test(b))
