@@ -217,7 +217,8 @@ export class S3ObjectStore implements ObjectStore {
       const res = await this.fetchFn(url, {
         method,
         headers: { ...signed.headers, authorization: signed.authorization },
-        ...(body ? { body: body.data } : {}),
+        // A plain byte array: fetch's DOM typings (the app's type check reads this file too) take no Buffer.
+        ...(body ? { body: new Uint8Array(body.data) } : {}),
         signal,
         redirect: 'manual',
       });
