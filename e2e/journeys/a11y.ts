@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { freshPhone, signInBySms, storeBeforeLoad } from '../api';
+import { freeMarker } from '../markers';
 import type { Journey } from '../harness';
 import { assert, expectStack, goTo } from '../harness';
 
@@ -42,23 +43,6 @@ async function homeWithMarkers(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
   await page.getByTestId('screen-Home').locator(MARKERS).first().waitFor({ timeout: 15000 });
   await page.waitForTimeout(900);
-}
-
-/** A marker whose middle is its own, inside the window. */
-async function freeMarker(page: Page): Promise<string> {
-  const free = await page.evaluate(() => {
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('.rovanta-marker-view'))) {
-      const r = el.getBoundingClientRect();
-      const x = r.left + r.width / 2;
-      const y = r.top + r.height / 2;
-      if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
-      const hit = document.elementFromPoint(x, y);
-      if (hit && el.contains(hit)) return el.dataset.testid ?? null;
-    }
-    return null;
-  });
-  assert(free, 'no marker free to tap');
-  return free;
 }
 
 /** The names of the first `n` elements that Tab reaches from the top of the page. */

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { signInBySms, storeBeforeLoad } from '../api';
 import { weightShown } from '@rovanta/contract';
+import { openFreeMarker } from '../markers';
 import type { Journey } from '../harness';
 import { assert, expectStack, goTo } from '../harness';
 
@@ -21,21 +22,7 @@ async function openFirstToilet(page: Page, appUrl: string): Promise<string> {
   // a marker ignores taps in its first 500 ms
   await page.waitForTimeout(700);
   // markers overlap: take one whose centre is its own, inside the window
-  const free = await page.evaluate(() => {
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('.rovanta-marker-view'))) {
-      const r = el.getBoundingClientRect();
-      const x = r.left + r.width / 2;
-      const y = r.top + r.height / 2;
-      if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
-      const hit = document.elementFromPoint(x, y);
-      if (hit && el.contains(hit)) return el.dataset.testid ?? null;
-    }
-    return null;
-  });
-  assert(free, 'no marker free to tap');
-  await page.getByTestId(free).click();
-  const card = page.locator('[data-testid^="toilet-card-"]').first();
-  await card.waitFor();
+  const { card } = await openFreeMarker(page);
   const title = card.locator('div[dir="auto"]').first();
   const name = ((await title.textContent()) ?? '').trim();
   assert(name !== '', 'the card shows no name');

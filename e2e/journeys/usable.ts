@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { wgs84ToGcj02 } from '../../src/platform/map/datum';
 import { groupToilets } from '../../src/map/grouping';
+import { openFreeMarker } from '../markers';
 import type { Journey } from '../harness';
 import { assert, expectStack } from '../harness';
 
@@ -144,24 +145,9 @@ export const journeys: Journey[] = [
       const answers = watchNearby(page);
       const answer = await openHome(page, appUrl, answers);
       // a marker whose middle is its own, inside the window
-      const free = await page.evaluate(() => {
-        for (const el of Array.from(
-          document.querySelectorAll<HTMLElement>('.rovanta-marker-view'),
-        )) {
-          const r = el.getBoundingClientRect();
-          const x = r.left + r.width / 2;
-          const y = r.top + r.height / 2;
-          if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
-          const hit = document.elementFromPoint(x, y);
-          if (hit && el.contains(hit)) return el.dataset.testid ?? null;
-        }
-        return null;
-      });
-      assert(free, 'no marker free to tap');
-      await page.getByTestId(free).click();
-      const card = page.locator('[data-testid^="toilet-card-"]').first();
-      await card.waitFor();
-      const id = Number((await card.getAttribute('data-testid'))?.replace('toilet-card-', ''));
+      const opened = await openFreeMarker(page);
+      const card = opened.card;
+      const id = Number(opened.id);
       const t = answer.toilets.find((x) => x.id === id);
       assert(t, `card ${id} is not in the answer`);
       assert(t.openHours, `toilet ${id} came without opening hours`);

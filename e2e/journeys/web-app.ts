@@ -4,6 +4,7 @@
 // starts and the last nearby answer shows with its age.
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { openFreeMarker } from '../markers';
 import type { Journey } from '../harness';
 import { assert, expectStack } from '../harness';
 
@@ -45,22 +46,7 @@ async function openHome(page: Page, appUrl: string): Promise<void> {
 async function openSomeDetail(page: Page): Promise<{ id: string; name: string }> {
   // a marker ignores taps in its first 500 ms
   await page.waitForTimeout(700);
-  const free = await page.evaluate(() => {
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('.rovanta-marker-view'))) {
-      const r = el.getBoundingClientRect();
-      const x = r.left + r.width / 2;
-      const y = r.top + r.height / 2;
-      if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
-      const hit = document.elementFromPoint(x, y);
-      if (hit && el.contains(hit)) return el.dataset.testid ?? null;
-    }
-    return null;
-  });
-  assert(free, 'no marker free to tap');
-  await page.getByTestId(free).click();
-  const card = page.locator('[data-testid^="toilet-card-"]').first();
-  await card.waitFor();
-  const id = ((await card.getAttribute('data-testid')) ?? '').replace('toilet-card-', '');
+  const { card, id } = await openFreeMarker(page);
   const title = card.locator('div[dir="auto"]').first();
   const name = ((await title.textContent()) ?? '').trim();
   assert(id !== '' && name !== '', 'the card shows no toilet');

@@ -1,14 +1,15 @@
 // What the home map shows and does: the toilets around the search point, the
 // picked group, the reaction to a new search point or token, and the toolbar.
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { searchNear } from '../../api/nearby';
 import { useGuardedState } from '../../components/overlay';
 import { mapSdk } from '../../platform/map';
 import type { LatLng, MapViewHandle } from '../../platform/map';
-import { USER_SEARCH_LOCATION, useDispatch, useStoreFields } from '../../store';
+import { USER_SEARCH_LOCATION, useAppStore, useStoreFields } from '../../store';
 import type { LocationRecord, ToiletRecord } from '../../store/types';
+import { lastPointGeocode } from './geocodeMemo';
 import { isPlace } from './homeRules';
 import type { ToolbarAction } from './Toolbar';
 import { useKeptNearby } from './useKeptNearby';
@@ -35,12 +36,15 @@ export interface Nearby {
 }
 
 export function useNearby(mapRef: React.RefObject<MapViewHandle | null>): Nearby {
-  const dispatch = useDispatch();
+  const store = useAppStore();
+  const dispatch = store.dispatch;
   const { token, userLocation, userSearchLocation } = useStoreFields([
     'token',
     'userLocation',
     'userSearchLocation',
   ]);
+  // the last point asked shares its answer with the next ask of the same point
+  const [geocode] = useState(() => lastPointGeocode((p) => mapSdk.reverseGeocode(p)));
   const [toilets, setToilets] = useGuardedState<ToiletRecord[]>([]);
   const [picked, setPicked] = useGuardedState<ToiletRecord[] | null>(null);
   const kept = useKeptNearby();
@@ -91,27 +95,59 @@ export function useNearby(mapRef: React.RefObject<MapViewHandle | null>): Nearby
     [dispatch, keep, mapRef, setPicked, setToilets],
   );
 
-  // A new search point or token: geocode the point, then search around it. A layout effect, so
-  // the request goes out in the same commit, before the map that just appeared is painted.
-  useLayoutEffect(() => {
-    const point = userSearchLocation;
-    if (!point || !token) return undefined;
-    const user = userLocation;
-    let current = true;
-    void mapSdk
-      .reverseGeocode({ latitude: point.latitude, longitude: point.longitude })
-      .then((answer) => {
+  // A new search point or token: geocode the point, then search around it. A point known before
+  // the token is geocoded at once, and the search reuses that answer when the token comes.
+  const reacted = useRef<{ point: Point | null; token: string } | null>(null);
+  const reaction = useRef(0);
+  const react = useCallback(
+    (point: Point | null, sessionToken: string, user: Point | null) => {
+      const last = reacted.current;
+      if (last && Object.is(last.point, point) && Object.is(last.token, sessionToken)) return;
+      reacted.current = { point, token: sessionToken };
+      // A newer point or token takes over from any geocoding still under way.
+      reaction.current += 1;
+      const mine = reaction.current;
+      if (!point) return;
+      if (!sessionToken) {
+        void geocode(point);
+        return;
+      }
+      void geocode(point).then((answer) => {
         // A newer point or token has taken over, or the screen has gone.
-        if (!answer || !current || !alive.current) return;
-        runNearbySearch({ ...point, ...answer } as Point, user, token);
+        if (!answer || mine !== reaction.current || !alive.current) return;
+        runNearbySearch({ ...point, ...answer } as Point, user, sessionToken);
       });
-    if (isPlace(point)) setPicked([point as ToiletRecord]);
-    return () => {
-      current = false;
-    };
+      if (isPlace(point)) setPicked([point as ToiletRecord]);
+    },
+    [geocode, runNearbySearch, setPicked],
+  );
+  const reactNow = useRef(react);
+  reactNow.current = react;
+  // The first search, with nothing drawn yet, reacts as the store changes: drawing the map that
+  // has just appeared would hold its request up.
+  useLayoutEffect(
+    () =>
+      store.subscribe((state) => {
+        if (lastSearch.current === 0) {
+          reactNow.current(state.userSearchLocation, state.token, state.userLocation);
+        }
+      }),
+    [store],
+  );
+  // Any later change once drawn; a layout effect, so the request goes out in the same commit.
+  useLayoutEffect(() => {
+    react(userSearchLocation, token, userLocation);
     // userLocation is read as it was when the point or token changed
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [userSearchLocation, token]);
+  useLayoutEffect(
+    () => () => {
+      // Shown again later, the reaction starts afresh.
+      reacted.current = null;
+      reaction.current += 1;
+    },
+    [],
+  );
 
   const doAction = useCallback(
     (a: ToolbarAction) => {
@@ -124,12 +160,12 @@ export function useNearby(mapRef: React.RefObject<MapViewHandle | null>): Nearby
       }
       const centre = lastCentre.current;
       if (!centre) return;
-      void mapSdk.reverseGeocode(centre).then((answer) => {
+      void geocode(centre).then((answer) => {
         if (!answer || !alive.current) return;
         dispatch({ type: USER_SEARCH_LOCATION, data: { ...centre, ...answer } });
       });
     },
-    [dispatch, mapRef, runNearbySearch, token, userLocation],
+    [dispatch, geocode, mapRef, runNearbySearch, token, userLocation],
   );
 
   const onMove = useCallback((center: LatLng) => {

@@ -224,6 +224,18 @@ describe('one point geocoded twice within a search', () => {
     expect(a).not.toBe(b);
   });
 
+  test('an answer already here reaches the asker before its next turn', async () => {
+    const fresh = new MapWebService(link);
+    request = answering(regeo, []);
+    await fresh.reverseGeocode(at);
+    // The search around a fresh fix relies on this: it goes out before the screen draws the fix.
+    const order: string[] = [];
+    void fresh.reverseGeocode(at).then(() => order.push('answer'));
+    void Promise.resolve().then(() => order.push('next turn'));
+    await new Promise((ok) => setTimeout(ok, 0));
+    expect(order).toEqual(['answer', 'next turn']);
+  });
+
   test('a failed answer is asked again', async () => {
     const fresh = new MapWebService(link);
     const seen: string[] = [];

@@ -103,9 +103,16 @@ export function labelsFrom(data: EnvelopeData): GroundLabel[] | null {
 /** How long one point's geocoding answer serves again: well within one location pass (20 s). */
 export const GEOCODE_REUSE_MS = 10_000;
 
+interface GeocodeEntry {
+  key: string;
+  at: number;
+  answer: Promise<GeocodeAnswer | null>;
+  /** the answer, once it has come */
+  value?: GeocodeAnswer;
+}
+
 export class MapWebService {
-  private lastGeocode: { key: string; at: number; answer: Promise<GeocodeAnswer | null> } | null =
-    null;
+  private lastGeocode: GeocodeEntry | null = null;
 
   /**
    * `link`: the service's address and how to send to it, read at each request (they arrive at
@@ -132,19 +139,24 @@ export class MapWebService {
     const key = `${this.key}|${location}`;
     const now = Date.now();
     const last = this.lastGeocode;
-    const answer =
-      last && last.key === key && now - last.at < GEOCODE_REUSE_MS
-        ? last.answer
-        : this.get('/v3/geocode/regeo', { location }).then(geocodeFrom);
-    if (answer !== last?.answer) {
-      const entry = { key, at: now, answer };
-      this.lastGeocode = entry;
-      void answer.then((a) => {
-        if (!a && this.lastGeocode === entry) this.lastGeocode = null;
-      });
+    if (last && last.key === key && now - last.at < GEOCODE_REUSE_MS) {
+      // An answer already here is handed over at once, not after a further turn: the search
+      // around a fresh fix then goes out before the screen draws the fix.
+      if (last.value) return Promise.resolve({ ...last.value });
+      return last.answer.then((a) => (a ? { ...a } : null));
     }
+    const entry: GeocodeEntry = {
+      key,
+      at: now,
+      answer: this.get('/v3/geocode/regeo', { location }).then(geocodeFrom),
+    };
+    this.lastGeocode = entry;
+    void entry.answer.then((a) => {
+      if (a) entry.value = a;
+      else if (this.lastGeocode === entry) this.lastGeocode = null;
+    });
     // Each caller gets a record of its own to lay over others.
-    return answer.then((a) => (a ? { ...a } : null));
+    return entry.answer.then((a) => (a ? { ...a } : null));
   }
 
   async searchPlaces(q: PlaceQuery): Promise<Place[] | null> {

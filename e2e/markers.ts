@@ -1,0 +1,30 @@
+// Home's markers in the browser: which one a tap reaches, and its cards.
+import type { Locator, Page } from 'playwright-core';
+
+import { assert } from './harness';
+
+/** The test id of a marker whose middle is its own (no other marker over it), inside the window. */
+export async function freeMarker(page: Page): Promise<string> {
+  const free = await page.evaluate(() => {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('.rovanta-marker-view'))) {
+      const r = el.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
+      const hit = document.elementFromPoint(x, y);
+      if (hit && el.contains(hit)) return el.dataset.testid ?? null;
+    }
+    return null;
+  });
+  assert(free, 'no marker free to tap');
+  return free;
+}
+
+/** Taps a free marker and gives its first card with the toilet's id. */
+export async function openFreeMarker(page: Page): Promise<{ card: Locator; id: string }> {
+  await page.getByTestId(await freeMarker(page)).click();
+  const card = page.locator('[data-testid^="toilet-card-"]').first();
+  await card.waitFor();
+  const id = ((await card.getAttribute('data-testid')) ?? '').replace('toilet-card-', '');
+  return { card, id };
+}
