@@ -5,7 +5,8 @@
 //    against a trivial route of the same server, requests/s of each, on one process and on
 //    several (`--workers`).
 //
-//   npx tsx bench/server-near.ts [--toilets 1000000] [--queries 3000] [--seconds 10]
+//   npx tsx bench/server-near.ts [--toilets 1000000] [--queries 3000] [--seconds 10] [--in-process]
+// (--in-process: the in-process figures only, without the HTTP runs)
 // The seeded databases are kept in the git-ignored data/bench-* folders and reused.
 // With a PostgreSQL (DATABASE_URL_BENCH, or under server/scripts/pg-throwaway.sh) the same
 // points and load run against PostGIS too; its sets are kept in schemas bench_<layout>_<n>.
@@ -36,6 +37,8 @@ export interface NearOptions {
   workers: number;
   /** worker threads of the load process */
   loadThreads: number;
+  /** leaves out the HTTP runs */
+  inProcessOnly?: boolean;
 }
 
 export interface InProcess {
@@ -356,7 +359,10 @@ export async function serverNear(o: NearOptions): Promise<LayoutResult[]> {
       inProcess: inProcess(dir, layout, o.queries),
       http: [],
     };
-    for (const workers of [1, o.workers]) result.http.push(await overHttp(dir, layout, o, workers));
+    if (!o.inProcessOnly) {
+      for (const workers of [1, o.workers])
+        result.http.push(await overHttp(dir, layout, o, workers));
+    }
     out.push(result);
   }
   return out;
@@ -430,7 +436,9 @@ export async function serverNearPostgres(
     }
     const env = { DATABASE_URL: url, DATABASE_SCHEMA: schema };
     const http: OverHttp[] = [];
-    for (const workers of [1, o.workers]) http.push(await overHttp(dir, layout, o, workers, env));
+    if (!o.inProcessOnly) {
+      for (const workers of [1, o.workers]) http.push(await overHttp(dir, layout, o, workers, env));
+    }
     out.push({
       layout,
       toilets: o.toilets,
@@ -492,6 +500,7 @@ export function defaultNearOptions(): NearOptions {
     port: Number(process.env.BENCH_API_PORT ?? 18380),
     workers: Math.max(2, cores - loadThreads),
     loadThreads,
+    inProcessOnly: process.argv.includes('--in-process'),
   };
 }
 

@@ -110,3 +110,101 @@ describe('nearest-first search where stored positions round alike', () => {
     });
   }
 });
+
+/** Searches at points around `at` agree with a full scan of `all`. */
+function agreesAround(db: DB, all: readonly SampleToilet[], at: { lat: number; lng: number }) {
+  const rand = prng(Math.round(at.lat * 1000));
+  for (let k = 0; k < 30; k++) {
+    const p = moved(at.lat, at.lng, (rand() - 0.5) * 4000, (rand() - 0.5) * 4000);
+    const q: NearQuery = {
+      ...p,
+      radius: [3, 40, 600, 5000, 50000][k % 5]!,
+      limit: [20, 1, 60][k % 3]!,
+      offset: k % 4 === 0 ? 5 : 0,
+    };
+    assert.deepEqual(
+      nearestRows<Row>(db, q).map((h) => h.row.id),
+      bruteForce(all, q),
+      JSON.stringify(q),
+    );
+  }
+}
+
+describe('nearest-first search once the toilets have moved on since it first looked', () => {
+  const C = WUHAN_CENTRE;
+  const crowd = moved(C.lat, C.lng, 3000, -2000);
+  const base = generateSample(5000, 9, 'dense').toilets;
+  const within = (p: { lat: number; lng: number }) =>
+    base.filter((t) => haversine(p.lat, p.lng, t.lat, t.lng) < 800);
+  // The most crowded spot among some of the toilets.
+  const cleared = base
+    .slice(0, 300)
+    .reduce((a, b) => (within(b).length > within(a).length ? b : a));
+  const rand = prng(5);
+  // A thousand toilets on a few hundred metres where there were few, and none left where
+  // there were many: an estimate read before both is wrong each way.
+  const added = Array.from({ length: 1000 }, (_, i) => {
+    const p = moved(crowd.lat, crowd.lng, (rand() - 0.5) * 300, (rand() - 0.5) * 300);
+    return toilet(p.lat, p.lng, { id: 900_000 + i });
+  });
+  const gone = within(cleared);
+  let data: ReturnType<typeof withDatabase>;
+  before(() => {
+    data = withDatabase(base);
+  });
+  after(() => data.close());
+
+  test('answers like a full scan of what is there now', () => {
+    nearestRows<Row>(data.db, { ...C, radius: 5000, limit: 20 });
+    insertToilets(data.db, added);
+    const ids = JSON.stringify(gone.map((t) => t.id));
+    data.db
+      .prepare('DELETE FROM toilets_rtree WHERE id IN (SELECT value FROM json_each(?))')
+      .run(ids);
+    data.db.prepare('DELETE FROM toilets WHERE id IN (SELECT value FROM json_each(?))').run(ids);
+    const now = [...base.filter((t) => !gone.includes(t)), ...added];
+    assert.ok(gone.length > 100, `${gone.length} cleared`);
+    agreesAround(data.db, now, crowd);
+    agreesAround(data.db, now, cleared);
+  });
+});
+
+describe('nearest-first search on small sets', () => {
+  const C = WUHAN_CENTRE;
+
+  test('an empty set searched, then filled', () => {
+    const data = withDatabase([]);
+    try {
+      assert.deepEqual(nearestRows<Row>(data.db, { ...C, radius: 5000, limit: 20 }), []);
+      const some = generateSample(3000, 3, 'dense').toilets;
+      insertToilets(data.db, some);
+      agreesAround(data.db, some, C);
+    } finally {
+      data.close();
+    }
+  });
+
+  // A dozen toilets fit one R*Tree node; a few hundred make a tree a level deep.
+  for (const n of [1, 12, 400]) {
+    test(`${n} toilets, searched near them and far beyond them`, () => {
+      const some = Array.from({ length: n }, (_, i) =>
+        toilet(
+          ...(Object.values(moved(C.lat, C.lng, (i % 20) * 37, Math.floor(i / 20) * 53)) as [
+            number,
+            number,
+          ]),
+          {
+            id: 100 + i,
+          },
+        ),
+      );
+      const data = withDatabase(some);
+      try {
+        agreesAround(data.db, some, C);
+        agreesAround(data.db, some, moved(C.lat, C.lng, 80_000, 0));
+      } finally {
+        data.close();
+      }
+    });
+  }
+});
