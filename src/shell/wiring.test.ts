@@ -38,11 +38,7 @@ test.each([
   ],
   ['uploads go to the build’s bucket', () => apiSettings().servers.ossBucket, 'photos-bucket'],
   ['…at the build’s store', () => apiSettings().servers.ossEndpoint, 'https://oss.example.cn'],
-  [
-    'WeChat registers with the build’s app id',
-    () => apiSettings().wechatAppId,
-    'wx-test-app-id',
-  ],
+  ['WeChat registers with the build’s app id', () => apiSettings().wechatAppId, 'wx-test-app-id'],
   [
     'the version check reports the app’s versions',
     () => apiSettings().versions,
