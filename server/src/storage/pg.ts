@@ -8,7 +8,15 @@ import { haversine } from '../geo';
 import type { NearHit, NearQuery } from '../nearest';
 import type { SampleToilet } from '../seed/generate';
 import { StartError, oneLine } from '../startup';
-import { TOILET_COLUMNS, type Box, type Param, type Sql, type Store, type ToiletRow } from './sql';
+import {
+  TOILET_COLUMNS,
+  insertToiletRow,
+  type Box,
+  type Param,
+  type Sql,
+  type Store,
+  type ToiletRow,
+} from './sql';
 
 const MIGRATIONS_DIR = path.join(__dirname, 'pg-migrations');
 // Held while one process brings the schema up to date; the others wait for it.
@@ -287,29 +295,8 @@ export class PgStore implements Store {
     );
   }
 
-  async addToilet(q: Sql, t: Omit<ToiletRow, 'id' | 'closed_until'>): Promise<number> {
-    const added = await q.get<{ id: number }>(
-      `INSERT INTO toilets (name, address, lat, lng, adcode, category, wheelchair, baby_room, fee,
-         squat, seated, paper, open_hours, confirmed_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-      [
-        t.name,
-        t.address,
-        t.lat,
-        t.lng,
-        t.adcode,
-        t.category,
-        t.wheelchair,
-        t.baby_room,
-        t.fee,
-        t.squat,
-        t.seated,
-        t.paper,
-        t.open_hours,
-        t.confirmed_at,
-      ],
-    );
-    return added!.id;
+  addToilet(q: Sql, t: Omit<ToiletRow, 'id' | 'closed_until'>): Promise<number> {
+    return insertToiletRow(q, t);
   }
 
   async clearToilets(q: Sql): Promise<void> {

@@ -79,3 +79,32 @@ export interface Store extends Sql {
   cause(e: unknown): string;
   close(): Promise<void>;
 }
+
+/** Stores a new toilet row; answers its id. The spatial index is the backend's own business. */
+export async function insertToiletRow(
+  q: Sql,
+  t: Omit<ToiletRow, 'id' | 'closed_until'>,
+): Promise<number> {
+  const added = await q.get<{ id: number }>(
+    `INSERT INTO toilets (name, address, lat, lng, adcode, category, wheelchair, baby_room, fee,
+       squat, seated, paper, open_hours, confirmed_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    [
+      t.name,
+      t.address,
+      t.lat,
+      t.lng,
+      t.adcode,
+      t.category,
+      t.wheelchair,
+      t.baby_room,
+      t.fee,
+      t.squat,
+      t.seated,
+      t.paper,
+      t.open_hours,
+      t.confirmed_at,
+    ],
+  );
+  return added!.id;
+}

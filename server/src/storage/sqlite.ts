@@ -6,7 +6,7 @@ import { sqliteCause, type DB } from '../db';
 import { nearestRows, type NearQuery } from '../nearest';
 import { insertToilets } from '../seed/load';
 import type { SampleToilet } from '../seed/generate';
-import type { Box, Param, Sql, Store, ToiletRow } from './sql';
+import { insertToiletRow, type Box, type Param, type Sql, type Store, type ToiletRow } from './sql';
 
 const DAMAGE = /^SQLITE_(CORRUPT|NOTADB)/;
 
@@ -100,28 +100,7 @@ export class SqliteStore implements Store {
   }
 
   async addToilet(q: Sql, t: Omit<ToiletRow, 'id' | 'closed_until'>): Promise<number> {
-    const added = await q.get<{ id: number }>(
-      `INSERT INTO toilets (name, address, lat, lng, adcode, category, wheelchair, baby_room, fee,
-         squat, seated, paper, open_hours, confirmed_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-      [
-        t.name,
-        t.address,
-        t.lat,
-        t.lng,
-        t.adcode,
-        t.category,
-        t.wheelchair,
-        t.baby_room,
-        t.fee,
-        t.squat,
-        t.seated,
-        t.paper,
-        t.open_hours,
-        t.confirmed_at,
-      ],
-    );
-    const id = added!.id;
+    const id = await insertToiletRow(q, t);
     await q.run(
       'INSERT INTO toilets_rtree (id, min_lat, max_lat, min_lng, max_lng) VALUES (?, ?, ?, ?, ?)',
       [id, t.lat, t.lat, t.lng, t.lng],
