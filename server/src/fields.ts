@@ -33,6 +33,19 @@ export const integer = (what: string, min: number, max: number) =>
     z.number().int(`${what}格式不正确`).min(min, `${what}超出范围`).max(max, `${what}超出范围`),
   );
 
+/** A toilet's number, as a number or as digits. */
+export const toiletId = z
+  .union([z.number(), z.string().trim().regex(/^\d+$/).transform(Number)], {
+    errorMap: () => ({ message: '厕所编号不正确' }),
+  })
+  .pipe(
+    z
+      .number()
+      .int('厕所编号不正确')
+      .positive('厕所编号不正确')
+      .max(Number.MAX_SAFE_INTEGER, '厕所编号不正确'),
+  );
+
 export const latitude = (what = '纬度') =>
   number(what).pipe(z.number().min(-90, `${what}超出范围`).max(90, `${what}超出范围`));
 export const longitude = (what = '经度') =>

@@ -6,7 +6,7 @@ import { z } from 'zod';
 import { OTHER_REASON, REPORT_REASONS } from '../../../src/utils/reportReasons';
 import { api, clientKey, limit, type Ctx } from '../context';
 import { ApiFailure, Code, ok } from '../envelope';
-import { latitude, longitude, textWeight } from '../fields';
+import { latitude, longitude, textWeight, toiletId } from '../fields';
 import { chinaDay, recomputeClosure } from '../review/closures';
 import type { Sql } from '../storage/sql';
 import { isOwnPhoto } from './photos';
@@ -20,18 +20,6 @@ export const HOURS_MAX_WEIGHT = 50;
 const SERVED = { minLat: 3.5, maxLat: 54, minLng: 73, maxLng: 136 };
 // A name or an address is one line of text: no control characters.
 const CONTROL = /\p{Cc}/u;
-
-const toiletId = z
-  .union([z.number(), z.string().trim().regex(/^\d+$/).transform(Number)], {
-    errorMap: () => ({ message: '厕所编号不正确' }),
-  })
-  .pipe(
-    z
-      .number()
-      .int('厕所编号不正确')
-      .positive('厕所编号不正确')
-      .max(Number.MAX_SAFE_INTEGER, '厕所编号不正确'),
-  );
 
 const reasonCodes = REPORT_REASONS.map((r) => r.code);
 const reason = z

@@ -5,7 +5,7 @@ import { api, limit, type Ctx } from '../context';
 import type { DB } from '../db';
 import { TOILET_COLUMNS, type Sql, type ToiletRow } from '../storage/sql';
 import { ApiFailure, Code, ok } from '../envelope';
-import { integer, latitude, longitude, number, textWeight } from '../fields';
+import { integer, latitude, longitude, number, textWeight, toiletId } from '../fields';
 import { haversine, lngLat } from '../geo';
 import { nearestRows, type NearHit, type NearQuery } from '../nearest';
 import { trustFields } from '../review/closures';
@@ -47,18 +47,6 @@ const CHINA_OFFSET_MS = 8 * 3600 * 1000;
 export function formatTime(ms: number): string {
   return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
 }
-
-const toiletId = z
-  .union([z.number(), z.string().trim().regex(/^\d+$/).transform(Number)], {
-    errorMap: () => ({ message: '厕所编号不正确' }),
-  })
-  .pipe(
-    z
-      .number()
-      .int('厕所编号不正确')
-      .positive('厕所编号不正确')
-      .max(Number.MAX_SAFE_INTEGER, '厕所编号不正确'),
-  );
 
 const optionalPosition = {
   lat: latitude('用户纬度').optional(),
