@@ -32,11 +32,27 @@ export interface FirstMarkerOptions {
   skipBuild: boolean;
 }
 
+/** Where one cold load of the app spent its time: ms from navigation start. */
+export interface AppTimeline {
+  /** the start script fully arrived */
+  script: number;
+  /** the first request to the manager server left */
+  firstRequest: number;
+  /** the home screen was first in the page (before any position or marker) */
+  home: number;
+  /** the info/near answer fully arrived */
+  nearAnswer: number;
+  /** the first marker was in the page */
+  marker: number;
+}
+
 export interface FirstMarkerSeries {
   /** milliseconds added to every request */
   latency: number;
   app: number[];
   bare: number[];
+  /** one per app run, in order */
+  timelines: AppTimeline[];
 }
 
 /**
@@ -116,21 +132,33 @@ function pagesServer(dist: string, apiPort: number, port: number): Promise<http.
   }, port);
 }
 
-/** Milliseconds from navigation start until `selector` is in the page, in a fresh profile. */
+const HOME = '[data-testid="screen-Home"]';
+
+/**
+ * Milliseconds from navigation start until `selector` is in the page, in a fresh profile; for the
+ * app, also where the time went (from the page's resource timings).
+ */
 async function timeTo(
   browser: Browser,
   url: string,
   selector: string,
   consent: boolean,
   latency: number,
-): Promise<number> {
+): Promise<{ at: number; timeline?: AppTimeline }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     geolocation: WUHAN,
     permissions: ['geolocation'],
     locale: 'zh-CN',
   });
-  if (consent) await context.addInitScript(() => localStorage.setItem('agreements', '"agree"'));
+  if (consent) {
+    await context.addInitScript(() => localStorage.setItem('agreements', '"agree"'));
+    // The first frame that shows the home screen, polled as the marker is below. A string, so
+    // that the compiler's helpers for named functions stay out of the page.
+    await context.addInitScript(
+      `(function look() { if (document.querySelector(${JSON.stringify(HOME)})) window.__homeAt = performance.now(); else requestAnimationFrame(look); })();`,
+    );
+  }
   const page = await context.newPage();
   try {
     if (latency > 0) {
@@ -149,7 +177,22 @@ async function timeTo(
       selector,
       { polling: 'raf', timeout: 60000 },
     );
-    return (await handle.jsonValue()) as number;
+    const at = (await handle.jsonValue()) as number;
+    if (!consent) return { at };
+    const timeline = await page.evaluate((marker) => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const manager = entries.filter((e) => e.name.includes('/managerServer/'));
+      const script = entries.find((e) => /\/index-[0-9a-f]+\.js$/.test(e.name));
+      const near = manager.find((e) => e.name.endsWith('/info/near'));
+      return {
+        script: script?.responseEnd ?? NaN,
+        firstRequest: manager.length ? Math.min(...manager.map((e) => e.startTime)) : NaN,
+        home: ((globalThis as Record<string, unknown>).__homeAt as number | undefined) ?? NaN,
+        nearAnswer: near?.responseEnd ?? NaN,
+        marker,
+      };
+    }, at);
+    return { at, timeline };
   } finally {
     await context.close();
   }
@@ -175,10 +218,12 @@ export async function firstMarker(o: FirstMarkerOptions): Promise<FirstMarkerSer
       // The first launch of each pays for disk caches; not counted.
       await timeTo(browser, appUrl, APP_MARKER, true, latency);
       await timeTo(browser, bareUrl, BARE_MARKER, false, latency);
-      const series: FirstMarkerSeries = { latency, app: [], bare: [] };
+      const series: FirstMarkerSeries = { latency, app: [], bare: [], timelines: [] };
       for (let i = 0; i < o.runs; i += 1) {
-        series.app.push(await timeTo(browser, appUrl, APP_MARKER, true, latency));
-        series.bare.push(await timeTo(browser, bareUrl, BARE_MARKER, false, latency));
+        const app = await timeTo(browser, appUrl, APP_MARKER, true, latency);
+        series.app.push(app.at);
+        if (app.timeline) series.timelines.push(app.timeline);
+        series.bare.push((await timeTo(browser, bareUrl, BARE_MARKER, false, latency)).at);
       }
       out.push(series);
     }
@@ -190,6 +235,18 @@ export async function firstMarker(o: FirstMarkerOptions): Promise<FirstMarkerSer
   }
 }
 
+/** Each step's median over the runs. */
+export function medianTimeline(all: AppTimeline[]): AppTimeline {
+  const of = (k: keyof AppTimeline) => median(all.map((t) => t[k]).filter((v) => !Number.isNaN(v)));
+  return {
+    script: of('script'),
+    firstRequest: of('firstRequest'),
+    home: of('home'),
+    nearAnswer: of('nearAnswer'),
+    marker: of('marker'),
+  };
+}
+
 export function printFirstMarker(all: FirstMarkerSeries[]): void {
   const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ');
   for (const s of all) {
@@ -199,6 +256,10 @@ export function printFirstMarker(all: FirstMarkerSeries[]): void {
     console.log(`  app : median ${a.toFixed(0)}  [${fmt(s.app)}]`);
     console.log(`  bare: median ${b.toFixed(0)}  [${fmt(s.bare)}]`);
     console.log(`  ratio app/bare: ${(a / b).toFixed(2)}`);
+    const t = medianTimeline(s.timelines);
+    console.log(
+      `  app timeline (medians): script ${t.script.toFixed(0)}, first request ${t.firstRequest.toFixed(0)}, home drawn ${t.home.toFixed(0)}, info/near answered ${t.nearAnswer.toFixed(0)}, marker ${t.marker.toFixed(0)}`,
+    );
   }
 }
 

@@ -8,7 +8,12 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildWeb, root } from '../e2e/support';
-import { firstMarker, printFirstMarker, type FirstMarkerSeries } from './home-first-marker';
+import {
+  firstMarker,
+  medianTimeline,
+  printFirstMarker,
+  type FirstMarkerSeries,
+} from './home-first-marker';
 import { homeRenders, printHomeRenders, renderSection, type RenderResult } from './home-renders';
 import {
   defaultNearOptions,
@@ -117,6 +122,19 @@ function report(
   for (const s of marker) {
     lines.push(
       `| ${s.latency} ms | ${f0(median(s.app))} | ${f0(median(s.bare))} | ${f2(median(s.app) / median(s.bare))} | ${s.app.map(f0).join(' ')} | ${s.bare.map(f0).join(' ')} |`,
+    );
+  }
+  lines.push('');
+  lines.push(
+    "Where the app's time goes (its own runs, medians of each step, ms from navigation start): the start script arrives, the first request to the manager server leaves, the home screen is first drawn (no position, no marker yet), the info/near answer arrives, the first marker shows. The home screen's first draw alone is the floor of any first marker.",
+    '',
+    '| Extra per request | Start script | First request | Home drawn | info/near answered | First marker |',
+    '|---|---|---|---|---|---|',
+  );
+  for (const s of marker) {
+    const t = medianTimeline(s.timelines);
+    lines.push(
+      `| ${s.latency} ms | ${f0(t.script)} | ${f0(t.firstRequest)} | ${f0(t.home)} | ${f0(t.nearAnswer)} | ${f0(t.marker)} |`,
     );
   }
   lines.push('');
