@@ -1,8 +1,13 @@
-// Nearest-first search over the R*Tree alone: a window that grows until it surely holds the
-// answers, then full rows for those answers only.
+// Nearest-first search. Each connection keeps the position of every toilet in memory (a k-d tree
+// built on its first search, with the changes logged since laid over it) and the rows it has
+// answered with; before each search it reads what the change log holds that is new. Where no
+// log can be read (or inside a transaction, whose writes may yet be undone) it searches the
+// R*Tree instead.
 import type { Statement } from 'better-sqlite3';
 import type { DB } from './db';
 import { boundingBox, haversine } from './geo';
+import { Nearest, PointIndex } from './pointIndex';
+import { ALL_CHANGED } from './toiletChanges';
 
 export interface NearQuery {
   lat: number;
@@ -16,6 +21,308 @@ export interface NearHit<T> {
   row: T;
   metres: number;
 }
+
+type Positioned = { id: number; lat: number; lng: number };
+
+// ---------------------------------------------------------------------------------------------
+// Boxes
+
+// A box widened by this many degrees (a tenth of a millimetre) holds every point the haversine
+// puts within the radius, whatever the rounding of either.
+const BOX_MARGIN = 1e-9;
+
+/**
+ * The boxes (four numbers each: min lat, max lat, min lng, max lng) that together hold every
+ * point within r metres of (lat, lng): two where the circle crosses the 180th meridian.
+ */
+export function boxesAround(lat: number, lng: number, r: number): number[] {
+  const b = boundingBox(lat, lng, r);
+  const minLat = b.minLat - BOX_MARGIN;
+  const maxLat = b.maxLat + BOX_MARGIN;
+  const minLng = b.minLng - BOX_MARGIN;
+  const maxLng = b.maxLng + BOX_MARGIN;
+  if (maxLng - minLng >= 360) return [minLat, maxLat, -180, 180];
+  if (minLng < -180) return [minLat, maxLat, -180, maxLng, minLat, maxLat, minLng + 360, 180];
+  if (maxLng > 180) return [minLat, maxLat, minLng, 180, minLat, maxLat, -180, maxLng - 360];
+  return [minLat, maxLat, minLng, maxLng];
+}
+
+// The first window over the R*Tree; in a dense city centre twenty toilets lie within about this.
+const FIRST_M = 100;
+
+// ---------------------------------------------------------------------------------------------
+// What a connection keeps
+
+/** The toilets as a connection last read them. */
+interface Live {
+  index: PointIndex;
+  /** the last change applied */
+  seen: number;
+  /** ids whose place in the index is no longer theirs (moved or removed) */
+  dead: Set<number>;
+  /** ids not (or no longer) at their place in the index, with where they are now */
+  extra: Map<number, [number, number]>;
+  /** rows answered before, as the database gave them */
+  rows: RowCache;
+}
+
+// Rows kept per connection: those asked for among the last MAX_ROWS lookups. Each lookup takes
+// the next slot of a ring, and the row whose last lookup held that slot goes. (Evicting the
+// first entry of a Map instead slows down as the Map fills with the holes of deleted entries.)
+const MAX_ROWS = 100_000;
+
+export class RowCache {
+  private readonly byId = new Map<number, { row: unknown; slot: number }>();
+  private readonly ring: Float64Array;
+  private next = 0;
+
+  constructor(private readonly capacity = MAX_ROWS) {
+    this.ring = new Float64Array(capacity).fill(NaN);
+  }
+
+  private take(id: number): number {
+    const slot = this.next;
+    this.next = (slot + 1) % this.capacity;
+    const owner = this.ring[slot]!;
+    if (owner !== id && this.byId.get(owner)?.slot === slot) this.byId.delete(owner);
+    this.ring[slot] = id;
+    return slot;
+  }
+
+  get(id: number): unknown {
+    const entry = this.byId.get(id);
+    if (!entry) return undefined;
+    entry.slot = this.take(id);
+    return entry.row;
+  }
+
+  set(id: number, row: unknown): void {
+    const slot = this.take(id);
+    this.byId.set(id, { row, slot });
+  }
+
+  delete(id: number): void {
+    this.byId.delete(id);
+  }
+
+  has(id: number): boolean {
+    return this.byId.has(id);
+  }
+}
+
+interface Connection {
+  st: Statements;
+  live: Live | undefined;
+  /** searches since the index last could not be built */
+  failed: number;
+  /** where the scan of a build puts each toilet */
+  sink: ((id: number, lat: number, lng: number) => void) | undefined;
+}
+
+interface Statements {
+  rows: Statement;
+  inBox: Statement;
+  // Absent where the file keeps no change log.
+  lastSeq?: Statement;
+  changes?: Statement;
+  places?: Statement;
+  count?: Statement;
+  scan?: Statement;
+}
+
+const connections = new WeakMap<DB, Connection>();
+
+// More changes than this since the last search, or more toilets away from their place in the
+// index, and the index is built again: every search looks through the toilets away from it.
+const MAX_CHANGES = 4096;
+const MAX_AWAY = 2048;
+// After a failed build, searches go to the R*Tree this many times before the next try.
+const RETRY_AFTER = 256;
+
+function connection(db: DB): Connection {
+  const known = connections.get(db);
+  if (known) return known;
+  const st: Statements = {
+    // The answers' rows in one statement: each statement run costs more than the row it reads.
+    rows: db.prepare('SELECT * FROM toilets WHERE id IN (SELECT value FROM json_each(?))'),
+    // A negative limit reads the whole box. The lower corner only: each coordinate read from an
+    // R*Tree costs about as much as the id.
+    inBox: db
+      .prepare(
+        'SELECT id, min_lat, min_lng FROM toilets_rtree WHERE max_lat >= ? AND min_lat <= ? AND max_lng >= ? AND min_lng <= ? LIMIT ?',
+      )
+      .raw(true),
+  };
+  const made: Connection = { st, live: undefined, failed: 0, sink: undefined };
+  try {
+    st.lastSeq = db.prepare('SELECT max(seq) FROM toilet_changes').pluck();
+    st.changes = db
+      .prepare(
+        'SELECT seq, toilet_id FROM toilet_changes WHERE seq > ? AND seq <= ? ORDER BY seq LIMIT ?',
+      )
+      .raw(true);
+    st.places = db
+      .prepare('SELECT id, lat, lng FROM toilets WHERE id IN (SELECT value FROM json_each(?))')
+      .raw(true);
+    st.count = db.prepare('SELECT count(*) FROM toilets').pluck();
+    // An aggregate hands each row's numbers straight to a function: three times quicker than
+    // reading a million rows as arrays.
+    const step = (n: number, id: number, lat: number, lng: number) => {
+      made.sink?.(id, lat, lng);
+      return n + 1;
+    };
+    // The typings know one argument per step; SQLite hands over the three.
+    db.aggregate('rovanta_index_point', { start: 0, step: step as (n: number) => number });
+    st.scan = db.prepare('SELECT rovanta_index_point(id, lat, lng) FROM toilets').pluck();
+  } catch {
+    // No change log in this file: every search reads the R*Tree.
+  }
+  connections.set(db, made);
+  return made;
+}
+
+/** Reads every toilet's position into a new index, with the log position it stands for. */
+function build(db: DB, c: Connection): Live {
+  const { lastSeq, count, scan } = c.st;
+  if (!lastSeq || !count || !scan) throw new Error('no change log');
+  // One read transaction: the log position and the toilets from the same moment.
+  return db.transaction(() => {
+    const seen = (lastSeq.get() as number | null) ?? 0;
+    let n = count.get() as number;
+    let ids = new Float64Array(n);
+    let lat = new Float64Array(n);
+    let lng = new Float64Array(n);
+    let k = 0;
+    c.sink = (id, a, b) => {
+      if (k === n) {
+        n = Math.max(16, n * 2);
+        ids = grownArray(ids, n);
+        lat = grownArray(lat, n);
+        lng = grownArray(lng, n);
+      }
+      ids[k] = id;
+      lat[k] = a;
+      lng[k] = b;
+      k += 1;
+    };
+    try {
+      scan.get();
+    } finally {
+      c.sink = undefined;
+    }
+    const index = new PointIndex(ids.subarray(0, k), lat.subarray(0, k), lng.subarray(0, k));
+    return { index, seen, dead: new Set<number>(), extra: new Map(), rows: new RowCache() };
+  })();
+}
+
+function grownArray(a: Float64Array, n: number): Float64Array<ArrayBuffer> {
+  const b = new Float64Array(n);
+  b.set(a);
+  return b;
+}
+
+/** The toilets as they are now, or undefined when only the R*Tree can tell. */
+function current(db: DB): Live | undefined {
+  // Writes of an open transaction here may be rolled back and their log numbers used again.
+  if (db.inTransaction) return undefined;
+  const c = connection(db);
+  if (!c.st.scan) return undefined;
+  if (!c.live && c.failed > 0 && c.failed++ < RETRY_AFTER) return undefined;
+  try {
+    if (c.live) {
+      const last = (c.st.lastSeq!.get() as number | null) ?? 0;
+      if (last === c.live.seen || applyChanges(c, c.live, last)) return c.live;
+    }
+    c.live = build(db, c);
+    c.failed = 0;
+    return c.live;
+  } catch {
+    // The log or the table is gone from under us (a hand-made change, say).
+    c.live = undefined;
+    c.failed = 1;
+    return undefined;
+  }
+}
+
+/**
+ * Lays the changes after `live.seen` up to `last` over the index; false when the index must be
+ * built again instead (too many, some pruned away unread, or everything changed).
+ */
+function applyChanges(c: Connection, live: Live, last: number): boolean {
+  if (last < live.seen) return false;
+  const entries = c.st.changes!.all(live.seen, last, MAX_CHANGES + 1) as [number, number][];
+  if (entries.length === 0 || entries.length > MAX_CHANGES || entries[0]![0] !== live.seen + 1)
+    return false;
+  const ids = new Set<number>();
+  for (const [, id] of entries) {
+    if (id === ALL_CHANGED) return false;
+    ids.add(id);
+  }
+  const now = new Map<number, [number, number]>();
+  for (const [id, lat, lng] of c.st.places!.all(JSON.stringify([...ids])) as [
+    number,
+    number,
+    number,
+  ][])
+    now.set(id, [lat, lng]);
+  const { index, dead, extra } = live;
+  for (const id of ids) {
+    live.rows.delete(id);
+    const p = now.get(id);
+    const t = index.find(id);
+    if (t >= 0 && p && index.lat[t] === p[0] && index.lng[t] === p[1]) {
+      // Where the index has it (a change of name, say, or a move and back).
+      dead.delete(id);
+      extra.delete(id);
+      continue;
+    }
+    if (t >= 0) dead.add(id);
+    if (p) extra.set(id, p);
+    else extra.delete(id);
+  }
+  live.seen = entries[entries.length - 1]![0];
+  return dead.size + extra.size <= MAX_AWAY;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The search in memory
+
+// Reused between searches.
+const best = new Nearest();
+
+/** The ids of the nearest `need` toilets within the radius, nearest first, ties by id. */
+function nearestIds(live: Live, q: NearQuery, need: number): number[] {
+  best.reset(need);
+  for (const [id, [lat, lng]] of live.extra) {
+    const m = haversine(q.lat, q.lng, lat, lng);
+    if (m <= q.radius) best.offer(m, id);
+  }
+  live.index.nearest(q.lat, q.lng, q.radius, best, live.dead);
+  return best.sorted();
+}
+
+/** The rows of `ids`, from those kept where they can be, the rest read in one statement. */
+function rowsOf<T extends Positioned>(c: Connection, live: Live, ids: number[]): T[] {
+  const out: T[] = [];
+  let missing: number[] | undefined;
+  for (const id of ids) {
+    const row = live.rows.get(id) as T | undefined;
+    if (row) out.push(row);
+    else (missing ??= []).push(id);
+  }
+  if (missing) {
+    for (const row of c.st.rows.all(JSON.stringify(missing)) as T[]) {
+      // Shared by every later answer: nobody may change it.
+      Object.freeze(row);
+      live.rows.set(row.id, row);
+      out.push(row);
+    }
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The search over the R*Tree
 
 // The R*Tree keeps each coordinate as the two 32-bit floats around it, so the middle of a stored
 // box lies within half a float step of the toilet: well under a metre anywhere on earth.
@@ -34,418 +341,107 @@ export function boxSlack(lat: number, lng: number): number {
   return 2 * Math.hypot(north, east) + 0.01;
 }
 
-// The first window; in a dense city centre twenty toilets lie within about this.
-const FIRST_M = 100;
-
-interface Statements {
-  inBox: Statement;
-  rows: Statement;
-}
-
-// Prepared once per connection; better-sqlite3 statements are reusable and cheap to run.
-const prepared = new WeakMap<DB, Statements>();
-
-const IN_BOX = 'WHERE max_lat >= ? AND min_lat <= ? AND max_lng >= ? AND min_lng <= ?';
-
-function statements(db: DB): Statements {
-  let s = prepared.get(db);
-  if (!s) {
-    s = {
-      // A negative limit reads the whole box. The lower corner only: each coordinate read from an
-      // R*Tree costs about as much as the id.
-      inBox: db
-        .prepare(`SELECT id, min_lat, min_lng FROM toilets_rtree ${IN_BOX} LIMIT ?`)
-        .raw(true),
-      // The answers' rows in one statement: each statement run costs more than the row it reads.
-      rows: db.prepare('SELECT * FROM toilets WHERE id IN (SELECT value FROM json_each(?))'),
-    };
-    prepared.set(db, s);
-  }
-  return s;
-}
-
 type Candidate = { id: number; approx: number };
 
-function boxArgs(lat: number, lng: number, r: number): [number, number, number, number] {
-  const b = boundingBox(lat, lng, r);
-  return [b.minLat, b.maxLat, b.minLng, b.maxLng];
-}
-
 /**
- * The toilets in the box around (lat, lng) of half-side r, at most `limit` of them (all when
+ * The toilets in the boxes around (lat, lng) for r, at most about `limit` of them (all when
  * negative), with distances from the lower corners of their stored boxes.
  */
-export function candidatesWithin(
-  db: DB,
-  lat: number,
-  lng: number,
-  r: number,
-  limit = -1,
-): Candidate[] {
-  const rows = statements(db).inBox.all(...boxArgs(lat, lng, r), limit) as [
-    number,
-    number,
-    number,
-  ][];
-  const out: Candidate[] = new Array(rows.length);
-  for (let i = 0; i < rows.length; i++) {
-    const [id, minLat, minLng] = rows[i]!;
-    out[i] = { id, approx: haversine(lat, lng, minLat, minLng) };
+function candidatesWithin(c: Connection, q: NearQuery, r: number, limit = -1): Candidate[] {
+  const out: Candidate[] = [];
+  const boxes = boxesAround(q.lat, q.lng, r);
+  for (let b = 0; b < boxes.length; b += 4) {
+    const rows = c.st.inBox.all(
+      boxes[b],
+      boxes[b + 1],
+      boxes[b + 2],
+      boxes[b + 3],
+      limit < 0 ? -1 : limit - out.length,
+    ) as [number, number, number][];
+    for (const [id, minLat, minLng] of rows)
+      out.push({ id, approx: haversine(q.lat, q.lng, minLat, minLng) });
   }
   return out;
 }
 
-// How many toilets lie where: the leaves of the R*Tree, read from its node table once per
-// connection and counted in parts. Only the first window is aimed with it, so an estimate made
-// stale by later writes (here or in another process) costs reads, never answers.
-interface Density {
-  /** the flat tree below, or null when the R*Tree is empty or unreadable */
-  tree: Flat | null;
-  /** searches since an empty estimate was read */
-  since: number;
-}
-
-// Boxes are four numbers (min lat, max lat, min lng, max lng); a leaf adds the toilets it holds.
-// Groups are the parents of leaves; tops are the nodes one level up (the root alone when the
-// tree is shallower). Each lists its members as one run: members of i lie in [start[i], start[i+1]).
-// Every number stored is a 32-bit float of the R*Tree or a count, so 32-bit arrays hold them exactly.
-interface Flat {
-  tops: Float32Array;
-  topStart: Int32Array;
-  groups: Float32Array;
-  groupStart: Int32Array;
-  leaves: Float32Array;
-}
-
-const densities = new WeakMap<DB, Density>();
-
-// An estimate found empty is read again after this many searches, so a set filled after the
-// first search (a new server's seeding, say) gets one.
-const RETRY_EMPTY = 256;
-
-interface NodeCells {
-  ids: number[];
-  boxes: number[];
-}
-
-function nodeCells(data: Buffer): NodeCells {
-  // Node blob: 2 bytes depth (meaningful at the root), 2 bytes cell count, then per cell a
-  // 64-bit id and four 32-bit floats, all big-endian.
-  const n = data.length >= 4 ? data.readUInt16BE(2) : 0;
-  const ids: number[] = [];
-  const boxes: number[] = [];
-  for (let i = 0; i < n && 4 + (i + 1) * 24 <= data.length; i++) {
-    const o = 4 + i * 24;
-    ids.push(data.readUInt32BE(o) * 2 ** 32 + data.readUInt32BE(o + 4));
-    for (let k = 0; k < 4; k++) boxes.push(data.readFloatBE(o + 8 + 4 * k));
-  }
-  return { ids, boxes };
-}
-
-function boundsOf(boxes: number[], out: number[]): void {
-  const b = [Infinity, -Infinity, Infinity, -Infinity];
-  for (let i = 0; i < boxes.length; i += 4) {
-    b[0] = Math.min(b[0]!, boxes[i]!);
-    b[1] = Math.max(b[1]!, boxes[i + 1]!);
-    b[2] = Math.min(b[2]!, boxes[i + 2]!);
-    b[3] = Math.max(b[3]!, boxes[i + 3]!);
-  }
-  out.push(...b);
-}
-
-// Each leaf keeps the toilets in each of SIDE x SIDE equal parts of its box: toilets bunch within
-// a leaf, and near a crowded centre an even spread over the box would promise too many.
-const SIDE = 4;
-const STRIDE = 5 + SIDE * SIDE;
-
-/** The entry of a leaf node: its box, its toilets, and their counts by part. */
-function leafEntry(data: Buffer, out: number[]): void {
-  const n =
-    data.length >= 4 ? Math.min(data.readUInt16BE(2), Math.floor((data.length - 4) / 24)) : 0;
-  const b = [Infinity, -Infinity, Infinity, -Infinity];
-  for (let i = 0; i < n; i++) {
-    const o = 12 + i * 24;
-    b[0] = Math.min(b[0]!, data.readFloatBE(o));
-    b[1] = Math.max(b[1]!, data.readFloatBE(o + 4));
-    b[2] = Math.min(b[2]!, data.readFloatBE(o + 8));
-    b[3] = Math.max(b[3]!, data.readFloatBE(o + 12));
-  }
-  const counts = new Array<number>(SIDE * SIDE).fill(0);
-  const h = b[1]! - b[0]!;
-  const w = b[3]! - b[2]!;
-  for (let i = 0; i < n; i++) {
-    const o = 12 + i * 24;
-    const y = h > 0 ? Math.floor(((data.readFloatBE(o) - b[0]!) / h) * SIDE) : 0;
-    const x = w > 0 ? Math.floor(((data.readFloatBE(o + 8) - b[2]!) / w) * SIDE) : 0;
-    counts[Math.min(SIDE - 1, Math.max(0, y)) * SIDE + Math.min(SIDE - 1, Math.max(0, x))]! += 1;
-  }
-  out.push(b[0]!, b[1]!, b[2]!, b[3]!, n, ...counts);
-}
-
-function buildDensity(db: DB): Flat | null {
-  const read = db.prepare(
-    'SELECT nodeno, data FROM toilets_rtree_node WHERE nodeno IN (SELECT value FROM json_each(?))',
-  );
-  const first = read.get('[1]') as { data: Buffer } | undefined;
-  if (!first || first.data.length < 4) return null;
-  const depth = first.data.readUInt16BE(0);
-  const root = nodeCells(first.data);
-  if (root.ids.length === 0) return null;
-  const readAll = (ids: number[]) => {
-    const byNo = new Map<number, NodeCells>();
-    for (const row of read.all(JSON.stringify(ids)) as { nodeno: number; data: Buffer }[]) {
-      byNo.set(row.nodeno, nodeCells(row.data));
-    }
-    return byNo;
-  };
-  // Down to the parents of leaves, a level at a time, each level's nodes under their parents.
-  let level: NodeCells[][] = [[root]];
-  for (let d = depth; d > 1; d--) {
-    const flat = level.flat();
-    const byNo = readAll(flat.flatMap((c) => c.ids));
-    level = flat.map((c) => c.ids.flatMap((id) => byNo.get(id) ?? []));
-  }
-  // Every leaf in one pass over the node table, in its own order: far quicker than by number.
-  // (The few internal nodes read along are never looked up.)
-  const entries = new Map<number, number[]>();
-  if (depth === 0) {
-    const out: number[] = [];
-    leafEntry(first.data, out);
-    entries.set(1, out);
-  } else {
-    const all = db.prepare('SELECT nodeno, data FROM toilets_rtree_node').raw(true);
-    for (const [no, data] of all.iterate() as IterableIterator<[number, Buffer]>) {
-      const out: number[] = [];
-      leafEntry(data, out);
-      entries.set(no, out);
-    }
-  }
-  const tops: number[] = [];
-  const topStart = [0];
-  const groups: number[] = [];
-  const groupStart = [0];
-  const leaves: number[] = [];
-  for (const members of level) {
-    boundsOf(
-      members.flatMap((m) => m.boxes),
-      tops,
-    );
-    for (const g of members) {
-      boundsOf(g.boxes, groups);
-      // A root that is itself the only leaf is its own group.
-      for (const id of depth === 0 ? [1] : g.ids) {
-        const e = entries.get(id);
-        if (e) leaves.push(...e);
-      }
-      groupStart.push(leaves.length / STRIDE);
-    }
-    topStart.push(groupStart.length - 1);
-  }
-  return {
-    tops: new Float32Array(tops),
-    topStart: new Int32Array(topStart),
-    groups: new Float32Array(groups),
-    groupStart: new Int32Array(groupStart),
-    leaves: new Float32Array(leaves),
-  };
-}
-
-function density(db: DB): Flat | null {
-  let d = densities.get(db);
-  if (!d || (!d.tree && ++d.since >= RETRY_EMPTY)) {
-    let tree: Flat | null = null;
-    try {
-      tree = buildDensity(db);
-    } catch {
-      // No readable node table: search without an estimate.
-    }
-    d = { tree, since: 0 };
-    densities.set(db, d);
-  }
-  return d.tree;
-}
-
-/** Share of [lo, hi] inside [a, b]; a degenerate span counts whole or not at all. */
-function share(lo: number, hi: number, a: number, b: number): number {
-  if (hi <= lo) return lo >= a && lo <= b ? 1 : 0;
-  const o = Math.min(hi, b) - Math.max(lo, a);
-  return o <= 0 ? 0 : o / (hi - lo);
-}
-
-// The leaves near the point of one search, STRIDE numbers each; reused between searches.
-let near = new Float64Array(STRIDE * 64);
-let nearCount = 0;
-
-function meets(box: Float32Array, i: number, b: [number, number, number, number]): boolean {
-  return box[i + 1]! >= b[0] && box[i]! <= b[1] && box[i + 3]! >= b[2] && box[i + 2]! <= b[3];
-}
-
-/** Collects into `near` the leaves that meet b. */
-function gather(t: Flat, b: [number, number, number, number]): void {
-  nearCount = 0;
-  for (let top = 0; top < t.topStart.length - 1; top++) {
-    if (!meets(t.tops, top * 4, b)) continue;
-    for (let g = t.topStart[top]!; g < t.topStart[top + 1]!; g++) {
-      if (!meets(t.groups, g * 4, b)) continue;
-      for (let l = t.groupStart[g]!; l < t.groupStart[g + 1]!; l++) {
-        if (!meets(t.leaves, l * STRIDE, b)) continue;
-        if ((nearCount + 1) * STRIDE > near.length) {
-          const grown = new Float64Array(near.length * 2);
-          grown.set(near);
-          near = grown;
-        }
-        const o = nearCount * STRIDE;
-        for (let k = 0; k < STRIDE; k++) near[o + k] = t.leaves[l * STRIDE + k]!;
-        nearCount += 1;
-      }
-    }
-  }
-}
-
-/** The toilets the gathered leaves put in b, each part of a leaf spread evenly over it. */
-function estimateIn(b: [number, number, number, number]): number {
-  let sum = 0;
-  for (let i = 0; i < nearCount * STRIDE; i += STRIDE) {
-    const s0 = near[i]!;
-    const s1 = near[i + 1]!;
-    const w0 = near[i + 2]!;
-    const w1 = near[i + 3]!;
-    if (s0 >= b[0] && s1 <= b[1] && w0 >= b[2] && w1 <= b[3]) {
-      sum += near[i + 4]!;
-      continue;
-    }
-    const h = (s1 - s0) / SIDE;
-    const w = (w1 - w0) / SIDE;
-    for (let y = 0; y < SIDE; y++) {
-      const sy = share(s0 + y * h, s0 + (y + 1) * h, b[0], b[1]);
-      if (sy === 0) continue;
-      for (let x = 0; x < SIDE; x++) {
-        const c = near[i + 5 + y * SIDE + x]!;
-        if (c > 0) sum += c * sy * share(w0 + x * w, w0 + (x + 1) * w, b[2], b[3]);
-      }
-    }
-  }
-  return sum;
-}
-
-/** A half-side whose box the estimate says holds about `target` toilets, if it knows one. */
-function aimedWindow(db: DB, q: NearQuery, target: number): number | undefined {
-  const root = density(db);
-  if (!root) return undefined;
-  // A first guess from the parts of leaves over the point itself.
-  gather(root, [q.lat, q.lat, q.lng, q.lng]);
-  const east = M_PER_DEG * Math.cos((q.lat * Math.PI) / 180);
-  let perM2 = 0;
-  for (let i = 0; i < nearCount * STRIDE; i += STRIDE) {
-    const h = (near[i + 1]! - near[i]!) / SIDE;
-    const w = (near[i + 3]! - near[i + 2]!) / SIDE;
-    const y = h > 0 ? Math.min(SIDE - 1, Math.floor((q.lat - near[i]!) / h)) : 0;
-    const x = w > 0 ? Math.min(SIDE - 1, Math.floor((q.lng - near[i + 2]!) / w)) : 0;
-    const area = Math.max(1, h * M_PER_DEG) * Math.max(1, w * east);
-    perM2 += near[i + 5 + y * SIDE + x]! / area;
-  }
-  let g = perM2 > 0 ? Math.min(q.radius, 2 * Math.sqrt(target / (4 * perM2))) : FIRST_M;
-  // Then the leaves of a box that holds enough by the estimate (or the whole radius).
-  let e = 0;
-  for (let step = 0; step < 12; step++) {
-    gather(root, boxArgs(q.lat, q.lng, g));
-    e = estimateIn(boxArgs(q.lat, q.lng, g));
-    if (e >= target || g >= q.radius) break;
-    g = Math.min(
-      q.radius,
-      g * (e === 0 ? 4 : Math.min(4, Math.max(1.5, 1.5 * Math.sqrt(target / e)))),
-    );
-  }
-  if (e <= target) return g;
-  // Narrowed within it on the gathered leaves alone.
-  let lo = 0;
-  let hi = g;
-  let r = g * Math.sqrt(target / e);
-  for (let step = 0; step < 8; step++) {
-    e = estimateIn(boxArgs(q.lat, q.lng, r));
-    if (e >= target * 0.92 && e <= target * 1.08) break;
-    if (e > target) hi = r;
-    else lo = r;
-    let next = e === 0 ? r * 2 : r * Math.sqrt(target / e);
-    if (next >= hi || next <= lo) next = (lo + hi) / 2;
-    r = next;
-  }
-  return Math.max(1, r);
-}
-
-// The first box is aimed at AIM times the answers (a circle holds about 0.79 of its box), read
-// with a limit of LIMIT times: density climbs a hundredfold within a kilometre of a district
-// centre, and a box that reaches into it would hand out thousands of toilets for twenty answers.
-const AIM = 2;
+// A box read with a limit of LIMIT times the answers: one that reaches a crowded centre would
+// hand out thousands of toilets for twenty answers.
 const LIMIT = 4;
-const MAX_STEPS = 16;
+const TREE_STEPS = 16;
 
 /**
- * A box read whole, holding `need` toilets or reaching the radius: the aimed window, grown
- * while it holds too few, narrowed between the last too small and the first too full.
+ * A box read whole, holding `need` toilets or reaching the radius: grown while it holds too few,
+ * narrowed between the last too small and the first too full.
  */
-function answerBox(db: DB, q: NearQuery, need: number): { r: number; found: Candidate[] } {
-  const target = need * AIM;
+function answerBox(c: Connection, q: NearQuery, need: number): { r: number; found: Candidate[] } {
   const limit = need * LIMIT;
   let lo = 0;
   let hi = Infinity;
-  let r = aimedWindow(db, q, target) ?? Math.min(q.radius, FIRST_M);
-  for (let step = 0; step < MAX_STEPS && hi - lo >= 1; step++) {
-    const found = candidatesWithin(db, q.lat, q.lng, r, limit + 1);
+  let r = Math.min(q.radius, FIRST_M);
+  for (let step = 0; step < TREE_STEPS && hi - lo >= 1; step++) {
+    const found = candidatesWithin(c, q, r, limit + 1);
     const n = found.length;
     if (n <= limit && (n >= need || r >= q.radius)) return { r, found };
     if (n > limit) hi = r;
     else lo = r;
-    // Aimed at the count wanted by the density seen, within what is known.
-    const aim = n === 0 ? r * 4 : r * Math.sqrt(target / n);
+    const aim = n === 0 ? r * 4 : r * Math.sqrt((2 * need) / n);
     r = Math.min(q.radius, Math.max(r * 0.25, Math.min(r * 4, aim)));
     if (r <= lo || r >= hi)
       r = hi === Infinity ? Math.min(q.radius, lo * 2) : lo === 0 ? hi / 2 : Math.sqrt(lo * hi);
   }
   // Out of steps: the whole of the last box known to hold enough (else the whole radius).
   r = hi === Infinity ? q.radius : hi;
-  return { r, found: candidatesWithin(db, q.lat, q.lng, r) };
+  return { r, found: candidatesWithin(c, q, r) };
 }
 
-/**
- * Toilets within `radius` metres of (lat, lng), nearest first (ties by id), `offset` skipped and
- * at most `limit` given. Once `offset + limit` toilets surely lie within r, nothing beyond r can
- * be among them; and once that many lie within d, every answer lies in the box of half-side d.
- */
-export function nearestRows<T extends { id: number; lat: number; lng: number }>(
-  db: DB,
-  q: NearQuery,
-): NearHit<T>[] {
-  const offset = q.offset ?? 0;
-  const need = offset + q.limit;
-  if (q.limit <= 0) return [];
+/** The ids that may be among the nearest `need`, by the R*Tree's rounded boxes. */
+function treeIds(c: Connection, q: NearQuery, need: number): number[] {
   // A lower corner lies within a whole float step of the toilet, twice what the middle does.
   const slack = 2 * boxSlack(q.lat, q.lng);
-  let { r, found } = answerBox(db, q, need);
+  let { r, found } = answerBox(c, q, need);
   if (r < q.radius) {
     let inside = 0;
-    for (const c of found) if (c.approx <= r - slack) inside += 1;
+    for (const f of found) if (f.approx <= r - slack) inside += 1;
     if (inside < need) {
       // Enough in the box but not yet in its circle: the need-th of them bounds every answer.
       const k =
         found.length >= need
-          ? found.map((c) => c.approx).sort((a, b) => a - b)[need - 1]!
+          ? found.map((f) => f.approx).sort((a, b) => a - b)[need - 1]!
           : Infinity;
       r = Math.min(q.radius, k + slack);
-      found = candidatesWithin(db, q.lat, q.lng, r);
+      found = candidatesWithin(c, q, r);
     }
   }
   const reach = q.radius + slack;
-  const near = found.filter((c) => c.approx <= reach).sort((a, b) => a.approx - b.approx);
+  const near = found.filter((f) => f.approx <= reach).sort((a, b) => a.approx - b.approx);
   // Box distances are off by at most the slack: whatever may still beat the need-th comes along.
   const cut = near.length > need ? near[need - 1]!.approx + 2 * slack : Infinity;
   const ids: number[] = [];
-  for (const c of near) {
-    if (c.approx > cut) break;
-    ids.push(c.id);
+  for (const f of near) {
+    if (f.approx > cut) break;
+    ids.push(f.id);
   }
+  return ids;
+}
+
+// ---------------------------------------------------------------------------------------------
+
+/**
+ * Toilets within `radius` metres of (lat, lng), nearest first (ties by id), `offset` skipped and
+ * at most `limit` given; distances from the stored positions. The rows are shared between
+ * answers: read them, never change them.
+ */
+export function nearestRows<T extends Positioned>(db: DB, q: NearQuery): NearHit<T>[] {
+  const offset = q.offset ?? 0;
+  const need = offset + q.limit;
+  if (q.limit <= 0) return [];
+  const c = connection(db);
+  const live = current(db);
+  const rows = live
+    ? rowsOf<T>(c, live, nearestIds(live, q, need))
+    : (c.st.rows.all(JSON.stringify(treeIds(c, q, need))) as T[]);
   const hits: NearHit<T>[] = [];
-  for (const t of statements(db).rows.all(JSON.stringify(ids)) as T[]) {
+  for (const t of rows) {
     const metres = haversine(q.lat, q.lng, t.lat, t.lng);
     if (metres <= q.radius) hits.push({ row: t, metres });
   }

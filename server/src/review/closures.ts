@@ -12,9 +12,33 @@ export const DAY_MS = 24 * 3600 * 1000;
 const CHINA_OFFSET_MS = 8 * 3600 * 1000;
 const WINDOW_MS = CLOSED_REPORT_DAYS * DAY_MS;
 
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+
 /** "2024-03-07 12:30:00" in China time. */
 export function chinaTime(ms: number): string {
-  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
+  const t = ms + CHINA_OFFSET_MS;
+  // Every toilet record carries one: worked out by arithmetic, several times quicker than
+  // through a Date and its ISO text.
+  const days = Math.floor(t / DAY_MS);
+  const secs = Math.floor((t - days * DAY_MS) / 1000);
+  // The proleptic Gregorian date of a day count from 1970-01-01, in 400-year eras of 146097 days.
+  const z = days + 719_468;
+  const era = Math.floor(z / 146_097);
+  const doe = z - era * 146_097;
+  const yoe = Math.floor(
+    (doe - Math.floor(doe / 1460) + Math.floor(doe / 36_524) - Math.floor(doe / 146_096)) / 365,
+  );
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+  const mp = Math.floor((5 * doy + 2) / 153);
+  const day = doy - Math.floor((153 * mp + 2) / 5) + 1;
+  const month = mp < 10 ? mp + 3 : mp - 9;
+  const year = yoe + era * 400 + (month <= 2 ? 1 : 0);
+  // Years of other than four digits (and no moment at all) as the ISO text writes them.
+  if (!(year >= 1000 && year <= 9999))
+    return new Date(t).toISOString().slice(0, 19).replace('T', ' ');
+  const h = Math.floor(secs / 3600);
+  const m = Math.floor((secs % 3600) / 60);
+  return `${year}-${two(month)}-${two(day)} ${two(h)}:${two(m)}:${two(secs % 60)}`;
 }
 
 /** "2024-03-07": the China calendar day of a moment; one report per user, toilet and day. */

@@ -1,5 +1,6 @@
 import type { DB } from '../db';
 import type { Store } from '../storage/sql';
+import { unlogged } from '../toiletChanges';
 import { CITIES, DISTRICTS, LANDMARKS } from './places';
 import { DEFAULT_TOILETS, generateSample, type Layout, type SampleToilet } from './generate';
 
@@ -31,6 +32,9 @@ export async function loadPlaces(db: Store): Promise<void> {
   });
 }
 
+// From this many toilets at once, an insert is a bulk load.
+const BULK_TOILETS = 10_000;
+
 /** SQLite: toilets with their R*Tree boxes, in one transaction (nested in an open one). */
 export function insertToilets(db: DB, toilets: Iterable<SampleToilet>): void {
   const row = db.prepare(
@@ -40,12 +44,15 @@ export function insertToilets(db: DB, toilets: Iterable<SampleToilet>): void {
   const box = db.prepare(
     'INSERT INTO toilets_rtree (id, min_lat, max_lat, min_lng, max_lng) VALUES (?, ?, ?, ?, ?)',
   );
-  db.transaction(() => {
+  const insert = () => {
     for (const t of toilets) {
       row.run({ ...t, confirmedAt: t.confirmedAt ?? 0 });
       box.run(t.id, t.lat, t.lat, t.lng, t.lng);
     }
-  })();
+  };
+  // A whole set at once: logged as one change of everything rather than toilet by toilet.
+  if (Array.isArray(toilets) && toilets.length >= BULK_TOILETS) unlogged(db, insert);
+  else db.transaction(insert)();
 }
 
 const DAY_MS = 24 * 3600 * 1000;

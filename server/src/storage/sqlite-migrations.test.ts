@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { openDatabase, SCHEMA_VERSION } from '../db';
-import { tempDir } from '../testing';
+import { insertToilets } from '../seed/load';
+import { tempDir, toilet } from '../testing';
 import { describe, test } from '../tests';
 
 const DIR = path.join(__dirname, 'sqlite-migrations');
@@ -27,7 +28,7 @@ function fileAt(n: number): string {
 }
 
 describe('SQLite files of every earlier version', () => {
-  for (const n of [0, 1, 3, SCHEMA_VERSION]) {
+  for (const n of [0, 1, 3, 5, SCHEMA_VERSION]) {
     test(`a file at version ${n} opens, is brought up to date and keeps its rows`, () => {
       const dir = fileAt(n);
       try {
@@ -44,8 +45,15 @@ describe('SQLite files of every earlier version', () => {
           );
           const users = db.prepare('SELECT nickname FROM users').pluck().all();
           assert.deepEqual(users, n >= 1 ? ['老用户'] : []);
-          // The last step's table is there, whatever the start.
+          // The later steps' tables are there, whatever the start, and toilet changes are logged.
           assert.equal(db.prepare('SELECT count(*) FROM rate_buckets').pluck().get(), 0);
+          insertToilets(db, [toilet(30.5, 114.3, { id: 41 })]);
+          db.prepare('UPDATE toilets SET name = ? WHERE id = ?').run('新名字', 41);
+          db.prepare('DELETE FROM toilets WHERE id = ?').run(41);
+          assert.deepEqual(
+            db.prepare('SELECT toilet_id FROM toilet_changes ORDER BY seq').pluck().all(),
+            [41, 41, 41],
+          );
         } finally {
           db.close();
         }

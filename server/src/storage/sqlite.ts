@@ -5,6 +5,7 @@ import type { Statement } from 'better-sqlite3';
 import { sqliteCause, type DB } from '../db';
 import { nearestRows, type NearQuery } from '../nearest';
 import { insertToilets } from '../seed/load';
+import { unlogged } from '../toiletChanges';
 import type { SampleToilet } from '../seed/generate';
 import { insertToiletRow, type Box, type Param, type Sql, type Store, type ToiletRow } from './sql';
 
@@ -108,9 +109,12 @@ export class SqliteStore implements Store {
     return id;
   }
 
-  async clearToilets(q: Sql): Promise<void> {
-    await q.run('DELETE FROM toilets_rtree');
-    await q.run('DELETE FROM toilets');
+  async clearToilets(): Promise<void> {
+    // Called inside a transaction, which holds this connection. Logged as one change.
+    unlogged(this.db, () => {
+      this.db.exec('DELETE FROM toilets_rtree');
+      this.db.exec('DELETE FROM toilets');
+    });
   }
 
   isUniqueViolation(e: unknown): boolean {
