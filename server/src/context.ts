@@ -6,7 +6,7 @@ import type { PasswordLock } from './auth/lock';
 import type { DevSmsSink, SmsCodes } from './auth/sms';
 import type { Verifiers } from './auth/verifiers';
 import type { Store } from './storage/sql';
-import { ApiFailure, Code, Msg, fail, type Body } from './envelope';
+import { ApiFailure, Code, JsonBytes, Msg, fail, type Body } from './envelope';
 import { firstMessage, hasLoneSurrogate } from './fields';
 import { addressKey, retryText, type LimitName, type Limits } from './limits';
 import type { ObjectStore } from './oss/store';
@@ -81,7 +81,7 @@ type Handler<S extends z.ZodTypeAny, W> = (
   input: z.output<S>,
   who: W,
   req: FastifyRequest,
-) => Body | Promise<Body>;
+) => Body | JsonBytes | Promise<Body | JsonBytes>;
 
 /** What a handler learns of its caller: an account for 'user' routes. */
 type WhoFor<A extends Auth> = A extends 'user' ? SignedIn : Who;
@@ -113,7 +113,10 @@ export function api<P extends WirePath, S extends z.ZodTypeAny, A extends Auth>(
       if (hasLoneSurrogate(raw)) return reply.send(fail(Code.BAD_PARAMS, Msg.badText));
       const parsed = schema.safeParse(raw);
       if (!parsed.success) return reply.send(fail(Code.BAD_PARAMS, firstMessage(parsed.error)));
-      return reply.send(await handler(parsed.data, who as WhoFor<A>, req));
+      const answer = await handler(parsed.data, who as WhoFor<A>, req);
+      if (answer instanceof JsonBytes)
+        return reply.type('application/json; charset=utf-8').send(answer.bytes);
+      return reply.send(answer);
     } catch (e) {
       if (e instanceof ApiFailure) return reply.send(fail(e.code, e.message));
       throw e;

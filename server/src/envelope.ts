@@ -12,6 +12,11 @@ export function fail(code: number, msg: string): Body {
   return { code, msg };
 }
 
+/** An answer already written as the bytes its envelope serialises to (sent as they are). */
+export class JsonBytes {
+  constructor(readonly bytes: Buffer) {}
+}
+
 /** Thrown by handlers to answer a failure envelope without further work. */
 export class ApiFailure extends Error {
   constructor(

@@ -426,6 +426,11 @@ function treeIds(c: Connection, q: NearQuery, need: number): number[] {
 
 // ---------------------------------------------------------------------------------------------
 
+/** Builds the connection's index now, so that no request pays for it. */
+export function warmNearest(db: DB): void {
+  current(db);
+}
+
 /**
  * Toilets within `radius` metres of (lat, lng), nearest first (ties by id), `offset` skipped and
  * at most `limit` given; distances from the stored positions. The rows are shared between

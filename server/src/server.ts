@@ -336,6 +336,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   try {
     await warmUpPasswords();
+    // Each process reads the toilets' positions once before it takes requests.
+    await db.warmNearest();
     await app.listen({ port: settings.PORT, host: settings.HOST });
   } catch (e) {
     await db.close();

@@ -58,8 +58,13 @@ export function trustFields(
 ): { confirmedAt: string; closedReported: 0 | 1 } {
   return {
     confirmedAt: row.confirmed_at > 0 ? chinaTime(row.confirmed_at) : '',
-    closedReported: row.closed_until > now ? 1 : 0,
+    closedReported: greyedNow(row, now),
   };
+}
+
+/** A record's `closedReported`: 1 while the toilet is greyed. */
+export function greyedNow(row: Pick<TrustColumns, 'closed_until'>, now: number): 0 | 1 {
+  return row.closed_until > now ? 1 : 0;
 }
 
 /**

@@ -1,38 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import { COMMENT_MAX_WEIGHT, type Toilet } from '@rovanta/contract';
+import { COMMENT_MAX_WEIGHT } from '@rovanta/contract';
 import { z } from 'zod';
 import { api, limit, type Ctx } from '../context';
 import type { DB } from '../db';
 import { TOILET_COLUMNS, type Sql, type ToiletRow } from '../storage/sql';
 import { ApiFailure, Code, ok } from '../envelope';
 import { integer, latitude, longitude, number, textWeight, toiletId } from '../fields';
-import { haversine, lngLat } from '../geo';
 import { nearestRows, type NearHit, type NearQuery } from '../nearest';
-import { trustFields } from '../review/closures';
+import { nearbyAnswer } from './nearbyJson';
 import { isOwnPhoto } from './photos';
+import { toiletRecord } from './toiletRecord';
 
-const round1 = (v: number) => Math.round(v * 10) / 10;
-
-/** The toilet record the app reads; `distance` is metres from (fromLat, fromLng). */
-export function toiletRecord(t: ToiletRow, fromLat: number, fromLng: number, now: number): Toilet {
-  return {
-    id: t.id,
-    name: t.name,
-    address: t.address,
-    distance: round1(haversine(fromLat, fromLng, t.lat, t.lng)),
-    location: lngLat(t.lng, t.lat),
-    adcode: t.adcode,
-    category: t.category,
-    wheelchair: t.wheelchair,
-    babyRoom: t.baby_room,
-    fee: t.fee,
-    squat: t.squat,
-    seated: t.seated,
-    paper: t.paper,
-    openHours: t.open_hours,
-    ...trustFields(t, now),
-  };
-}
+export { toiletRecord };
 
 export type { NearQuery };
 
@@ -90,8 +69,13 @@ export function toiletRoutes(app: FastifyInstance, ctx: Ctx): void {
         limit: q.hit,
         offset: q.start,
       });
-      const now = ctx.now();
-      return ok({ divResMsgs: found.map((f) => toiletRecord(f.row, fromLat, fromLng, now)) });
+      // Written from per-row pieces: the same bytes as the envelope serialised whole.
+      return nearbyAnswer(
+        found.map((f) => f.row),
+        fromLat,
+        fromLng,
+        ctx.now(),
+      );
     },
   );
 

@@ -205,6 +205,10 @@ export class PgStore implements Store {
     }
   }
 
+  async warmNearest(): Promise<void> {
+    // The GiST index needs no making ready.
+  }
+
   async nearest(q: NearQuery): Promise<NearHit<ToiletRow>[]> {
     const offset = q.offset ?? 0;
     const need = offset + q.limit;

@@ -60,6 +60,8 @@ export interface Store extends Sql {
   tx<T>(fn: (q: Sql) => Promise<T>): Promise<T>;
   /** Toilets within `radius` metres of (lat, lng), nearest first, ties by id. */
   nearest(q: NearQuery): Promise<NearHit<ToiletRow>[]>;
+  /** Readies what the first nearest search would otherwise make (before the server listens). */
+  warmNearest(): Promise<void>;
   /** Toilets whose position lies in the box, with name or address LIKE `like` (escaped by \). */
   toiletsInBox(
     box: Box,

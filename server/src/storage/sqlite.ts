@@ -3,7 +3,7 @@
 // until it ends instead of landing inside it.
 import type { Statement } from 'better-sqlite3';
 import { sqliteCause, type DB } from '../db';
-import { nearestRows, type NearQuery } from '../nearest';
+import { nearestRows, warmNearest, type NearQuery } from '../nearest';
 import { insertToilets } from '../seed/load';
 import { unlogged } from '../toiletChanges';
 import type { SampleToilet } from '../seed/generate';
@@ -84,6 +84,10 @@ export class SqliteStore implements Store {
   async nearest(q: NearQuery) {
     if (this.held) await this.free();
     return nearestRows<ToiletRow>(this.db, q);
+  }
+
+  async warmNearest(): Promise<void> {
+    warmNearest(this.db);
   }
 
   toiletsInBox(box: Box, like: string) {

@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+import { ok } from '../envelope';
+import { prng } from '../seed/generate';
+import type { ToiletRow } from '../storage/sql';
+import { describe, test } from '../tests';
+import { nearbyAnswer } from './nearbyJson';
+import { toiletRecord } from './toiletRecord';
+
+const NOW = Date.UTC(2026, 11, 24, 8, 0, 0);
+
+function row(over: Partial<ToiletRow> = {}): ToiletRow {
+  return {
+    id: 1,
+    name: '江汉路公厕',
+    address: '武汉市江汉区江汉路 1 号',
+    lat: 30.5801,
+    lng: 114.2902,
+    adcode: '420103',
+    category: '公厕',
+    wheelchair: 1,
+    baby_room: 0,
+    fee: 0,
+    squat: 3,
+    seated: 1,
+    paper: 1,
+    open_hours: '06:00-22:00',
+    confirmed_at: 0,
+    closed_until: 0,
+    ...over,
+  };
+}
+
+/** What the route answered before: the envelope serialised whole. */
+const plain = (rows: ToiletRow[], lat: number, lng: number) =>
+  JSON.stringify(ok({ divResMsgs: rows.map((r) => toiletRecord(r, lat, lng, NOW)) }));
+
+const written = (rows: ToiletRow[], lat: number, lng: number) =>
+  nearbyAnswer(rows, lat, lng, NOW).bytes.toString('utf8');
+
+describe('the nearby answer written from kept pieces', () => {
+  const texts: [string, Partial<ToiletRow>][] = [
+    ['quotes, backslashes and a slash', { name: 'a "b" \\ c / d', address: '\\"' }],
+    [
+      'control characters and line separators',
+      { name: '\u0000\u0001\n\t\u001f', address: '\u2028\u2029' },
+    ],
+    ['astral characters', { name: '🚻 厕所 𠀀', address: '' }],
+    ['a lone surrogate', { name: '\ud800x' }],
+    [
+      'the stand-ins themselves',
+      { name: '\u0000rovanta distance\u0000', address: '\u0000rovanta closed\u0000' },
+    ],
+    ['a stand-in with its quotes and key', { name: '","distance":"\u0000rovanta distance\u0000"' }],
+    ['a confirmation time', { confirmed_at: Date.UTC(2026, 5, 1, 12, 30, 0) }],
+    ['greyed now', { closed_until: NOW + 1 }],
+    ['greyed until just now', { closed_until: NOW }],
+    ['a fee with a fraction, a large id', { fee: 0.5, id: 2 ** 40 }],
+  ];
+  for (const [name, over] of texts) {
+    test(name, () => {
+      for (const frozen of [false, true]) {
+        const r = row(over);
+        if (frozen) Object.freeze(r);
+        // Twice: the second time from the pieces kept for a frozen row.
+        assert.equal(written([r], 30.59, 114.3), plain([r], 30.59, 114.3));
+        assert.equal(written([r], 30.59, 114.3), plain([r], 30.59, 114.3));
+      }
+    });
+  }
+
+  test('no rows, one row, many rows, from different points', () => {
+    const rand = prng(5);
+    const rows = Array.from({ length: 50 }, (_, i) =>
+      Object.freeze(
+        row({
+          id: i + 1,
+          name: `厕所 ${i} ${'"\\'.repeat(i % 3)}`,
+          lat: 30 + rand(),
+          lng: 114 + rand(),
+          closed_until: i % 4 === 0 ? NOW + 1000 : 0,
+          confirmed_at: i % 3 === 0 ? NOW - i * 1000 : 0,
+        }),
+      ),
+    );
+    for (const n of [0, 1, 20, 50]) {
+      const lat = 30 + rand();
+      const lng = 114 + rand();
+      assert.equal(written(rows.slice(0, n), lat, lng), plain(rows.slice(0, n), lat, lng));
+      // The distance is measured from the point asked, not kept with the row.
+      assert.equal(written(rows.slice(0, n), lng / 4, lat), plain(rows.slice(0, n), lng / 4, lat));
+    }
+  });
+
+  test('greying follows the clock for a kept row', () => {
+    const r = Object.freeze(row({ closed_until: NOW + 5000 }));
+    const at = (now: number) => JSON.parse(nearbyAnswer([r], 30, 114, now).bytes.toString('utf8'));
+    assert.equal(at(NOW).divResMsgs[0].closedReported, 1);
+    assert.equal(at(NOW + 5000).divResMsgs[0].closedReported, 0);
+  });
+});
