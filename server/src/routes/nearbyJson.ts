@@ -1,7 +1,7 @@
 // The nearby answer written from pieces of JSON kept per row. A record depends on its row alone
 // but for the distance and the greying, and the rows of a nearby search are shared (frozen)
-// between answers; so each row's JSON is made once, and a request writes only the numbers
-// between the pieces. The text is the one JSON.stringify would give for the same envelope.
+// between answers; so each row's JSON is made and encoded once, and a request writes only the
+// numbers between the pieces. The bytes are those JSON.stringify would give for the same envelope.
 import { JsonBytes, ok } from '../envelope';
 import type { ToiletRow } from '../storage/sql';
 import { greyedNow } from '../review/closures';
@@ -13,10 +13,12 @@ const CLOSED = '\u0000rovanta closed\u0000';
 const LIST = '\u0000rovanta list\u0000';
 
 interface Pieces {
-  /** the record's JSON without its two values: head, distance, middle, greying, tail */
-  head: string;
-  middle: string;
-  tail: string;
+  /** the record's UTF-8 bytes without its two values: head, distance, middle, greying, tail */
+  head: Buffer;
+  middle: Buffer;
+  tail: Buffer;
+  /** all three */
+  size: number;
 }
 
 // null: a row whose own text holds a stand-in (written the plain way instead).
@@ -42,28 +44,48 @@ function piecesOf(row: ToiletRow): Pieces | null {
   const record = toiletRecord(row, row.lat, row.lng, 0);
   const text = JSON.stringify({ ...record, distance: DISTANCE, closedReported: CLOSED });
   const parts = splitAt(text, [JSON.stringify(DISTANCE), JSON.stringify(CLOSED)]);
-  const p = parts ? { head: parts[0]!, middle: parts[1]!, tail: parts[2]! } : null;
+  let p: Pieces | null = null;
+  if (parts) {
+    const [head, middle, tail] = parts as [string, string, string];
+    const headEnd = Buffer.byteLength(head);
+    const middleEnd = headEnd + Buffer.byteLength(middle);
+    const size = middleEnd + Buffer.byteLength(tail);
+    // Its own memory, so that a kept row does not hold a shared pool slab alive.
+    const bytes = Buffer.allocUnsafeSlow(size);
+    bytes.write(head, 0);
+    bytes.write(middle, headEnd);
+    bytes.write(tail, middleEnd);
+    p = {
+      head: bytes.subarray(0, headEnd),
+      middle: bytes.subarray(headEnd, middleEnd),
+      tail: bytes.subarray(middleEnd),
+      size,
+    };
+  }
   // Only rows nobody changes may keep pieces; others are written afresh each time.
   if (Object.isFrozen(row)) kept.set(row, p);
   return p;
 }
 
-let envelope: [string, string] | undefined;
+let envelope: [Buffer, Buffer] | undefined;
 
-/** The text before and after the list of records in a successful nearby envelope. */
-function envelopeAround(): [string, string] {
+/** The bytes before and after the list of records in a successful nearby envelope. */
+function envelopeAround(): [Buffer, Buffer] {
   if (!envelope) {
     const text = JSON.stringify(ok({ divResMsgs: LIST }));
     const [before, after] = splitAt(text, [JSON.stringify(LIST)]) as [string, string];
-    envelope = [`${before}[`, `]${after}`];
+    envelope = [Buffer.from(`${before}[`), Buffer.from(`]${after}`)];
   }
   return envelope;
 }
 
+const COMMA = 0x2c;
+const DIGIT_0 = 0x30;
+
 /**
  * The nearby envelope for these rows, distances from (fromLat, fromLng), greying as of `now`:
- * the bytes of JSON.stringify(ok({ divResMsgs: rows.map(toiletRecord) })), encoded once here
- * rather than measured and encoded again on the way out.
+ * the bytes of JSON.stringify(ok({ divResMsgs: rows.map(toiletRecord) })), copied together from
+ * bytes encoded once rather than written as text, measured and encoded on the way out.
  */
 export function nearbyAnswer(
   rows: readonly ToiletRow[],
@@ -72,18 +94,38 @@ export function nearbyAnswer(
   now: number,
 ): JsonBytes {
   const [before, after] = envelopeAround();
-  let text = before;
-  for (let i = 0; i < rows.length; i++) {
-    const row = rows[i]!;
-    if (i > 0) text += ',';
+  const pieces: (Pieces | Buffer)[] = [];
+  // The distances, ASCII.
+  const distances: string[] = [];
+  let size = before.length + after.length + Math.max(0, rows.length - 1);
+  for (const row of rows) {
     const p = piecesOf(row);
-    text += p
-      ? p.head +
-        JSON.stringify(recordDistance(row, fromLat, fromLng)) +
-        p.middle +
-        String(greyedNow(row, now)) +
-        p.tail
-      : JSON.stringify(toiletRecord(row, fromLat, fromLng, now));
+    if (p) {
+      const d = JSON.stringify(recordDistance(row, fromLat, fromLng));
+      pieces.push(p);
+      distances.push(d);
+      size += p.size + d.length + 1;
+    } else {
+      const plain = Buffer.from(JSON.stringify(toiletRecord(row, fromLat, fromLng, now)));
+      pieces.push(plain);
+      distances.push('');
+      size += plain.length;
+    }
   }
-  return new JsonBytes(Buffer.from(text + after));
+  const out = Buffer.allocUnsafe(size);
+  let at = before.copy(out, 0);
+  pieces.forEach((p, i) => {
+    if (i > 0) out[at++] = COMMA;
+    if (Buffer.isBuffer(p)) {
+      at += p.copy(out, at);
+      return;
+    }
+    at += p.head.copy(out, at);
+    at += out.write(distances[i]!, at, 'latin1');
+    at += p.middle.copy(out, at);
+    out[at++] = DIGIT_0 + greyedNow(rows[i]!, now);
+    at += p.tail.copy(out, at);
+  });
+  after.copy(out, at);
+  return new JsonBytes(out);
 }
