@@ -143,7 +143,7 @@ function report(
 
   lines.push('## P3: info/near at a million toilets', '');
   lines.push(
-    'In process: the nearest-first search beside the raw R*Tree query given the box just past the 20th answer (which no search can know beforehand) and fetching the same rows; medians and 99th percentiles. Over HTTP: 32 connections from a separate autocannon process against info/near (256 different points, a guest token) and against `system/version` of the same server.',
+    'In process: the nearest-first search (the in-memory k-d tree each server process keeps, checked against the change log before every search, rows from its cache where kept) beside the raw R*Tree query given the box just past the 20th answer (which no search can know beforehand) and fetching the same rows; medians and 99th percentiles. Over HTTP: 32 connections from a separate autocannon process against info/near (256 different points, a guest token) and against `system/version` of the same server.',
     '',
     '| Layout | Search p50 | Raw p50 | Ratio | Search p99 | Raw p99 | With answer records p50 |',
     '|---|---|---|---|---|---|---|',
