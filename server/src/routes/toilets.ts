@@ -7,6 +7,7 @@ import { TOILET_COLUMNS, type Sql, type ToiletRow } from '../storage/sql';
 import { ApiFailure, Code, ok } from '../envelope';
 import { integer, latitude, longitude, number, textWeight, toiletId } from '../fields';
 import { nearestRows, type NearHit, type NearQuery } from '../nearest';
+import { chinaTime } from '../review/closures';
 import { nearbyAnswer } from './nearbyJson';
 import { isOwnPhoto } from './photos';
 import { toiletRecord } from './toiletRecord';
@@ -18,13 +19,6 @@ export type { NearQuery };
 /** Toilets within radius metres of (lat, lng), nearest first; see nearestRows. */
 export function nearestToilets(db: DB, q: NearQuery): NearHit<ToiletRow>[] {
   return nearestRows<ToiletRow>(db, q);
-}
-
-const CHINA_OFFSET_MS = 8 * 3600 * 1000;
-
-/** "2024-03-07 12:30:00" in China time; the app shows it as it comes. */
-export function formatTime(ms: number): string {
-  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
 }
 
 const optionalPosition = {
@@ -104,7 +98,7 @@ export function toiletRoutes(app: FastifyInstance, ctx: Ctx): void {
     wordList: JSON.parse(c.words) as string[],
     comment: c.comment,
     imageList: JSON.parse(c.images) as string[],
-    createTime: formatTime(c.created_at),
+    createTime: chinaTime(c.created_at),
   });
   const pageOf = async (
     where: 'c.toilet_id' | 'c.user_id',
