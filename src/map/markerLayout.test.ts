@@ -1,162 +1,120 @@
-import type { ScreenPoint } from '../platform/map/types';
-import { layoutMarkers } from './markerLayout';
-import type { MarkerBox } from './markerLayout';
+import { clusterMarkers, MIN_TAP, tapOffset, tapRect } from './markerLayout';
+import type { MarkerBox, Size } from './markerLayout';
 
-// Labels 100 × 30 and pins 16 × 20 standing on their tips; the first tip is the nearest toilet.
-const box = (x: number, y: number): MarkerBox => ({
-  at: { x, y },
-  label: { width: 100, height: 30 },
-  pin: { width: 16, height: 20 },
-});
+// Labels 100 × 30 standing on their tips (tap areas 100 × 44); clusters 32 across (tap 44 × 44).
+const LABEL: Size = { width: 100, height: 30 };
+const CLUSTER: Size = { width: 32, height: 32 };
+const box = (x: number, y: number): MarkerBox => ({ at: { x, y }, label: LABEL });
 const tips = (...at: [number, number][]) => at.map(([x, y]) => box(x, y));
-const forms = (boxes: MarkerBox[], picked: number | null = null) =>
-  layoutMarkers(boxes, picked).map((p) => p.form);
+const layout = (boxes: MarkerBox[], picked: number | null = null) =>
+  clusterMarkers(boxes, picked, CLUSTER).map((c) => c.members);
 
-describe('which labels collapse', () => {
-  test.each<[string, MarkerBox[], number | null, string[]]>([
+describe('which markers gather into a cluster', () => {
+  test.each<[string, MarkerBox[], number | null, number[][]]>([
     [
-      'apart, every label shows',
+      'apart, every marker keeps its label',
       tips([0, 0], [200, 0], [0, 100]),
       null,
-      ['label', 'label', 'label'],
+      [[0], [1], [2]],
     ],
-    ['a label over a nearer one collapses', tips([0, 0], [50, 0]), null, ['label', 'pin']],
+    ['a label over a nearer one joins it', tips([0, 0], [50, 0]), null, [[0, 1]]],
+    ['tap areas that only touch stay apart', tips([0, 0], [100, 0]), null, [[0], [1]]],
     [
-      'one below a nearer label, overlapping it, collapses',
-      tips([0, 0], [0, 20]),
+      'one 40 below, whose tap area meets the nearer one, joins it',
+      tips([0, 0], [0, 40]),
       null,
-      ['label', 'pin'],
+      [[0, 1]],
     ],
+    ['one 50 below stays apart', tips([0, 0], [0, 50]), null, [[0], [1]]],
     [
-      'a label that met only a collapsed one shows',
-      tips([0, 0], [60, 0], [120, 0]),
-      null,
-      ['label', 'pin', 'label'],
-    ],
-    [
-      'the picked one keeps its label; a nearer one over it collapses',
-      tips([0, 0], [300, 0], [340, 0]),
+      'the picked one is taken first and the nearest joins it',
+      tips([0, 0], [300, 0], [60, 0]),
       2,
-      ['label', 'pin', 'label'],
+      [[2, 0], [1]],
     ],
     [
-      'the nearest keeps its label beside the picked one',
-      tips([0, 0], [200, 0]),
-      1,
-      ['label', 'label'],
-    ],
-    [
-      'the nearest gives way to the picked one it overlaps',
-      tips([0, 0], [50, 0]),
-      1,
-      ['pin', 'label'],
-    ],
-    [
-      'a label with a farther pin under it gives way',
-      tips([0, 0], [200, 0], [210, 10]),
+      'a cluster that grows onto another marker takes it in',
+      // 0 and 1 cluster at 0; the cluster's tap area is 44 wide, so 2 at 90 stays apart
+      tips([0, 0], [40, 0], [90, 0]),
       null,
-      ['label', 'pin', 'pin'],
+      [[0, 1], [2]],
     ],
     [
-      'once a label has given way, a pin it crowded takes its label back',
-      tips([0, 0], [200, 0], [200, 5], [140, -20]),
+      'zoomed out, a crowd is one cluster',
+      tips([0, 0], [25, 0], [50, 0], [30, 10]),
       null,
-      ['label', 'pin', 'pin', 'label'],
-    ],
-    [
-      'zoomed in, the same toilets lie apart and all show labels',
-      tips([0, 0], [100, 0], [200, 0]),
-      null,
-      ['label', 'label', 'label'],
-    ],
-    [
-      'zoomed out, they crowd and only the nearest keeps one',
-      tips([0, 0], [25, 0], [50, 0]),
-      null,
-      ['label', 'pin', 'pin'],
+      [[0, 1, 2, 3]],
     ],
   ])('%s', (_name, boxes, picked, expected) => {
-    expect(forms(boxes, picked)).toEqual(expected);
+    expect(layout(boxes, picked)).toEqual(expected);
   });
 
-  const unplaced = { ...box(0, 0), at: null };
-  test.each<[string, MarkerBox[], number | null, string[]]>([
-    ['a farther one', [box(0, 0), unplaced, box(50, 0)], null, ['label', 'label', 'pin']],
-    [
-      'the nearest, another picked',
-      [unplaced, box(0, 0), box(50, 0)],
-      1,
-      ['label', 'label', 'pin'],
-    ],
-    ['the picked one', [box(0, 0), box(50, 0), unplaced], 2, ['label', 'pin', 'label']],
-  ])(
-    'a marker the map has not placed yet (%s) keeps its label and hides nothing',
-    (_n, boxes, picked, expected) => {
-      expect(forms(boxes, picked)).toEqual(expected);
-    },
-  );
+  test('a marker the map has not placed yet keeps its label and gathers nothing', () => {
+    const unplaced: MarkerBox = { at: null, label: LABEL };
+    expect(layout([box(0, 0), unplaced, box(50, 0)])).toEqual([[0, 2], [1]]);
+  });
+
+  test('every marker is in exactly one cluster, and the form says how many', () => {
+    const crowd = Array.from({ length: 20 }, (_, i) => box((i * 37) % 160, (i * 23) % 90));
+    const out = clusterMarkers(crowd, 7, CLUSTER);
+    expect(
+      out
+        .flatMap((c) => c.members)
+        .slice()
+        .sort((a, b) => a - b),
+    ).toEqual(crowd.map((_, i) => i));
+    for (const c of out) expect(c.form).toBe(c.members.length > 1 ? 'cluster' : 'label');
+  });
 });
 
-describe('no marker covers the middle of another', () => {
-  const mid = (b: MarkerBox, form: 'label' | 'pin', o: ScreenPoint) => {
-    const s = form === 'label' ? b.label : b.pin;
-    return { x: (b.at?.x ?? 0) + o.x, y: (b.at?.y ?? 0) + o.y - s.height / 2 };
+describe('no tap area meets another', () => {
+  // Random crowds at three spreads, as at three zooms: whatever is drawn, tap areas are disjoint.
+  const seeded = (seed: number) => () => {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    return seed / 2 ** 31;
   };
-
-  test.each<[string, MarkerBox[], number | null, ScreenPoint[]]>([
-    [
-      'two pins on almost the same spot: the farther steps aside',
-      tips([0, 0], [300, 0], [302, 1]),
-      null,
-      [
-        { x: 0, y: 0 },
-        { x: 0, y: 0 },
-        { x: 8, y: 0 },
-      ],
-    ],
-    [
-      "a pin on the nearest label's edge stays, drawn above it",
-      tips([0, 0], [45, 5]),
-      null,
-      [
-        { x: 0, y: 0 },
-        { x: 0, y: 0 },
-      ],
-    ],
-    [
-      "a pin on the nearest label's middle moves off it",
-      tips([0, 0], [2, 5]),
-      null,
-      [
-        { x: 0, y: 0 },
-        { x: 0, y: 4 },
-      ],
-    ],
-    [
-      'a pin whose middle the picked label, drawn above all, would cover moves out from under it',
-      tips([0, 0], [300, 0], [320, 5]),
-      1,
-      [
-        { x: 0, y: 0 },
-        { x: 0, y: 0 },
-        { x: 0, y: 8 },
-      ],
-    ],
-  ])('%s', (_name, boxes, picked, offsets) => {
-    const placed = layoutMarkers(boxes, picked);
-    expect(placed.map((p) => p.offset)).toEqual(offsets);
-    // whatever is drawn, no pin's rectangle holds another marker's middle
-    placed.forEach((p, i) => {
-      if (p.form !== 'pin') return;
-      const b = boxes[i] as MarkerBox;
-      const x = (b.at?.x ?? 0) + p.offset.x;
-      const y = (b.at?.y ?? 0) + p.offset.y;
-      placed.forEach((q, j) => {
-        if (j === i) return;
-        const m = mid(boxes[j] as MarkerBox, q.form, q.offset);
-        const inside = Math.abs(m.x - x) <= b.pin.width / 2 && m.y >= y - b.pin.height && m.y <= y;
-        expect(inside).toBe(false);
+  test.each([
+    ['dense', 60],
+    ['middling', 250],
+    ['spread', 900],
+  ])('%s', (_name, spread) => {
+    const rnd = seeded(spread);
+    for (let round = 0; round < 30; round += 1) {
+      const boxes = Array.from({ length: 20 }, () => ({
+        at: { x: rnd() * spread, y: rnd() * spread },
+        label: { width: 60 + rnd() * 80, height: 34 },
+      }));
+      const out = clusterMarkers(boxes, round % 3 === 0 ? 5 : null, CLUSTER);
+      const rects = out.map((c) => {
+        const seed = boxes[c.members[0] as number] as MarkerBox & { at: { x: number; y: number } };
+        return tapRect(seed.at, c.members.length > 1 ? CLUSTER : seed.label);
       });
-    });
+      rects.forEach((a, i) =>
+        rects.forEach((b, j) => {
+          if (i >= j) return;
+          const meet = a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+          expect(meet).toBe(false);
+        }),
+      );
+    }
+  });
+});
+
+describe('tap areas', () => {
+  test.each<[string, Size, { w: number; h: number }, number]>([
+    [
+      'a small drawing gets a finger-sized area, the drawing in its middle',
+      { width: 20, height: 20 },
+      { w: MIN_TAP, h: MIN_TAP },
+      12,
+    ],
+    ['a wide label keeps its width', { width: 120, height: 34 }, { w: 120, h: MIN_TAP }, 5],
+    ['a tall drawing keeps its height', { width: 50, height: 60 }, { w: 50, h: 60 }, 0],
+  ])('%s', (_name, size, want, offset) => {
+    const r = tapRect({ x: 0, y: 0 }, size);
+    expect({ w: r.right - r.left, h: r.bottom - r.top }).toEqual(want);
+    // the drawing's middle is the area's middle, the tip on the point
+    expect((r.top + r.bottom) / 2).toBeCloseTo(-size.height / 2);
+    expect(tapOffset(size)).toBe(offset);
   });
 });

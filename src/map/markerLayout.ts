@@ -1,15 +1,17 @@
-// Which markers show their label and which are drawn as compact pins, decided
-// from where the markers lie on screen. Pure: screen rectangles in, forms out.
+// Which markers show their label and which are gathered into a cluster marker,
+// decided from where the markers lie on screen. Pure: screen rectangles in,
+// clusters out.
 //
-// Every marker stands on its tip (the bottom centre of what is drawn). Drawn
-// from the top down: the picked label, then the pins (nearest first), then the
-// other labels (nearest first). The rule keeps every marker's middle free:
-// - labels never overlap, save the picked one's and the nearest one's, which
-//   keep their labels; the nearest gives way to the picked one;
-// - a pin never lies on a label that could give way: that label collapses;
-// - a pin never covers another marker's middle, and no marker drawn above a
-//   pin covers the pin's middle: a pin that would is moved aside a little.
+// Every marker stands on its tip (the bottom centre of what is drawn) and takes
+// taps over at least MIN_TAP × MIN_TAP around the middle of its drawing. Taken
+// in order, the picked marker first, then nearest first: a marker whose tap
+// area would meet one already placed joins it, and the two are drawn as one
+// cluster with the count; clusters that then meet are merged, until no two tap
+// areas meet. So no marker is ever drawn over another's middle.
 import type { ScreenPoint } from '../platform/map/types';
+
+/** The least width and height that takes a finger's tap, in device units. */
+export const MIN_TAP = 44;
 
 export interface Size {
   width: number;
@@ -19,16 +21,15 @@ export interface Size {
 export interface MarkerBox {
   /** the tip on screen, in device units; none while the map has not said where */
   at: ScreenPoint | null | undefined;
-  /** what the marker with its label takes */
+  /** what the marker with its label takes as drawn */
   label: Size;
-  /** what the compact pin takes */
-  pin: Size;
 }
 
-export interface MarkerPlacement {
-  form: 'label' | 'pin';
-  /** how far the drawing is moved from its tip, in device units */
-  offset: ScreenPoint;
+export interface MarkerCluster {
+  /** indices into the boxes, the first the one the cluster stands on */
+  members: number[];
+  /** a single marker keeps its label; more are drawn as one cluster */
+  form: 'label' | 'cluster';
 }
 
 interface Rect {
@@ -38,99 +39,75 @@ interface Rect {
   bottom: number;
 }
 
-const NO_OFFSET: ScreenPoint = Object.freeze({ x: 0, y: 0 });
+/** The tap area of a drawing of `size` standing on `at`: centred on the drawing, at least MIN_TAP each way. */
+export function tapRect(at: ScreenPoint, size: Size): Rect {
+  const w = Math.max(size.width, MIN_TAP);
+  const h = Math.max(size.height, MIN_TAP);
+  const cx = at.x;
+  const cy = at.y - size.height / 2;
+  return { left: cx - w / 2, right: cx + w / 2, top: cy - h / 2, bottom: cy + h / 2 };
+}
 
-function rectAt(at: ScreenPoint, size: Size, offset: ScreenPoint = NO_OFFSET): Rect {
-  const x = at.x + offset.x;
-  const y = at.y + offset.y;
-  return { left: x - size.width / 2, right: x + size.width / 2, top: y - size.height, bottom: y };
+/** How far the drawing is moved down inside its tap area so that its tip stays on the point. */
+export function tapOffset(size: Size): number {
+  return (Math.max(size.height, MIN_TAP) - size.height) / 2;
 }
 
 const overlap = (a: Rect, b: Rect) =>
   a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
-const middle = (r: Rect): ScreenPoint => ({ x: (r.left + r.right) / 2, y: (r.top + r.bottom) / 2 });
-
-const covers = (r: Rect, p: ScreenPoint) =>
-  p.x >= r.left && p.x <= r.right && p.y >= r.top && p.y <= r.bottom;
-
-/** Moves tried for a pin, smallest first, sideways before up and down. */
-function nudges(pin: Size): ScreenPoint[] {
-  const out: ScreenPoint[] = [NO_OFFSET];
-  const step = pin.width / 4;
-  for (let k = 1; k <= 8; k += 1) {
-    const d = k * step;
-    out.push({ x: d, y: 0 }, { x: -d, y: 0 }, { x: 0, y: -d }, { x: 0, y: d });
-  }
-  return out;
-}
-
 /**
- * `boxes` in list order: the first is the nearest. `picked` is the index of the
- * picked marker, if any. Gives one placement per box, in the same order. A box
- * without a screen point keeps its label and is left out of every comparison.
+ * `boxes` in list order: the first is the nearest. `picked` is the index of the picked marker,
+ * if any. `cluster` is what a cluster marker takes as drawn. Gives the markers to draw, in the
+ * order taken (the picked one's first); every box is in exactly one. A box without a screen
+ * point is drawn with its label and left out of every comparison.
  */
-export function layoutMarkers(
+export function clusterMarkers(
   boxes: readonly MarkerBox[],
-  picked: number | null = null,
-): MarkerPlacement[] {
+  picked: number | null,
+  cluster: Size,
+): MarkerCluster[] {
   const n = boxes.length;
-  const form: ('label' | 'pin')[] = boxes.map(() => 'label');
-  const offset: ScreenPoint[] = boxes.map(() => NO_OFFSET);
-  const hasPicked = picked !== null && picked >= 0 && picked < n;
   const order: number[] = [];
+  const hasPicked = picked !== null && picked >= 0 && picked < n;
   if (hasPicked) order.push(picked);
   for (let i = 0; i < n; i += 1) if (i !== picked) order.push(i);
-  const placed = order.filter((i) => boxes[i]?.at);
-  const onScreen = (i: number) => Boolean(boxes[i]?.at);
-  const box = (i: number) => boxes[i] as MarkerBox & { at: ScreenPoint };
-  const labelRect = (i: number) => rectAt(box(i).at, box(i).label);
-  const pinRect = (i: number) => rectAt(box(i).at, box(i).pin, offset[i]);
-  const rectOf = (i: number) => (form[i] === 'label' ? labelRect(i) : pinRect(i));
-  const keeps = (i: number) =>
-    (hasPicked && i === picked) ||
-    (i === 0 &&
-      !(hasPicked && onScreen(0) && onScreen(picked) && overlap(labelRect(0), labelRect(picked))));
 
-  // 1. Nearest first, a label only where it meets nothing already placed.
-  const done: number[] = [];
-  for (const i of placed) {
-    if (!keeps(i) && done.some((j) => overlap(labelRect(i), rectOf(j)))) form[i] = 'pin';
-    done.push(i);
-  }
-  // 2. A label that lies on a pin gives way, unless it is kept. Its pin lies
-  // inside its label, so this uncovers pins and covers nothing new.
-  for (const i of placed) {
-    if (form[i] !== 'pin') continue;
-    for (const j of placed) {
-      if (j !== i && form[j] === 'label' && !keeps(j) && overlap(pinRect(i), labelRect(j)))
-        form[j] = 'pin';
+  const out: { members: number[]; rect: Rect | null }[] = [];
+  const rectOf = (members: number[]): Rect | null => {
+    const seed = boxes[members[0] as number];
+    if (!seed?.at) return null;
+    return tapRect(seed.at, members.length > 1 ? cluster : seed.label);
+  };
+  for (const i of order) {
+    const b = boxes[i] as MarkerBox;
+    const own = b.at ? tapRect(b.at, b.label) : null;
+    const host = own ? out.find((c) => c.rect && overlap(c.rect, own)) : undefined;
+    if (host) {
+      host.members.push(i);
+      host.rect = rectOf(host.members);
+    } else {
+      out.push({ members: [i], rect: own });
     }
   }
-  // 3. A pin whose label now meets nothing takes it back, nearest first.
-  for (const i of placed) {
-    if (form[i] !== 'pin') continue;
-    const label = labelRect(i);
-    if (!placed.some((j) => j !== i && overlap(label, rectOf(j)))) form[i] = 'label';
+  // A cluster's marker differs in size from the label it replaced: merge until nothing meets.
+  for (let merged = true; merged;) {
+    merged = false;
+    for (let a = 0; a < out.length && !merged; a += 1) {
+      for (let b = a + 1; b < out.length && !merged; b += 1) {
+        const ra = out[a]?.rect;
+        const rb = out[b]?.rect;
+        if (!ra || !rb || !overlap(ra, rb)) continue;
+        const into = out[a] as (typeof out)[number];
+        into.members.push(...(out[b] as (typeof out)[number]).members);
+        into.rect = rectOf(into.members);
+        out.splice(b, 1);
+        merged = true;
+      }
+    }
   }
-  // 4. Pins, nearest first, each where it covers no middle and no middle of its is covered.
-  const labels = placed.filter((i) => form[i] === 'label');
-  const givesWay = labels.filter((i) => !keeps(i));
-  const above = hasPicked && onScreen(picked) ? [labelRect(picked)] : [];
-  const pinsDone: number[] = [];
-  for (const i of placed) {
-    if (form[i] !== 'pin') continue;
-    const fits = (o: ScreenPoint) => {
-      const r = rectAt(box(i).at, box(i).pin, o);
-      const m = middle(r);
-      if (givesWay.some((j) => overlap(r, labelRect(j)))) return false;
-      if (labels.some((j) => covers(r, middle(labelRect(j))))) return false;
-      if (pinsDone.some((j) => covers(r, middle(pinRect(j))) || covers(pinRect(j), m)))
-        return false;
-      return !above.some((a) => covers(a, m));
-    };
-    offset[i] = nudges(box(i).pin).find(fits) ?? NO_OFFSET;
-    pinsDone.push(i);
-  }
-  return boxes.map((_, i) => ({ form: form[i] ?? 'label', offset: offset[i] ?? NO_OFFSET }));
+  return out.map((c) => ({
+    members: c.members,
+    form: c.members.length > 1 ? 'cluster' : 'label',
+  }));
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 
 import { fakeMap } from '../../platform/map/fake';
@@ -22,18 +22,18 @@ const toilet = (id: number, longitude: number): ToiletRecord => ({
 });
 const TOILETS = [toilet(1, 114.3), toilet(2, 114.3015), toilet(3, 114.303)];
 
-const forms = () =>
-  [1, 2, 3].map((id) =>
-    within(screen.getByTestId(`toilet-marker-${id}`)).queryByTestId('marker-pin') ? 'pin' : 'label',
-  );
+/** What is drawn: each marker's test id, clusters by their nearest toilet. */
+const drawn = () => (fakeMap.view.props?.markers ?? []).map((m) => m.testID);
+const tapLater = () => jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 1000 * ++taps);
+let taps = 0;
 
-function show(onPick = jest.fn()) {
+function show(onPick = jest.fn(), toilets = TOILETS) {
   render(
     <HomeMap
       mapRef={createRef<MapViewHandle>()}
       center={POINT}
       searchPoint={POINT}
-      toilets={TOILETS}
+      toilets={toilets}
       picked={null}
       onPick={onPick}
       onMove={jest.fn()}
@@ -44,32 +44,55 @@ function show(onPick = jest.fn()) {
 beforeEach(() => fakeMap.reset());
 afterEach(() => jest.restoreAllMocks());
 
-test('crowded labels become pins once the map says where the markers lie; zooming in brings them back', () => {
+test('crowded markers become one cluster once the map says where they lie; zooming in splits it', () => {
   show();
-  expect(forms()).toEqual(['label', 'label', 'label']);
+  expect(drawn()).toEqual(['toilet-marker-1', 'toilet-marker-2', 'toilet-marker-3']);
   act(() => fakeMap.view.reportPoints());
-  expect(forms()).toEqual(['label', 'pin', 'pin']);
-  // pins are drawn above labels, so a pin on a label's edge stays tappable
-  const z = (fakeMap.view.props?.markers ?? []).map((m) => m.zIndex ?? 0);
-  expect(Math.min(z[1] ?? 0, z[2] ?? 0)).toBeGreaterThan(z[0] ?? 0);
+  expect(drawn()).toEqual(['toilet-cluster-1']);
+  expect(screen.getByTestId('toilet-cluster-1')).toHaveTextContent('3');
   fakeMap.view.zoom = 18;
   act(() => fakeMap.view.reportPoints());
-  expect(forms()).toEqual(['label', 'label', 'label']);
+  expect(drawn()).toEqual(['toilet-marker-1', 'toilet-marker-2', 'toilet-marker-3']);
 });
 
-test('a pin opens its own group', () => {
+test('a cluster tap zooms in, tap after tap, until it splits; nothing is picked meanwhile', () => {
   const onPick = jest.fn();
   show(onPick);
   act(() => fakeMap.view.reportPoints());
-  jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 1000);
+  let rounds = 0;
+  while (drawn().includes('toilet-cluster-1')) {
+    tapLater();
+    fireEvent.press(screen.getByTestId('toilet-cluster-1'));
+    act(() => fakeMap.view.reportPoints());
+    rounds += 1;
+    expect(rounds).toBeLessThan(6);
+  }
+  expect(fakeMap.view.calls.filter((c) => c.op === 'zoomInto')).toHaveLength(rounds);
+  expect(fakeMap.view.calls[0]).toMatchObject({ op: 'zoomInto', points: TOILETS });
+  expect(onPick).not.toHaveBeenCalled();
+  tapLater();
   fireEvent.press(screen.getByTestId('toilet-marker-3'));
   expect(onPick).toHaveBeenCalledWith([TOILETS[2]]);
 });
 
-test('labels and pins alike are buttons that read the toilet and its distance', () => {
-  show();
+test('as close as the map goes, a cluster shows the cards of all its toilets', () => {
+  const onPick = jest.fn();
+  // 20 m apart in two cells of a thousandth: two markers, one spot even at the closest zoom
+  const close = [toilet(1, 114.3004), toilet(2, 114.3006)];
+  show(onPick, close);
+  fakeMap.view.zoom = 19;
   act(() => fakeMap.view.reportPoints());
-  expect(forms()).toEqual(['label', 'pin', 'pin']);
+  expect(drawn()).toEqual(['toilet-cluster-1']);
+  tapLater();
+  fireEvent.press(screen.getByTestId('toilet-cluster-1'));
+  expect(fakeMap.view.callsOf('zoomInto')).toHaveLength(1);
+  expect(onPick).toHaveBeenCalledWith(close);
+});
+
+test('markers and clusters are buttons that read the toilet and its distance, or the count', () => {
+  show();
+  fakeMap.view.zoom = 18;
+  act(() => fakeMap.view.reportPoints());
   for (const [id, name] of [
     [1, '江汉路1号公厕, 100米'],
     [3, '江汉路3号公厕, 300米'],

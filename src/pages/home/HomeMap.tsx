@@ -8,8 +8,11 @@ import type { LatLng, MapViewHandle, MarkerPoints } from '../../platform/map';
 import type { ToiletRecord } from '../../store/types';
 import { useToiletMarkers } from './ToiletMarker';
 
+// Room kept around a cluster's toilets when zooming in on them.
+const CLUSTER_PADDING = 60;
+
 export interface HomeMapProps {
-  mapRef: React.Ref<MapViewHandle>;
+  mapRef: React.RefObject<MapViewHandle | null>;
   center: LatLng;
   /** what the toilets are grouped against */
   searchPoint: LatLng | null;
@@ -37,7 +40,15 @@ export function HomeMap({
     (next: MarkerPoints) => setPoints((prev) => (samePoints(prev, next) ? prev : next)),
     [],
   );
-  const markers = useToiletMarkers(groups, searchPoint, picked, onPick, points);
+  // A cluster zooms in until it splits; as close as the map goes, its toilets' cards show.
+  const onCluster = useCallback(
+    (members: ToiletRecord[][]) => {
+      const points = members.map((g) => g[0] as ToiletRecord);
+      if (!mapRef.current?.zoomInto(points, CLUSTER_PADDING)) onPick(members.flat());
+    },
+    [mapRef, onPick],
+  );
+  const markers = useToiletMarkers(groups, searchPoint, picked, onPick, points, onCluster);
   // With the first markers drawn, the rest of the app may come.
   const drawn = markers.length > 0;
   useEffect(() => {

@@ -4,14 +4,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/kit';
 import { groupKey } from '../../map/grouping';
-import { layoutMarkers } from '../../map/markerLayout';
-import type { MarkerBox } from '../../map/markerLayout';
+import { clusterMarkers, MIN_TAP, tapOffset } from '../../map/markerLayout';
+import type { Size } from '../../map/markerLayout';
 import type { LatLng, MapMarker, MarkerPoints } from '../../platform/map';
 import type { ToiletRecord } from '../../store/types';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
 import { groupClosedReported } from '../detail/trust';
-import { markerLabel } from './spoken';
+import { clusterLabel, markerLabel } from './spoken';
 
 export const TAP_GUARD_MS = 500;
 
@@ -53,8 +53,8 @@ export class TapGuard {
 export interface ToiletMarkerProps {
   group: ToiletRecord[];
   picked: boolean;
-  /** drawn as a small pin without its label, where the label would hide a nearer marker */
-  compact?: boolean;
+  /** how many toilets a cluster marker stands for; none for a toilet group's own marker */
+  count?: number;
 }
 
 /** What a marker's view shows of its group; the view draws from this alone. */
@@ -68,35 +68,32 @@ export function markerFace(group: readonly ToiletRecord[], picked: boolean) {
 }
 
 function sameFace(a: ToiletMarkerProps, b: ToiletMarkerProps): boolean {
-  if ((a.compact ?? false) !== (b.compact ?? false)) return false;
+  if (a.count !== b.count) return false;
   const fa = markerFace(a.group, a.picked);
   const fb = markerFace(b.group, b.picked);
   return fa.title === fb.title && fa.colour === fb.colour;
 }
 
-/** The marker's own view: its bottom centre is the pointer's tip. */
-function ToiletMarkerView({ group, picked, compact = false }: ToiletMarkerProps) {
+/** The marker's own view, inside its tap area; the drawing's bottom centre is the pointer's tip. */
+function ToiletMarkerView({ group, picked, count }: ToiletMarkerProps) {
   const { title, colour } = markerFace(group, picked);
-  if (compact) {
+  if (count !== undefined) {
     return (
-      <View style={styles.box} pointerEvents="box-none" testID="marker-pin">
-        <View style={[styles.dot, { backgroundColor: colour }]} />
-        <View style={styles.dotPointerBox}>
-          <View style={[styles.dotPointer, { backgroundColor: colour }]} />
+      <View style={styles.tap} testID="marker-cluster">
+        <View style={[styles.cluster, { backgroundColor: picked ? colour : colors.marker }]}>
+          <Text style={styles.count}>{String(count)}</Text>
         </View>
-        {/* the title stays in the page, out of sight; the marker's label is what is read */}
-        <Text style={styles.unseen}>{title}</Text>
       </View>
     );
   }
   return (
-    <View style={styles.box} pointerEvents="box-none">
+    <View style={styles.tap}>
       <View style={[styles.label, { backgroundColor: colour }]} testID="marker-label">
         <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>
       </View>
-      <View style={styles.pointerBox}>
+      <View style={styles.pointerBox} pointerEvents="none">
         <View style={[styles.pointer, { backgroundColor: colour }]} testID="marker-pointer" />
       </View>
     </View>
@@ -110,8 +107,6 @@ function ToiletMarkerView({ group, picked, compact = false }: ToiletMarkerProps)
 export const ToiletMarker = React.memo(ToiletMarkerView, sameFace);
 
 const SQUARE = px(20);
-const DOT = px(32);
-const DOT_SQUARE = px(14);
 const TITLE_SIZE = px(26);
 const TITLE_MAX = px(220);
 const LABEL_HEIGHT = px(52);
@@ -119,6 +114,9 @@ const LABEL_HEIGHT = px(52);
 const LABEL_SIDES = 2 * (px(18) + px(2));
 // Room left around each label so that two labels side by side never touch.
 const LABEL_MARGIN = px(6);
+/** A cluster's round face; its tap area is MIN_TAP across whatever the screen. */
+const CLUSTER = Math.max(px(64), 32);
+export const CLUSTER_SIZE: Size = { width: CLUSTER, height: CLUSTER };
 
 /** The title's width, reckoned on the generous side: full-width characters 1 em, the rest 0.62 em. */
 export function titleWidth(title: string): number {
@@ -127,21 +125,28 @@ export function titleWidth(title: string): number {
   return Math.min(TITLE_MAX, ems * TITLE_SIZE);
 }
 
-/** What the marker takes on screen with its label and as a pin, in device units. */
-export function markerSizes(group: readonly ToiletRecord[]): Pick<MarkerBox, 'label' | 'pin'> {
+/** What the marker takes on screen with its label, in device units. */
+export function markerSizes(group: readonly ToiletRecord[]): Size {
   return {
-    label: {
-      width: Math.max(px(120), titleWidth(markerTitle(group)) + LABEL_SIDES) + LABEL_MARGIN,
-      height: LABEL_HEIGHT + SQUARE * Math.SQRT1_2,
-    },
-    pin: { width: DOT, height: DOT + DOT_SQUARE * Math.SQRT1_2 },
+    width: Math.max(px(120), titleWidth(markerTitle(group)) + LABEL_SIDES) + LABEL_MARGIN,
+    height: LABEL_HEIGHT + SQUARE * Math.SQRT1_2,
   };
 }
 
+/** A marker's key: its first toilet in its cell, so another toilet landing in the cell is a new marker. */
+export function markerKeys(groups: ToiletRecord[][], searchPoint: LatLng | null): string[] {
+  return groups.map((group, index) => {
+    const first = group[0] as ToiletRecord;
+    const cell = searchPoint ? groupKey(searchPoint, first) : `g${index}`;
+    return `${String(first.id)}@${cell}`;
+  });
+}
+
 /**
- * Marker specs for the map, with the tap guard kept across redraws. Once the
- * map has said where the markers lie, a label that would hide a nearer marker
- * becomes a pin; pins draw above labels, the picked marker above all.
+ * Marker specs for the map, with the tap guard kept across redraws. Once the map has said where
+ * the markers lie, markers whose tap areas would meet are gathered into one cluster marker with
+ * the count of their toilets; a tap on it hands its groups to `onCluster`. The picked marker is
+ * drawn above all.
  */
 export function useToiletMarkers(
   groups: ToiletRecord[][],
@@ -149,51 +154,72 @@ export function useToiletMarkers(
   picked: ToiletRecord[] | null,
   onPick: (group: ToiletRecord[]) => void,
   points: MarkerPoints | null = null,
+  onCluster: (groups: ToiletRecord[][]) => void = () => undefined,
 ): MapMarker[] {
   const guard = useRef<TapGuard | null>(null);
   guard.current ??= new TapGuard();
   const g = guard.current;
-  // A marker is its first toilet in its cell: another toilet landing in the cell is a new marker.
-  const keys = groups.map((group, index) => {
-    const first = group[0] as ToiletRecord;
-    const cell = searchPoint ? groupKey(searchPoint, first) : `g${index}`;
-    return `${String(first.id)}@${cell}`;
-  });
+  const keys = markerKeys(groups, searchPoint);
   const pickedAt = groups.findIndex((group) => isPicked(group, picked));
-  const placement = layoutMarkers(
-    groups.map((group, i) => ({ at: points?.[keys[i] as string], ...markerSizes(group) })),
+  const sizes = groups.map((group) => markerSizes(group));
+  // Drawn in group order, a cluster where its nearest member is.
+  const clusters = clusterMarkers(
+    groups.map((_, i) => ({ at: points?.[keys[i] as string], label: sizes[i] as Size })),
     pickedAt < 0 ? null : pickedAt,
-  );
-  const n = groups.length;
-  const markers = groups.map((group, index) => {
+    CLUSTER_SIZE,
+  ).sort((a, b) => Math.min(...a.members) - Math.min(...b.members));
+  const n = clusters.length;
+  const markers = clusters.map((c, order) => {
+    const seed = c.members[0] as number;
+    const group = groups[seed] as ToiletRecord[];
     const first = group[0] as ToiletRecord;
-    const key = keys[index] as string;
+    const members = c.members.map((i) => groups[i] as ToiletRecord[]);
+    const active = c.members.some((i) => i === pickedAt);
+    const single = c.form === 'label';
+    const key = single ? (keys[seed] as string) : `cluster:${keys[seed] as string}`;
+    const size = single ? (sizes[seed] as Size) : CLUSTER_SIZE;
     g.drawn(key);
-    const active = isPicked(group, picked);
-    const place = placement[index];
-    const compact = place?.form === 'pin';
+    const count = members.reduce((sum, m) => sum + m.length, 0);
     return {
       key,
       coordinate: { latitude: first.latitude, longitude: first.longitude },
-      view: <ToiletMarker group={group} picked={active} compact={compact} />,
+      view: <ToiletMarker group={group} picked={active} count={single ? undefined : count} />,
       flat: true,
       active,
-      // nearest first within each layer; pins above labels
-      zIndex: compact ? 2 * n - index : n - index,
-      offset: place?.offset,
-      testID: `toilet-marker-${String(first.id)}`,
-      accessibilityLabel: markerLabel(group),
+      // nearest first; the picked one is drawn above all by its active flag
+      zIndex: n - order,
+      offset: { x: 0, y: tapOffset(size) },
+      testID: single ? `toilet-marker-${String(first.id)}` : `toilet-cluster-${String(first.id)}`,
+      accessibilityLabel: single ? markerLabel(group) : clusterLabel(count),
       onPress: () => {
-        if (g.tap(key)) onPick(group);
+        if (!g.tap(key)) return;
+        if (single) onPick(group);
+        else onCluster(members);
       },
     } satisfies MapMarker;
   });
-  g.keep(new Set(keys));
+  g.keep(new Set(markers.map((m) => m.key)));
   return markers;
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center' },
+  // The tap area: at least MIN_TAP each way, the drawing in its middle.
+  tap: {
+    minWidth: MIN_TAP,
+    minHeight: MIN_TAP,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cluster: {
+    width: CLUSTER,
+    height: CLUSTER,
+    borderRadius: CLUSTER / 2,
+    borderWidth: px(3),
+    borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  count: { color: colors.white, fontWeight: 'bold', fontSize: px(fontSizes.note) },
   // A thin white rim keeps overlapping labels apart; with it the text stays 20 units from the edge.
   label: {
     minWidth: px(120),
@@ -221,21 +247,4 @@ const styles = StyleSheet.create({
     height: SQUARE,
     transform: [{ rotate: '45deg' }],
   },
-  dot: {
-    width: DOT,
-    height: DOT,
-    borderRadius: DOT / 2,
-    borderWidth: px(3),
-    borderColor: colors.white,
-  },
-  dotPointerBox: { width: DOT_SQUARE, height: DOT_SQUARE * Math.SQRT1_2 },
-  dotPointer: {
-    position: 'absolute',
-    left: 0,
-    top: -DOT_SQUARE / 2,
-    width: DOT_SQUARE,
-    height: DOT_SQUARE,
-    transform: [{ rotate: '45deg' }],
-  },
-  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

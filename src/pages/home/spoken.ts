@@ -31,6 +31,11 @@ export function markerLabel(group: readonly ToiletRecord[]): string {
   return `共${group.length}个厕所, 最近 ${nameAndDistance(nearest)}`;
 }
 
+/** A cluster marker: how many toilets it gathers, and what a tap does. */
+export function clusterLabel(count: number): string {
+  return `${count}个厕所, 点按放大`;
+}
+
 /** A badge as words: opening hours given as times say what the figures are; every other badge is its own text. */
 export function badgeLabel(badge: Badge): string {
   return badge.kind === 'hours' && /\d/.test(badge.text) ? `开放时间 ${badge.text}` : badge.text;

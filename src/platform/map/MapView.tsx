@@ -34,6 +34,7 @@ import {
   prepareSdk,
   sameCentre,
   spanCamera,
+  clusterCamera,
 } from './nativeAdapter';
 import type { Camera, Size } from './nativeAdapter';
 import type { MapMarker, MapViewHandle, MapViewProps } from './types';
@@ -162,6 +163,12 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function PhoneMap
           center,
         );
         if (next) run('span', () => map.current?.moveCamera(cameraUpdateOf(next), SPAN_MS));
+      },
+      zoomInto(points, padding) {
+        const next = clusterCamera(points, size.current, padding, camera.current.zoom);
+        if (!next) return false;
+        run('cluster', () => map.current?.moveCamera(cameraUpdateOf(next), SPAN_MS));
+        return true;
       },
     }),
     [],

@@ -26,6 +26,8 @@ const { createPortal } = require('react-dom') as {
 
 const DEFAULT_ZOOM = 14;
 const MAX_FIT_ZOOM = 17;
+// Tiles go to 18; a cluster tap goes no closer.
+const MAX_ZOOM = 18;
 const SAME = 1e-9;
 // Leaflet stacks markers by screen y plus this offset; a step this large outweighs any y.
 const STACK_STEP = 100000;
@@ -310,6 +312,18 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function WebMapVi
           paddingBottomRight: [padding, padding + bottom],
           maxZoom: MAX_FIT_ZOOM,
         });
+      },
+      zoomInto(points, padding) {
+        const map = mapRef.current;
+        const bounds = spanBounds(points);
+        if (!map || !bounds) return false;
+        const zoom = map.getZoom();
+        if (zoom >= MAX_ZOOM - 1e-6) return false;
+        const fit = map.getBoundsZoom(bounds, false, L.point(2 * padding, 2 * padding));
+        map.setView(bounds.getCenter(), Math.min(MAX_ZOOM, Math.max(zoom + 1, fit)), {
+          animate: false,
+        });
+        return true;
       },
     }),
     [],

@@ -62,7 +62,11 @@ export type FakeCall = { [K in keyof CallArgs]: { op: K; args: CallArgs[K] } }[k
 
 export type ViewCall =
   | { op: 'moveTo'; zoom: number; center: LatLng; durationMs: number }
-  | { op: 'zoomToSpan'; padding: number; center?: LatLng };
+  | { op: 'zoomToSpan'; padding: number; center?: LatLng }
+  | { op: 'zoomInto'; points: LatLng[]; padding: number };
+
+/** The closest the fake map goes, as the native one. */
+export const FAKE_MAX_ZOOM = 19;
 
 export const WUHAN_FIX: PositionAnswer = { latitude: 30.5928, longitude: 114.3055, accuracy: 20 };
 
@@ -203,6 +207,12 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function FakeMapV
       },
       zoomToSpan(padding, center) {
         fakeMap.view.calls.push({ op: 'zoomToSpan', padding, center });
+      },
+      zoomInto(points, padding) {
+        fakeMap.view.calls.push({ op: 'zoomInto', points, padding });
+        if (fakeMap.view.zoom >= FAKE_MAX_ZOOM) return false;
+        fakeMap.view.zoom += 1;
+        return true;
       },
     }),
     [],

@@ -267,6 +267,40 @@ export function spanCamera(
   };
 }
 
+/** The closest the map goes. */
+export const MAX_ZOOM = 19;
+
+/**
+ * Zooming in on a cluster's points: at least one level closer, far enough to fit them with
+ * `padding` to spare, never past MAX_ZOOM; null when the map is already there.
+ */
+export function clusterCamera(
+  points: readonly LatLng[],
+  size: Size,
+  padding: number,
+  zoom: number,
+  maxZoom: number = MAX_ZOOM,
+): Camera | null {
+  if (points.length === 0 || zoom >= maxZoom - 1e-6) return null;
+  const xs = points.map((p) => worldX(p.longitude));
+  const ys = points.map((p) => worldY(p.latitude));
+  const minX = Math.min(...xs);
+  const maxX = Math.max(...xs);
+  const minY = Math.min(...ys);
+  const maxY = Math.max(...ys);
+  const spanX = maxX - minX;
+  const spanY = maxY - minY;
+  const zx =
+    spanX > 0 ? Math.log2(Math.max(1, size.width - 2 * padding) / (TILE * spanX)) : Infinity;
+  const zy =
+    spanY > 0 ? Math.log2(Math.max(1, size.height - 2 * padding) / (TILE * spanY)) : Infinity;
+  const z = Math.min(maxZoom, Math.max(zoom + 1, Math.min(zx, zy)));
+  return {
+    target: { latitude: latOf((minY + maxY) / 2), longitude: lngOf((minX + maxX) / 2) },
+    zoom: z,
+  };
+}
+
 /** Everything a zoom to span must show: the markers and every line's points. */
 export function contentPoints(
   markers: readonly MapMarker[] = [],

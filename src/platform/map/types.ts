@@ -179,6 +179,8 @@ export interface MapViewHandle {
   moveTo(zoom: number, center: LatLng, durationMs: number): void;
   /** Fits every marker (and line) into view with `padding` device units; centred on `center` when given. */
   zoomToSpan(padding: number, center?: LatLng): void;
+  /** Zooms in on a cluster's points, at least one level; false when the map is already as close as it goes. */
+  zoomInto(points: LatLng[], padding: number): boolean;
 }
 
 export type MapViewComponent = React.ComponentType<
