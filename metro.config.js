@@ -1,4 +1,5 @@
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { readBuildSettings } = require('./build-settings');
@@ -6,8 +7,20 @@ const { readBuildSettings } = require('./build-settings');
 const config = getDefaultConfig(__dirname);
 // Settings are inlined into the bundle: a change of them must miss the cache.
 config.cacheVersion = createHash('sha256')
-  .update(JSON.stringify(readBuildSettings(process.env)))
+  .update(JSON.stringify([readBuildSettings(process.env), process.env.ROVANTA_START_PAGE ?? '']))
   .digest('hex')
   .slice(0, 16);
+
+// A web export with the start page (scripts/build-web.mjs): the page loads Leaflet once, for
+// its start script and for the bundle, which then takes it from there instead of a copy of its own.
+if (process.env.ROVANTA_START_PAGE === '1') {
+  const leafletShim = path.join(__dirname, 'src/shell/startPage/shims/leaflet.js');
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (platform === 'web' && moduleName === 'leaflet')
+      return { type: 'sourceFile', filePath: leafletShim };
+    return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
 
 module.exports = config;

@@ -53,19 +53,11 @@ export function buildWeb(
   env: Record<string, string> = {},
 ): void {
   if (skipIfBuilt && existsSync(path.join(outDir, 'index.html'))) return;
-  execFileSync(
-    path.join(root, 'node_modules/.bin/expo'),
-    ['export', '--platform', 'web', '--output-dir', outDir],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, APP_ENV: 'test', ...env, API_PORT: String(apiPort), CI: '1' },
-    },
-  );
-  // The post-export step of every web build: the service worker that keeps the app shell.
-  execFileSync(process.execPath, [path.join(root, 'scripts/service-worker.mjs'), outDir], {
+  // The production build's own steps: export, start page, service worker.
+  execFileSync(process.execPath, [path.join(root, 'scripts/build-web.mjs'), outDir], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, APP_ENV: 'test', ...env, API_PORT: String(apiPort), CI: '1' },
   });
 }
 

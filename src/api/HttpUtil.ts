@@ -12,6 +12,7 @@ import { apiSettings } from './apiSettings';
 import { cutText } from '../utils/cutText';
 import { debugLog } from '../utils/log';
 import { noteReach } from './reachability';
+import { takeSent } from '../utils/startHandover';
 
 export type { Envelope, EnvelopeData };
 
@@ -68,7 +69,9 @@ export class HttpUtil {
   }
   static timeOut = 20000;
   static header: Record<string, string> = {};
-  static transport: Transport = (url, init) => fetch(url, init);
+  // A request the web page's start script already sent is answered from there.
+  static transport: Transport = (url, init) =>
+    takeSent(url, init.body, () => fetch(url, init)) ?? fetch(url, init);
 
   /** Never rejects: every outcome arrives as exactly one envelope. */
   static request<U extends string>(

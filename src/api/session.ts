@@ -1,8 +1,7 @@
 // Starting, renewing, changing and ending the session. Every function runs on
 // its own and reports only through its success callback, toasts and alerts;
 // none rejects or throws towards its caller.
-import { Code, type RequestOf } from '@rovanta/contract';
-import { Platform } from 'react-native';
+import { Code } from '@rovanta/contract';
 
 import { getDevUUID } from '../platform/device';
 import {
@@ -18,6 +17,9 @@ import { notifier } from '../utils/notifier';
 import { Storage } from '../platform/storage/Storage';
 import { colors } from '../utils/theme';
 import { HttpUtil, type EnvelopeData } from './HttpUtil';
+import { pmtLoginParams, startRequest } from './sessionStart';
+
+export { isGuestToken } from './sessionStart';
 
 /** The phone sign-in form: `varifycode` empty for a password sign-in, `password` empty for an SMS one. */
 export interface PhoneLoginForm {
@@ -59,15 +61,6 @@ const always: Wanted = () => true;
 let startRun = 0;
 let retryTimer: ReturnType<typeof setTimeout> | undefined;
 
-/** 1 on iOS, 0 elsewhere (Android, and the web build). */
-function systemCode(): number {
-  return Platform.OS === 'ios' ? 1 : 0;
-}
-
-export function isGuestToken(token: string): boolean {
-  return token.includes('TT');
-}
-
 /** The accent alert: "提示", the server's message and one "确定" in the accent colour. */
 export function alertFailure(data: EnvelopeData): void {
   notifier.show('提示', data.msg === undefined ? '' : String(data.msg), [
@@ -88,29 +81,6 @@ export function runCallback(callback: (() => void) | undefined): void {
 /** Runs an async flow to its end, keeping any slip inside the debug log. */
 export function detach(flow: Promise<void>): void {
   flow.catch((e: unknown) => debugLog('session flow failed', e));
-}
-
-/**
- * "login/pmtLogin" both renews a stored token (no form) and signs in by phone
- * (empty token); its fields go in the server's documented order.
- */
-function pmtLoginParams(
-  devUUID: string,
-  token: string,
-  form?: PhoneLoginForm,
-): RequestOf<'login/pmtLogin'> {
-  return {
-    appType: '',
-    system: systemCode(),
-    clientVersion: '',
-    devUUID,
-    token,
-    userId: '',
-    wxToken: '',
-    name: form?.phone ?? '',
-    code: form?.varifycode ?? '',
-    password: form?.password ?? '',
-  };
 }
 
 async function readStoredToken(): Promise<string> {
@@ -137,9 +107,9 @@ async function guestLogin(dispatch: Dispatch, wanted: Wanted = always): Promise<
 /** Resolves with the code of the last answer. */
 async function sessionStart(dispatch: Dispatch, wanted: Wanted): Promise<number> {
   const stored = await readStoredToken();
-  if (stored === '' || isGuestToken(stored)) return guestLogin(dispatch, wanted);
-  const devUUID = await getDevUUID();
-  const { data } = await HttpUtil.request('login/pmtLogin', pmtLoginParams(devUUID, stored));
+  const first = startRequest(stored, await getDevUUID());
+  if (first.path === 'login/tempLogin') return guestLogin(dispatch, wanted);
+  const { data } = await HttpUtil.request(first.path, first.params);
   // A sign-in made meanwhile keeps its session.
   if (!wanted()) return data.code;
   if (data.code === Code.OK) {

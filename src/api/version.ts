@@ -2,7 +2,8 @@
 import { Code, type RequestOf } from '@rovanta/contract';
 import { Platform } from 'react-native';
 
-import { SAVE_APP_EXAMING, type Dispatch } from '../store';
+import { SAVE_APP_EXAMING } from '../store/actions';
+import type { Dispatch } from '../store/store';
 import { debugLog } from '../utils/log';
 import { notifier } from '../utils/notifier';
 import { apiSettings } from './apiSettings';

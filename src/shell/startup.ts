@@ -15,6 +15,16 @@ import { settings } from './settings';
 import { WebShell } from './WebShell';
 import { wireLayers } from './wiring';
 
+function recordActions(): string[] {
+  const seen: string[] = [];
+  const inner = store.dispatch;
+  store.dispatch = (action) => {
+    if (typeof action !== 'function') seen.push(action.type);
+    inner(action);
+  };
+  return seen;
+}
+
 /** Runs once when the process starts. */
 export function start(): void {
   // 1. The debug log writes only in a debug build.
@@ -32,6 +42,8 @@ export function start(): void {
   // render, so the token and the first fix are under way while the screens draw; anything it
   // shows waits for the overlay root.
   holdUntilShown();
+  // The journeys' build keeps the type of every action, in order, from the first.
+  const dispatched = settings.appEnv === 'test' ? recordActions() : [];
   startEarly(store.dispatch);
   if (Platform.OS === 'web') {
     // Browser journeys drive navigation and the overlays through this handle;
@@ -43,6 +55,7 @@ export function start(): void {
         stackNames,
         Modal,
         appEnv: settings.appEnv,
+        dispatched,
       };
     }
     // Browser back closes an open dialog before it moves the screens.

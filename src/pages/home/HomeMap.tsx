@@ -4,8 +4,9 @@ import { StyleSheet } from 'react-native';
 import { preloadLater } from '../later/laterParts';
 import { groupToilets } from '../../map/grouping';
 import { MapView } from '../../platform/map';
-import type { LatLng, MapViewHandle, MarkerPoints } from '../../platform/map';
+import type { LatLng, LocatedPoint, MapViewHandle, MarkerPoints } from '../../platform/map';
 import type { ToiletRecord } from '../../store/types';
+import { markerKeys } from './markerFaces';
 import { useToiletMarkers } from './ToiletMarker';
 
 // Room kept around a cluster's toilets when zooming in on them.
@@ -40,6 +41,8 @@ export function HomeMap({
     (next: MarkerPoints) => setPoints((prev) => (samePoints(prev, next) ? prev : next)),
     [],
   );
+  // Every group's place is needed to tell which gather, also where a cluster stands for them.
+  const tracked = groupPoints(groups, searchPoint);
   // A cluster zooms in until it splits; as close as the map goes, its toilets' cards show.
   const onCluster = useCallback(
     (members: ToiletRecord[][]) => {
@@ -71,9 +74,22 @@ export function HomeMap({
       onMove={onMove}
       markers={markers}
       onMarkerPoints={onMarkerPoints}
+      trackedPoints={tracked}
       insets={insets}
     />
   );
+}
+
+/** Each group's first toilet under its marker key; the same list while the keys and places stay. */
+function groupPoints(groups: ToiletRecord[][], searchPoint: LatLng | null): LocatedPoint[] {
+  const keys = markerKeys(groups, searchPoint);
+  return groups.map((g, i) => {
+    const first = g[0] as ToiletRecord;
+    return {
+      key: keys[i] as string,
+      coordinate: { latitude: first.latitude, longitude: first.longitude },
+    };
+  });
 }
 
 function samePoints(a: MarkerPoints | null, b: MarkerPoints): boolean {

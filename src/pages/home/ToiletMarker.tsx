@@ -3,68 +3,33 @@ import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/kit';
-import { groupKey } from '../../map/grouping';
 import { clusterMarkers, MIN_TAP, tapOffset } from '../../map/markerLayout';
 import type { Size } from '../../map/markerLayout';
 import type { LatLng, MapMarker, MarkerPoints } from '../../platform/map';
 import type { ToiletRecord } from '../../store/types';
 import { px } from '../../utils/px';
+import { startHandover } from '../../utils/startHandover';
 import { colors, fontSizes } from '../../utils/theme';
-import { groupClosedReported } from '../detail/trust';
 import { clusterLabel, markerLabel } from './spoken';
+import { TapGuard } from './tapGuard';
+import { CLUSTER_SIZE, isPicked, markerFace, markerKeys, markerSizes } from './markerFaces';
 
-export const TAP_GUARD_MS = 500;
+export {
+  isPicked,
+  markerFace,
+  markerKeys,
+  markerSizes,
+  markerTitle,
+  titleWidth,
+} from './markerFaces';
 
-export function markerTitle(group: readonly ToiletRecord[]): string {
-  return group.length > 1 ? `共${group.length}个厕所` : (group[0]?.name ?? '');
-}
-
-/** Picked when a group is picked and both first toilets carry the same id. */
-export function isPicked(
-  group: readonly ToiletRecord[],
-  picked: readonly ToiletRecord[] | null,
-): boolean {
-  return picked !== null && picked.length > 0 && group.length > 0 && group[0]?.id === picked[0]?.id;
-}
-
-/** Each marker remembers its last tap, starting when it was first drawn; taps closer than 500 ms are ignored. */
-export class TapGuard {
-  private readonly last = new Map<string, number>();
-  constructor(private readonly now: () => number = () => Date.now()) {}
-
-  drawn(key: string): void {
-    if (!this.last.has(key)) this.last.set(key, this.now());
-  }
-
-  /** True when the tap counts; an ignored tap still restarts the wait. */
-  tap(key: string): boolean {
-    const t = this.now();
-    const before = this.last.get(key) ?? t;
-    this.last.set(key, t);
-    return t - before >= TAP_GUARD_MS;
-  }
-
-  /** Forgets markers no longer drawn. */
-  keep(keys: Set<string>): void {
-    for (const k of Array.from(this.last.keys())) if (!keys.has(k)) this.last.delete(k);
-  }
-}
+export { TAP_GUARD_MS, TapGuard } from './tapGuard';
 
 export interface ToiletMarkerProps {
   group: ToiletRecord[];
   picked: boolean;
   /** how many toilets a cluster marker stands for; none for a toilet group's own marker */
   count?: number;
-}
-
-/** What a marker's view shows of its group; the view draws from this alone. */
-export function markerFace(group: readonly ToiletRecord[], picked: boolean) {
-  const colour = picked
-    ? colors.markerPicked
-    : groupClosedReported(group)
-      ? colors.markerClosed
-      : colors.marker;
-  return { title: markerTitle(group), colour };
 }
 
 function sameFace(a: ToiletMarkerProps, b: ToiletMarkerProps): boolean {
@@ -106,42 +71,6 @@ function ToiletMarkerView({ group, picked, count }: ToiletMarkerProps) {
  */
 export const ToiletMarker = React.memo(ToiletMarkerView, sameFace);
 
-const SQUARE = px(20);
-const TITLE_SIZE = px(26);
-const TITLE_MAX = px(220);
-const LABEL_HEIGHT = px(52);
-// padding plus the white rim, on either side
-const LABEL_SIDES = 2 * (px(18) + px(2));
-// Room left around each label so that two labels side by side never touch.
-const LABEL_MARGIN = px(6);
-/** A cluster's round face; its tap area is MIN_TAP across whatever the screen. */
-const CLUSTER = Math.max(px(64), 32);
-export const CLUSTER_SIZE: Size = { width: CLUSTER, height: CLUSTER };
-
-/** The title's width, reckoned on the generous side: full-width characters 1 em, the rest 0.62 em. */
-export function titleWidth(title: string): number {
-  let ems = 0;
-  for (const ch of title) ems += /[\u0020-\u007e]/.test(ch) ? 0.62 : 1;
-  return Math.min(TITLE_MAX, ems * TITLE_SIZE);
-}
-
-/** What the marker takes on screen with its label, in device units. */
-export function markerSizes(group: readonly ToiletRecord[]): Size {
-  return {
-    width: Math.max(px(120), titleWidth(markerTitle(group)) + LABEL_SIDES) + LABEL_MARGIN,
-    height: LABEL_HEIGHT + SQUARE * Math.SQRT1_2,
-  };
-}
-
-/** A marker's key: its first toilet in its cell, so another toilet landing in the cell is a new marker. */
-export function markerKeys(groups: ToiletRecord[][], searchPoint: LatLng | null): string[] {
-  return groups.map((group, index) => {
-    const first = group[0] as ToiletRecord;
-    const cell = searchPoint ? groupKey(searchPoint, first) : `g${index}`;
-    return `${String(first.id)}@${cell}`;
-  });
-}
-
 /**
  * Marker specs for the map, with the tap guard kept across redraws. Once the map has said where
  * the markers lie, markers whose tap areas would meet are gathered into one cluster marker with
@@ -178,7 +107,8 @@ export function useToiletMarkers(
     const single = c.form === 'label';
     const key = single ? (keys[seed] as string) : `cluster:${keys[seed] as string}`;
     const size = single ? (sizes[seed] as Size) : CLUSTER_SIZE;
-    g.drawn(key);
+    // A marker the web page's start script drew counts from then.
+    g.drawn(key, startHandover()?.drawnAt[key]);
     const count = members.reduce((sum, m) => sum + m.length, 0);
     return {
       key,
@@ -201,6 +131,9 @@ export function useToiletMarkers(
   g.keep(new Set(markers.map((m) => m.key)));
   return markers;
 }
+
+const SQUARE = px(20);
+const CLUSTER = CLUSTER_SIZE.width;
 
 const styles = StyleSheet.create({
   // The tap area: at least MIN_TAP each way, the drawing in its middle.

@@ -38,6 +38,7 @@ import {
 } from './nativeAdapter';
 import type { Camera, Size } from './nativeAdapter';
 import type { MapMarker, MapViewHandle, MapViewProps } from './types';
+import { locatedOf } from './types';
 
 /** The binding answers a camera call with a promise that may fail; a failed move is only logged. */
 function run(label: string, call: () => Promise<unknown> | undefined): void {
@@ -98,7 +99,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function PhoneMap
   const reportPoints = useCallback(() => {
     const p = latest.current;
     if (!p.onMarkerPoints) return;
-    const list = p.markers ?? [];
+    const list = locatedOf(p);
     const points = markerPointsOf(camera.current, size.current, list);
     if (!points) return;
     reportedGeometry.current = geometryOf(list);
@@ -137,8 +138,12 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function PhoneMap
 
   useEffect(() => {
     // Markers that came, went or moved: say where they lie now.
-    if (geometryOf(props.markers ?? []) !== reportedGeometry.current) reportPoints();
-  }, [props.markers, reportPoints]);
+    if (
+      geometryOf(locatedOf({ markers: props.markers, trackedPoints: props.trackedPoints })) !==
+      reportedGeometry.current
+    )
+      reportPoints();
+  }, [props.markers, props.trackedPoints, reportPoints]);
 
   const onMarkerPress = useCallback((key: string) => {
     latest.current.markers?.find((m) => m.key === key)?.onPress?.();

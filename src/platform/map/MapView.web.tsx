@@ -8,10 +8,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../utils/theme';
 import { addGround } from './ground.web';
+import { placeHost } from './markerHost.web';
+import { startHandover, takeStartMap } from '../../utils/startHandover';
 import { onPosition } from './position.web';
+import { locatedOf } from './types';
 import type {
   LatLng,
-  MapMarker,
+  LocatedPoint,
   MapViewHandle,
   MapViewProps,
   MarkerPoints,
@@ -24,6 +27,13 @@ const { createPortal } = require('react-dom') as {
   createPortal(children: React.ReactNode, container: Element, key?: string): React.ReactPortal;
 };
 
+/** The start script's map, as the home screen's map view adopts it. */
+interface StartMap {
+  map: L.Map;
+  el: HTMLDivElement;
+  markers: L.Marker[];
+}
+
 const DEFAULT_ZOOM = 14;
 const MAX_FIT_ZOOM = 17;
 // Tiles go to 18; a cluster tap goes no closer.
@@ -35,32 +45,8 @@ const ACTIVE_OFFSET = 1e8;
 
 const toLL = (p: LatLng): L.LatLngTuple => [p.latitude, p.longitude];
 
-function placeHost(host: HTMLDivElement, m: MapMarker): void {
-  const ax = m.anchor?.x ?? 0.5;
-  const ay = m.anchor?.y ?? 1;
-  host.style.position = 'absolute';
-  host.style.left = '0';
-  host.style.top = '0';
-  const dx = m.offset?.x ?? 0;
-  const dy = m.offset?.y ?? 0;
-  host.style.transform = `translate(calc(${-ax * 100}% + ${dx}px), calc(${-ay * 100}% + ${dy}px))`;
-  host.style.cursor = m.onPress ? 'pointer' : 'default';
-  if (m.testID) host.dataset.testid = m.testID;
-  else delete host.dataset.testid;
-  // A labelled marker is read as a button (a keyboard reaches it) or, when it does nothing, a picture.
-  if (m.accessibilityLabel) {
-    host.setAttribute('role', m.onPress ? 'button' : 'img');
-    host.setAttribute('aria-label', m.accessibilityLabel);
-  } else {
-    host.removeAttribute('role');
-    host.removeAttribute('aria-label');
-  }
-  if (m.accessibilityLabel && m.onPress) host.tabIndex = 0;
-  else host.removeAttribute('tabindex');
-}
-
 /** Where each marker's coordinate lies in the map's container; nothing while the map has no size. */
-function markerPoints(map: L.Map, list: MapMarker[]): MarkerPoints | null {
+function markerPoints(map: L.Map, list: LocatedPoint[]): MarkerPoints | null {
   const size = map.getSize();
   if (size.x === 0 || size.y === 0) return null;
   const out: Record<string, ScreenPoint> = {};
@@ -71,7 +57,7 @@ function markerPoints(map: L.Map, list: MapMarker[]): MarkerPoints | null {
   return out;
 }
 
-const geometryOf = (list: MapMarker[]) =>
+const geometryOf = (list: LocatedPoint[]) =>
   list.map((m) => `${m.key}@${m.coordinate.latitude},${m.coordinate.longitude}`).join(';');
 
 /** The bounds of `points`, mirrored around `center` when given so that it stays in the middle. */
@@ -95,10 +81,11 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function WebMapVi
   const hosts = useRef(new Map<string, HTMLDivElement>());
   const markers = useRef(new Map<string, L.Marker>());
   const lines = useRef(new Map<string, L.Polyline>());
+  const startMarkers = useRef<L.Marker[] | null>(null);
   const reportedGeometry = useRef('');
   const reportPoints = useRef(() => {
     const map = mapRef.current;
-    const list = latest.current.markers ?? [];
+    const list = locatedOf(latest.current);
     if (!map || !latest.current.onMarkerPoints) return;
     const points = markerPoints(map, list);
     if (!points) return;
@@ -127,13 +114,24 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function WebMapVi
     const ownMarkers = markers.current;
     const ownLines = lines.current;
     const first = latest.current;
-    const map = L.map(el, {
-      center: toLL(first.center),
-      zoom: first.initialZoom ?? DEFAULT_ZOOM,
-      zoomControl: false,
-      attributionControl: false,
-      zoomSnap: 0.25,
-    });
+    // The map the web page's start script drew is taken over as it stands, markers and all.
+    const adopted = takeStartMap<StartMap>();
+    if (adopted) {
+      el.appendChild(adopted.el);
+      adopted.el.removeAttribute('style');
+      Object.assign(adopted.el.style, { position: 'absolute', inset: '0' });
+      adopted.map.invalidateSize({ pan: false });
+      startMarkers.current = adopted.markers;
+    }
+    const map =
+      adopted?.map ??
+      L.map(el, {
+        center: toLL(first.center),
+        zoom: first.initialZoom ?? DEFAULT_ZOOM,
+        zoomControl: false,
+        attributionControl: false,
+        zoomSnap: 0.25,
+      });
     mapRef.current = map;
     el.setAttribute('role', 'region');
     el.setAttribute('aria-label', '地图');
@@ -242,9 +240,29 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function WebMapVi
       markers.current.delete(key);
       hosts.current.delete(key);
     }
+    // The start script's markers give way to these in the same frame.
+    if (startMarkers.current && (props.markers ?? []).length > 0) {
+      for (const m of startMarkers.current) m.remove();
+      startMarkers.current = null;
+    }
     // Markers that came, went or moved: say where they lie now.
-    if (geometryOf(props.markers ?? []) !== reportedGeometry.current) reportPoints.current();
-  }, [props.markers]);
+    if (
+      geometryOf(locatedOf({ markers: props.markers, trackedPoints: props.trackedPoints })) !==
+      reportedGeometry.current
+    )
+      reportPoints.current();
+    // Taps on the start script's markers, answered once the same marker is here.
+    const taps = startHandover()?.taps;
+    for (let i = 0; taps && i < taps.length;) {
+      const m = props.markers?.find((x) => x.key === taps[i]);
+      if (!m) {
+        i += 1;
+        continue;
+      }
+      taps.splice(i, 1);
+      m.onPress?.();
+    }
+  }, [props.markers, props.trackedPoints]);
 
   useLayoutEffect(() => {
     const map = mapRef.current;

@@ -21,6 +21,8 @@ import type {
   ScreenPoint,
 } from './types';
 
+import { locatedOf } from './types';
+
 export * from './types';
 
 interface Held<Q, A> {
@@ -153,7 +155,7 @@ export class FakeMapViewState {
     const out: Record<string, ScreenPoint> = {};
     if (!props) return out;
     const c = worldPixel(this.shownCentre ?? props.center, this.zoom);
-    for (const m of props.markers ?? []) {
+    for (const m of locatedOf(props)) {
       const p = worldPixel(m.coordinate, this.zoom);
       out[m.key] = { x: p.x - c.x + this.size.width / 2, y: p.y - c.y + this.size.height / 2 };
     }

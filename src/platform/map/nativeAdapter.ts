@@ -11,6 +11,7 @@ import type {
 
 import type {
   LatLng,
+  LocatedPoint,
   MapMarker,
   MapPolyline,
   MapViewProps,
@@ -200,7 +201,7 @@ export function screenPointOf(camera: Camera, size: Size, p: LatLng): ScreenPoin
 export function markerPointsOf(
   camera: Camera,
   size: Size,
-  markers: readonly MapMarker[],
+  markers: readonly LocatedPoint[],
 ): MarkerPoints | null {
   if (size.width <= 0 || size.height <= 0) return null;
   const out: Record<string, ScreenPoint> = {};
@@ -208,7 +209,7 @@ export function markerPointsOf(
   return out;
 }
 
-export const geometryOf = (list: readonly MapMarker[]): string =>
+export const geometryOf = (list: readonly LocatedPoint[]): string =>
   list.map((m) => `${m.key}@${m.coordinate.latitude},${m.coordinate.longitude}`).join(';');
 
 function fitZoom(spanX: number, spanY: number, width: number, height: number): number {

@@ -2,6 +2,7 @@
 // the GCJ-02 datum inside mainland China so it matches the map data.
 import * as Location from 'expo-location';
 
+import { takeFix } from '../../utils/startHandover';
 import { wgs84ToGcj02 } from './datum';
 import type { LatLng, PositionAnswer } from './types';
 
@@ -28,12 +29,16 @@ export function onPosition(listener: Listener): () => void {
 
 export async function getPosition(): Promise<PositionAnswer> {
   try {
-    const fix = await Location.getCurrentPositionAsync({
-      accuracy: Location.Accuracy.Balanced,
-      // Without this the browser hands back the first fix again.
-      maximumAge: 0,
-      timeout: FIX_TIMEOUT_MS,
-    } as Location.LocationOptions);
+    // The web page's start script may have the first fix already.
+    const early = await takeFix();
+    const fix = early
+      ? { coords: early, timestamp: early.timestamp }
+      : await Location.getCurrentPositionAsync({
+          accuracy: Location.Accuracy.Balanced,
+          // Without this the browser hands back the first fix again.
+          maximumAge: 0,
+          timeout: FIX_TIMEOUT_MS,
+        } as Location.LocationOptions);
     const at = wgs84ToGcj02(fix.coords);
     last = at;
     for (const l of listeners) l(at);

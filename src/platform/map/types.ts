@@ -167,6 +167,8 @@ export interface MapViewProps {
    * a resize, and when markers come, go or change their coordinates.
    */
   onMarkerPoints?: (points: MarkerPoints) => void;
+  /** more points whose place `onMarkerPoints` reports with the markers' (those a cluster stands for) */
+  trackedPoints?: readonly LocatedPoint[];
   /** drawn under the markers */
   polylines?: MapPolyline[];
   style?: unknown;
@@ -174,6 +176,17 @@ export interface MapViewProps {
 }
 
 /** Imperative operations on a shown map. */
+/** A point whose place on the view is reported by its key. */
+export interface LocatedPoint {
+  key: string;
+  coordinate: LatLng;
+}
+
+/** Everything whose place `onMarkerPoints` reports: the markers, then the tracked points. */
+export function locatedOf(p: Pick<MapViewProps, 'markers' | 'trackedPoints'>): LocatedPoint[] {
+  return [...(p.markers ?? []), ...(p.trackedPoints ?? [])];
+}
+
 export interface MapViewHandle {
   /** Moves to a zoom level and centre, animated over `durationMs`. */
   moveTo(zoom: number, center: LatLng, durationMs: number): void;

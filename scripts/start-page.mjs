@@ -1,0 +1,96 @@
+// The web build's start page: after `expo export`, builds the start script from the app's own
+// start code (src/shell/startPage) into index.html, gives Leaflet a file of its own that the
+// page loads once for the start script and the bundle, and has the page preload the bundle,
+// which the start script runs once the first markers are on screen.
+//   node scripts/start-page.mjs <exported folder>
+import { Buffer } from 'node:buffer';
+import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import * as esbuild from 'esbuild';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+const { readBuildSettings } = require('../build-settings.js');
+
+// Only what the start script reads: no phone keys or other settings go into the page.
+const START_SETTINGS = [
+  'APP_ENV',
+  'APP_NAME',
+  'API_PORT',
+  'API_SERVER',
+  'API_SERVER_TEST',
+  'MAP_SERVICE_URL',
+];
+const shim = (name) => path.join(root, 'src/shell/startPage/shims', name);
+
+/** The start script, minified, for the settings in `env`. */
+export async function buildStartScript(env = process.env) {
+  const all = readBuildSettings(env);
+  const settings = Object.fromEntries(
+    START_SETTINGS.filter((k) => k in all).map((k) => [k, all[k]]),
+  );
+  const out = await esbuild.build({
+    entryPoints: [path.join(root, 'src/shell/startPage/startPage.ts')],
+    bundle: true,
+    minify: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2019',
+    legalComments: 'none',
+    resolveExtensions: ['.web.ts', '.web.tsx', '.web.js', '.ts', '.tsx', '.js'],
+    alias: {
+      'react-native': shim('react-native.js'),
+      'expo-constants': shim('expo-constants.js'),
+    },
+    define: {
+      __START_SETTINGS__: JSON.stringify(settings),
+      'process.env.NODE_ENV': '"production"',
+      __DEV__: 'false',
+    },
+  });
+  return out.outputFiles[0].text;
+}
+
+const BUNDLE_TAG = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer><\/script>/;
+
+export async function writeStartPage(dir, env = process.env) {
+  const folder = path.resolve(dir);
+  const page = path.join(folder, 'index.html');
+  let html = readFileSync(page, 'utf8');
+  const bundle = BUNDLE_TAG.exec(html)?.[1];
+  if (!bundle) throw new Error('start page: no bundle script in index.html');
+  const leaflet = readFileSync(require.resolve('leaflet/dist/leaflet.js'));
+  const hash = createHash('sha256').update(leaflet).digest('hex').slice(0, 20);
+  const leafletPath = `/_expo/static/js/web/leaflet-${hash}.js`;
+  writeFileSync(path.join(folder, leafletPath), leaflet);
+  const script = (await buildStartScript(env)).replace(/<\/script/gi, '<\\/script');
+  html = html
+    .replace(BUNDLE_TAG, `<script>${script}</script>`)
+    .replace('<html ', `<html data-bundle="${bundle}" `)
+    .replace(
+      '</head>',
+      `<link rel="preload" href="${bundle}" as="script">\n<script src="${leafletPath}" defer></script>\n</head>`,
+    );
+  writeFileSync(page, html);
+  return { script: Buffer.byteLength(script), leaflet: leaflet.length };
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const dir = process.argv[2];
+  if (!dir) {
+    console.error('usage: node scripts/start-page.mjs <exported folder>');
+    process.exit(2);
+  }
+  writeStartPage(dir).then(
+    ({ script }) => console.log(`start script: ${Math.round(script / 1024)} KiB in index.html`),
+    (e) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
+}

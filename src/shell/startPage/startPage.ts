@@ -1,0 +1,253 @@
+// The web page's start script: built from the app's own start code into the page, it runs
+// before the bundle. With consent stored and location already permitted it sends what the
+// home screen's start sends, in its order and with its bodies (the version check, the stored
+// or a new guest session, the fix and its reverse geocoding, info/near) and draws the first
+// markers on a map of its own; the bundle, fetched meanwhile, runs after that frame and takes
+// over the answers, the fix, the map and any tap on a marker. Otherwise, or when a step
+// fails, the bundle starts at once and takes its normal path.
+import { Code } from '@rovanta/contract';
+import type * as Leaflet from 'leaflet';
+
+import { HttpUtil } from '../../api/HttpUtil';
+import type { TransportInit } from '../../api/HttpUtil';
+import { nearbyBody, placeToilets } from '../../api/nearby';
+import { startRequest } from '../../api/sessionStart';
+import { versionParams } from '../../api/version';
+import { groupToilets } from '../../map/grouping';
+import { clusterMarkers, tapOffset } from '../../map/markerLayout';
+import { CLUSTER_SIZE, markerFace, markerKeys, markerSizes } from '../../pages/home/markerFaces';
+import { TapGuard } from '../../pages/home/tapGuard';
+import { getDevUUID } from '../../platform/device';
+import { mapConfig } from '../../platform/map/config';
+import { wgs84ToGcj02 } from '../../platform/map/datum';
+import { placeHost } from '../../platform/map/markerHost.web';
+import { MapWebService } from '../../platform/map/webService';
+import type { ToiletRecord } from '../../store/types';
+import { openStartHandover } from '../../utils/startHandover';
+import type { StartFix, StartHandover } from '../../utils/startHandover';
+import { windowWidth } from '../../utils/px';
+import { colors } from '../../utils/theme';
+import { settings } from '../settings';
+import { wireRequests } from '../wireRequests';
+import { clusterFace, labelFace } from './faces';
+
+/** What the home screen's map view adopts. */
+export interface StartMap {
+  map: Leaflet.Map;
+  el: HTMLDivElement;
+  markers: Leaflet.Marker[];
+}
+
+/** Leaflet, loaded once by the page for both the start script and the bundle. */
+const leaflet = () => (window as unknown as { L?: typeof Leaflet }).L;
+
+// As the home map opens and as the app asks for a fix.
+const HOME_ZOOM = 14;
+const FIX_TIMEOUT_MS = 15000;
+// However a step hangs, the app is not held up longer than this.
+const LATEST_BUNDLE_MS = 1500;
+
+let bundleStarted = false;
+
+/** Runs the bundle the page preloaded; once, and never before Leaflet. */
+function startBundle(): void {
+  if (bundleStarted) return;
+  if (!leaflet()) {
+    document.addEventListener('DOMContentLoaded', startBundle, { once: true });
+    return;
+  }
+  bundleStarted = true;
+  const src = document.documentElement.dataset.bundle;
+  if (!src) return;
+  const script = document.createElement('script');
+  script.src = src;
+  document.body.appendChild(script);
+}
+
+function stored(key: string): unknown {
+  try {
+    const text = localStorage.getItem(key);
+    return text === null ? '' : (JSON.parse(text) as unknown);
+  } catch {
+    return '';
+  }
+}
+
+async function locationPermitted(): Promise<boolean> {
+  try {
+    const status = await navigator.permissions.query({ name: 'geolocation' });
+    return status.state === 'granted';
+  } catch {
+    return false;
+  }
+}
+
+function browserFix(): Promise<StartFix | null> {
+  return new Promise((resolve) => {
+    navigator.geolocation.getCurrentPosition(
+      (p) =>
+        resolve({
+          latitude: p.coords.latitude,
+          longitude: p.coords.longitude,
+          accuracy: p.coords.accuracy,
+          altitude: p.coords.altitude,
+          timestamp: p.timestamp,
+        }),
+      () => resolve(null),
+      { enableHighAccuracy: false, maximumAge: 0, timeout: FIX_TIMEOUT_MS },
+    );
+  });
+}
+
+/** Sends through fetch and keeps each request with its answer for the app to take over. */
+function recordingTransport(h: StartHandover) {
+  return (url: string, init: TransportInit) => {
+    const answer = fetch(url, init).then(
+      async (r) => ({ status: r.status, text: await r.text() }),
+      () => null,
+    );
+    h.sent.push({ url, body: init.body, answer, taken: false });
+    return answer.then((a) => {
+      if (!a) throw new Error('no answer');
+      return { status: a.status, text: () => Promise.resolve(a.text) };
+    });
+  };
+}
+
+/** The map over the page where the home screen's map will be, until the app adopts it. */
+function drawMap(L: typeof Leaflet, at: { latitude: number; longitude: number }): StartMap {
+  const el = document.createElement('div');
+  el.id = 'rovanta-start-map';
+  Object.assign(el.style, {
+    position: 'fixed',
+    top: '0',
+    bottom: '0',
+    left: '50%',
+    width: `${windowWidth}px`,
+    transform: 'translateX(-50%)',
+    zIndex: '1',
+    background: colors.mapGround,
+  });
+  document.body.appendChild(el);
+  const map = L.map(el, {
+    center: [at.latitude, at.longitude],
+    zoom: HOME_ZOOM,
+    zoomControl: false,
+    attributionControl: false,
+    zoomSnap: 0.25,
+  });
+  return { map, el, markers: [] };
+}
+
+function drawMarkers(
+  L: typeof Leaflet,
+  h: StartHandover,
+  start: StartMap,
+  toilets: ToiletRecord[],
+  point: { latitude: number; longitude: number },
+): void {
+  const { map } = start;
+  const groups = groupToilets(toilets, point);
+  const keys = markerKeys(groups, point);
+  const sizes = groups.map((g) => markerSizes(g));
+  const clusters = clusterMarkers(
+    groups.map((g, i) => {
+      const first = g[0] as ToiletRecord;
+      const p = map.latLngToContainerPoint([first.latitude, first.longitude]);
+      return { at: { x: p.x, y: p.y }, label: sizes[i] as { width: number; height: number } };
+    }),
+    null,
+    CLUSTER_SIZE,
+  ).sort((a, b) => Math.min(...a.members) - Math.min(...b.members));
+  const guard = new TapGuard();
+  const now = Date.now();
+  clusters.forEach((c, order) => {
+    const seed = c.members[0] as number;
+    const group = groups[seed] as ToiletRecord[];
+    const first = group[0] as ToiletRecord;
+    const single = c.form === 'label';
+    const key = single ? (keys[seed] as string) : `cluster:${keys[seed] as string}`;
+    const face = markerFace(group, false);
+    const count = c.members.reduce((n, i) => n + (groups[i] as ToiletRecord[]).length, 0);
+    const host = document.createElement('div');
+    host.className = 'rovanta-marker-view';
+    host.appendChild(
+      single ? labelFace(face.title, face.colour) : clusterFace(count, colors.marker),
+    );
+    placeHost(host, {
+      key,
+      coordinate: first,
+      offset: { x: 0, y: tapOffset(single ? (sizes[seed] as typeof CLUSTER_SIZE) : CLUSTER_SIZE) },
+      testID: single ? `toilet-marker-${String(first.id)}` : `toilet-cluster-${String(first.id)}`,
+      onPress: () => undefined,
+    });
+    const marker = L.marker([first.latitude, first.longitude], {
+      icon: L.divIcon({ html: host, className: 'rovanta-marker', iconSize: [0, 0] }),
+      keyboard: false,
+      zIndexOffset: (clusters.length - order) * 100000,
+    }).addTo(map);
+    h.drawnAt[key] = now;
+    guard.drawn(key);
+    // The app answers the tap once it has taken over.
+    marker.on('click', () => {
+      if (guard.tap(key)) h.taps.push(key);
+    });
+    start.markers.push(marker);
+  });
+}
+
+async function run(h: StartHandover): Promise<boolean> {
+  if (location.pathname !== '/' || stored('agreements') !== 'agree') return false;
+  if (!(await locationPermitted())) return false;
+  wireRequests(settings);
+  HttpUtil.transport = recordingTransport(h);
+  // In the order the home screen's start sends them.
+  void HttpUtil.request('system/version', versionParams());
+  const token = stored('token');
+  const first = startRequest(typeof token === 'string' ? token : '', await getDevUUID());
+  const session = HttpUtil.request(first.path, first.params);
+  h.fix = browserFix();
+  const fix = await h.fix;
+  if (!fix) return false;
+  const at = wgs84ToGcj02(fix);
+  const service = new MapWebService(() => ({
+    base: mapConfig().serviceUrl,
+    request: mapConfig().request,
+  }));
+  const [geocode, signIn] = await Promise.all([service.reverseGeocode(at), session]);
+  const sessionToken = signIn.data.token;
+  if (!geocode || signIn.data.code !== Code.OK || typeof sessionToken !== 'string') return false;
+  const point = { ...geocode, ...at };
+  const near = await HttpUtil.request(
+    'info/near',
+    nearbyBody({
+      token: sessionToken,
+      adcode: point.adcode,
+      lat: point.latitude,
+      lng: point.longitude,
+      searchLat: point.latitude,
+      searchLng: point.longitude,
+    }),
+  );
+  if (near.data.code !== Code.OK) return false;
+  const toilets = placeToilets((near.data.divResMsgs ?? []) as Record<string, unknown>[]);
+  if (toilets.length === 0) return false;
+  if (!leaflet()) await new Promise((ok) => document.addEventListener('DOMContentLoaded', ok));
+  const L = leaflet();
+  if (!L) return false;
+  const start = drawMap(L, point);
+  drawMarkers(L, h, start, toilets, point);
+  h.map = start;
+  return true;
+}
+
+const handover = openStartHandover();
+setTimeout(startBundle, LATEST_BUNDLE_MS);
+run(handover).then(
+  (drawn) => {
+    // After the frame that shows the markers.
+    if (drawn) requestAnimationFrame(() => setTimeout(startBundle, 0));
+    else startBundle();
+  },
+  () => startBundle(),
+);
