@@ -42,13 +42,17 @@ export interface AppTimeline {
   home: number;
   /** the info/near answer fully arrived */
   nearAnswer: number;
-  /** the first marker was in the page */
+  /** the first marker was in the page (the start script's, where it drew one) */
   marker: number;
+  /** the app's own first marker, in its home map, was in the page */
+  appMarker: number;
 }
 
 export interface FirstMarkerSeries {
   /** milliseconds added to every request */
   latency: number;
+  /** how many times slower the CPU runs (Chromium's throttling; 1 is none) */
+  cpu: number;
   app: number[];
   bare: number[];
   /** one per app run, in order */
@@ -144,6 +148,7 @@ async function timeTo(
   selector: string,
   consent: boolean,
   latency: number,
+  cpu: number,
 ): Promise<{ at: number; timeline?: AppTimeline }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -158,11 +163,15 @@ async function timeTo(
     await context.addInitScript(
       `(function look() { if (document.querySelector(${JSON.stringify(HOME)})) window.__homeAt = performance.now(); else requestAnimationFrame(look); })();`,
     );
+    await context.addInitScript(
+      `(function look() { if (document.querySelector(${JSON.stringify(OWN_MARKER)})) window.__ownAt = performance.now(); else requestAnimationFrame(look); })();`,
+    );
   }
   const page = await context.newPage();
   try {
+    const cdp = await context.newCDPSession(page);
+    if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     if (latency > 0) {
-      const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', {
         offline: false,
@@ -179,6 +188,9 @@ async function timeTo(
     );
     const at = (await handle.jsonValue()) as number;
     if (!consent) return { at };
+    await page.waitForFunction(() => (globalThis as Record<string, unknown>).__ownAt, null, {
+      timeout: 60000,
+    });
     const timeline = await page.evaluate((marker) => {
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const manager = entries.filter((e) => e.name.includes('/managerServer/'));
@@ -190,6 +202,7 @@ async function timeTo(
         home: ((globalThis as Record<string, unknown>).__homeAt as number | undefined) ?? NaN,
         nearAnswer: near?.responseEnd ?? NaN,
         marker,
+        appMarker: ((globalThis as Record<string, unknown>).__ownAt as number | undefined) ?? NaN,
       };
     }, at);
     return { at, timeline };
@@ -198,8 +211,18 @@ async function timeTo(
   }
 }
 
-const APP_MARKER = '[data-testid^="toilet-marker-"]';
+// A marker or cluster, the start script's or the app's own.
+const APP_MARKER = '.rovanta-marker-view';
+const OWN_MARKER = '[data-testid="home-map"] .rovanta-marker-view';
 const BARE_MARKER = '[data-pin]';
+
+/** Added latency per request and CPU slow-down: loopback, a phone network, a mid-range phone on both. */
+export const CONDITIONS: [number, number][] = [
+  [0, 1],
+  [100, 1],
+  [0, 4],
+  [100, 4],
+];
 
 /** Both pages in turn, `runs` times each per latency, after one warm-up of each. */
 export async function firstMarker(o: FirstMarkerOptions): Promise<FirstMarkerSeries[]> {
@@ -214,16 +237,16 @@ export async function firstMarker(o: FirstMarkerOptions): Promise<FirstMarkerSer
     const appUrl = `http://127.0.0.1:${o.appPort}/`;
     const bareUrl = `http://127.0.0.1:${o.appPort}/bare`;
     const out: FirstMarkerSeries[] = [];
-    for (const latency of [0, 100]) {
+    for (const [latency, cpu] of CONDITIONS) {
       // The first launch of each pays for disk caches; not counted.
-      await timeTo(browser, appUrl, APP_MARKER, true, latency);
-      await timeTo(browser, bareUrl, BARE_MARKER, false, latency);
-      const series: FirstMarkerSeries = { latency, app: [], bare: [], timelines: [] };
+      await timeTo(browser, appUrl, APP_MARKER, true, latency, cpu);
+      await timeTo(browser, bareUrl, BARE_MARKER, false, latency, cpu);
+      const series: FirstMarkerSeries = { latency, cpu, app: [], bare: [], timelines: [] };
       for (let i = 0; i < o.runs; i += 1) {
-        const app = await timeTo(browser, appUrl, APP_MARKER, true, latency);
+        const app = await timeTo(browser, appUrl, APP_MARKER, true, latency, cpu);
         series.app.push(app.at);
         if (app.timeline) series.timelines.push(app.timeline);
-        series.bare.push((await timeTo(browser, bareUrl, BARE_MARKER, false, latency)).at);
+        series.bare.push((await timeTo(browser, bareUrl, BARE_MARKER, false, latency, cpu)).at);
       }
       out.push(series);
     }
@@ -244,6 +267,7 @@ export function medianTimeline(all: AppTimeline[]): AppTimeline {
     home: of('home'),
     nearAnswer: of('nearAnswer'),
     marker: of('marker'),
+    appMarker: of('appMarker'),
   };
 }
 
@@ -252,13 +276,15 @@ export function printFirstMarker(all: FirstMarkerSeries[]): void {
   for (const s of all) {
     const a = median(s.app);
     const b = median(s.bare);
-    console.log(`home first marker, +${s.latency} ms per request (ms from navigation start)`);
+    console.log(
+      `home first marker, +${s.latency} ms per request, CPU ${s.cpu}x (ms from navigation start)`,
+    );
     console.log(`  app : median ${a.toFixed(0)}  [${fmt(s.app)}]`);
     console.log(`  bare: median ${b.toFixed(0)}  [${fmt(s.bare)}]`);
     console.log(`  ratio app/bare: ${(a / b).toFixed(2)}`);
     const t = medianTimeline(s.timelines);
     console.log(
-      `  app timeline (medians): script ${t.script.toFixed(0)}, first request ${t.firstRequest.toFixed(0)}, home drawn ${t.home.toFixed(0)}, info/near answered ${t.nearAnswer.toFixed(0)}, marker ${t.marker.toFixed(0)}`,
+      `  app timeline (medians): script ${t.script.toFixed(0)}, first request ${t.firstRequest.toFixed(0)}, home drawn ${t.home.toFixed(0)}, info/near answered ${t.nearAnswer.toFixed(0)}, marker ${t.marker.toFixed(0)}, app's own marker ${t.appMarker.toFixed(0)}`,
     );
   }
 }

@@ -50,6 +50,9 @@ const loadAverage = () =>
     .map((l) => l.toFixed(2))
     .join(' ');
 
+const condition = (s: FirstMarkerSeries) =>
+  `${s.latency ? `+${s.latency} ms per request` : 'loopback'}${s.cpu > 1 ? `, CPU ${s.cpu}x slower` : ''}`;
+
 function report(
   started: Date,
   host: string[],
@@ -61,7 +64,10 @@ function report(
 ): string {
   const lines: string[] = [];
   const kb = (n: number) => (n / 1024).toFixed(1);
-  const startGzip = bundle.atStart.reduce((a, x) => a + x.gzip, 0);
+  const startGzip = bundle.atStart.reduce((a, x) => a + x.gzip, bundle.startScript.gzip);
+  const leafletGzip = bundle.atStart
+    .filter((f) => f.file.startsWith('leaflet-'))
+    .reduce((a, x) => a + x.gzip, 0);
   lines.push('# Speed benchmarks', '');
   lines.push(
     `Written by \`npm run bench\` (bench/run.ts) on ${started.toISOString().slice(0, 16).replace('T', ' ')} UTC. Each ratio is measured side by side in this one run.`,
@@ -78,8 +84,9 @@ function report(
   );
   for (const s of marker) {
     const ratio = median(s.app) / median(s.bare);
+    const goal = s.latency > 0 && s.cpu === 1 ? 1.1 : 1.2;
     lines.push(
-      `| P1 cold load to first marker, app / bare page${s.latency ? `, +${s.latency} ms per request` : ', loopback'} | ${f2(ratio)} (${f0(median(s.app))} / ${f0(median(s.bare))} ms) | ≤ 1.5 | ${mark(ratio <= 1.5)} |`,
+      `| P1 cold load to first marker, app / bare page, ${condition(s)} | ${f2(ratio)} (${f0(median(s.app))} / ${f0(median(s.bare))} ms) | ≤ ${goal} | ${mark(ratio <= goal)} |`,
     );
   }
   const [noop, equal, redraw] = render.phases;
@@ -108,33 +115,34 @@ function report(
     }
   }
   lines.push(
-    `| P4 JavaScript a cold start needs | ${kb(startGzip)} KiB gzip | ≤ 280 KB | ${mark(startGzip <= 280 * 1024)} |`,
+    `| P4 JavaScript a cold start needs (start script, Leaflet, bundle) | ${kb(startGzip)} KiB gzip | ≤ 280 KB | ${mark(startGzip <= 280 * 1024)} |`,
+    `| P4 the start script in the page (Leaflet aside, ${kb(leafletGzip)} KiB) | ${kb(bundle.startScript.gzip)} KiB gzip | ≤ 15 KB | ${mark(bundle.startScript.gzip <= 15 * 1024)} |`,
     '',
   );
 
   lines.push('## P1: cold load to the first marker', '');
   lines.push(
-    'Chromium, a fresh profile per load, the web build and the reference server on loopback. The bare page asks for the position and a guest token at once from its head, loads Leaflet meanwhile, makes the map as soon as the position is known, then sends one info/near and draws a divIcon per toilet; every step is inside the clock. The app also reverse-geocodes the position (the nearby request carries its city code). Milliseconds from navigation start, medians:',
+    "Chromium, a fresh profile per load, consent stored, the web build and the reference server on loopback; the app's first marker is the one its page's start script draws before the bundle runs (the app's own, once it has taken over, is in the timeline below). CPU 4x is Chromium's CPU throttling, as on a mid-range phone. The bare page asks for the position and a guest token at once from its head, loads Leaflet meanwhile, makes the map as soon as the position is known, then sends one info/near and draws a divIcon per toilet; every step is inside the clock. The app also reverse-geocodes the position (the nearby request carries its city code). Milliseconds from navigation start, medians:",
     '',
-    '| Extra per request | App | Bare page | Ratio | App runs | Bare runs |',
+    '| Conditions | App | Bare page | Ratio | App runs | Bare runs |',
     '|---|---|---|---|---|---|',
   );
   for (const s of marker) {
     lines.push(
-      `| ${s.latency} ms | ${f0(median(s.app))} | ${f0(median(s.bare))} | ${f2(median(s.app) / median(s.bare))} | ${s.app.map(f0).join(' ')} | ${s.bare.map(f0).join(' ')} |`,
+      `| ${condition(s)} | ${f0(median(s.app))} | ${f0(median(s.bare))} | ${f2(median(s.app) / median(s.bare))} | ${s.app.map(f0).join(' ')} | ${s.bare.map(f0).join(' ')} |`,
     );
   }
   lines.push('');
   lines.push(
-    "Where the app's time goes (its own runs, medians of each step, ms from navigation start): the start script arrives, the first request to the manager server leaves, the home screen is first drawn (no position, no marker yet), the info/near answer arrives, the first marker shows. The home screen's first draw alone is the floor of any first marker.",
+    "Where the app's time goes (its own runs, medians of each step, ms from navigation start): the bundle arrives, the first request to the manager server leaves (from the page's start script), the home screen is first drawn by React, the info/near answer arrives, the first marker shows (the start script's), and the app's own first marker shows in its home map, having taken the start script's over.",
     '',
-    '| Extra per request | Start script | First request | Home drawn | info/near answered | First marker |',
-    '|---|---|---|---|---|---|',
+    "| Conditions | Bundle | First request | Home drawn | info/near answered | First marker | App's own marker |",
+    '|---|---|---|---|---|---|---|',
   );
   for (const s of marker) {
     const t = medianTimeline(s.timelines);
     lines.push(
-      `| ${s.latency} ms | ${f0(t.script)} | ${f0(t.firstRequest)} | ${f0(t.home)} | ${f0(t.nearAnswer)} | ${f0(t.marker)} |`,
+      `| ${condition(s)} | ${f0(t.script)} | ${f0(t.firstRequest)} | ${f0(t.home)} | ${f0(t.nearAnswer)} | ${f0(t.marker)} | ${f0(t.appMarker)} |`,
     );
   }
   lines.push('');
@@ -194,6 +202,9 @@ function report(
     '',
     '| File | When | Bytes | Gzip |',
     '|---|---|---|---|',
+  );
+  lines.push(
+    `| index.html start script | cold start | ${kb(bundle.startScript.bytes)} KiB | ${kb(bundle.startScript.gzip)} KiB |`,
   );
   for (const f of bundle.atStart)
     lines.push(`| ${f.file} | cold start | ${kb(f.bytes)} KiB | ${kb(f.gzip)} KiB |`);

@@ -17,9 +17,19 @@ export interface StartBundle {
   atStart: { file: string; bytes: number; gzip: number }[];
   /** the scripts fetched only later */
   later: { file: string; bytes: number; gzip: number }[];
+  /** the start script inside index.html, which runs before any of them */
+  startScript: { bytes: number; gzip: number };
+}
+
+/** The page's own inline script: the start script. */
+function inlineScript(dist: string): Buffer {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  return Buffer.from(/<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '');
 }
 
 const gz = (file: string) => gzipSync(readFileSync(file)).length;
+// The app's own first marker, in its home map: by then everything a cold start needs has come.
+const OWN_MARKER = '[data-testid="home-map"] .rovanta-marker-view';
 
 export async function startBundle(o: {
   dist: string;
@@ -43,18 +53,18 @@ export async function startBundle(o: {
       permissions: ['geolocation'],
       locale: 'zh-CN',
     });
-    await context.addInitScript(() => {
+    await context.addInitScript((OWN) => {
       localStorage.setItem('agreements', '"agree"');
       // The moment the first marker enters the page.
       new MutationObserver((_m, observer) => {
-        if (!document.querySelector('[data-testid^="toilet-marker-"]')) return;
+        if (!document.querySelector(OWN)) return;
         (window as unknown as { markerAt: number }).markerAt = performance.now();
         observer.disconnect();
       }).observe(document, { childList: true, subtree: true, attributes: true });
-    });
+    }, OWN_MARKER);
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${o.appPort}/`);
-    await page.waitForSelector('[data-testid^="toilet-marker-"]', { timeout: 60000 });
+    await page.waitForSelector(OWN_MARKER, { timeout: 60000 });
     const fetchedNames = await page.evaluate(() => {
       const at = (window as unknown as { markerAt: number }).markerAt;
       return performance
@@ -69,9 +79,11 @@ export async function startBundle(o: {
       bytes: readFileSync(path.join(jsDir, file)).length,
       gzip: gz(path.join(jsDir, file)),
     });
+    const inline = inlineScript(o.dist);
     return {
       atStart: all.filter((f) => fetched.has(f)).map(entry),
       later: all.filter((f) => !fetched.has(f)).map(entry),
+      startScript: { bytes: inline.length, gzip: gzipSync(inline).length },
     };
   } finally {
     await browser?.close();
@@ -83,7 +95,12 @@ export async function startBundle(o: {
 export function printStartBundle(b: StartBundle): void {
   const kb = (n: number) => (n / 1024).toFixed(1);
   const sum = (xs: { gzip: number }[]) => xs.reduce((a, x) => a + x.gzip, 0);
-  console.log(`JavaScript before the first marker: ${kb(sum(b.atStart))} KB gzip`);
+  console.log(
+    `JavaScript before the app's first marker: ${kb(sum(b.atStart) + b.startScript.gzip)} KB gzip`,
+  );
+  console.log(
+    `  start script in index.html: ${kb(b.startScript.bytes)} KB, ${kb(b.startScript.gzip)} KB gzip`,
+  );
   for (const f of b.atStart) console.log(`  ${f.file}: ${kb(f.bytes)} KB, ${kb(f.gzip)} KB gzip`);
   console.log(`later: ${kb(sum(b.later))} KB gzip in ${b.later.length} file(s)`);
   for (const f of b.later) console.log(`  ${f.file}: ${kb(f.bytes)} KB, ${kb(f.gzip)} KB gzip`);

@@ -7,6 +7,7 @@ import { assert } from './harness';
 export async function freeMarker(page: Page): Promise<string> {
   const free = await page.evaluate(() => {
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('.rovanta-marker-view'))) {
+      if (!(el.dataset.testid ?? '').startsWith('toilet-marker-')) continue;
       const r = el.getBoundingClientRect();
       const x = r.left + r.width / 2;
       const y = r.top + r.height / 2;
@@ -27,4 +28,22 @@ export async function openFreeMarker(page: Page): Promise<{ card: Locator; id: s
   await card.waitFor();
   const id = ((await card.getAttribute('data-testid')) ?? '').replace('toilet-card-', '');
   return { card, id };
+}
+
+/**
+ * The marker of toilet `id`, tapping open the cluster that stands where it is until it splits
+ * (a cluster carries the id of its nearest toilet, and the nearest toilet's marker lies there).
+ */
+export async function markerOf(page: Page, id: string | number): Promise<Locator> {
+  const marker = page.getByTestId(`toilet-marker-${String(id)}`);
+  const cluster = page.getByTestId(`toilet-cluster-${String(id)}`);
+  for (let round = 0; round < 8; round += 1) {
+    await marker.or(cluster).first().waitFor();
+    // A marker ignores taps for 500 ms after it is first drawn, and these may just have come.
+    await page.waitForTimeout(600);
+    if (await marker.isVisible()) return marker;
+    await cluster.click();
+    await cluster.waitFor({ state: 'detached' });
+  }
+  throw new Error(`toilet ${String(id)} never got a marker of its own`);
 }

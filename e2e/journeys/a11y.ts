@@ -85,7 +85,8 @@ export const journeys: Journey[] = [
         assert(
           role === 'button' &&
             tab === 0 &&
-            /^(共\d+个厕所, 最近 )?.+, \d+(\.\d)?(米|公里)$/.test(String(label)),
+            (/^(共\d+个厕所, 最近 )?.+, \d+(\.\d)?(米|公里)$/.test(String(label)) ||
+              /^\d+个厕所, 点按放大$/.test(String(label))),
           `a marker reads ${JSON.stringify([role, label, tab])}`,
         );
       await page.getByRole('tab', { name: '首页', selected: true }).waitFor();

@@ -124,7 +124,10 @@ function readCross(page: Page, id: number): Promise<CrossReading> {
   const offsets = [...ON_ARMS, ...OFF_ARMS].map(([dx, dy]) => [dx, dy] as [number, number]);
   return page.evaluate(
     ([markerId, offs]) => {
-      const host = document.querySelector(`[data-testid="toilet-marker-${markerId}"]`);
+      // a cluster stands on its nearest toilet's point and carries its id
+      const host = document.querySelector(
+        `[data-testid="toilet-marker-${markerId}"], [data-testid="toilet-cluster-${markerId}"]`,
+      );
       const icon = host?.closest('.leaflet-marker-icon');
       if (!host || !icon) throw new Error('marker not drawn');
       // The marker element has no size: its corner is the coordinate's point.
@@ -215,7 +218,10 @@ export const journeys: Journey[] = [
       standIn.served.length = 0;
       await page.reload();
       await nthCall(seen.near, 2);
-      await page.getByTestId(`toilet-marker-${nearest.id}`).waitFor();
+      await page
+        .getByTestId(`toilet-marker-${nearest.id}`)
+        .or(page.getByTestId(`toilet-cluster-${nearest.id}`))
+        .waitFor();
       // the zoom to the markers' span, then the tiles of the level it ends on
       await page.waitForTimeout(900);
       await tilesSettled(page);

@@ -6,12 +6,14 @@ import type { Page } from 'playwright-core';
 
 import { wgs84ToGcj02 } from '../../src/platform/map/datum';
 import type { Journey } from '../harness';
+import { markerOf } from '../markers';
 import { assert } from '../harness';
 
 // A WGS-84 fix in central Wuhan, as a browser would report it.
 const WUHAN = { latitude: 30.5928, longitude: 114.3055 };
 const DEFAULT_CITY = { latitude: 30.593354, longitude: 114.304569 };
-const MARKERS = '[data-testid^="toilet-marker-"]';
+// toilet markers and clusters alike
+const MARKERS = '.rovanta-marker-view';
 
 type NearBody = RequestOf<'info/near'>;
 
@@ -63,7 +65,9 @@ async function markersSettled(page: Page): Promise<string[]> {
 
 /** Whether the marker's own label is what a tap at the label's middle hits, not another marker over it. */
 function labelOnTop(page: Page, id: number): Promise<boolean> {
-  return page.getByTestId(`toilet-marker-${id}`).evaluate((host) => {
+  // a cluster stands where its nearest toilet is and carries its id
+  const either = `[data-testid="toilet-marker-${id}"], [data-testid="toilet-cluster-${id}"]`;
+  return page.locator(either).evaluate((host) => {
     const label = host.querySelector('[data-testid="marker-label"]') ?? host;
     const r = label.getBoundingClientRect();
     const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
@@ -110,7 +114,8 @@ export const journeys: Journey[] = [
       assert(first.toilets.length > 1, `the sample data gave ${first.toilets.length} toilets`);
 
       const titles = await markersSettled(page);
-      const grouped = titles.filter((t) => /^共\d+个厕所$/.test(t));
+      // a group's marker says 共N个厕所, a cluster its count alone
+      const grouped = titles.filter((t) => /^(共\d+个厕所|\d+)$/.test(t));
       const counted =
         grouped.reduce((n, t) => n + Number(/\d+/.exec(t)?.[0]), 0) +
         (titles.length - grouped.length);
@@ -156,7 +161,7 @@ export const journeys: Journey[] = [
       await markersSettled(page);
       const nearest = toilets[0];
       assert(nearest, 'no toilets');
-      await page.getByTestId(`toilet-marker-${nearest.id}`).click();
+      await (await markerOf(page, nearest.id)).click();
       const card = page.getByTestId(`toilet-card-${nearest.id}`);
       await card.waitFor();
       const text = await card.innerText();

@@ -1,6 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 
 import type { Journey } from '../harness';
+import { markerOf } from '../markers';
 import { assert, expectStack, goTo } from '../harness';
 
 const WUHAN = { latitude: 30.5928, longitude: 114.3055 };
@@ -48,7 +49,8 @@ async function until(what: () => string, ok: () => boolean, ms = 10000): Promise
 const near = (a: unknown, b: number) => Math.abs(Number(a) - b) < 1e-6;
 
 /** Toilet markers on the home map (the route screen's own markers carry route-* ids). */
-const homeMarkers = (page: Page) => page.locator('[data-testid^="toilet-marker-"]');
+// toilet markers and clusters alike, in the home map
+const homeMarkers = (page: Page) => page.getByTestId('home-map').locator('.rovanta-marker-view');
 
 /** Toilets of the nearby answers, latest last. */
 function watchNearAnswers(page: Page): { id: unknown; distance: unknown }[][] {
@@ -180,7 +182,7 @@ export const journeys: Journey[] = [
       // let the zoom to span settle and the marker tap guard run out
       await page.waitForTimeout(900);
       const nearest = answers[answers.length - 1]![0]!;
-      await page.getByTestId(`toilet-marker-${String(nearest.id)}`).click();
+      await (await markerOf(page, String(nearest.id))).click();
       const card = page.getByTestId(`toilet-card-${String(nearest.id)}`);
       await card.waitFor();
       const button = card.getByText('路线', { exact: true });

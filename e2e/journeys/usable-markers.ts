@@ -6,6 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { post } from '../api';
 import { distanceMetres, wgs84ToGcj02 } from '../../src/platform/map/datum';
 import type { Journey } from '../harness';
+import { markerOf } from '../markers';
 import { assert, expectStack, goTo } from '../harness';
 
 // A WGS-84 fix in central Wuhan, as a browser would report it.
@@ -73,26 +74,43 @@ function coveredMiddles(page: Page): Promise<Covered[]> {
   }, MARKERS);
 }
 
-/** How many markers show their label, and how many are compact pins. */
-async function forms(page: Page): Promise<{ labels: number; pins: number }> {
+/** How many markers show their label, and how many clusters there are. */
+async function forms(page: Page): Promise<{ labels: number; clusters: number }> {
   const map = page.getByTestId('home-map');
   return {
     labels: await map.locator(`${MARKERS} [data-testid="marker-label"]`).count(),
-    pins: await map.locator(`${MARKERS} [data-testid="marker-pin"]`).count(),
+    clusters: await map.locator(`${MARKERS} [data-testid="marker-cluster"]`).count(),
   };
 }
 
-/** Centres of the compact pins on screen, by marker test id. */
-function pinCentres(page: Page): Promise<{ id: string; x: number; y: number }[]> {
-  return page.evaluate((selector) => {
-    const out: { id: string; x: number; y: number }[] = [];
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
-      if (!el.querySelector('[data-testid="marker-pin"]')) continue;
-      const r = el.getBoundingClientRect();
-      out.push({ id: el.dataset.testid ?? '', x: r.left + r.width / 2, y: r.top + r.height / 2 });
-    }
-    return out;
-  }, MARKERS);
+/** Middles of the markers of one kind whose middle is their own, by test id. */
+function freeMiddles(page: Page, prefix: string): Promise<{ id: string; x: number; y: number }[]> {
+  return page.evaluate(
+    ([selector, kind]) => {
+      const out: { id: string; x: number; y: number }[] = [];
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+        const id = el.dataset.testid ?? '';
+        if (!id.startsWith(kind)) continue;
+        const r = el.getBoundingClientRect();
+        const x = r.left + r.width / 2;
+        const y = r.top + r.height / 2;
+        const hit = document.elementFromPoint(x, y);
+        if (hit && el.contains(hit)) out.push({ id, x, y });
+      }
+      return out;
+    },
+    [MARKERS, prefix] as const,
+  );
+}
+
+/** One wheel step around the middle of the map, and the markers settled after it. */
+async function wheel(page: Page, deltaY: number): Promise<void> {
+  const box = await page.getByTestId('home-map').boundingBox();
+  assert(box, 'map has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, deltaY);
+  // Leaflet's wheel zoom runs on its own timer and animation; nothing in the page says it is over.
+  await page.waitForTimeout(1200);
 }
 
 async function until<T>(what: string, get: () => T | undefined, ms = 10000): Promise<T> {
@@ -107,7 +125,7 @@ async function until<T>(what: string, get: () => T | undefined, ms = 10000): Pro
 
 export const journeys: Journey[] = [
   {
-    name: 'around Wuhan no marker hides the middle of another; each pin opens its own group; zooming in brings labels back',
+    name: "around Wuhan every marker's middle is its own at the start view and two other zooms; a cluster tap splits it; a marker opens its own group",
     options: { geolocation: WUHAN },
     async run({ page, context, appUrl, artifacts }) {
       const answers = watchNearby(page);
@@ -120,43 +138,41 @@ export const journeys: Journey[] = [
       await page.screenshot({ path: path.join(artifacts, 'usable-markers-start.png') });
       const covered = await coveredMiddles(page);
       assert(covered.length === 0, `middles covered at start-up: ${JSON.stringify(covered)}`);
-      assert(atStart.pins > 0, 'the crowd around Wuhan drew no compact pins');
-      // the nearest keeps its label
-      const nearest = page.getByTestId(`toilet-marker-${toilets[0]?.id}`);
-      assert(
-        (await nearest.getByTestId('marker-label').count()) === 1,
-        'the nearest lost its label',
-      );
+      assert(atStart.clusters > 0, 'the crowd around Wuhan drew no cluster');
 
-      // A tap on each pin's middle opens that pin's own group, whose marker then shows its label.
-      for (const pin of await pinCentres(page)) {
-        const id = pin.id.replace('toilet-marker-', '');
-        await page.mouse.click(pin.x, pin.y);
-        await page.getByTestId(`toilet-card-${id}`).waitFor();
-        await page.getByTestId(pin.id).getByTestId('marker-label').waitFor();
-        await page.getByTestId('toilet-cards-handle').click();
-        await page.getByTestId('home-tabbar').waitFor();
-        await page.getByTestId(pin.id).getByTestId('marker-pin').waitFor();
+      // In and out: markers may lie under the toolbar or off the map, but never under one another.
+      for (const [name, delta] of [
+        ['in', -120],
+        ['out', 360],
+      ] as const) {
+        await wheel(page, delta);
+        await page.screenshot({ path: path.join(artifacts, `usable-markers-${name}.png`) });
+        const under = (await coveredMiddles(page)).filter((c) => c.by.startsWith('toilet-'));
+        assert(under.length === 0, `middles covered, zoomed ${name}: ${JSON.stringify(under)}`);
       }
+      await wheel(page, -240);
 
-      // One step in, around the middle of the map.
-      const box = await page.getByTestId('home-map').boundingBox();
-      assert(box, 'map has no box');
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.wheel(0, -120);
-      await page.waitForTimeout(1200);
-      const zoomed = await forms(page);
-      await page.screenshot({ path: path.join(artifacts, 'usable-markers-zoomed.png') });
+      // A cluster's tap zooms in until it splits: its marker goes, more markers come.
+      const cluster = (await freeMiddles(page, 'toilet-cluster-'))[0];
+      assert(cluster, 'no cluster free to tap');
+      const before = await forms(page);
+      await page.mouse.click(cluster.x, cluster.y);
+      await page.getByTestId(cluster.id).waitFor({ state: 'detached' });
+      const after = await forms(page);
       assert(
-        zoomed.labels > atStart.labels,
-        `zooming in showed ${zoomed.labels} labels, ${atStart.labels} before`,
+        after.labels + after.clusters > before.labels + before.clusters - 1 ||
+          after.labels > before.labels,
+        `the cluster did not split: ${JSON.stringify({ before, after })}`,
       );
-      // Markers may now lie under the toolbar or off the map, but never under one another.
-      const underMarkers = (await coveredMiddles(page)).filter((c) => c.by.startsWith('toilet-'));
-      assert(
-        underMarkers.length === 0,
-        `middles covered after zooming in: ${JSON.stringify(underMarkers)}`,
-      );
+      const under = (await coveredMiddles(page)).filter((c) => c.by.startsWith('toilet-'));
+      assert(under.length === 0, `middles covered after the split: ${JSON.stringify(under)}`);
+
+      // A marker's middle opens its own group.
+      const marker = (await freeMiddles(page, 'toilet-marker-'))[0];
+      assert(marker, 'no marker free to tap');
+      await page.waitForTimeout(600); // the tap guard's 500 ms from the marker's first drawing
+      await page.mouse.click(marker.x, marker.y);
+      await page.getByTestId(marker.id.replace('toilet-marker-', 'toilet-card-')).waitFor();
     },
   },
   {
@@ -168,7 +184,7 @@ export const journeys: Journey[] = [
       await markersSettled(page, appUrl);
       const toilets = await until('the nearby answer', () => answers[0]);
       const id = toilets[0]?.id;
-      await page.getByTestId(`toilet-marker-${id}`).click();
+      await (await markerOf(page, id)).click();
       const card = page.getByTestId(`toilet-card-${id}`);
       await card.getByText('去评论', { exact: true }).click();
       await expectStack(page, ['Home', 'Login']);

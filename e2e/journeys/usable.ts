@@ -10,7 +10,8 @@ import type { Journey } from '../harness';
 import { assert, expectStack } from '../harness';
 
 const WUHAN = { latitude: 30.5928, longitude: 114.3055 };
-const MARKERS = '[data-testid^="toilet-marker-"]';
+// toilet markers and clusters alike
+const MARKERS = '.rovanta-marker-view';
 
 interface Answer {
   searchLat: number;
@@ -113,13 +114,24 @@ const located = (t: Toilet) => {
   return { ...t, ...at };
 };
 
-/** Ids of the markers drawn on the home map, as a sorted list. */
-async function markerIds(page: Page): Promise<string[]> {
-  const ids = await page
+/**
+ * What the home map stands for: each marker's first toilet (a cluster carries its nearest
+ * toilet's id), sorted, and how many toilets they count together.
+ */
+async function shown(page: Page): Promise<{ ids: string[]; toilets: number }> {
+  const drawn = await page
     .getByTestId('screen-Home')
     .locator(MARKERS)
-    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
-  return ids.map((id) => id.replace('toilet-marker-', '')).sort();
+    .evaluateAll((els) =>
+      els.map((e) => [e.getAttribute('data-testid') ?? '', (e.textContent ?? '').trim()]),
+    );
+  let toilets = 0;
+  for (const [id, text] of drawn) {
+    if (id.startsWith('toilet-cluster-')) toilets += Number(text);
+    else toilets += Number(/^共(\d+)个厕所$/.exec(text ?? '')?.[1] ?? 1);
+  }
+  const ids = drawn.map(([id]) => (id ?? '').replace(/^toilet-(marker|cluster)-/, '')).sort();
+  return { ids, toilets };
 }
 
 /** The first-toilet ids of the groups the app should draw for these toilets. */
@@ -128,6 +140,13 @@ function groupIds(toilets: Toilet[], answer: Answer): string[] {
   return groupToilets(toilets.map(located), point)
     .map((g) => String(g[0]!.id))
     .sort();
+}
+
+/** The map stands for exactly these toilets: their groups, some perhaps gathered in clusters. */
+async function showsOnly(page: Page, toilets: Toilet[], answer: Answer): Promise<boolean> {
+  const groups = new Set(groupIds(toilets, answer));
+  const now = await shown(page);
+  return now.toilets === toilets.length && now.ids.every((id) => groups.has(id));
 }
 
 const byDistance = (list: Toilet[]) =>
@@ -174,17 +193,14 @@ export const journeys: Journey[] = [
         accessible.length > 0 && accessible.length < answer.toilets.length,
         `${accessible.length} of ${answer.toilets.length} accessible: the sample shows nothing`,
       );
-      const all = groupIds(answer.toilets, answer);
       assert(
-        JSON.stringify(await markerIds(page)) === JSON.stringify(all),
-        'markers before filtering differ from the answer',
+        await showsOnly(page, answer.toilets, answer),
+        `markers before filtering differ from the answer: ${JSON.stringify(await shown(page))}`,
       );
 
       await page.getByTestId('filter-wheelchair').click();
-      const expected = groupIds(accessible, answer);
-      await until(
-        'the markers of the accessible toilets only',
-        async () => JSON.stringify(await markerIds(page)) === JSON.stringify(expected),
+      await until('the markers of the accessible toilets only', () =>
+        showsOnly(page, accessible, answer),
       );
       assert(answers.length === 1, 'a filter sent another nearby request');
       await page.screenshot({ path: path.join(artifacts, 'usable-filtered.png') });
@@ -216,13 +232,12 @@ export const journeys: Journey[] = [
       const again = answers[answers.length - 1]!;
       const checked = await page.getByTestId('filter-wheelchair').getAttribute('aria-checked');
       assert(checked === 'true', `after a reload the chip is ${String(checked)}`);
-      const kept = groupIds(
-        again.toilets.filter((t) => t.wheelchair === 1),
-        again,
-      );
-      await until(
-        'accessible markers after the reload',
-        async () => JSON.stringify(await markerIds(page)) === JSON.stringify(kept),
+      await until('accessible markers after the reload', () =>
+        showsOnly(
+          page,
+          again.toilets.filter((t) => t.wheelchair === 1),
+          again,
+        ),
       );
     },
   },

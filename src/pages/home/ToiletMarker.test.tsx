@@ -77,6 +77,16 @@ describe('TapGuard', () => {
     now = 800;
     expect(guard.tap('k')).toBe(false);
   });
+
+  test("a marker first drawn by the page's start script counts from then", () => {
+    let now = 1000;
+    const guard = new TapGuard(() => now);
+    guard.drawn('k', 300);
+    expect(guard.tap('k')).toBe(true);
+    guard.drawn('j', 900);
+    now = 1100;
+    expect(guard.tap('j')).toBe(false);
+  });
 });
 
 test('useToiletMarkers: one marker per group at its first toilet, picked one active, the whole group on tap', () => {

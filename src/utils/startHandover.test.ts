@@ -1,0 +1,70 @@
+import { HttpUtil } from '../api/HttpUtil';
+import { openStartHandover, takeFix, takeSent, takeStartMap } from './startHandover';
+
+const answered = (text: string) => Promise.resolve({ status: 200, text });
+
+const realFetch = globalThis.fetch;
+
+afterEach(() => {
+  globalThis.fetch = realFetch;
+  delete (globalThis as Record<string, unknown>).__rovantaStart;
+  jest.restoreAllMocks();
+});
+
+describe('requests the start script sent', () => {
+  test('the same address and body is answered from it, once; anything else is not', async () => {
+    const h = openStartHandover();
+    h.sent.push({ url: '/a', body: '{"x":1}', answer: answered('first'), taken: false });
+    const again = jest.fn(() =>
+      answered('own').then((a) => ({ ...a, text: () => Promise.resolve(a.text) })),
+    );
+    expect(takeSent('/a', '{"x":2}', again)).toBeNull();
+    expect(takeSent('/b', '{"x":1}', again)).toBeNull();
+    const got = await takeSent('/a', '{"x":1}', again);
+    expect(await got?.text()).toBe('first');
+    expect(takeSent('/a', '{"x":1}', again)).toBeNull();
+    expect(again).not.toHaveBeenCalled();
+  });
+
+  test('one that got no answer is sent again by the app', async () => {
+    const h = openStartHandover();
+    h.sent.push({ url: '/a', body: undefined, answer: Promise.resolve(null), taken: false });
+    const again = jest.fn(() =>
+      Promise.resolve({ status: 200, text: () => Promise.resolve('own') }),
+    );
+    const got = await takeSent('/a', undefined, again);
+    expect(await got?.text()).toBe('own');
+    expect(again).toHaveBeenCalledTimes(1);
+  });
+
+  test('without a start script nothing is taken', () => {
+    expect(takeSent('/a', undefined, jest.fn())).toBeNull();
+    expect(takeFix()).toBeNull();
+    expect(takeStartMap()).toBeNull();
+  });
+
+  test("HttpUtil's own transport takes the answer instead of sending the request again", async () => {
+    const fetchMock = jest.fn(() => Promise.reject(new Error('network')));
+    (globalThis as { fetch: unknown }).fetch = fetchMock;
+    const h = openStartHandover();
+    const url = `${HttpUtil.host}system/version`;
+    const body = JSON.stringify({ coldVersion: '1', hotVersion: '1', phoneType: 1 });
+    h.sent.push({ url, body, answer: answered('{"code":200,"isExamine":0}'), taken: false });
+    const { data } = await HttpUtil.request('system/version', JSON.parse(body) as never);
+    expect(data).toMatchObject({ code: 200, isExamine: 0 });
+    expect(fetchMock).not.toHaveBeenCalled();
+    // a second ask goes to the network
+    await HttpUtil.request('system/version', JSON.parse(body) as never);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+});
+
+test('the fix and the map are handed over once', async () => {
+  const h = openStartHandover();
+  h.fix = Promise.resolve({ latitude: 30.5, longitude: 114.3 });
+  h.map = { id: 'map' };
+  await expect(takeFix()).resolves.toEqual({ latitude: 30.5, longitude: 114.3 });
+  expect(takeFix()).toBeNull();
+  expect(takeStartMap()).toEqual({ id: 'map' });
+  expect(takeStartMap()).toBeNull();
+});
