@@ -1,5 +1,7 @@
 import {
+  clusterCamera,
   MAX_FIT_ZOOM,
+  MAX_ZOOM,
   markerPropsOf,
   polylinePropsOf,
   prepareSdk,
@@ -160,6 +162,36 @@ describe('zoom to span', () => {
     expect(Math.min(...xs)).toBeGreaterThanOrEqual(100 - 1e-6);
     expect(Math.min(...ys)).toBeGreaterThanOrEqual(100 - 1e-6);
     expect(Math.max(...ys)).toBeLessThanOrEqual(340 + 1e-6);
+  });
+});
+
+describe('zooming in on a cluster', () => {
+  const size = { width: 360, height: 640 };
+  // about 30 m apart
+  const close: LatLng[] = [
+    AT,
+    { latitude: AT.latitude + 0.0002, longitude: AT.longitude + 0.0002 },
+  ];
+  test.each<[string, LatLng[], number, (c: Camera | null) => boolean]>([
+    ['points a few pixels apart: far enough in to fit them', close, 12, (c) => (c?.zoom ?? 0) > 16],
+    [
+      'at least one level in, even where they would fit now',
+      [AT, { latitude: 30.7, longitude: 114.4 }],
+      12,
+      (c) => c?.zoom === 13,
+    ],
+    ['never past the closest zoom', [AT, AT], 18.5, (c) => c?.zoom === MAX_ZOOM],
+    ['already as close as it goes: nothing to do', close, MAX_ZOOM, (c) => c === null],
+    ['no points: nothing to do', [], 12, (c) => c === null],
+  ])('%s', (_name, points, zoom, ok) => {
+    const c = clusterCamera(points, size, 60, zoom);
+    expect(ok(c)).toBe(true);
+    // points that fit lie inside the view afterwards
+    if (c && points === close)
+      for (const p of points) {
+        const at = screenPointOf(c, size, p);
+        expect(at.x >= 0 && at.x <= size.width && at.y >= 0 && at.y <= size.height).toBe(true);
+      }
   });
 });
 

@@ -46,6 +46,8 @@ const HOME_ZOOM = 14;
 const FIX_TIMEOUT_MS = 15000;
 // However a step hangs, the app is not held up longer than this.
 const LATEST_BUNDLE_MS = 1500;
+// A map the app has not taken over by then (it went its own way) must not cover it.
+const ADOPT_WITHIN_MS = 15000;
 
 let bundleStarted = false;
 
@@ -246,8 +248,18 @@ setTimeout(startBundle, LATEST_BUNDLE_MS);
 run(handover).then(
   (drawn) => {
     // After the frame that shows the markers.
-    if (drawn) requestAnimationFrame(() => setTimeout(startBundle, 0));
-    else startBundle();
+    if (!drawn) {
+      startBundle();
+      return;
+    }
+    requestAnimationFrame(() => setTimeout(startBundle, 0));
+    setTimeout(() => {
+      const left = handover.map as StartMap | null;
+      if (!left) return;
+      handover.map = null;
+      left.map.remove();
+      left.el.remove();
+    }, ADOPT_WITHIN_MS);
   },
   () => startBundle(),
 );
