@@ -119,16 +119,25 @@ test('once a fresh answer came, a later failure does not bring the old one back'
 });
 
 describe('the first request finding no server stands the kept answer in, however it falls against the first render', () => {
-  // Fires once in the commit of the first render, before any screen's effects have run: where a
-  // failure of a request sent before the screen drew can land.
-  function FailInCommit({ fail }: { fail: boolean }) {
+  type Order = 'before render' | 'in render' | 'in commit' | 'after effects';
+  const ORDERS: Order[] = ['before render', 'in render', 'in commit', 'after effects'];
+
+  // Where a failure of a request sent before the screen drew can land: while the first render
+  // is under way, after the screen's own part of it (a render the browser slices into several
+  // tasks), or in its commit, before any effect has run.
+  function FailAt({ order }: { order: Order }) {
+    const failed = React.useRef(false);
+    if (order === 'in render' && !failed.current) {
+      failed.current = true;
+      noteReach(false);
+    }
     React.useLayoutEffect(() => {
-      if (fail) noteReach(false);
-    }, [fail]);
+      if (order === 'in commit') noteReach(false);
+    }, [order]);
     return null;
   }
 
-  async function home(order: 'before render' | 'in commit' | 'after effects') {
+  async function home(order: Order) {
     server.mode = 'down';
     // A request of the start, sent before the screen draws (the session start), fails first.
     if (order === 'before render') await HttpUtil.request('login/tempLogin', { devUUID: 'd' });
@@ -137,7 +146,7 @@ describe('the first request finding no server stands the kept answer in, however
       wrapper: ({ children }: { children: React.ReactNode }) => (
         <StoreProvider store={store}>
           {children}
-          <FailInCommit fail={order === 'in commit'} />
+          <FailAt order={order} />
         </StoreProvider>
       ),
     });
@@ -156,16 +165,13 @@ describe('the first request finding no server stands the kept answer in, however
     return hook;
   }
 
-  test.each(['before render', 'in commit', 'after effects'] as const)(
-    'failure %s: the kept toilets and the line show',
-    async (order) => {
-      const { result } = await home(order);
-      expect(result.current.toilets.map((t) => t.id)).toEqual([7, 8]);
-      expect(result.current.staleLine).toBe('网络不可用，显示的是5分钟前的结果');
-    },
-  );
+  test.each(ORDERS)('failure %s: the kept toilets and the line show', async (order) => {
+    const { result } = await home(order);
+    expect(result.current.toilets.map((t) => t.id)).toEqual([7, 8]);
+    expect(result.current.staleLine).toBe('网络不可用，显示的是5分钟前的结果');
+  });
 
-  test.each(['before render', 'in commit', 'after effects'] as const)(
+  test.each(ORDERS)(
     'failure %s, then a request gets an answer (but no fresh toilets): the kept ones stay',
     async (order) => {
       const { result } = await home(order);
