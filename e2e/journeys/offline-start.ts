@@ -112,7 +112,8 @@ async function reloadsWithoutServer(ctx: JourneyContext, appUrl: string, firstLo
     if (r.url().startsWith(apiUrl)) answered += 1;
   });
   page.on('requestfailed', (r) => {
-    if (r.url().startsWith(apiUrl)) failed += 1;
+    // A reload cancels what the page it replaces still had under way.
+    if (r.url().startsWith(apiUrl) && r.failure()?.errorText !== 'net::ERR_ABORTED') failed += 1;
   });
   const cdp = await context.newCDPSession(page);
   try {
