@@ -12,6 +12,8 @@ export interface JourneyContext {
   artifacts: string;
   /** restarts the reference server on the same port and data, with extra environment */
   restartServer(env?: Record<string, string>): Promise<void>;
+  /** stops the reference server, its port closed; the runner starts it again after the journey */
+  stopServer(): Promise<void>;
 }
 
 export interface ContextOptions {

@@ -71,6 +71,7 @@ async function main(): Promise<number> {
               await server.stop();
               await server.start(env);
             },
+            stopServer: () => server.stop(),
           }),
           Math.max(journey.limitMs ?? 0, JOURNEY_LIMIT_MS),
         );
@@ -86,6 +87,8 @@ async function main(): Promise<number> {
         console.log(`  FAIL ${journey.name}\n       ${lines.join('\n       ')}`);
       } finally {
         await context.close().catch(() => undefined);
+        // A journey that stopped the server leaves it running for the next.
+        if (!server.running) await server.start();
       }
     }
   } finally {

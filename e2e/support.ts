@@ -136,6 +136,11 @@ export class ReferenceServer {
 
   constructor(readonly port: number) {}
 
+  get running(): boolean {
+    const child = this.child;
+    return child !== null && child.exitCode === null && child.signalCode === null;
+  }
+
   async start(env: Record<string, string> = {}): Promise<void> {
     const main = path.join(root, 'server/src/main.ts');
     this.child = spawn(process.execPath, ['--import', 'tsx', main], {

@@ -6,7 +6,7 @@ import React from 'react';
 
 import { HttpUtil } from '../../api/HttpUtil';
 import type { Transport } from '../../api/HttpUtil';
-import { resetReach } from '../../api/reachability';
+import { noteReach, resetReach } from '../../api/reachability';
 import { fakeMap } from '../../platform/map/fake';
 import type { MapViewHandle } from '../../platform/map';
 import { createStore, StoreProvider, USER_GUEST_LOGIN, USER_LOCATION } from '../../store';
@@ -116,4 +116,75 @@ test('once a fresh answer came, a later failure does not bring the old one back'
   await settle();
   expect(result.current.staleLine).toBeNull();
   expect(result.current.toilets.map((t) => t.id)).not.toContain(7);
+});
+
+describe('the first request finding no server stands the kept answer in, however it falls against the first render', () => {
+  type Order = 'before render' | 'in render' | 'in commit' | 'after effects';
+  const ORDERS: Order[] = ['before render', 'in render', 'in commit', 'after effects'];
+
+  // Where a failure of a request sent before the screen drew can land: while the first render
+  // is under way, after the screen's own part of it (a render the browser slices into several
+  // tasks), or in its commit, before any effect has run.
+  function FailAt({ order }: { order: Order }) {
+    const failed = React.useRef(false);
+    if (order === 'in render' && !failed.current) {
+      failed.current = true;
+      noteReach(false);
+    }
+    React.useLayoutEffect(() => {
+      if (order === 'in commit') noteReach(false);
+    }, [order]);
+    return null;
+  }
+
+  async function home(order: Order) {
+    server.mode = 'down';
+    // A request of the start, sent before the screen draws (the session start), fails first.
+    if (order === 'before render') await HttpUtil.request('login/tempLogin', { devUUID: 'd' });
+    const mapRef = { current: null as MapViewHandle | null };
+    const hook = renderHook(() => useNearby(mapRef), {
+      wrapper: ({ children }: { children: React.ReactNode }) => (
+        <StoreProvider store={store}>
+          {children}
+          <FailAt order={order} />
+        </StoreProvider>
+      ),
+    });
+    // By now the kept answer has been read from storage: in the first order the failure came
+    // before the read, in the last after it.
+    await settle();
+    if (order === 'after effects') {
+      await act(async () => {
+        await HttpUtil.request('login/tempLogin', { devUUID: 'd' });
+      });
+    }
+    await act(async () => {
+      store.dispatch({ type: USER_LOCATION, data: WUHAN });
+    });
+    await settle();
+    return hook;
+  }
+
+  test.each(ORDERS)('failure %s: the kept toilets and the line show', async (order) => {
+    const { result } = await home(order);
+    expect(result.current.toilets.map((t) => t.id)).toEqual([7, 8]);
+    expect(result.current.staleLine).toBe('网络不可用，显示的是5分钟前的结果');
+  });
+
+  test.each(ORDERS)(
+    'failure %s, then a request gets an answer (but no fresh toilets): the kept ones stay',
+    async (order) => {
+      const { result } = await home(order);
+      server.mode = 'failing';
+      await act(async () => {
+        await HttpUtil.request('system/version', {
+          coldVersion: '1',
+          hotVersion: '1',
+          phoneType: 1,
+        });
+      });
+      expect(result.current.toilets.map((t) => t.id)).toEqual([7, 8]);
+      expect(result.current.staleLine).not.toBeNull();
+    },
+  );
 });

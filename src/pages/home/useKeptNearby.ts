@@ -1,6 +1,6 @@
 // The kept nearby answer stands in while no server answers: from the first
 // request that finds none until the first fresh answer, which replaces it.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { currentReach, watchReach } from '../../api/reachability';
 import { useGuardedState } from '../../components/overlay';
@@ -23,7 +23,14 @@ export interface KeptView {
 
 export function useKeptNearby(): KeptView {
   const [kept, setKept] = useGuardedState<KeptNearby | null>(null);
-  const [noServer, setNoServer] = useGuardedState(currentReach() === 'unreachable');
+  // Read again once subscribed: the start's first requests are out before this screen draws,
+  // and a failure landing between its first render and its effects must not be missed.
+  const reach = useSyncExternalStore(watchReach, currentReach);
+  // Once a request has found no server, the kept answer stays until a fresh one, even if
+  // another request gets through in between.
+  const [noServerSeen, setNoServerSeen] = useState(false);
+  if (reach === 'unreachable' && !noServerSeen) setNoServerSeen(true);
+  const noServer = noServerSeen || reach === 'unreachable';
   const [fresh, setFresh] = useGuardedState(false);
   const [now, setNow] = useGuardedState(() => Date.now());
   const freshRef = useRef(false);
@@ -32,10 +39,7 @@ export function useKeptNearby(): KeptView {
     void Storage.readLastNear().then((stored) => {
       if (!freshRef.current) setKept(cleanKept(stored));
     });
-    return watchReach((reach) => {
-      if (reach === 'unreachable') setNoServer(true);
-    });
-  }, [setKept, setNoServer]);
+  }, [setKept]);
 
   const shown = !fresh && noServer ? kept : null;
   useEffect(() => {
