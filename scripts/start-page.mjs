@@ -69,12 +69,13 @@ export async function writeStartPage(dir, env = process.env) {
   const leafletPath = `/_expo/static/js/web/leaflet-${hash}.js`;
   writeFileSync(path.join(folder, leafletPath), leaflet);
   const script = (await buildStartScript(env)).replace(/<\/script/gi, '<\\/script');
+  // First in the head: a script after a stylesheet waits for it, and nothing here needs it yet.
   html = html
-    .replace(BUNDLE_TAG, `<script>${script}</script>`)
+    .replace(BUNDLE_TAG, '')
     .replace('<html ', `<html data-bundle="${bundle}" `)
     .replace(
-      '</head>',
-      `<link rel="preload" href="${bundle}" as="script">\n<script src="${leafletPath}" defer></script>\n</head>`,
+      /<head>/,
+      `<head>\n<script>${script}</script>\n<link rel="preload" href="${bundle}" as="script">\n<script src="${leafletPath}" defer></script>`,
     );
   writeFileSync(page, html);
   return { script: Buffer.byteLength(script), leaflet: leaflet.length };

@@ -51,10 +51,19 @@ const ADOPT_WITHIN_MS = 15000;
 
 let bundleStarted = false;
 
+/** The page parsed far enough for a map: its body there and Leaflet run (deferred, after parsing). */
+const pageReady = (): boolean => Boolean(document.body && leaflet());
+const whenPageReady = (): Promise<void> =>
+  pageReady()
+    ? Promise.resolve()
+    : new Promise((ok) =>
+        document.addEventListener('DOMContentLoaded', () => ok(), { once: true }),
+      );
+
 /** Runs the bundle the page preloaded; once, and never before Leaflet. */
 function startBundle(): void {
   if (bundleStarted) return;
-  if (!leaflet()) {
+  if (!pageReady()) {
     document.addEventListener('DOMContentLoaded', startBundle, { once: true });
     return;
   }
@@ -212,35 +221,46 @@ async function run(h: StartHandover): Promise<boolean> {
   const fix = await h.fix;
   if (!fix) return false;
   const at = wgs84ToGcj02(fix);
-  const service = new MapWebService(() => ({
-    base: mapConfig().serviceUrl,
-    request: mapConfig().request,
-  }));
-  const [geocode, signIn] = await Promise.all([service.reverseGeocode(at), session]);
-  const sessionToken = signIn.data.token;
-  if (!geocode || signIn.data.code !== Code.OK || typeof sessionToken !== 'string') return false;
-  const point = { ...geocode, ...at };
-  const near = await HttpUtil.request(
-    'info/near',
-    nearbyBody({
-      token: sessionToken,
-      adcode: point.adcode,
-      lat: point.latitude,
-      lng: point.longitude,
-      searchLat: point.latitude,
-      searchLng: point.longitude,
-    }),
-  );
-  if (near.data.code !== Code.OK) return false;
-  const toilets = placeToilets((near.data.divResMsgs ?? []) as Record<string, unknown>[]);
-  if (toilets.length === 0) return false;
-  if (!leaflet()) await new Promise((ok) => document.addEventListener('DOMContentLoaded', ok));
-  const L = leaflet();
-  if (!L) return false;
-  const start = drawMap(L, point);
-  drawMarkers(L, h, start, toilets, point);
-  h.map = start;
-  return true;
+  // The map is made while the session and the city code are on their way.
+  const mapMade = whenPageReady().then(() => {
+    const L = leaflet();
+    return L ? { L, start: drawMap(L, at) } : null;
+  });
+  try {
+    const service = new MapWebService(() => ({
+      base: mapConfig().serviceUrl,
+      request: mapConfig().request,
+    }));
+    const [geocode, signIn] = await Promise.all([service.reverseGeocode(at), session]);
+    const sessionToken = signIn.data.token;
+    if (!geocode || signIn.data.code !== Code.OK || typeof sessionToken !== 'string') return false;
+    const point = { ...geocode, ...at };
+    const near = await HttpUtil.request(
+      'info/near',
+      nearbyBody({
+        token: sessionToken,
+        adcode: point.adcode,
+        lat: point.latitude,
+        lng: point.longitude,
+        searchLat: point.latitude,
+        searchLng: point.longitude,
+      }),
+    );
+    if (near.data.code !== Code.OK) return false;
+    const toilets = placeToilets((near.data.divResMsgs ?? []) as Record<string, unknown>[]);
+    const made = await mapMade;
+    if (toilets.length === 0 || !made) return false;
+    drawMarkers(made.L, h, made.start, toilets, point);
+    h.map = made.start;
+    return true;
+  } finally {
+    // A start that went no further leaves the page to the app.
+    if (!h.map)
+      void mapMade.then((made) => {
+        made?.start.map.remove();
+        made?.start.el.remove();
+      });
+  }
 }
 
 const handover = openStartHandover();
