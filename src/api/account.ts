@@ -13,7 +13,6 @@ import { HttpUtil, type EnvelopeData, type Params } from './HttpUtil';
 import {
   TOKEN_KEY,
   alertFailure,
-  detach,
   requestUserInfo,
   runCallback,
   signInRecord,
@@ -63,6 +62,11 @@ function settle<T>(flow: Promise<T>): Promise<T | undefined> {
     debugLog('account flow failed', e);
     return undefined;
   });
+}
+
+/** Settles when the flow has ended, however it ended. */
+function ended(flow: Promise<void>): Promise<void> {
+  return settle(flow).then(() => undefined);
 }
 
 async function register(dispatch: Dispatch, form: RegisterForm, success: Success): Promise<void> {
@@ -202,18 +206,32 @@ async function deletion(success: Success): Promise<EnvelopeData | undefined> {
   return data;
 }
 
-/** Creates the account and signs in with it; the screen goes on in the callback. */
-export function userRegist(dispatch: Dispatch, form: RegisterForm, success?: Success): void {
-  detach(register(dispatch, form, success));
+/**
+ * Creates the account and signs in with it; the screen goes on in the callback.
+ * The promise, which never rejects, settles when the request has ended either way.
+ */
+export function userRegist(
+  dispatch: Dispatch,
+  form: RegisterForm,
+  success?: Success,
+): Promise<void> {
+  return ended(register(dispatch, form, success));
 }
 
-export function resetPassword(_ignored: unknown, form: RegisterForm, success?: Success): void {
-  detach(reset(form, success));
+export function resetPassword(
+  _ignored: unknown,
+  form: RegisterForm,
+  success?: Success,
+): Promise<void> {
+  return ended(reset(form, success));
 }
 
 /** Sends the record as given (callers give `phone`); the callback hears true once the code is on its way. */
-export function requestSMSCode(params: SmsCodeParams, callback?: (ok: true) => void): void {
-  detach(smsCode(params, callback));
+export function requestSMSCode(
+  params: SmsCodeParams,
+  callback?: (ok: true) => void,
+): Promise<void> {
+  return ended(smsCode(params, callback));
 }
 
 /** Checks an SMS code for a phone; without a session nothing is sent and the result is true. */

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { goTo, navigationRef, stackNames } from '../../components/navigation/navigation';
+import { store, USER_GUEST_LOGIN } from '../../store';
 import { FakeAccountServer } from './testing/fakeAccountServer';
 import { openScreen, settle, signIn } from './testing/AccountStack';
+import { forgetCodeTimes } from '../login/form/codeClock';
 
 jest.mock('../../platform/storage', () => jest.requireActual('../../platform/storage/fake'));
 jest.mock('../../platform/device', () => jest.requireActual('../../platform/device/fake'));
@@ -20,6 +22,7 @@ function user(phone: string) {
 }
 
 beforeEach(() => {
+  forgetCodeTimes();
   server = new FakeAccountServer().install();
 });
 afterEach(() => {
@@ -150,7 +153,7 @@ describe('binding a number to an account without one', () => {
     typeInto('phone-input', NEW);
     await press('获取验证码');
     expect(stackNames()).toEqual(['Home', 'Safe', 'BindPhoneStepOne', 'BindPhoneStepTwo']);
-    expect(params()).toEqual({ phone: NEW });
+    expect(params()).toMatchObject({ phone: NEW });
     expect(screen.getByText('验证码已发送至139****4321')).toBeTruthy();
     expect(server.sent('user/sendSms').map((r) => r.body)).toEqual([{ phone: NEW }]);
     expect(screen.getByText('60秒后重发')).toBeTruthy();
@@ -166,13 +169,60 @@ describe('binding a number to an account without one', () => {
     expect(screen.getByText('修改密码(通过手机号139****4321)')).toBeTruthy();
   });
 
-  test('each visit to step two asks for a new code', async () => {
+  test('a visit to step two within the minute of its code sends none and counts on; one after it asks again', async () => {
     user('');
-    await openScreen('BindPhoneStepTwo', { phone: NEW });
-    fireEvent.press(screen.getByTestId('nav-back'));
+    const start = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(start);
+    try {
+      await openScreen('BindPhoneStepTwo', { phone: NEW });
+      expect(server.sent('user/sendSms')).toHaveLength(1);
+      const again = async (at: number) => {
+        fireEvent.press(screen.getByTestId('nav-back'));
+        await settle();
+        clock.mockReturnValue(at);
+        await act(async () => goTo('BindPhoneStepTwo', { phone: NEW }));
+        await settle();
+      };
+      await again(start + 20_000);
+      expect(server.sent('user/sendSms')).toHaveLength(1);
+      expect(screen.getByTestId('code-button')).toHaveTextContent('40秒后重发');
+      await again(start + 61_000);
+      expect(server.sent('user/sendSms')).toHaveLength(2);
+      expect(screen.getByTestId('code-button')).toHaveTextContent('60秒后重发');
+    } finally {
+      clock.mockRestore();
+    }
+  });
+});
+
+describe('screens of a signed-in account', () => {
+  test.each([
+    ['Safe', undefined],
+    ['LogoutApply', undefined],
+    ['Logout', undefined],
+    ['LogoutCheck', { phone: OLD }],
+    ['CheckOldPhone', { phone: OLD }],
+    ['CheckNewPhone', undefined],
+    ['BindPhoneStepOne', undefined],
+    ['BindPhoneStepTwo', { phone: NEW }],
+  ] as const)('%s gives way to Home once the session is a guest one', async (name, params) => {
+    user(OLD);
+    await openScreen(name, params);
+    expect(stackNames()).toEqual(['Home', name]);
+    await act(async () => store.dispatch({ type: USER_GUEST_LOGIN, token: 'g0TTguest' }));
     await settle();
-    await act(async () => goTo('BindPhoneStepTwo', { phone: NEW }));
-    await settle();
-    expect(server.sent('user/sendSms')).toHaveLength(2);
+    expect(stackNames()).toEqual(['Home']);
+  });
+
+  test('a guest who opens Safe (an address typed in the browser) lands on Home', async () => {
+    store.dispatch({ type: USER_GUEST_LOGIN, token: 'g1TTguest' });
+    await openScreen('Safe');
+    expect(stackNames()).toEqual(['Home']);
+  });
+
+  test('while the session is still unknown (no token yet) the screen waits', async () => {
+    store.dispatch({ type: USER_GUEST_LOGIN, token: '' });
+    await openScreen('Safe');
+    expect(stackNames()).toEqual(['Home', 'Safe']);
   });
 });
