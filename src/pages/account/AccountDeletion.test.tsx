@@ -13,7 +13,6 @@ import { store } from '../../store';
 import { FakeAccountServer } from './testing/fakeAccountServer';
 import type { FakeAccount } from './testing/fakeAccountServer';
 import { openScreen, settle, signIn } from './testing/AccountStack';
-import { forgetCodeTimes } from '../login/form/codeClock';
 
 jest.mock('../../platform/storage', () => jest.requireActual('../../platform/storage/fake'));
 jest.mock('../../platform/device', () => jest.requireActual('../../platform/device/fake'));
@@ -36,7 +35,6 @@ function user(fields: Partial<FakeAccount>) {
 }
 
 beforeEach(() => {
-  forgetCodeTimes();
   server = new FakeAccountServer().install();
   fakeWechat.installed = true;
   fakeWechat.auth = { code: 'wx-1' };

@@ -4,7 +4,6 @@ import { goTo, navigationRef, stackNames } from '../../components/navigation/nav
 import { store, USER_GUEST_LOGIN } from '../../store';
 import { FakeAccountServer } from './testing/fakeAccountServer';
 import { openScreen, settle, signIn } from './testing/AccountStack';
-import { forgetCodeTimes } from '../login/form/codeClock';
 
 jest.mock('../../platform/storage', () => jest.requireActual('../../platform/storage/fake'));
 jest.mock('../../platform/device', () => jest.requireActual('../../platform/device/fake'));
@@ -22,7 +21,6 @@ function user(phone: string) {
 }
 
 beforeEach(() => {
-  forgetCodeTimes();
   server = new FakeAccountServer().install();
 });
 afterEach(() => {
@@ -169,29 +167,14 @@ describe('binding a number to an account without one', () => {
     expect(screen.getByText('修改密码(通过手机号139****4321)')).toBeTruthy();
   });
 
-  test('a visit to step two within the minute of its code sends none and counts on; one after it asks again', async () => {
+  test('each visit to step two asks for a new code', async () => {
     user('');
-    const start = Date.now();
-    const clock = jest.spyOn(Date, 'now').mockReturnValue(start);
-    try {
-      await openScreen('BindPhoneStepTwo', { phone: NEW });
-      expect(server.sent('user/sendSms')).toHaveLength(1);
-      const again = async (at: number) => {
-        fireEvent.press(screen.getByTestId('nav-back'));
-        await settle();
-        clock.mockReturnValue(at);
-        await act(async () => goTo('BindPhoneStepTwo', { phone: NEW }));
-        await settle();
-      };
-      await again(start + 20_000);
-      expect(server.sent('user/sendSms')).toHaveLength(1);
-      expect(screen.getByTestId('code-button')).toHaveTextContent('40秒后重发');
-      await again(start + 61_000);
-      expect(server.sent('user/sendSms')).toHaveLength(2);
-      expect(screen.getByTestId('code-button')).toHaveTextContent('60秒后重发');
-    } finally {
-      clock.mockRestore();
-    }
+    await openScreen('BindPhoneStepTwo', { phone: NEW });
+    fireEvent.press(screen.getByTestId('nav-back'));
+    await settle();
+    await act(async () => goTo('BindPhoneStepTwo', { phone: NEW }));
+    await settle();
+    expect(server.sent('user/sendSms')).toHaveLength(2);
   });
 });
 

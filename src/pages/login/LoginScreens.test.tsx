@@ -9,7 +9,6 @@ import type { FakeKeyValueStore } from '../../platform/storage/fake';
 import { store, USER_GUEST_LOGIN, USER_LOGIN } from '../../store';
 import { FakeAccountServer } from './testing/fakeAccountServer';
 import { openScreens, settle } from './testing/AccountStack';
-import { forgetCodeTimes } from './form/codeClock';
 
 jest.mock('../../platform/storage', () => jest.requireActual('../../platform/storage/fake'));
 jest.mock('../../platform/device', () => jest.requireActual('../../platform/device/fake'));
@@ -30,7 +29,6 @@ let server: FakeAccountServer;
 let shown: jest.SpyInstance;
 let toasts: jest.SpyInstance;
 beforeEach(() => {
-  forgetCodeTimes();
   storedTexts.clear();
   store.dispatch({ type: USER_GUEST_LOGIN, token: 'g0TTguest' });
   server = new FakeAccountServer().install();
@@ -360,18 +358,29 @@ describe('"忘记密码" on LoginPwd', () => {
 });
 
 describe('asking for a code again within the minute', () => {
-  test('a LoginSMS opened again for the same number sends nothing and counts on from the first code', async () => {
+  test('a LoginSMS opened again too soon: the alert says how long to wait and the button counts on from the first code', async () => {
     const start = Date.now();
     const clock = jest.spyOn(Date, 'now').mockReturnValue(start);
     await openScreens(['Login'], ['LoginSMS', { phone: PHONE }]);
     fireEvent.press(on('LoginSMS').getByTestId('nav-back'));
     await settle();
+    server.refusing.set('user/sendSms', { code: 20004, msg: '验证码发送太频繁' });
     clock.mockReturnValue(start + 15_000);
     type('Login', 'login-phone', PHONE);
     await press('Login', 'login-next');
-    expect(server.sent('user/sendSms')).toHaveLength(1);
+    expect(server.sent('user/sendSms')).toHaveLength(2);
+    expect(shown).toHaveBeenCalledWith('提示', '验证码发送太频繁,请45秒后再试');
     expect(on('LoginSMS').getByTestId('code-button')).toHaveTextContent('45秒后重发');
-    expect(shown).not.toHaveBeenCalled();
+  });
+
+  test('a refusal that says the wait itself is shown as it is', async () => {
+    await openScreens(['Login'], ['LoginSMS', { phone: PHONE }]);
+    fireEvent.press(on('LoginSMS').getByTestId('nav-back'));
+    await settle();
+    server.refusing.set('user/sendSms', { code: 20004, msg: '验证码发送太频繁,请58秒后再试' });
+    type('Login', 'login-phone', PHONE);
+    await press('Login', 'login-next');
+    expect(shown).toHaveBeenCalledWith('提示', '验证码发送太频繁,请58秒后再试');
   });
 
   test('a screen rebuilt with the moment its code left (a reloaded page) sends nothing at once', async () => {
@@ -389,16 +398,17 @@ describe('asking for a code again within the minute', () => {
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ phone: PHONE, codeSentAt: start });
   });
 
-  test('on Register a number that got its code on another screen a moment ago counts on', async () => {
+  test('on Register a number refused as too soon after its code on another screen counts on', async () => {
     const start = Date.now();
     const clock = jest.spyOn(Date, 'now').mockReturnValue(start);
     await openScreens(['Login'], ['LoginSMS', { phone: PHONE }]);
     clock.mockReturnValue(start + 30_000);
     await act(async () => goTo('Register'));
     await settle();
+    server.refusing.set('user/sendSms', { code: 20004, msg: '验证码发送太频繁' });
     type('Register', 'register-phone', PHONE);
     await press('Register', 'code-button');
-    expect(server.sent('user/sendSms')).toHaveLength(1);
+    expect(shown).toHaveBeenCalledWith('提示', '验证码发送太频繁,请30秒后再试');
     expect(on('Register').getByTestId('code-button')).toHaveTextContent('30秒后重发');
   });
 });
