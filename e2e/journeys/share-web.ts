@@ -111,7 +111,7 @@ export const journeys: Journey[] = [
       );
       const read = jsQR(new Uint8ClampedArray(poster.data), 750, 1334);
       assert(read?.data === `${apiUrl}/download/`, `the poster's code reads ${String(read?.data)}`);
-      await visible(page, '已为您保存到相册').waitFor();
+      await visible(page, '图片已下载到您的设备').waitFor();
       await visible(page, '确定').click();
 
       // The address in the code leads to the download page.

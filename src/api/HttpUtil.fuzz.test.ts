@@ -275,7 +275,10 @@ describe('HttpUtil against a misbehaving server', () => {
             expect([where, data]).toEqual([where, { code: -1, msg: '网路异常,请重试。' }]);
             break;
           case 'timeout':
-            expect([where, data]).toEqual([where, { code: -1, msg: `${url}请求超时` }]);
+            expect([where, data]).toEqual([
+              where,
+              { code: -1, msg: '服务器未及时响应,请稍后重试' },
+            ]);
             break;
         }
       }

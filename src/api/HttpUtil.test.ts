@@ -1,4 +1,5 @@
 import { HttpUtil, type Transport, type TransportInit, type TransportResponse } from './HttpUtil';
+import { installDebugLog } from '../utils/log';
 
 const realTransport = HttpUtil.transport;
 const realTimeOut = HttpUtil.timeOut;
@@ -141,7 +142,11 @@ describe('time-out', () => {
   }
 
   test.each([
-    ['a late good answer loses to the timer', 20010, { code: -1, msg: `${ADDRESS}请求超时` }],
+    [
+      'a late good answer loses to the timer',
+      20010,
+      { code: -1, msg: '服务器未及时响应,请稍后重试' },
+    ],
     ['an answer just before the timer wins', 19990, { code: 200, token: 'late' }],
   ])('%s', async (_name, delay, data) => {
     jest.useFakeTimers();
@@ -152,8 +157,10 @@ describe('time-out', () => {
     expect(results).toEqual([{ data }]);
   });
 
-  test('a transfer that never settles ends at the time-out read at call time', async () => {
+  test('a transfer that never settles ends at the time-out read at call time; the address goes to the log only', async () => {
     jest.useFakeTimers();
+    const lines: unknown[][] = [];
+    installDebugLog(true, (...args) => lines.push(args));
     HttpUtil.timeOut = 50;
     HttpUtil.transport = () => new Promise(() => undefined);
     const results: unknown[] = [];
@@ -161,7 +168,9 @@ describe('time-out', () => {
     await jest.advanceTimersByTimeAsync(49);
     expect(results).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
-    expect(results).toEqual([{ data: { code: -1, msg: 'http://elsewhere.test/a?b=1&请求超时' } }]);
+    installDebugLog(false);
+    expect(results).toEqual([{ data: { code: -1, msg: '服务器未及时响应,请稍后重试' } }]);
+    expect(lines).toContainEqual(['http://elsewhere.test/a?b=1&请求超时']);
   });
 });
 

@@ -40,6 +40,8 @@ export type Transport = (url: string, init: TransportInit) => Promise<TransportR
 
 export const NETWORK_MSG = '网路异常,请重试。';
 export const TIMEOUT_SUFFIX = '请求超时';
+/** What the user reads when the server did not answer in time; the address goes to the log. */
+export const TIMEOUT_MSG = '服务器未及时响应,请稍后重试';
 export const STATUS_INFIX = '服务器返回信息错误:';
 /** How much of an error status's body goes into the message: an HTML error page may be megabytes. */
 export const BODY_EXCERPT_MAX = 200;
@@ -209,7 +211,8 @@ function sendRequest(
     // The transfer is left running at the time-out; its answer is simply ignored.
     clock.timer = setTimeout(() => {
       if (!settled) noteReach(false);
-      settle({ code: Code.NO_ANSWER, msg: `${built.url}${TIMEOUT_SUFFIX}` });
+      debugLog(`${built.url}${TIMEOUT_SUFFIX}`);
+      settle({ code: Code.NO_ANSWER, msg: TIMEOUT_MSG });
     }, HttpUtil.timeOut);
     let transfer: Promise<TransportResponse>;
     try {

@@ -317,7 +317,7 @@ describe('success: effects in order', () => {
   test('registration is a signed-in session that survives a restart', async () => {
     const first = boot(false);
     first.dispatch({ type: 'USER_GUEST_LOGIN', token: 'g0TTguest' });
-    first.account.userRegist(first.dispatch, form);
+    void first.account.userRegist(first.dispatch, form);
     await quiet(first.server);
     const s = first.store.getState();
     expect([s.isGuest, s.token, s.userInfo]).toEqual([
@@ -388,7 +388,7 @@ describe('failure: the server message in an accent or plain alert, nothing else'
   test('an unreachable server shows the network message', async () => {
     const b = boot();
     b.server.setDown(true);
-    b.account.userRegist(b.dispatch, form, jest.fn());
+    void b.account.userRegist(b.dispatch, form, jest.fn());
     await quiet(b.server);
     expect(b.shown.mock.calls).toEqual([['提示', '网路异常,请重试。', ACCENT_BUTTONS]]);
     expect(b.store.getState().token).toBe(USER_TOKEN);

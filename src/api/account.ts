@@ -13,7 +13,6 @@ import { HttpUtil, type EnvelopeData, type Params } from './HttpUtil';
 import {
   TOKEN_KEY,
   alertFailure,
-  detach,
   requestUserInfo,
   runCallback,
   signInRecord,
@@ -65,6 +64,11 @@ function settle<T>(flow: Promise<T>): Promise<T | undefined> {
   });
 }
 
+/** Settles when the flow has ended, however it ended. */
+function ended(flow: Promise<void>): Promise<void> {
+  return settle(flow).then(() => undefined);
+}
+
 async function register(dispatch: Dispatch, form: RegisterForm, success: Success): Promise<void> {
   const devUUID = await getDevUUID();
   const { data } = await HttpUtil.request('login/register', {
@@ -106,15 +110,38 @@ async function reset(form: RegisterForm, success: Success): Promise<void> {
 /** A screen that has no number yet sends none; the server's answer asks for one. */
 type SmsCodeParams = Partial<RequestOf<'user/sendSms'>> & Params;
 
+/** When the last code this app asked for left, per number. */
+const codeSentAt = new Map<string, number>();
+/** The server's one code a minute per number. */
+const CODE_INTERVAL_MS = 60000;
+
+/** A "too often" answer that does not say how long to wait gets the wait this app knows. */
+function withWait(msg: unknown, sentAt: number, now: number): string {
+  const text = msg === undefined ? '' : String(msg);
+  if (/\d/.test(text)) return text;
+  const seconds = Math.max(1, Math.ceil((CODE_INTERVAL_MS - (now - sentAt)) / 1000));
+  return `${text},请${seconds}秒后再试`;
+}
+
 async function smsCode(
   params: SmsCodeParams,
   callback: ((ok: true) => void) | undefined,
+  tooSoon: ((sentAt: number) => void) | undefined,
 ): Promise<void> {
+  const phone = typeof params.phone === 'string' ? params.phone : '';
+  const asked = Date.now();
   const { data } = await HttpUtil.request('user/sendSms', params as RequestOf<'user/sendSms'>);
   if (!is200(data)) {
+    const last = codeSentAt.get(phone);
+    if (data.code === Code.SMS_TOO_OFTEN && last !== undefined && asked - last < CODE_INTERVAL_MS) {
+      alertPlain({ ...data, msg: withWait(data.msg, last, asked) });
+      runCallback(tooSoon && (() => tooSoon(last)));
+      return;
+    }
     alertPlain(data);
     return;
   }
+  if (phone !== '') codeSentAt.set(phone, asked);
   runCallback(callback && (() => callback(true)));
 }
 
@@ -202,18 +229,37 @@ async function deletion(success: Success): Promise<EnvelopeData | undefined> {
   return data;
 }
 
-/** Creates the account and signs in with it; the screen goes on in the callback. */
-export function userRegist(dispatch: Dispatch, form: RegisterForm, success?: Success): void {
-  detach(register(dispatch, form, success));
+/**
+ * Creates the account and signs in with it; the screen goes on in the callback.
+ * The promise, which never rejects, settles when the request has ended either way.
+ */
+export function userRegist(
+  dispatch: Dispatch,
+  form: RegisterForm,
+  success?: Success,
+): Promise<void> {
+  return ended(register(dispatch, form, success));
 }
 
-export function resetPassword(_ignored: unknown, form: RegisterForm, success?: Success): void {
-  detach(reset(form, success));
+export function resetPassword(
+  _ignored: unknown,
+  form: RegisterForm,
+  success?: Success,
+): Promise<void> {
+  return ended(reset(form, success));
 }
 
-/** Sends the record as given (callers give `phone`); the callback hears true once the code is on its way. */
-export function requestSMSCode(params: SmsCodeParams, callback?: (ok: true) => void): void {
-  detach(smsCode(params, callback));
+/**
+ * Sends the record as given (callers give `phone`); the callback hears true once
+ * the code is on its way. Refused as too soon after a code this app got for the
+ * number, the alert says how long to wait and `tooSoon` hears when that code left.
+ */
+export function requestSMSCode(
+  params: SmsCodeParams,
+  callback?: (ok: true) => void,
+  tooSoon?: (sentAt: number) => void,
+): Promise<void> {
+  return ended(smsCode(params, callback, tooSoon));
 }
 
 /** Checks an SMS code for a phone; without a session nothing is sent and the result is true. */

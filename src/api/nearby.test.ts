@@ -90,6 +90,16 @@ test.each([
   expect(toast).toHaveBeenCalledWith(NO_TOILETS_TOAST);
 });
 
+test('an empty answer while an alert waits for the user leaves the alert in place', async () => {
+  answer(200, { code: 200, divResMsgs: [] });
+  notices.show('提示', '验证已通过,已注销该账号');
+  const { dispatch, actions } = recorder();
+  await searchNear(dispatch, query);
+  expect(actions).toEqual([{ type: SEARCH_NEAR, data: [] }]);
+  expect(toast).not.toHaveBeenCalled();
+  expect(notices.isShowing()).toBe(true);
+});
+
 test.each([
   ['a server failure', 200, { code: 500, msg: 'boom' }],
   ['an HTTP error', 502, 'bad gateway'],

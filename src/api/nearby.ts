@@ -63,5 +63,6 @@ export async function searchNear(
   const toilets = placeToilets(Array.isArray(data.divResMsgs) ? data.divResMsgs : []);
   dispatch({ type: SEARCH_NEAR, data: toilets });
   onResult?.(toilets);
-  if (toilets.length === 0) notifier.toast(NO_TOILETS_TOAST);
+  // A routine notice: it never takes the place of an alert or a message already shown.
+  if (toilets.length === 0 && !notifier.isShowing()) notifier.toast(NO_TOILETS_TOAST);
 }

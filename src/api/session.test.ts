@@ -328,7 +328,11 @@ describe('session start while the server cannot be reached', () => {
     session.checkGuest(store.dispatch);
     await quiet(server);
     server.setDown(false);
-    session.userLogin(store.dispatch, { phone: '13800001111', varifycode: '123456', password: '' });
+    void session.userLogin(store.dispatch, {
+      phone: '13800001111',
+      varifycode: '123456',
+      password: '',
+    });
     await quiet(server);
     await jest.advanceTimersByTimeAsync(600_000);
     expect(server.paths()).toEqual(['login/tempLogin', 'login/pmtLogin', 'user/getUserInfo']);
@@ -346,7 +350,11 @@ describe('session start while the server cannot be reached', () => {
     server.routes['login/tempLogin'] = (b) =>
       new Promise((ok) => (answer = () => ok(guestRoute(b))));
     await jest.advanceTimersByTimeAsync(2000); // the retry is on its way
-    session.userLogin(store.dispatch, { phone: '13800001111', varifycode: '123456', password: '' });
+    void session.userLogin(store.dispatch, {
+      phone: '13800001111',
+      varifycode: '123456',
+      password: '',
+    });
     await quiet(server);
     answer();
     await quiet(server);
@@ -416,7 +424,7 @@ describe('sign-in by phone', () => {
       toasts.mockImplementation((m) => {
         seen.push(`toast ${m} token=${store.getState().token} calls=${server.paths().join(',')}`);
       });
-      session.userLogin(store.dispatch, form, () =>
+      void session.userLogin(store.dispatch, form, () =>
         seen.push(`callback token=${store.getState().token}`),
       );
       await quiet(server);
@@ -450,7 +458,7 @@ describe('sign-in by phone', () => {
     server.setDown(down);
     const before = store.getState();
     const callback = jest.fn();
-    session.userLogin(
+    void session.userLogin(
       store.dispatch,
       { phone: '13800001111', varifycode: '000000', password: '' },
       callback,
@@ -469,7 +477,7 @@ describe('sign-in by phone', () => {
 
   test('a failing callback does not stop the sign-in', async () => {
     const { session, store, server, toasts } = boot();
-    session.userLogin(
+    void session.userLogin(
       store.dispatch,
       { phone: '13800001111', varifycode: '123456', password: '' },
       () => {
@@ -566,7 +574,7 @@ test('with the debug log on, no flow prints a token, password, SMS code or full 
   installDebugLog(true, write);
   session.checkGuest(store.dispatch);
   await quiet(server);
-  session.userLogin(store.dispatch, {
+  void session.userLogin(store.dispatch, {
     phone: '13800001111',
     varifycode: '123456',
     password: 'pw-secret',

@@ -210,8 +210,15 @@ export function userGuestLogin(dispatch: Dispatch): void {
   detach(guestLogin(dispatch).then(() => undefined));
 }
 
-export function userLogin(dispatch: Dispatch, form: PhoneLoginForm, success?: () => void): void {
-  detach(phoneLogin(dispatch, form, success));
+/** The promise, which never rejects, settles when the sign-in has ended either way. */
+export function userLogin(
+  dispatch: Dispatch,
+  form: PhoneLoginForm,
+  success?: () => void,
+): Promise<void> {
+  return phoneLogin(dispatch, form, success).catch((e: unknown) =>
+    debugLog('session flow failed', e),
+  );
 }
 
 /** Signs in with the code of a WeChat authorisation; a guest's token goes along so the server can merge. */

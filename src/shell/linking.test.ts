@@ -123,6 +123,26 @@ describe('a reload opens the kept stack; anything not at hand opens Home', () =>
     ],
     ['a screen that needs nothing, in a fresh tab', [], '/search', ['Home', 'Search']],
     ['a code step without its number', [], '/phone/bind/code', ['Home']],
+    ['the SMS sign-in without its number', [], '/login/sms', ['Home']],
+    ['the password reset without its number', [], '/password/reset', ['Home']],
+    [
+      'the SMS sign-in kept without a number',
+      [stack({ name: 'Home' }, { name: 'Login' }, { name: 'LoginSMS' })],
+      '/login/sms',
+      ['Home'],
+    ],
+    [
+      'the SMS sign-in with its number and the moment its code left',
+      [
+        stack(
+          { name: 'Home' },
+          { name: 'Login' },
+          { name: 'LoginSMS', params: { phone: '13800000000', codeSentAt: 1 } },
+        ),
+      ],
+      '/login/sms',
+      ['Home', 'Login', 'LoginSMS'],
+    ],
     [
       'a code step with its number kept',
       [

@@ -49,6 +49,8 @@ const SIGN_IN: ReadonlySet<ScreenName> = new Set(['Login', 'LoginSMS', 'LoginPwd
 
 /** Screens that cannot show without the phone number they were opened with. */
 const NEEDS_PHONE: ReadonlySet<ScreenName> = new Set([
+  'LoginSMS',
+  'ResetPwd',
   'CheckOldPhone',
   'BindPhoneStepTwo',
   'LogoutCheck',

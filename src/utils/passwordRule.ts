@@ -35,18 +35,34 @@ function isWeakTriple(a: string, b: string, c: string): boolean {
   return (step === 1 || step === -1) && z - y === step;
 }
 
+/** Which part of the rule a password breaks, checked in this order. */
+export type PasswordFault = 'length' | 'characters' | 'kinds' | 'run';
+
+/** What each fault tells the user, short enough for a form's one-line message. */
+export const PASSWORD_FAULT_TEXT: Record<PasswordFault, string> = {
+  length: '需8-16位',
+  characters: '只能用字母、数字和英文符号',
+  kinds: '需含字母、数字、符号中的两种',
+  run: '不能有3个连续或重复字符',
+};
+
+/** The first part of the rule the password breaks; undefined when it keeps the rule. */
+export function passwordFault(password: string): PasswordFault | undefined {
+  if (typeof password !== 'string') return 'length';
+  if (password.length < MIN_LENGTH || password.length > MAX_LENGTH) return 'length';
+  if (!VISIBLE_ASCII.test(password)) return 'characters';
+  const chars = [...password];
+  if (new Set(chars.map(kindOf)).size < 2) return 'kinds';
+  for (let i = 2; i < chars.length; i++) {
+    if (isWeakTriple(chars[i - 2]!, chars[i - 1]!, chars[i]!)) return 'run';
+  }
+  return undefined;
+}
+
 /**
  * 8 to 16 visible ASCII characters of at least two kinds (letters, digits,
  * special characters), with no three repeated or consecutive characters in a row.
  */
 export function isPasswordOk(password: string): boolean {
-  if (typeof password !== 'string') return false;
-  if (password.length < MIN_LENGTH || password.length > MAX_LENGTH) return false;
-  if (!VISIBLE_ASCII.test(password)) return false;
-  const chars = [...password];
-  if (new Set(chars.map(kindOf)).size < 2) return false;
-  for (let i = 2; i < chars.length; i++) {
-    if (isWeakTriple(chars[i - 2]!, chars[i - 1]!, chars[i]!)) return false;
-  }
-  return true;
+  return passwordFault(password) === undefined;
 }

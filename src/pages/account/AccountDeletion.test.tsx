@@ -3,6 +3,7 @@ import { Code } from '@rovanta/contract';
 import { Platform } from 'react-native';
 
 import { HttpUtil } from '../../api/HttpUtil';
+import { searchNear } from '../../api/nearby';
 import { goTo, stackNames } from '../../components/navigation/navigation';
 import { apple } from '../../platform/apple';
 import type { FakeApple } from '../../platform/apple/fake';
@@ -178,17 +179,57 @@ describe('proof by the bound phone', () => {
     expect(server.account(token)).not.toBeNull();
   });
 
-  test('"确认注销" deletes; "确定" lands on Home as a guest, and the old token is refused', async () => {
+  test('"取消", then "确认注销" with the same code asks again without resending the used code; a new code is checked anew', async () => {
+    await passCheck();
+    fireEvent.press(within(alert()).getByText('取消'));
+    await settle();
+    await press('确认注销');
+    expect(server.sent('user/rm/check')).toHaveLength(1);
+    expect(alert()).toHaveTextContent(/验证已经通过,请确认注销账号/);
+    fireEvent.press(within(alert()).getByText('取消'));
+    await settle();
+    typeCode('654321');
+    await press('确认注销');
+    expect(server.sent('user/rm/check')).toHaveLength(2);
+    expect(alert()).not.toHaveTextContent(/请确认注销账号/);
+  });
+
+  test('a fast double tap on "确认注销" sends one check', async () => {
+    user(EVERY_LINK);
+    await openScreen('Safe');
+    await act(async () => goTo('LogoutCheck', { phone: PHONE }));
+    await settle();
+    typeCode('123456');
+    fireEvent.press(screen.getByText('确认注销'));
+    fireEvent.press(screen.getByText('确认注销'));
+    await settle();
+    expect(server.sent('user/rm/check')).toHaveLength(1);
+  });
+
+  test('"确认注销" deletes and goes home at once; the alert outlasts an empty nearby answer; the old token is refused', async () => {
     await passCheck();
     fireEvent.press(within(alert()).getByText('确认注销'));
     await settle();
     expect(server.sent('user/rm/user').map((r) => r.body)).toEqual([{ token, otherId: '' }]);
-    expect(alert()).toHaveTextContent(/^提示验证已通过,已注销该账号确定$/);
-    expect(stackNames()).toEqual(['Home', 'Safe', 'LogoutCheck']);
-    fireEvent.press(within(alert()).getByText('确定'));
-    await settle();
     expect(stackNames()).toEqual(['Home']);
     expect(store.getState().isGuest).toBe(true);
+    // the guest session's first search finds nothing around
+    await act(() =>
+      searchNear(store.dispatch, {
+        token: store.getState().token,
+        adcode: 420100,
+        lat: 30.59,
+        lng: 114.3,
+        searchLat: 30.59,
+        searchLng: 114.3,
+      }),
+    );
+    await settle();
+    expect(alert()).toHaveTextContent(/^提示验证已通过,已注销该账号确定$/);
+    fireEvent.press(within(alert()).getByText('确定'));
+    await settle();
+    expect(screen.queryByTestId('modal-alert')).toBeNull();
+    expect(stackNames()).toEqual(['Home']);
     const { data } = await HttpUtil.request('user/getUserInfo', { token, otherId: '', userId: '' });
     expect(data.code).toBe(Code.TOKEN_INVALID);
   });

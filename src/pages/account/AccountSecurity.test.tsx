@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { goTo, navigationRef, stackNames } from '../../components/navigation/navigation';
+import { store, USER_GUEST_LOGIN } from '../../store';
 import { FakeAccountServer } from './testing/fakeAccountServer';
 import { openScreen, settle, signIn } from './testing/AccountStack';
 
@@ -150,7 +151,7 @@ describe('binding a number to an account without one', () => {
     typeInto('phone-input', NEW);
     await press('获取验证码');
     expect(stackNames()).toEqual(['Home', 'Safe', 'BindPhoneStepOne', 'BindPhoneStepTwo']);
-    expect(params()).toEqual({ phone: NEW });
+    expect(params()).toMatchObject({ phone: NEW });
     expect(screen.getByText('验证码已发送至139****4321')).toBeTruthy();
     expect(server.sent('user/sendSms').map((r) => r.body)).toEqual([{ phone: NEW }]);
     expect(screen.getByText('60秒后重发')).toBeTruthy();
@@ -174,5 +175,37 @@ describe('binding a number to an account without one', () => {
     await act(async () => goTo('BindPhoneStepTwo', { phone: NEW }));
     await settle();
     expect(server.sent('user/sendSms')).toHaveLength(2);
+  });
+});
+
+describe('screens of a signed-in account', () => {
+  test.each([
+    ['Safe', undefined],
+    ['LogoutApply', undefined],
+    ['Logout', undefined],
+    ['LogoutCheck', { phone: OLD }],
+    ['CheckOldPhone', { phone: OLD }],
+    ['CheckNewPhone', undefined],
+    ['BindPhoneStepOne', undefined],
+    ['BindPhoneStepTwo', { phone: NEW }],
+  ] as const)('%s gives way to Home once the session is a guest one', async (name, params) => {
+    user(OLD);
+    await openScreen(name, params);
+    expect(stackNames()).toEqual(['Home', name]);
+    await act(async () => store.dispatch({ type: USER_GUEST_LOGIN, token: 'g0TTguest' }));
+    await settle();
+    expect(stackNames()).toEqual(['Home']);
+  });
+
+  test('a guest who opens Safe (an address typed in the browser) lands on Home', async () => {
+    store.dispatch({ type: USER_GUEST_LOGIN, token: 'g1TTguest' });
+    await openScreen('Safe');
+    expect(stackNames()).toEqual(['Home']);
+  });
+
+  test('while the session is still unknown (no token yet) the screen waits', async () => {
+    store.dispatch({ type: USER_GUEST_LOGIN, token: '' });
+    await openScreen('Safe');
+    expect(stackNames()).toEqual(['Home', 'Safe']);
   });
 });

@@ -12,10 +12,12 @@ import {
   NavHeader,
 } from '../login/form';
 import type { FormInputHandle } from '../login/form';
+import { useSignedInOnly } from './useSignedInOnly';
 
 /** Binding a number, step 1: the number; the next screen asks for its code. */
 export default function BindPhoneStepOneScreen() {
   const phone = useRef<FormInputHandle>(null);
+  useSignedInOnly();
   const next = () => {
     const checked = phone.current?.validate();
     if (checked?.ret) goTo('BindPhoneStepTwo', { phone: checked.text });

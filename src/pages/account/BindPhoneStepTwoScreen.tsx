@@ -5,19 +5,31 @@ import React, { useRef } from 'react';
 import { bindPhone } from '../../api/account';
 import { goTo } from '../../components/navigation/navigation';
 import type { RootStackParamList } from '../../components/navigation/routes';
-import { AccountPage, FormBody, Heading, MainButton, NavHeader } from '../login/form';
+import {
+  AccountPage,
+  FormBody,
+  Heading,
+  MainButton,
+  NavHeader,
+  useOneAtATime,
+} from '../login/form';
 import type { FormInputHandle } from '../login/form';
 import { accepted, maskPhone } from './accountRules';
 import { CodeEntry, PhoneLine } from './CodeEntry';
+import { useSignedInOnly } from './useSignedInOnly';
 
 /** Binding a number, step 2: the code is asked for as soon as the screen shows. */
 export default function BindPhoneStepTwoScreen() {
   const phone = useRoute<RouteProp<RootStackParamList, 'BindPhoneStepTwo'>>().params?.phone;
   const code = useRef<FormInputHandle>(null);
+  useSignedInOnly();
+  const once = useOneAtATime();
   const bind = () => {
-    void bindPhone(phone, code.current?.validate().text ?? '', (data) => {
-      if (accepted(data)) goTo('Home');
-    });
+    once(() =>
+      bindPhone(phone, code.current?.validate().text ?? '', (data) => {
+        if (accepted(data)) goTo('Home');
+      }),
+    );
   };
   return (
     <AccountPage testID="screen-BindPhoneStepTwo">

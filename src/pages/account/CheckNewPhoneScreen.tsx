@@ -1,36 +1,43 @@
 import React, { useRef } from 'react';
 
-import { bindPhone, requestSMSCode } from '../../api/account';
+import { bindPhone } from '../../api/account';
 import { goTo } from '../../components/navigation/navigation';
 import { ValidateUtil } from '../../utils/ValidateUtil';
 import {
   AccountPage,
+  askCode,
   CodeButton,
   FormBody,
   FormInput,
   Heading,
   MainButton,
   NavHeader,
+  useOneAtATime,
 } from '../login/form';
 import type { FormInputHandle } from '../login/form';
 import { accepted } from './accountRules';
+import { useSignedInOnly } from './useSignedInOnly';
 
 /** Second step of changing the number: the new one and its code; the server knows the old one was proved. */
 export default function CheckNewPhoneScreen() {
   const phone = useRef<FormInputHandle>(null);
   const code = useRef<FormInputHandle>(null);
-  const sendCode = (done: () => void) => {
+  useSignedInOnly();
+  const once = useOneAtATime();
+  const sendCode = (done: (sentAt?: number) => void) => {
     const checked = phone.current?.validate();
-    if (checked?.ret) requestSMSCode({ phone: checked.text }, () => done());
+    return checked?.ret ? askCode(checked.text, done) : undefined;
   };
   const change = () => {
     // Both checks run, so both messages can show at once.
     const p = phone.current?.validate();
     const c = code.current?.validate();
     if (!p?.ret || !c?.ret) return;
-    void bindPhone(p.text, c.text, (data) => {
-      if (accepted(data)) goTo('Home');
-    });
+    once(() =>
+      bindPhone(p.text, c.text, (data) => {
+        if (accepted(data)) goTo('Home');
+      }),
+    );
   };
   return (
     <AccountPage testID="screen-CheckNewPhone">

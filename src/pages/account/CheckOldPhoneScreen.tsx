@@ -5,20 +5,32 @@ import React, { useRef } from 'react';
 import { checkPhone } from '../../api/account';
 import { goTo } from '../../components/navigation/navigation';
 import type { RootStackParamList } from '../../components/navigation/routes';
-import { AccountPage, FormBody, Heading, MainButton, NavHeader } from '../login/form';
+import {
+  AccountPage,
+  FormBody,
+  Heading,
+  MainButton,
+  NavHeader,
+  useOneAtATime,
+} from '../login/form';
 import type { FormInputHandle } from '../login/form';
 import { accepted, maskPhone } from './accountRules';
 import { CodeEntry, PhoneLine } from './CodeEntry';
+import { useSignedInOnly } from './useSignedInOnly';
 
 /** First step of changing the number: prove the bound one with its SMS code. */
 export default function CheckOldPhoneScreen() {
   const phone = useRoute<RouteProp<RootStackParamList, 'CheckOldPhone'>>().params?.phone;
   const code = useRef<FormInputHandle>(null);
+  useSignedInOnly();
+  const once = useOneAtATime();
   const next = () => {
     // Even an empty code is sent: the server answers for it.
-    void checkPhone(phone, code.current?.validate().text ?? '', (data) => {
-      if (accepted(data)) goTo('CheckNewPhone');
-    });
+    once(() =>
+      checkPhone(phone, code.current?.validate().text ?? '', (data) => {
+        if (accepted(data)) goTo('CheckNewPhone');
+      }),
+    );
   };
   return (
     <AccountPage testID="screen-CheckOldPhone">

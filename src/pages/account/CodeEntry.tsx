@@ -1,11 +1,10 @@
 import React, { forwardRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { requestSMSCode } from '../../api/account';
 import { Text } from '../../components/kit';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
-import { CodeButton, FormInput } from '../login/form';
+import { CodeButton, FormInput, useKeptCodeRequest } from '../login/form';
 import type { FormInputHandle } from '../login/form';
 
 export interface CodeEntryProps {
@@ -20,6 +19,7 @@ export const CodeEntry = forwardRef<FormInputHandle, CodeEntryProps>(function Co
   { phone, auto },
   ref,
 ) {
+  const onRequest = useKeptCodeRequest(phone);
   return (
     <FormInput
       ref={ref}
@@ -28,9 +28,7 @@ export const CodeEntry = forwardRef<FormInputHandle, CodeEntryProps>(function Co
       keyboardType="number-pad"
       maxLength={6}
       testID="code-input"
-      right={
-        <CodeButton auto={auto} onRequest={(done) => requestSMSCode({ phone }, () => done())} />
-      }
+      right={<CodeButton auto={auto} onRequest={onRequest} />}
     />
   );
 });

@@ -7,6 +7,7 @@ import { Text } from '../../components/kit';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
 import { MainButton } from '../login/form';
+import { useSignedInOnly } from './useSignedInOnly';
 
 const CONDITIONS = ['1、账号处于正常状态,账号没有被封禁;', '2、账号没有正在进行的交易'];
 
@@ -27,6 +28,7 @@ const NOTICE: [string, string][] = [
 /** The conditions and the notice; agreeing only leads on, nothing is stored. */
 export default function LogoutApplyScreen() {
   const insets = useSafeAreaInsets();
+  useSignedInOnly();
   return (
     <View style={styles.screen} testID="screen-LogoutApply">
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom }]}>

@@ -11,6 +11,7 @@ import { colors, fontSizes } from '../../utils/theme';
 import { runEntryAction } from './accountActions';
 import { proofCards } from './accountRules';
 import type { ProofCard } from './accountRules';
+import { useSignedInOnly } from './useSignedInOnly';
 
 /** One way of proof: icon, title over its description, arrow. */
 export function ProofCardView({ card, onPress }: { card: ProofCard; onPress: () => void }) {
@@ -36,6 +37,7 @@ export function ProofCardView({ card, onPress }: { card: ProofCard; onPress: () 
 export default function LogoutScreen() {
   const { userInfo } = useStoreFields(['userInfo']);
   const [platforms, setPlatforms] = useGuardedState<ThirdPlatform[]>([]);
+  useSignedInOnly();
   useEffect(() => {
     get3rdPlatforms(setPlatforms);
   }, [setPlatforms]);

@@ -8,6 +8,7 @@ import { colors, fontSizes } from '../../utils/theme';
 import { runEntryAction } from './accountActions';
 import { safeEntries } from './accountRules';
 import type { SafeEntry } from './accountRules';
+import { useSignedInOnly } from './useSignedInOnly';
 
 /** One full-width entry: the title, its description in parentheses, an arrow. */
 export function SafeLine({ entry, onPress }: { entry: SafeEntry; onPress: () => void }) {
@@ -32,6 +33,7 @@ export function SafeLine({ entry, onPress }: { entry: SafeEntry; onPress: () => 
 export default function SafeScreen() {
   // Read on every drawing, so a number bound a moment ago shows when the screen opens again.
   const { userInfo } = useStoreFields(['userInfo']);
+  useSignedInOnly();
   return (
     <View style={styles.screen} testID="screen-Safe">
       {safeEntries(userInfo).map((entry) => (

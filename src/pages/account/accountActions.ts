@@ -14,8 +14,12 @@ export function inform(message: string): void {
   Modal.show('提示', message, [{ text: '确认' }]);
 }
 
-/** Asks once more; only "确认注销" deletes, and "确定" then leads home as a guest. */
-export function confirmDeletion(): void {
+/**
+ * Asks once more; only "确认注销" deletes. The account gone, the app goes home
+ * at once, so the deletion screens never show a guest the old account, and says
+ * so there. `onRefused` hears of a deletion the server refused.
+ */
+export function confirmDeletion(onRefused?: () => void): void {
   Modal.show('提示', '验证已经通过,请确认注销账号', [
     { text: '取消', style: { color: colors.accent } },
     {
@@ -23,19 +27,31 @@ export function confirmDeletion(): void {
       onPress: () => {
         void rmAccount((data) => {
           if (!accepted(data)) return;
+          goTo('Home');
           Modal.show('提示', '验证已通过,已注销该账号', [
             { text: '确定', onPress: () => goTo('Home') },
           ]);
+        }).then((data) => {
+          if (data && !accepted(data)) onRefused?.();
         });
       },
     },
   ]);
 }
 
-/** Sends one proof; when the server accepts it, the confirmation follows. */
-export function proveAndConfirm(proof: DeletionProof): void {
-  void rmAccounCheck(proof, (data) => {
-    if (accepted(data)) confirmDeletion();
+/**
+ * Sends one proof; when the server accepts it, `onPassed` hears of it and the
+ * confirmation follows. Settles when the check has ended either way.
+ */
+export function proveAndConfirm(
+  proof: DeletionProof,
+  onPassed?: () => void,
+  onRefused?: () => void,
+): Promise<unknown> {
+  return rmAccounCheck(proof, (data) => {
+    if (!accepted(data)) return;
+    onPassed?.();
+    confirmDeletion(onRefused);
   });
 }
 
@@ -48,11 +64,11 @@ export function runEntryAction(action: EntryAction): void {
       inform(action.message);
       break;
     case 'wechat':
-      wechatCheck((response) => proveAndConfirm({ wxToken: response.code }));
+      wechatCheck((response) => void proveAndConfirm({ wxToken: response.code }));
       break;
     case 'apple':
-      appleAuthRequest((response) =>
-        proveAndConfirm({ identityToken: response.identityToken ?? '' }),
+      appleAuthRequest(
+        (response) => void proveAndConfirm({ identityToken: response.identityToken ?? '' }),
       );
       break;
     case 'none':

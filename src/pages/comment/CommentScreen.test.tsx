@@ -103,15 +103,19 @@ describe('Comment composer', () => {
     },
   );
 
-  test('the counter shows the whole weight; a paste over the limit leaves the old text', async () => {
+  test('the counter shows the whole weight; a paste over the limit leaves the old text and says why', async () => {
+    const toast = jest.spyOn(Modal, 'toast').mockImplementation(() => undefined);
     await openComposer();
     const input = () => screen.getByTestId('comment-text');
     fireEvent.changeText(input(), '厕'.repeat(199) + 'abc');
     expect(input().props.value).toHaveLength(202);
+    expect(toast).not.toHaveBeenCalled();
     expect(screen.getByTestId('comment-counter')).toHaveTextContent('200/200');
     fireEvent.changeText(input(), '厕'.repeat(199) + 'abc' + '粘贴的一段话');
     expect(input().props.value).toBe('厕'.repeat(199) + 'abc');
     expect(screen.getByTestId('comment-counter')).toHaveTextContent('200/200');
+    expect(toast.mock.calls).toEqual([['最多200字']]);
+    toast.mockRestore();
     // the detail screen's list beneath finishes its own drawing
     await settle();
   });

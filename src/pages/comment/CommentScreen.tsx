@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
-import { acceptEdit } from '@rovanta/contract';
+import { acceptEdit, COMMENT_MAX_WEIGHT } from '@rovanta/contract';
 import React, { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
@@ -19,6 +19,8 @@ import { buildNewComment, togglePick } from './draft';
 import type { Photo } from './draft';
 
 export const PUBLISH_FAILED = '发布失败,请重试';
+/** Why an edit that would pass the limit left the text as it was. */
+export const TOO_LONG = `最多${COMMENT_MAX_WEIGHT}字`;
 
 /** A post the server refused stays in the composer; the writer is told why. */
 function showRefusal(envelope: Envelope): void {
@@ -46,7 +48,10 @@ export default function CommentScreen() {
       if (kept === next) {
         draft.current.text = next;
         setText(next);
-      } else redraw((n) => n + 1);
+      } else {
+        redraw((n) => n + 1);
+        Modal.toast(TOO_LONG);
+      }
     },
     [setText, redraw],
   );

@@ -1,11 +1,12 @@
-import React from 'react';
+import React, { useCallback, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { BadgeImages } from '../../assets/images/BadgeImages';
 import { Text } from '../../components/kit';
 import type { ToiletRecord } from '../../store/types';
 import { px } from '../../utils/px';
-import { badgeTones, fontSizes } from '../../utils/theme';
+import { badgeTones, colors, fontSizes } from '../../utils/theme';
 import { badgeLabel } from './spoken';
 import { toiletBadges } from './toiletFacts';
 import type { Badge, BadgeKind } from './toiletFacts';
@@ -44,7 +45,31 @@ export interface BadgeRowProps {
   testID?: string;
 }
 
+/** Whether badges lie beyond the right edge of a row scrolled this far. */
+export function moreBeyond(viewWidth: number, contentWidth: number, offset: number): boolean {
+  return contentWidth - offset - viewWidth > 1;
+}
+
 export function BadgeRow({ badges, wrap = false, testID }: BadgeRowProps) {
+  const [widths, setWidths] = useState({ view: 0, content: 0, offset: 0 });
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      const view = e.nativeEvent.layout.width;
+      setWidths((w) => (w.view === view ? w : { ...w, view }));
+    },
+    [setWidths],
+  );
+  const onContentSizeChange = useCallback(
+    (content: number) => setWidths((w) => (w.content === content ? w : { ...w, content })),
+    [setWidths],
+  );
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const offset = e.nativeEvent.contentOffset.x;
+      setWidths((w) => (w.offset === offset ? w : { ...w, offset }));
+    },
+    [setWidths],
+  );
   if (badges.length === 0) return null;
   const items = badges.map((b) => <BadgeView key={b.kind} badge={b} />);
   if (wrap)
@@ -53,19 +78,39 @@ export function BadgeRow({ badges, wrap = false, testID }: BadgeRowProps) {
         {items}
       </View>
     );
+  // The row is cut at its end; a soft edge with an arrow shows that more lies beyond.
+  const more = moreBeyond(widths.view, widths.content, widths.offset);
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.line}
-      // a keyboard can reach the badges that lie beyond the edge
-      focusable
-      role="group"
-      aria-label="设施与开放时间"
-      testID={testID}
-    >
-      {items}
-    </ScrollView>
+    <View style={styles.row}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.line}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        // a keyboard can reach the badges that lie beyond the edge
+        focusable
+        role="group"
+        aria-label="设施与开放时间"
+        testID={testID}
+      >
+        {items}
+      </ScrollView>
+      {more && (
+        <View
+          style={styles.more}
+          pointerEvents="none"
+          aria-hidden
+          testID={`${testID ?? 'badge-row'}-more`}
+        >
+          <View style={[styles.fade, { opacity: 0.5 }]} />
+          <View style={[styles.fade, { opacity: 0.85 }]} />
+          <Text style={styles.moreArrow}>›</Text>
+        </View>
+      )}
+    </View>
   );
 }
 
@@ -85,6 +130,25 @@ export function ToiletBadges({
 const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
   line: { flexDirection: 'row', alignItems: 'center' },
+  row: { position: 'relative' },
+  more: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  fade: { width: px(12), alignSelf: 'stretch', backgroundColor: colors.white },
+  moreArrow: {
+    alignSelf: 'stretch',
+    textAlignVertical: 'center',
+    paddingTop: px(4),
+    paddingHorizontal: px(6),
+    backgroundColor: colors.white,
+    color: colors.textMuted,
+    fontSize: px(fontSizes.medium),
+  },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -13,13 +13,15 @@ import {
   MainButton,
   NavHeader,
   PageSpacer,
+  ForgotLink,
   SecondaryLink,
   ThirdLogin,
+  useOneAtATime,
 } from './form';
 import type { FormInputHandle } from './form';
 import {
   isSignInPassword,
-  PASSWORD_LENGTH_MESSAGE,
+  SIGN_IN_PASSWORD_MESSAGE,
   PASSWORD_MAX,
   PHONE_MESSAGE,
 } from './loginRules';
@@ -29,17 +31,26 @@ export default function LoginPwdScreen() {
   const dispatch = useDispatch();
   const phone = useRef<FormInputHandle>(null);
   const password = useRef<FormInputHandle>(null);
+  const once = useOneAtATime();
 
   const onLogin = () => {
     // Both fields every time, so each shows or clears its own message.
     const p = phone.current?.validate();
     const w = password.current?.validate();
     if (!p?.ret || !w?.ret) return;
-    userLogin(
-      dispatch,
-      { phone: p.text, varifycode: '', password: w.text.slice(0, PASSWORD_MAX) },
-      () => goTo('Home'),
+    once(() =>
+      userLogin(
+        dispatch,
+        { phone: p.text, varifycode: '', password: w.text.slice(0, PASSWORD_MAX) },
+        () => goTo('Home'),
+      ),
     );
+  };
+  // A forgotten password needs none: sign in by SMS, with the number when it is typed already.
+  const onForgot = () => {
+    const typed = phone.current?.text() ?? '';
+    if (ValidateUtil.isMobile(typed)) goTo('LoginSMS', { phone: typed });
+    else goTo('Login');
   };
 
   return (
@@ -67,9 +78,10 @@ export default function LoginPwdScreen() {
           placeholder="密码8-16字符"
           maxLength={PASSWORD_MAX}
           validate={isSignInPassword}
-          error={PASSWORD_LENGTH_MESSAGE}
+          error={SIGN_IN_PASSWORD_MESSAGE}
           testID="login-pwd-password"
         />
+        <ForgotLink onPress={onForgot} />
         <MainButton title="同意协议并登录" onPress={onLogin} testID="login-pwd-submit" />
         <SecondaryLink title="手机验证码登录" onPress={() => goTo('Login')} />
       </FormBody>

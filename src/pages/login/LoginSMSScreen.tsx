@@ -1,9 +1,8 @@
 import { useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
-import React, { useCallback, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { requestSMSCode } from '../../api/account';
 import { userLogin } from '../../api/session';
 import { goTo } from '../../components/navigation/navigation';
 import type { RootStackParamList } from '../../components/navigation/routes';
@@ -21,6 +20,8 @@ import {
   MainButton,
   NavHeader,
   PageSpacer,
+  useKeptCodeRequest,
+  useOneAtATime,
 } from './form';
 import { limitText } from './form/FormInput';
 
@@ -33,10 +34,11 @@ export default function LoginSMSScreen() {
   const dispatch = useDispatch();
   const [code, setCode] = useState('');
 
-  const onRequest = useCallback((done: () => void) => requestSMSCode({ phone }, done), [phone]);
+  const onRequest = useKeptCodeRequest(phone);
+  const once = useOneAtATime();
   // The code goes as typed, even empty: the server decides.
   const onLogin = () =>
-    userLogin(dispatch, { phone, varifycode: code, password: '' }, () => goTo('Home'));
+    once(() => userLogin(dispatch, { phone, varifycode: code, password: '' }, () => goTo('Home')));
 
   return (
     <AccountPage testID="screen-LoginSMS">

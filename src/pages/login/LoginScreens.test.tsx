@@ -1,12 +1,12 @@
 // The sign-in, registration and reset screens against a scripted server, with
 // the working fakes of storage, device and WeChat underneath.
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { stackNames } from '../../components/navigation/navigation';
+import { goTo, navigationRef, stackNames } from '../../components/navigation/navigation';
 import { Modal } from '../../components/overlay';
 import { keyValueStore } from '../../platform/storage';
 import type { FakeKeyValueStore } from '../../platform/storage/fake';
-import { store, USER_GUEST_LOGIN } from '../../store';
+import { store, USER_GUEST_LOGIN, USER_LOGIN } from '../../store';
 import { FakeAccountServer } from './testing/fakeAccountServer';
 import { openScreens, settle } from './testing/AccountStack';
 
@@ -122,7 +122,7 @@ describe('LoginPwd', () => {
     await press('LoginPwd', 'login-pwd-submit');
     expect(server.sent('login/pmtLogin')).toEqual([]);
     expect(on('LoginPwd').queryByText('!请输入正确的手机号') !== null).toBe(p);
-    expect(on('LoginPwd').queryByText('!密码格式或者长度不正确') !== null).toBe(w);
+    expect(on('LoginPwd').queryByText('!密码格式或者长度不正确,需8-16位') !== null).toBe(w);
   });
 
   test('a password set before the rule (only long enough) signs in and ends on Home', async () => {
@@ -164,22 +164,48 @@ describe('Register', () => {
     await press('Register', 'register-submit');
     expect(on('Register').getByText('!请输入正确的手机号')).toBeTruthy();
     expect(on('Register').getByText('!请输入正确的验证码')).toBeTruthy();
-    expect(on('Register').queryByText('!请输入正确的密码格式')).toBeNull();
+    expect(on('Register').queryByText(/^!请输入正确的密码格式/)).toBeNull();
     expect(sentPaths()).toEqual([]);
   });
 
-  test.each(['', 'abcdefgh', 'abc12345', 'Ab1!Ab1'])(
-    'the password %p breaks the rule: its message shows and nothing is sent',
-    async (pwd) => {
+  test.each([
+    ['', '需8-16位'],
+    ['Ab1!Ab1', '需8-16位'],
+    ['Qwer 2024', '只能用字母、数字和英文符号'],
+    ['abcdefgh', '需含字母、数字、符号中的两种'],
+    ['abc12345', '不能有3个连续或重复字符'],
+  ])(
+    'the password %p breaks the rule: the message names the part (%s) and nothing is sent',
+    async (pwd, part) => {
       await openScreens(['Register']);
       type('Register', 'register-phone', PHONE);
       type('Register', 'register-code', '123456');
       type('Register', 'register-password', pwd);
       await press('Register', 'register-submit');
-      expect(on('Register').getByText('!请输入正确的密码格式')).toBeTruthy();
+      expect(on('Register').getByTestId('register-password-error')).toHaveTextContent(
+        `!请输入正确的密码格式,${part}`,
+      );
       expect(sentPaths()).toEqual([]);
     },
   );
+
+  test('a message goes once its field is fixed, before the next press; a still wrong text keeps it', async () => {
+    await openScreens(['Register']);
+    await press('Register', 'register-submit');
+    expect(on('Register').getByTestId('register-phone-error')).toBeTruthy();
+    type('Register', 'register-phone', '1380000');
+    expect(on('Register').getByTestId('register-phone-error')).toHaveTextContent(
+      '!请输入正确的手机号',
+    );
+    type('Register', 'register-phone', PHONE);
+    expect(on('Register').queryByTestId('register-phone-error')).toBeNull();
+    // the other fields, not yet fixed, keep theirs
+    expect(on('Register').getByTestId('register-code-error')).toBeTruthy();
+    type('Register', 'register-password', 'abc12345');
+    expect(on('Register').getByTestId('register-password-error')).toBeTruthy();
+    type('Register', 'register-password', GOOD_PASSWORD);
+    expect(on('Register').queryByTestId('register-password-error')).toBeNull();
+  });
 
   test('"获取验证码" with an invalid phone shows the message, sends nothing and keeps its label', async () => {
     await openScreens(['Register']);
@@ -223,6 +249,14 @@ describe('Register', () => {
 });
 
 describe('ResetPwd', () => {
+  // Reached by signed-in users only.
+  beforeEach(() => {
+    store.dispatch({
+      type: USER_LOGIN,
+      data: { token: 'user-token-0', userInfo: { phone: PHONE, phoneState: 1 } },
+    });
+  });
+
   test('shows the masked number, asks for one code on arrival, and a reset goes back', async () => {
     await openScreens(['Safe'], ['ResetPwd', { phone: PHONE }]);
     expect(on('ResetPwd').getByTestId('reset-sent-to')).toHaveTextContent(
@@ -248,7 +282,9 @@ describe('ResetPwd', () => {
     type('ResetPwd', 'reset-password', '12345678');
     await press('ResetPwd', 'reset-submit');
     expect(on('ResetPwd').getByText('!请输入正确的验证码')).toBeTruthy();
-    expect(on('ResetPwd').getByText('!请输入正确的密码格式')).toBeTruthy();
+    expect(
+      on('ResetPwd').getByText('!请输入正确的密码格式,需含字母、数字、符号中的两种'),
+    ).toBeTruthy();
     expect(server.sent('login/resetPwd')).toEqual([]);
   });
 
@@ -259,5 +295,120 @@ describe('ResetPwd', () => {
     await press('ResetPwd', 'reset-submit');
     expect(shown).toHaveBeenCalledWith('提示', '验证码错误', expect.any(Array));
     expect(stackNames()).toEqual(['Home', 'Safe', 'ResetPwd']);
+  });
+});
+
+describe('one request of a kind at a time', () => {
+  test.each([
+    ['LoginSMS', 'login/pmtLogin', 'login-sms-submit'],
+    ['LoginPwd', 'login/pmtLogin', 'login-pwd-submit'],
+    ['Register', 'login/register', 'register-submit'],
+  ] as const)(
+    'a double tap on %s sends one request and shows no refusal after the success',
+    async (name, path, button) => {
+      server.accounts.set(PHONE, GOOD_PASSWORD);
+      await openScreens(['Login'], [name, name === 'LoginSMS' ? { phone: PHONE } : undefined]);
+      if (name === 'LoginSMS') {
+        fireEvent.changeText(on(name).getByTestId('login-sms-code'), server.inbox.get(PHONE)!);
+      } else if (name === 'LoginPwd') {
+        type(name, 'login-pwd-phone', PHONE);
+        type(name, 'login-pwd-password', GOOD_PASSWORD);
+      } else {
+        server.accounts.delete(PHONE);
+        type(name, 'register-phone', PHONE);
+        await press(name, 'code-button');
+        type(name, 'register-code', server.inbox.get(PHONE)!);
+        type(name, 'register-password', GOOD_PASSWORD);
+      }
+      fireEvent.press(on(name).getByTestId(button));
+      fireEvent.press(on(name).getByTestId(button));
+      await settle();
+      expect(server.sent(path)).toHaveLength(1);
+      expect(stackNames()).toEqual(['Home']);
+      expect(shown).not.toHaveBeenCalled();
+    },
+  );
+
+  test('once the first request has ended, the button sends again', async () => {
+    await openScreens(['Login'], ['LoginSMS', { phone: PHONE }]);
+    await press('LoginSMS', 'login-sms-submit');
+    await press('LoginSMS', 'login-sms-submit');
+    expect(server.sent('login/pmtLogin')).toHaveLength(2);
+  });
+});
+
+describe('"忘记密码" on LoginPwd', () => {
+  test('with a valid number typed it opens SMS sign-in for that number', async () => {
+    await openScreens(['Login'], ['LoginPwd']);
+    type('LoginPwd', 'login-pwd-phone', PHONE);
+    fireEvent.press(on('LoginPwd').getByText('忘记密码'));
+    await settle();
+    expect(stackNames()).toEqual(['Home', 'Login', 'LoginPwd', 'LoginSMS']);
+    expect(on('LoginSMS').getByText(`验证码已经发送至${PHONE}`)).toBeTruthy();
+  });
+
+  test('without one it returns to the Login screen, and shows no message', async () => {
+    await openScreens(['Login'], ['LoginPwd']);
+    type('LoginPwd', 'login-pwd-phone', '138');
+    fireEvent.press(on('LoginPwd').getByText('忘记密码'));
+    await settle();
+    expect(stackNames()).toEqual(['Home', 'Login']);
+    expect(sentPaths()).toEqual([]);
+  });
+});
+
+describe('asking for a code again within the minute', () => {
+  test('a LoginSMS opened again too soon: the alert says how long to wait and the button counts on from the first code', async () => {
+    const start = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(start);
+    await openScreens(['Login'], ['LoginSMS', { phone: PHONE }]);
+    fireEvent.press(on('LoginSMS').getByTestId('nav-back'));
+    await settle();
+    server.refusing.set('user/sendSms', { code: 20004, msg: '验证码发送太频繁' });
+    clock.mockReturnValue(start + 15_000);
+    type('Login', 'login-phone', PHONE);
+    await press('Login', 'login-next');
+    expect(server.sent('user/sendSms')).toHaveLength(2);
+    expect(shown).toHaveBeenCalledWith('提示', '验证码发送太频繁,请45秒后再试');
+    expect(on('LoginSMS').getByTestId('code-button')).toHaveTextContent('45秒后重发');
+  });
+
+  test('a refusal that says the wait itself is shown as it is', async () => {
+    await openScreens(['Login'], ['LoginSMS', { phone: PHONE }]);
+    fireEvent.press(on('LoginSMS').getByTestId('nav-back'));
+    await settle();
+    server.refusing.set('user/sendSms', { code: 20004, msg: '验证码发送太频繁,请58秒后再试' });
+    type('Login', 'login-phone', PHONE);
+    await press('Login', 'login-next');
+    expect(shown).toHaveBeenCalledWith('提示', '验证码发送太频繁,请58秒后再试');
+  });
+
+  test('a screen rebuilt with the moment its code left (a reloaded page) sends nothing at once', async () => {
+    const start = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(start);
+    await openScreens(['Login'], ['LoginSMS', { phone: PHONE, codeSentAt: start - 20_000 }]);
+    expect(server.sent('user/sendSms')).toEqual([]);
+    expect(on('LoginSMS').getByTestId('code-button')).toHaveTextContent('40秒后重发');
+  });
+
+  test('the moment a code left goes into the screen parameters', async () => {
+    const start = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(start);
+    await openScreens(['Login'], ['LoginSMS', { phone: PHONE }]);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ phone: PHONE, codeSentAt: start });
+  });
+
+  test('on Register a number refused as too soon after its code on another screen counts on', async () => {
+    const start = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(start);
+    await openScreens(['Login'], ['LoginSMS', { phone: PHONE }]);
+    clock.mockReturnValue(start + 30_000);
+    await act(async () => goTo('Register'));
+    await settle();
+    server.refusing.set('user/sendSms', { code: 20004, msg: '验证码发送太频繁' });
+    type('Register', 'register-phone', PHONE);
+    await press('Register', 'code-button');
+    expect(shown).toHaveBeenCalledWith('提示', '验证码发送太频繁,请30秒后再试');
+    expect(on('Register').getByTestId('code-button')).toHaveTextContent('30秒后重发');
   });
 });

@@ -8,7 +8,7 @@ import {
   CODE_MESSAGE,
   isNewPassword,
   PASSWORD_MAX,
-  PASSWORD_RULE_MESSAGE,
+  newPasswordMessage,
   PHONE_MESSAGE,
 } from './loginRules';
 
@@ -21,7 +21,7 @@ export interface RegisterFormProps {
   /** the phone field's initial text */
   phone?: string;
   /** sends the code request for a checked number; `done` starts the countdown */
-  onRequestCode: (phone: string, done: () => void) => void;
+  onRequestCode: (phone: string, done: (sentAt?: number) => void) => Promise<void> | void;
 }
 
 /** Phone with its get-code button, SMS code and a new password with the rule under it. */
@@ -47,9 +47,9 @@ export const RegisterForm = forwardRef<RegisterFormHandle, RegisterFormProps>(fu
     [],
   );
 
-  const onRequest = (done: () => void) => {
+  const onRequest = (done: (sentAt?: number) => void) => {
     const p = phoneField.current?.validate();
-    if (p?.ret) onRequestCode(p.text, done);
+    return p?.ret ? onRequestCode(p.text, done) : undefined;
   };
 
   return (
@@ -84,7 +84,7 @@ export const RegisterForm = forwardRef<RegisterFormHandle, RegisterFormProps>(fu
         placeholder="密码8-16字符"
         maxLength={PASSWORD_MAX}
         validate={isNewPassword}
-        error={PASSWORD_RULE_MESSAGE}
+        error={newPasswordMessage}
         testID="register-password"
       />
       <HintText testID="password-rule">{PASSWORD_RULE_TEXT}</HintText>

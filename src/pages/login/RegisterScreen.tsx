@@ -1,11 +1,20 @@
 import React, { useRef } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { requestSMSCode, userRegist } from '../../api/account';
+import { userRegist } from '../../api/account';
 import { goTo } from '../../components/navigation/navigation';
 import { useDispatch } from '../../store';
 import { px } from '../../utils/px';
-import { AccountPage, AgreementLine, FormBody, MainButton, NavHeader, PageSpacer } from './form';
+import {
+  AccountPage,
+  AgreementLine,
+  askCode,
+  FormBody,
+  MainButton,
+  NavHeader,
+  PageSpacer,
+  useOneAtATime,
+} from './form';
 import { RegisterForm } from './RegisterForm';
 import type { RegisterFormHandle } from './RegisterForm';
 
@@ -13,10 +22,11 @@ import type { RegisterFormHandle } from './RegisterForm';
 export default function RegisterScreen() {
   const dispatch = useDispatch();
   const form = useRef<RegisterFormHandle>(null);
+  const once = useOneAtATime();
   const onRegister = () => {
     Keyboard.dismiss();
     form.current?.validate((phone, code, password) =>
-      userRegist(dispatch, { varifycode: code, phone, password }, () => goTo('Home')),
+      once(() => userRegist(dispatch, { varifycode: code, phone, password }, () => goTo('Home'))),
     );
   };
   return (
@@ -24,7 +34,7 @@ export default function RegisterScreen() {
       <NavHeader title="手机号注册" rightTitle="登录" to="Login" />
       <FormBody>
         <View style={styles.gap} />
-        <RegisterForm ref={form} onRequestCode={(phone, done) => requestSMSCode({ phone }, done)} />
+        <RegisterForm ref={form} onRequestCode={askCode} />
         <MainButton title="同意协议并注册" onPress={onRegister} testID="register-submit" />
       </FormBody>
       <PageSpacer />

@@ -1,9 +1,9 @@
 import { useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
-import React, { useCallback, useRef } from 'react';
+import React, { useRef } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 
-import { requestSMSCode, resetPassword } from '../../api/account';
+import { resetPassword } from '../../api/account';
 import { goBack } from '../../components/navigation/navigation';
 import type { RootStackParamList } from '../../components/navigation/routes';
 import { Text } from '../../components/kit';
@@ -11,6 +11,7 @@ import { PASSWORD_RULE_TEXT } from '../../utils/passwordRule';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
 import { ValidateUtil } from '../../utils/ValidateUtil';
+import { useSignedInOnly } from '../account/useSignedInOnly';
 import {
   AccountPage,
   CodeButton,
@@ -20,9 +21,11 @@ import {
   MainButton,
   NavHeader,
   PageSpacer,
+  useKeptCodeRequest,
+  useOneAtATime,
 } from './form';
 import type { FormInputHandle } from './form';
-import { CODE_MESSAGE, isNewPassword, PASSWORD_MAX, PASSWORD_RULE_MESSAGE } from './loginRules';
+import { CODE_MESSAGE, isNewPassword, newPasswordMessage, PASSWORD_MAX } from './loginRules';
 
 /** "验证码已经发送至(138****1111)" */
 export function sentToLine(phone: string): string {
@@ -35,17 +38,21 @@ export default function ResetPwdScreen() {
   const phone = typeof route.params?.phone === 'string' ? route.params.phone : '';
   const code = useRef<FormInputHandle>(null);
   const password = useRef<FormInputHandle>(null);
+  useSignedInOnly();
 
-  const onRequest = useCallback((done: () => void) => requestSMSCode({ phone }, done), [phone]);
+  const onRequest = useKeptCodeRequest(phone);
+  const once = useOneAtATime();
   const onReset = () => {
     Keyboard.dismiss();
     const w = password.current?.validate();
     const c = code.current?.validate();
     if (!w?.ret || !c?.ret) return;
-    resetPassword(
-      undefined,
-      { varifycode: c.text, phone, password: w.text.slice(0, PASSWORD_MAX) },
-      () => goBack(),
+    once(() =>
+      resetPassword(
+        undefined,
+        { varifycode: c.text, phone, password: w.text.slice(0, PASSWORD_MAX) },
+        () => goBack(),
+      ),
     );
   };
 
@@ -74,7 +81,7 @@ export default function ResetPwdScreen() {
           placeholder="密码8-16字符"
           maxLength={PASSWORD_MAX}
           validate={isNewPassword}
-          error={PASSWORD_RULE_MESSAGE}
+          error={newPasswordMessage}
           testID="reset-password"
         />
         <HintText testID="password-rule">{PASSWORD_RULE_TEXT}</HintText>

@@ -19,7 +19,7 @@ import type { UserInfo } from '../../store';
 import { initialState } from '../../store';
 import ShareScreen from './ShareScreen';
 import { sharedFiles as mockFiles } from './testing/sharedFiles';
-import { NO_ALBUM, NO_WECHAT, QR_AT, QR_PIXELS, SAVED } from './shareActions';
+import { DOWNLOADED, NO_ALBUM, NO_WECHAT, QR_AT, QR_PIXELS, SAVED } from './shareActions';
 
 // The fakes share one memory of files: the QR code and the poster go in, the composed PNG comes out.
 jest.mock('../../platform/qrCode', () => {
@@ -169,6 +169,44 @@ describe('the saved poster holds the QR code of the download address', () => {
   });
 });
 
+describe('whose download page', () => {
+  test('a guest after sign-out (the old record still in the store) gets the page without a user code', async () => {
+    const store = createStore({
+      ...initialState(),
+      token: 'g0TTguest',
+      isGuest: true,
+      userInfo: { idCode: 'AB12cd34' },
+    });
+    render(
+      <SafeAreaProvider>
+        <TTopView>
+          <StoreProvider store={store}>
+            <ShareScreen />
+          </StoreProvider>
+        </TTopView>
+      </SafeAreaProvider>,
+    );
+    await settle();
+    expect(qr.requests).toEqual([
+      { text: `${HttpUtil.officalDomian}/download/`, size: QR_PIXELS, padding: 0 },
+    ]);
+  });
+});
+
+describe('"保存" where saving is a download (the web build)', () => {
+  afterEach(() => {
+    album.savesTo = 'album';
+  });
+  test('says the picture was downloaded, not put in an album', async () => {
+    album.savesTo = 'download';
+    await openShare();
+    await tap('保存');
+    expect(album.saved).toHaveLength(1);
+    expect(screen.getByText(DOWNLOADED)).toBeTruthy();
+    expect(screen.queryByText(SAVED)).toBeNull();
+  });
+});
+
 describe('the three buttons', () => {
   test('before the poster has arrived none of them does anything', async () => {
     server.hold = true;
@@ -196,14 +234,27 @@ describe('the three buttons', () => {
   test.each([
     ['微信', 'session'],
     ['朋友圈', 'timeline'],
-  ] as const)('"%s" sends the composed poster to WeChat (%s)', async (label, scene) => {
-    await openShare();
-    await tap(label);
-    expect(wechat.shares).toEqual([
-      { imageUri: expect.stringMatching(/^file:\/\/\/cache\/marked\/\d+\.png$/), scene },
-    ]);
-    expect(screen.queryByText('提示')).toBeNull();
-  });
+  ] as const)(
+    '"%s" sends the composed poster to WeChat (%s) with its words and page',
+    async (label, scene) => {
+      await openShare({ idCode: 'AB12cd34' });
+      await tap(label);
+      expect(wechat.shares).toEqual([
+        {
+          message: {
+            type: 'imageResource',
+            title: 'web image',
+            description: 'share word file to chat session',
+            mediaTagName: 'email signature',
+            webpageUrl: `${HttpUtil.officalDomian}/download/AB12cd34`,
+            imageUrl: expect.stringMatching(/^file:\/\/\/cache\/marked\/\d+\.png$/),
+          },
+          scene,
+        },
+      ]);
+      expect(screen.queryByText('提示')).toBeNull();
+    },
+  );
 
   test('without WeChat "微信" and "朋友圈" ask to install it, and "保存" still saves', async () => {
     wechat.installed = false;

@@ -10,10 +10,14 @@ import type { ShareState } from './shareActions';
 import { ShareView } from './ShareView';
 
 export default function ShareScreen() {
-  const { token, userInfo } = useStoreFields(['token', 'userInfo']);
+  const { token, userInfo, isGuest } = useStoreFields(['token', 'userInfo', 'isGuest']);
   const [posters, setPosters] = useGuardedState<string[]>([]);
   const [qrFile, setQrFile] = useGuardedState<string | undefined>(undefined);
-  const address = useMemo(() => downloadAddress(HttpUtil.officalDomian, userInfo), [userInfo]);
+  // The record of a user who signed out stays in the store; a guest's poster carries no user code.
+  const address = useMemo(
+    () => downloadAddress(HttpUtil.officalDomian, isGuest ? null : userInfo),
+    [userInfo, isGuest],
+  );
 
   // Asked once, on first show, with the token of that moment.
   const firstToken = useRef(token).current;
@@ -21,7 +25,10 @@ export default function ShareScreen() {
     sharePosters(firstToken, setPosters);
   }, [firstToken, setPosters]);
 
-  const state = useMemo<ShareState>(() => ({ poster: posters[0], qrFile }), [posters, qrFile]);
+  const state = useMemo<ShareState>(
+    () => ({ poster: posters[0], qrFile, address }),
+    [posters, qrFile, address],
+  );
   const onSession = useCallback(() => shareToWechat(state, 'session'), [state]);
   const onTimeline = useCallback(() => shareToWechat(state, 'timeline'), [state]);
   const onSave = useCallback(() => saveShareImage(state), [state]);

@@ -3,9 +3,10 @@
 import { wechatShare } from '../../api/thirdParty';
 import { Modal } from '../../components/overlay';
 import { album } from '../../platform/album';
+import type { AlbumService } from '../../platform/album';
 import { imageMarker } from '../../platform/imageMarker';
 import { wechat } from '../../platform/wechat';
-import type { WechatScene } from '../../platform/wechat';
+import type { WechatImageMessage, WechatScene } from '../../platform/wechat';
 import { debugLog } from '../../utils/log';
 
 /** The QR code's size in pixels and where its top-left corner goes on the poster. */
@@ -14,6 +15,8 @@ export const QR_AT = { X: 282, Y: 645 } as const;
 
 export const NO_WECHAT = '请先安装微信';
 export const SAVED = '已为您保存到相册';
+/** A browser has no album: the picture went to its downloads. */
+export const DOWNLOADED = '图片已下载到您的设备';
 export const NO_ALBUM = ' 无存取文件权限，建议前往系统设置';
 
 export interface ShareState {
@@ -21,6 +24,24 @@ export interface ShareState {
   poster?: string;
   /** the generated QR picture */
   qrFile?: string;
+  /** the download page the QR code leads to, which the WeChat message links too */
+  address?: string;
+}
+
+/** The words WeChat shows with the shared picture. */
+export const SHARE_WORDS = {
+  title: 'web image',
+  description: 'share word file to chat session',
+  mediaTagName: 'email signature',
+} as const;
+
+export function shareMessage(imagePath: string, address: string): WechatImageMessage {
+  return {
+    type: 'imageResource',
+    ...SHARE_WORDS,
+    webpageUrl: address,
+    imageUrl: fileUri(imagePath),
+  };
 }
 
 /** A written picture's address: phone paths come without "file://"; web object URLs are whole. */
@@ -52,9 +73,14 @@ export function shareToWechat(state: ShareState, scene: WechatScene): void {
       return;
     }
     composeShareImage(state)
-      .then((path) => wechat.shareImage(fileUri(path), scene))
+      .then((path) => wechat.shareImage(shareMessage(path, state.address ?? ''), scene))
       .catch((e: unknown) => debugLog('share to WeChat ended', e));
   });
+}
+
+/** Where this build saves to decides what the user is told. */
+function savedMessage(where: AlbumService['savesTo']): string {
+  return where === 'download' ? DOWNLOADED : SAVED;
 }
 
 /** "保存". A failed composition ends silently; a failed save offers the settings page. */
@@ -64,7 +90,7 @@ export function saveShareImage(state: ShareState): void {
     .then(
       (path) =>
         album.saveToAlbum(fileUri(path)).then(
-          () => Modal.show('提示', SAVED),
+          () => Modal.show('提示', savedMessage(album.savesTo)),
           (e: unknown) => {
             debugLog('album save failed', e);
             Modal.show('提示', NO_ALBUM, [

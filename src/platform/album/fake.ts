@@ -5,6 +5,7 @@ import type { AlbumService } from './types';
 export * from './types';
 
 export interface FakeAlbum extends AlbumService {
+  savesTo: 'album' | 'download';
   readonly saved: string[];
   /** whether saving is allowed */
   permitted: boolean;
@@ -14,6 +15,7 @@ export interface FakeAlbum extends AlbumService {
 /** With `files`, only an address found there can be saved. */
 export function createFakeAlbum(files?: Map<string, Uint8Array>): FakeAlbum {
   const fake: FakeAlbum = {
+    savesTo: 'album',
     saved: [],
     permitted: true,
     settingsOpened: 0,

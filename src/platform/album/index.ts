@@ -6,6 +6,7 @@ import type { AlbumService } from './types';
 export * from './types';
 
 export const album = {
+  savesTo: 'album',
   async saveToAlbum(uri) {
     // Loaded on first use: the library sets up its native classes when imported.
     const { Asset, requestPermissionsAsync } = await import('expo-media-library');

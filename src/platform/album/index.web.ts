@@ -15,6 +15,7 @@ async function localAddress(uri: string): Promise<string> {
 }
 
 export const album = {
+  savesTo: 'download',
   async saveToAlbum(uri) {
     const href = await localAddress(uri);
     const link = document.createElement('a');

@@ -1,6 +1,6 @@
-import type { WechatAuthResponse, WechatScene, WechatService } from './types';
+import type { WechatAuthResponse, WechatImageMessage, WechatScene, WechatService } from './types';
 
-export type { WechatAuthResponse, WechatScene, WechatService } from './types';
+export type { WechatAuthResponse, WechatImageMessage, WechatScene, WechatService } from './types';
 
 export const FAKE_WX_CODE = 'fake-wx-code';
 
@@ -17,7 +17,7 @@ export interface FakeWechatOptions {
 }
 
 export interface FakeShare {
-  imageUri: string;
+  message: WechatImageMessage;
   scene: WechatScene;
 }
 
@@ -64,10 +64,10 @@ export function createFakeWechat(options: FakeWechatOptions = {}): FakeWechat {
       if (fake.auth instanceof Error) throw fake.auth;
       return { ...fake.auth };
     },
-    async shareImage(imageUri, scene) {
+    async shareImage(message, scene) {
       usable();
       if (fake.shareError) throw fake.shareError;
-      fake.shares.push({ imageUri, scene });
+      fake.shares.push({ message: { ...message }, scene });
       return true;
     },
   };

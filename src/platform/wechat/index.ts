@@ -1,6 +1,6 @@
-import type { WechatAuthResponse, WechatScene, WechatService } from './types';
+import type { WechatAuthResponse, WechatImageMessage, WechatScene, WechatService } from './types';
 
-export type { WechatAuthResponse, WechatScene, WechatService } from './types';
+export type { WechatAuthResponse, WechatImageMessage, WechatScene, WechatService } from './types';
 
 // This build links no WeChat SDK: the bindings on offer are unmaintained or
 // lack a config plugin for this Expo version. Registration fails, so the
@@ -11,6 +11,6 @@ export const wechat = {
   registerApp: (_appId: string) => Promise.resolve(false),
   isInstalled: () => Promise.resolve(false),
   authorize: (_scope: string): Promise<WechatAuthResponse> => Promise.reject(new Error(NOT_LINKED)),
-  shareImage: (_imageUri: string, _scene: WechatScene): Promise<boolean> =>
+  shareImage: (_message: WechatImageMessage, _scene: WechatScene): Promise<boolean> =>
     Promise.reject(new Error(NOT_LINKED)),
 } satisfies WechatService;

@@ -3,6 +3,16 @@ import { DEVICE_KEY } from '../device/index.web';
 import { configureWechat } from './config';
 import { isLoopbackAddress } from './devServer';
 import { createWebWechat, devSubject, wechat } from './index.web';
+import type { WechatImageMessage } from './types';
+
+const MESSAGE: WechatImageMessage = {
+  type: 'imageResource',
+  title: 'web image',
+  description: 'share word file to chat session',
+  mediaTagName: 'email signature',
+  webpageUrl: 'https://www.example.com/download/',
+  imageUrl: 'file:///poster.png',
+};
 
 test.each([
   ['http://127.0.0.1:8080', true],
@@ -81,8 +91,6 @@ describe('the confirmation sheet', () => {
     ['timeline', '分享到朋友圈', true],
     ['session', '取消', false],
   ] as const)('sharing to %s, choosing "%s" answers %s', async (scene, text, sent) => {
-    await expect(choose(() => wechat.shareImage('file:///poster.png', scene), text)).resolves.toBe(
-      sent,
-    );
+    await expect(choose(() => wechat.shareImage(MESSAGE, scene), text)).resolves.toBe(sent);
   });
 });

@@ -2,7 +2,7 @@ import { notifier } from '../../utils/notifier';
 import { getDevUUID } from '../device';
 import { wechatServer } from './config';
 import { isLoopbackAddress } from './devServer';
-import type { WechatAuthResponse, WechatScene, WechatService } from './types';
+import type { WechatAuthResponse, WechatImageMessage, WechatScene, WechatService } from './types';
 
 export type { WechatAuthResponse, WechatScene, WechatService } from './types';
 
@@ -48,7 +48,7 @@ export function createWebWechat({ server, deviceId }: WebWechatOptions) {
       if (!(await confirm('使用微信登录'))) throw new Error('authorisation cancelled');
       return { code: `${DEV_CODE_PREFIX}${devSubject(id)}`, scope };
     },
-    async shareImage(_imageUri: string, scene: WechatScene): Promise<boolean> {
+    async shareImage(_message: WechatImageMessage, scene: WechatScene): Promise<boolean> {
       if (!installed()) throw new Error('WeChat is not available here');
       return confirm(SCENE_TITLES[scene]);
     },

@@ -89,6 +89,49 @@ describe('CodeButton', () => {
     expect(label()).toHaveTextContent('58秒后重发');
   });
 
+  test('after a refused press, an accepted one starts at 60 and counts down from there', () => {
+    let accept = false;
+    const onRequest = jest.fn((done: () => void) => {
+      if (accept) done();
+    });
+    render(<CodeButton onRequest={onRequest} />);
+    press();
+    advance(10000);
+    expect(label()).toHaveTextContent('获取验证码');
+    accept = true;
+    press();
+    expect(label()).toHaveTextContent('60秒后重发');
+    advance(1000);
+    expect(label()).toHaveTextContent('59秒后重发');
+  });
+
+  test('a code that left earlier (another screen, a reload) counts from then, without a new request for auto', () => {
+    const sentAt = Date.now() - 25000;
+    const onRequest = jest.fn((done: (at?: number) => void) => done(sentAt));
+    render(<CodeButton auto onRequest={onRequest} />);
+    expect(label()).toHaveTextContent('35秒后重发');
+    advance(35000);
+    expect(label()).toHaveTextContent('获取验证码');
+  });
+
+  test('presses while its request is still under way send nothing more, even after a second', async () => {
+    let finish: () => void = () => undefined;
+    const onRequest = jest.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          finish = resolve;
+        }),
+    );
+    render(<CodeButton onRequest={onRequest} />);
+    press();
+    advance(3000);
+    press();
+    expect(onRequest).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    press();
+    expect(onRequest).toHaveBeenCalledTimes(2);
+  });
+
   test('its timer stops when it goes away, and a late acceptance then raises nothing', () => {
     const { onRequest, calls } = scriptedRequest(false);
     const errors = jest.spyOn(console, 'error');

@@ -14,8 +14,12 @@ export const CODE_PRESS_GUARD_MS = 1000;
 export const CODE_LABEL = '获取验证码';
 
 export interface CodeButtonProps {
-  /** sends the code request; calls `done` once the server has accepted it */
-  onRequest: (done: () => void) => void;
+  /**
+   * Sends the code request; calls `done` once the server has accepted it, with the
+   * moment the code left when that was earlier than the press (a code sent a little
+   * while ago still counts). A returned promise keeps further presses away until it settles.
+   */
+  onRequest: (done: (sentAt?: number) => void) => void | Promise<unknown>;
   /** asks for a code the moment the button first shows */
   auto?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -38,40 +42,75 @@ export function CodeButton({ onRequest, auto, style, testID = 'code-button' }: C
   // The first show of an automatic button counts as a request at that moment.
   const lastRequest = useRef(auto ? Date.now() : 0);
   const countingNow = useRef(Boolean(auto));
+  const inFlight = useRef(false);
   const request = useRef(onRequest);
   request.current = onRequest;
 
-  useEffect(() => {
-    const timer = setInterval(() => {
-      const left = secondsLeft(Date.now() - lastRequest.current);
-      if (left === null) {
-        setSeconds(60);
-        countingNow.current = false;
-        setCounting(false);
-      } else {
-        setSeconds(left);
-      }
-    }, CODE_TICK_MS);
-    return () => clearInterval(timer);
+  const stopCounting = useCallback(() => {
+    setSeconds(60);
+    countingNow.current = false;
+    setCounting(false);
   }, [setCounting, setSeconds]);
 
+  /** Counts from `from`; the label shows the right number at once, not the last tick's. */
+  const startCounting = useCallback(
+    (from: number) => {
+      lastRequest.current = from;
+      const left = secondsLeft(Date.now() - from);
+      if (left === null) {
+        stopCounting();
+        return;
+      }
+      setSeconds(left);
+      countingNow.current = true;
+      setCounting(true);
+    },
+    [setCounting, setSeconds, stopCounting],
+  );
+
   useEffect(() => {
-    // The countdown already runs, whether or not this request succeeds.
-    if (auto) request.current(() => undefined);
+    const timer = setInterval(() => {
+      // An idle button's number is set when counting starts.
+      if (!countingNow.current) return;
+      const left = secondsLeft(Date.now() - lastRequest.current);
+      if (left === null) stopCounting();
+      else setSeconds(left);
+    }, CODE_TICK_MS);
+    return () => clearInterval(timer);
+  }, [setSeconds, stopCounting]);
+
+  const send = useCallback((done: (sentAt?: number) => void) => {
+    inFlight.current = true;
+    const settled = () => {
+      inFlight.current = false;
+    };
+    try {
+      const pending = request.current(done);
+      if (pending) pending.then(settled, settled);
+      else settled();
+    } catch {
+      settled();
+    }
+  }, []);
+
+  useEffect(() => {
+    // The countdown already runs, whether or not this request succeeds; a code
+    // that left earlier moves its start back.
+    if (auto)
+      send((sentAt) => {
+        if (sentAt !== undefined && sentAt < lastRequest.current) startCounting(sentAt);
+      });
     // only on first show
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const onPress = useCallback(() => {
-    if (countingNow.current) return;
+    if (countingNow.current || inFlight.current) return;
     const now = Date.now();
     if (now - lastRequest.current <= CODE_PRESS_GUARD_MS) return;
     lastRequest.current = now;
-    request.current(() => {
-      countingNow.current = true;
-      setCounting(true);
-    });
-  }, [setCounting]);
+    send((sentAt) => startCounting(sentAt ?? now));
+  }, [send, startCounting]);
 
   return (
     <Pressable

@@ -45,13 +45,30 @@ describe('validate', () => {
     expect(message()).toHaveTextContent(MESSAGE);
   });
 
-  test('the message stays while a valid number is typed, until the next validate', () => {
+  test('typing brings no message up; a shown one stays while the text is still wrong and goes once it is fixed', () => {
     const { validate } = renderField(phoneField);
+    type('1');
+    expect(message()).toBeNull();
     validate();
-    type('13800001111');
+    type('1380000111');
     expect(message()).toHaveTextContent(MESSAGE);
+    type('13800001111');
+    expect(message()).toBeNull();
     expect(validate()).toEqual({ ret: true, text: '13800001111' });
     expect(message()).toBeNull();
+  });
+
+  test('a message made from the text says what is wrong with it', () => {
+    const { validate } = renderField({
+      validate: (t) => t.length >= 3,
+      error: (t) => `!还差${3 - t.length}个字`,
+    });
+    type('a');
+    validate();
+    expect(message()).toHaveTextContent('!还差2个字');
+    type('');
+    validate();
+    expect(message()).toHaveTextContent('!还差3个字');
   });
 
   test('starts from the value property', () => {

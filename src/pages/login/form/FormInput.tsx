@@ -11,6 +11,8 @@ import { colors, fontSizes } from '../../../utils/theme';
 export interface FormInputHandle {
   /** Runs the field's check on its current text; a field without a check passes and keeps its message. */
   validate(): { ret: boolean; text: string };
+  /** The current text, checking nothing. */
+  text(): string;
 }
 
 export interface FormInputProps {
@@ -26,8 +28,8 @@ export interface FormInputProps {
   /** a clear button at the end of the field */
   clear?: boolean;
   validate?: (text: string) => boolean;
-  /** the message shown when the check fails */
-  error?: string;
+  /** the message shown when the check fails, or one that says what is wrong with the text */
+  error?: string | ((text: string) => string);
   /** the initial text */
   value?: string;
   /** what a screen reader calls the field; by default the meaning of its icon */
@@ -65,8 +67,9 @@ export function limitText(text: string, max: number | undefined): string {
 }
 
 /**
- * A one-line form field. It checks nothing while the user types: the owner calls
- * `validate` when its button is pressed, and the message stays until then or a clear.
+ * A one-line form field. Its check runs when the owner calls `validate` (the
+ * screen's button); while the user types a shown message only goes away, once
+ * the text passes the check, or on a clear.
  */
 export const FormInput = forwardRef<FormInputHandle, FormInputProps>(function FormInput(
   {
@@ -98,8 +101,10 @@ export const FormInput = forwardRef<FormInputHandle, FormInputProps>(function Fo
       const limited = limitText(next, maxLength);
       current.current = limited;
       setText(limited);
+      // A message goes once the text is fixed; typing never brings one up.
+      if (validate?.(limited)) setErrorText('');
     },
-    [maxLength],
+    [maxLength, validate],
   );
 
   const onClear = useCallback(() => {
@@ -115,9 +120,10 @@ export const FormInput = forwardRef<FormInputHandle, FormInputProps>(function Fo
         const now = current.current;
         if (!validate) return { ret: true, text: now };
         const ret = validate(now);
-        setErrorText(ret ? '' : (error ?? ''));
+        setErrorText(ret ? '' : typeof error === 'function' ? error(now) : (error ?? ''));
         return { ret, text: now };
       },
+      text: () => current.current,
     }),
     [validate, error],
   );

@@ -20,7 +20,22 @@ export function SecondaryLink({ title, onPress, testID }: SecondaryLinkProps) {
   );
 }
 
+/** "忘记密码", small and right-aligned under the password field. */
+export function ForgotLink({ onPress }: { onPress: () => void }) {
+  return (
+    <Text style={styles.forgot} onPress={onPress} accessibilityRole="link" testID="forgot-password">
+      忘记密码
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
+  forgot: {
+    alignSelf: 'flex-end',
+    marginTop: px(20),
+    fontSize: px(fontSizes.small),
+    color: colors.link,
+  },
   link: {
     alignSelf: 'center',
     marginTop: px(40),

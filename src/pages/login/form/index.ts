@@ -11,5 +11,7 @@ export { MainButton } from './MainButton';
 export type { MainButtonProps } from './MainButton';
 export { NavHeader } from './NavHeader';
 export type { NavHeaderProps } from './NavHeader';
-export { SecondaryLink } from './SecondaryLink';
+export { ForgotLink, SecondaryLink } from './SecondaryLink';
 export { ThirdLogin } from './ThirdLogin';
+export { askCode, useKeptCodeRequest } from './codeClock';
+export { useOneAtATime } from './useOneAtATime';
