@@ -61,6 +61,7 @@ test.each<[Badge, string]>([
   [{ kind: 'hours', text: '06:00-22:00' }, '开放时间 06:00-22:00'],
   [{ kind: 'hours', text: '全天开放' }, '全天开放'],
   [{ kind: 'open', text: '营业中' }, '营业中'],
+  [{ kind: 'reportedClosed', text: '多人报告已关闭' }, '多人报告已关闭'],
   [{ kind: 'squat', text: '蹲位4' }, '蹲位4'],
 ])('badge %p reads %p', (badge, label) => {
   expect(badgeLabel(badge)).toBe(label);
