@@ -257,14 +257,22 @@ export const journeys: Journey[] = [
       // The provider's name and approval number in the map's corner, as written.
       const credit = page.getByTestId('home-map').locator('.leaflet-control-attribution');
       await credit.getByText(TILE_CREDIT, { exact: true }).waitFor();
+      // In the lower right corner (which the map keeps clear of the screen's bars), not covered.
       const corner = await credit.evaluate((el) => {
         const box = el.getBoundingClientRect();
         const map = el.closest('.leaflet-container')!.getBoundingClientRect();
-        return { right: map.right - box.right, bottom: map.bottom - box.bottom };
+        const area = el.closest('.leaflet-bottom.leaflet-right')!.getBoundingClientRect();
+        const onTop = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return {
+          right: map.right - box.right,
+          lowest: area.bottom - box.bottom,
+          lowerHalf: box.top > map.top + map.height / 2,
+          seen: onTop !== null && el.contains(onTop),
+        };
       });
       assert(
-        corner.right < 2 && corner.bottom < 2,
-        `the credit is not in the corner: ${JSON.stringify(corner)}`,
+        corner.right < 2 && corner.lowest < 2 && corner.lowerHalf && corner.seen,
+        `the credit is not shown in the map's corner: ${JSON.stringify(corner)}`,
       );
       await page.screenshot({ path: path.join(artifacts, 'basemap-tiles.png') });
     },
