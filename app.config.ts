@@ -3,8 +3,9 @@ import type { ExpoConfig } from 'expo/config';
 // Every build setting is read from the environment and checked here, at build
 // time (build-settings.js); the app only fills in defaults (src/shell/settings.ts).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { readBuildSettings } = require('./build-settings') as {
+const { readBuildSettings, sharedSettings } = require('./build-settings') as {
   readBuildSettings(env: NodeJS.ProcessEnv): Record<string, string>;
+  sharedSettings(settings: Record<string, string>): Record<string, string>;
 };
 const settings = readBuildSettings(process.env);
 
@@ -70,7 +71,9 @@ const config: ExpoConfig = {
       },
     ],
   ],
-  extra: { settings },
+  // The map keys stay out: the web build inlines `extra` whole, and phones read the keys from
+  // the map plugin's entry above (src/shell/settings.ts).
+  extra: { settings: sharedSettings(settings) },
 };
 
 export default config;

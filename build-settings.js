@@ -16,16 +16,24 @@ const SETTING_NAMES = [
   'OSS_BUCKET_TEST',
   'OSS_ENDPOINT',
   'OSS_ENDPOINT_TEST',
-  'AGREEMENT_URL',
-  'PRIVACY_URL',
-  'NOVEL_URL',
-  'VIDEO_URL',
+  'SHORT_LINK_SITE',
   'WECHAT_APP_ID',
   'MAP_KEY_IOS',
   'MAP_KEY_ANDROID',
   'MAP_SERVICE_URL',
   'MAP_TILE_URL',
+  'MAP_TILE_ATTRIBUTION',
 ];
+
+// Read by the phone builds only. They reach the native projects (and the phones' JavaScript)
+// through the map SDK's config plugin, never the settings every platform carries, so the web
+// bundle holds none of them.
+const PHONE_ONLY = ['MAP_KEY_IOS', 'MAP_KEY_ANDROID'];
+
+/** The settings every platform's bundle carries. */
+function sharedSettings(settings) {
+  return Object.fromEntries(Object.entries(settings).filter(([k]) => !PHONE_ONLY.includes(k)));
+}
 
 // The form each setting must have; a build with one malformed is refused,
 // naming it, so the app itself ships no validator and checks nothing at start.
@@ -59,10 +67,7 @@ const SETTING_RULES = {
   OSS_BUCKET_TEST: bucket,
   OSS_ENDPOINT: isHttp,
   OSS_ENDPOINT_TEST: isHttp,
-  AGREEMENT_URL: isHttp,
-  PRIVACY_URL: isHttp,
-  NOVEL_URL: isHttp,
-  VIDEO_URL: isHttp,
+  SHORT_LINK_SITE: isHttp,
   WECHAT_APP_ID: plainText,
   MAP_KEY_IOS: plainText,
   MAP_KEY_ANDROID: plainText,
@@ -71,6 +76,13 @@ const SETTING_RULES = {
     /^https?:\/\//.test(v) && v.includes('{x}') && v.includes('{y}') && v.includes('{z}')
       ? undefined
       : 'must be an http(s) address holding {x}, {y} and {z}',
+  // Shown as text on the map, never as markup.
+  MAP_TILE_ATTRIBUTION: (v) =>
+    v.length > 200
+      ? 'must be at most 200 characters'
+      : /[<>]/.test(v)
+        ? 'must be plain text, without < or >'
+        : undefined,
 };
 
 // What a build is for, from APP_ENV: `production` is a release and must name
@@ -89,10 +101,33 @@ const RELEASE_ADDRESSES = [
 ];
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|0\.0\.0\.0|\[::1?\])$/i;
 
+/** The host part of an address ("https://h.example.cn:8443"), or undefined when it is none. */
+function hostOf(value) {
+  try {
+    const url = new globalThis.URL(value);
+    return { url, local: LOOPBACK.test(url.hostname) };
+  } catch {
+    return undefined;
+  }
+}
+
 /** What keeps these settings from making a release; empty when nothing does. */
 function releaseProblems(settings) {
   const problems = [];
   if (!settings.API_SERVER) problems.push('API_SERVER is missing');
+  // The web pages: the terms on the test environment's mobile site (the app asks for them
+  // over https), the novel and video sites on the short-link host.
+  const terms = settings.OFFICIAL_SITE_TEST ? 'OFFICIAL_SITE_TEST' : 'API_SERVER_TEST';
+  if (!settings[terms])
+    problems.push('OFFICIAL_SITE_TEST is missing (the host of /agreements and /privacy)');
+  else if (hostOf(settings[terms])?.local) problems.push(`${terms} points at this machine`);
+  const short = settings.SHORT_LINK_SITE && hostOf(settings.SHORT_LINK_SITE);
+  if (!settings.SHORT_LINK_SITE)
+    problems.push('SHORT_LINK_SITE is missing (the host of /xiaoshuo and /duanshipin)');
+  else if (!short) problems.push('SHORT_LINK_SITE is not an address');
+  else if (short.url.protocol !== 'https:')
+    problems.push('SHORT_LINK_SITE must be an https address');
+  else if (short.local) problems.push('SHORT_LINK_SITE points at this machine');
   for (const name of RELEASE_ADDRESSES) {
     const value = settings[name];
     if (!value) continue;
@@ -136,4 +171,12 @@ function readBuildSettings(env) {
   return settings;
 }
 
-module.exports = { APP_ENVS, SETTING_NAMES, SETTING_RULES, readBuildSettings, releaseProblems };
+module.exports = {
+  APP_ENVS,
+  PHONE_ONLY,
+  SETTING_NAMES,
+  SETTING_RULES,
+  readBuildSettings,
+  releaseProblems,
+  sharedSettings,
+};

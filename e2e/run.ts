@@ -4,9 +4,15 @@ import { mkdirSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Journey } from './harness';
-import { buildWeb, launchChromium, ReferenceServer, root, serveStatic } from './support';
+import {
+  buildWeb,
+  E2E_DIST_DIR as distDir,
+  launchChromium,
+  ReferenceServer,
+  root,
+  serveStatic,
+} from './support';
 
-const distDir = path.resolve(root, process.env.E2E_DIST ?? 'dist-e2e');
 const artifacts = path.join(root, 'e2e', 'artifacts');
 const API_PORT = Number(process.env.E2E_API_PORT ?? 18080);
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 18081);

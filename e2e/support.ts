@@ -42,6 +42,18 @@ export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
 }
 
 /**
+ * Phone-only settings every journeys build is made with, so that a journey can show the web
+ * bundle carries none of them.
+ */
+export const PHONE_KEYS = {
+  MAP_KEY_IOS: 'journeys-ios-map-key-5f1c2b',
+  MAP_KEY_ANDROID: 'journeys-android-map-key-9d3e7a',
+};
+
+/** Where the journeys' web build is exported. */
+export const E2E_DIST_DIR = path.resolve(root, process.env.E2E_DIST ?? 'dist-e2e');
+
+/**
  * Builds the web app talking to the reference server on `apiPort`; `env` adds
  * build settings. A test build (APP_ENV=test) unless `env` says otherwise: the
  * journeys drive the app through its test handle.
@@ -57,7 +69,14 @@ export function buildWeb(
   execFileSync(process.execPath, [path.join(root, 'scripts/build-web.mjs'), outDir], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, APP_ENV: 'test', ...env, API_PORT: String(apiPort), CI: '1' },
+    env: {
+      ...process.env,
+      APP_ENV: 'test',
+      ...PHONE_KEYS,
+      ...env,
+      API_PORT: String(apiPort),
+      CI: '1',
+    },
   });
 }
 

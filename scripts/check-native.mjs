@@ -51,7 +51,12 @@ function prebuild(variant) {
   const env = { ...process.env, ...keys, CI: '1', EXPO_NO_TELEMETRY: '1' };
   // A release must name its servers; none is reached here.
   if (variant === 'release')
-    Object.assign(env, { APP_ENV: 'production', API_SERVER: RELEASE_SERVER });
+    Object.assign(env, {
+      APP_ENV: 'production',
+      API_SERVER: RELEASE_SERVER,
+      OFFICIAL_SITE_TEST: 'http://m-test.rovanta.example',
+      SHORT_LINK_SITE: 'https://t.rovanta.example',
+    });
   else env.APP_ENV = 'development';
   const expo = path.join(root, 'node_modules', '.bin', 'expo');
   return new Promise((resolve, reject) => {

@@ -1,16 +1,18 @@
 // The web build's post-export step: writes sw.js into an exported folder. The
 // worker keeps the app shell (the page, the bundle, its styles and images), so
-// a reload without network still starts the app; any address of a screen opens
-// the page. Nothing else goes through it: the manager server's requests, its
-// pages and the map's tiles always go to the network.
+// a reload without network still starts the app; an address of one of the app's
+// screens opens the page. Nothing else goes through it: the manager server's
+// requests and pages (/review, /download, /healthz...) and the map's tiles always
+// go to the network, also where the app shares the server's host.
 //   node scripts/service-worker.mjs <exported folder>
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import workbox from 'workbox-build';
 
-/** Addresses a navigation never gets the page for: the server's, and files. */
-export const NOT_THE_APP = [/^\/managerServer\//, /^\/pages\//, /^\/dev\//, /\/[^/]+\.[^/]+$/];
+import appAddresses from './app-addresses.js';
+
+const { APP_ADDRESSES } = appAddresses;
 
 export async function writeServiceWorker(dir) {
   const folder = path.resolve(dir);
@@ -20,7 +22,8 @@ export async function writeServiceWorker(dir) {
     globIgnores: ['sw.js', 'workbox-*.js'],
     swDest: path.join(folder, 'sw.js'),
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: NOT_THE_APP,
+    // Only the app's own addresses: anything else the host serves is never hidden by the shell.
+    navigateFallbackAllowlist: APP_ADDRESSES,
     // The bundle's and the styles' names carry their content hash already.
     dontCacheBustURLsMatching: /-[0-9a-f]{16,}\.(js|css)$/,
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,

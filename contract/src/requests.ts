@@ -72,6 +72,11 @@ export interface Requests {
   'login/wxlogin': Token & { devUUID: string; wxToken: string };
   'login/appleLogin': Token & { devUUID: string; identityToken: string };
   'user/getUserInfo': Token & { otherId: string; userId: string };
+  /**
+   * Ends the session of `token` with its upload credentials. Optional: a manager server without
+   * it answers an unknown path, which the app ignores.
+   */
+  'login/logout': Token;
   'login/register': { code: string; devUUID: string; phone: string; password: string };
   'login/resetPwd': Token & { code: string; devUUID: string; name: string; password: string };
   'user/sendSms': { phone: string };
@@ -126,6 +131,7 @@ export interface Answers {
   'login/wxlogin': SignIn;
   'login/appleLogin': SignIn;
   'user/getUserInfo': UserInfoRecord;
+  'login/logout': object;
   'login/register': SignIn;
   'login/resetPwd': object;
   'user/sendSms': object;

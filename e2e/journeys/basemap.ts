@@ -64,6 +64,9 @@ async function agree(page: Page, url: string): Promise<void> {
   await page.getByTestId('home-map').waitFor();
 }
 
+/** The tile provider's line the tiled build carries, with a character Leaflet would read as markup. */
+const TILE_CREDIT = '© 示例图商 & 审图号：GS(2024)0000号';
+
 let tiled: Promise<TileStandIn> | null = null;
 
 /** The stand-in, serving tiles and the app built against it; built once per run. */
@@ -74,13 +77,16 @@ function tiledApp(apiUrl: string): Promise<TileStandIn> {
     const apiPort = Number(new URL(apiUrl).port);
     const dir = path.resolve(root, `${process.env.E2E_DIST ?? 'dist-e2e'}-tiles`);
     const stamp = path.join(dir, 'built-for.txt');
-    const builtFor = `${standIn.template} ${apiPort}`;
+    const builtFor = `${standIn.template} ${apiPort} ${TILE_CREDIT}`;
     const reuse =
       process.env.E2E_SKIP_BUILD === '1' &&
       existsSync(stamp) &&
       readFileSync(stamp, 'utf8') === builtFor;
     if (!reuse) {
-      buildWeb(dir, apiPort, false, { MAP_TILE_URL: standIn.template });
+      buildWeb(dir, apiPort, false, {
+        MAP_TILE_URL: standIn.template,
+        MAP_TILE_ATTRIBUTION: TILE_CREDIT,
+      });
       writeFileSync(stamp, builtFor);
     }
     standIn.serveApp(dir);
@@ -248,6 +254,26 @@ export const journeys: Journey[] = [
       }
       assert(reading.markerOnTop, 'the tiles cover the marker');
       assert(seen.labelsAsked.length === 0, 'names were fetched although tiles carry their own');
+      // The provider's name and approval number in the map's corner, as written.
+      const credit = page.getByTestId('home-map').locator('.leaflet-control-attribution');
+      await credit.getByText(TILE_CREDIT, { exact: true }).waitFor();
+      // In the lower right corner (which the map keeps clear of the screen's bars), not covered.
+      const corner = await credit.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const map = el.closest('.leaflet-container')!.getBoundingClientRect();
+        const area = el.closest('.leaflet-bottom.leaflet-right')!.getBoundingClientRect();
+        const onTop = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return {
+          right: map.right - box.right,
+          lowest: area.bottom - box.bottom,
+          lowerHalf: box.top > map.top + map.height / 2,
+          seen: onTop !== null && el.contains(onTop),
+        };
+      });
+      assert(
+        corner.right < 2 && corner.lowest < 2 && corner.lowerHalf && corner.seen,
+        `the credit is not shown in the map's corner: ${JSON.stringify(corner)}`,
+      );
       await page.screenshot({ path: path.join(artifacts, 'basemap-tiles.png') });
     },
   },
@@ -294,6 +320,10 @@ export const journeys: Journey[] = [
       const label = page.locator('.rovanta-ground-label').filter({ visible: true }).first();
       await label.waitFor();
       const known = new Set([...DISTRICTS.map((d) => d.name), ...LANDMARKS.map((l) => l.name)]);
+      assert(
+        (await page.locator('.leaflet-control-attribution').count()) === 0,
+        'a credit line without tiles',
+      );
       const names = await page.locator('.rovanta-ground-label').allInnerTexts();
       assert(
         names.length > 0 && names.every((n) => known.has(n)),

@@ -59,10 +59,6 @@ export function openDatabase(dataDir: string, { prepared = false } = {}): DB {
   let db: DB | undefined;
   try {
     db = new Database(file);
-    db.pragma('journal_mode = WAL');
-    // FULL: a comment answered 200 is on disk, not only in the WAL's page cache.
-    db.pragma('synchronous = FULL');
-    db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     // Reads through a memory map: no system call per page, and one copy of the file in memory
     // for every server process.
@@ -71,11 +67,18 @@ export function openDatabase(dataDir: string, { prepared = false } = {}): DB {
       const version = db.pragma('user_version', { simple: true }) as number;
       if (version !== MIGRATIONS.length)
         throw new StartError(`schema version ${version}, expected ${MIGRATIONS.length}`);
-      return db;
+    } else {
+      // Checked before anything writes: switching the journal mode rewrites the file's header,
+      // and a file we refuse is left as it was.
+      const problem = integrityProblem(db);
+      if (problem) throw new StartError(`damaged (integrity check: ${problem})`);
+      refuseNewer(db);
     }
-    const problem = integrityProblem(db);
-    if (problem) throw new StartError(`damaged (integrity check: ${problem})`);
-    migrate(db);
+    db.pragma('journal_mode = WAL');
+    // FULL: a comment answered 200 is on disk, not only in the WAL's page cache.
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    if (!prepared) migrate(db);
     return db;
   } catch (e) {
     try {
@@ -88,13 +91,18 @@ export function openDatabase(dataDir: string, { prepared = false } = {}): DB {
   }
 }
 
-function migrate(db: DB): void {
+function refuseNewer(db: DB): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > MIGRATIONS.length) {
     throw new StartError(
       `schema version ${current} is newer than this server's ${MIGRATIONS.length}; run a newer server`,
     );
   }
+}
+
+function migrate(db: DB): void {
+  refuseNewer(db);
+  const current = db.pragma('user_version', { simple: true }) as number;
   db.transaction(() => {
     db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
       version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)`);

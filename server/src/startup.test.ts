@@ -28,6 +28,7 @@ function start(dataDir: string): Promise<{ code: number | null; stderr: string }
 describe('a start that cannot go on', () => {
   const root = tempDir();
   let good: Buffer;
+  let rollback: Buffer;
   const goodFile = path.join(root, 'good', 'rovanta.db');
   before(async () => {
     // A real database with the sample set, closed cleanly so the one file holds it all.
@@ -35,6 +36,13 @@ describe('a start that cannot go on', () => {
     const t = await startTestServer({ dataDir: dir, seed: true });
     await t.close();
     good = fs.readFileSync(goodFile);
+    // The same database with a rollback journal, as other tools leave it: not in WAL mode.
+    const copy = path.join(root, 'rollback.db');
+    fs.writeFileSync(copy, good);
+    const db = new Database(copy);
+    db.pragma('journal_mode = DELETE');
+    db.close();
+    rollback = fs.readFileSync(copy);
   });
   after(() => fs.rmSync(root, { recursive: true, force: true }));
 
@@ -118,6 +126,29 @@ describe('a start that cannot go on', () => {
       },
       (dir) => `database ${dir}/rovanta.db`,
       /schema version 99 is newer than this server's \d+/,
+    ],
+    [
+      'a database of a newer schema not in WAL mode',
+      () => {
+        const dir = withDb('newer-rollback', rollback);
+        const db = new Database(path.join(dir, 'rovanta.db'));
+        db.pragma('user_version = 99');
+        db.close();
+        return dir;
+      },
+      (dir) => `database ${dir}/rovanta.db`,
+      /schema version 99 is newer than this server's \d+/,
+    ],
+    [
+      'a database damaged in the middle and not in WAL mode',
+      () => {
+        const bytes = Buffer.from(rollback);
+        const page = pageOf('comments') as number;
+        bytes.fill(0x5a, (page - 1) * 4096, page * 4096);
+        return withDb('middle-rollback', bytes);
+      },
+      (dir) => `database ${dir}/rovanta.db`,
+      /damaged/,
     ],
   ];
   for (const [name, make, names, cause] of cases) {

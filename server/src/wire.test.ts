@@ -10,6 +10,7 @@ const PATHS: Record<WirePath, true> = {
   'login/wxlogin': true,
   'login/appleLogin': true,
   'user/getUserInfo': true,
+  'login/logout': true,
   'login/register': true,
   'login/resetPwd': true,
   'user/sendSms': true,

@@ -224,7 +224,7 @@ async function deletion(success: Success): Promise<EnvelopeData | undefined> {
     return data;
   }
   // The account is gone: the stored token is emptied before the screen reports it.
-  userLogout();
+  userLogout({ ended: true });
   callBack(success, data);
   return data;
 }

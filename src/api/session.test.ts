@@ -378,8 +378,14 @@ describe('sign-out', () => {
     server.routes['login/tempLogin'] = (b) =>
       new Promise((ok) => (answer = () => ok(guestRoute(b))));
     session.userLogout();
-    for (let i = 0; i < 50 && server.calls.length < 3; i++) await tick();
-    expect(server.paths()).toEqual(['login/pmtLogin', 'user/getUserInfo', 'login/tempLogin']);
+    for (let i = 0; i < 50 && server.calls.length < 4; i++) await tick();
+    expect(server.paths()).toEqual([
+      'login/pmtLogin',
+      'user/getUserInfo',
+      'login/logout',
+      'login/tempLogin',
+    ]);
+    expect(server.calls[2]?.body).toEqual({ token: USER_TOKEN });
     expect(stored()).toBe('""');
     expect(store.getState()).toBe(before);
 
@@ -400,15 +406,47 @@ describe('sign-out', () => {
     server.setDown(true);
     session.userLogout();
     await quiet(server);
-    expect(server.paths().slice(2)).toEqual(['login/tempLogin']);
+    expect(server.paths().slice(2)).toEqual(['login/logout', 'login/tempLogin']);
     expect(stored()).toBe('""');
     expect(store.getState()).toBe(before);
 
     server.setDown(false);
     await jest.advanceTimersByTimeAsync(2000);
-    expect(server.paths().slice(2)).toEqual(['login/tempLogin', 'login/tempLogin']);
+    expect(server.paths().slice(2)).toEqual(['login/logout', 'login/tempLogin', 'login/tempLogin']);
     expect(store.getState().isGuest).toBe(true);
     expect(stored()).toBe(JSON.stringify(store.getState().token));
+  });
+});
+
+describe('sign-out asks the server to end the old session, and nothing waits for it', () => {
+  test.each([
+    ['a server that ends it', { code: 200 }],
+    ['a server without the path (unknown request)', { code: 404, msg: 'Not Found' }],
+    ['a server that no longer knows the token', { code: 20001, msg: '登录已失效' }],
+    ['a server that fails', { code: 500, msg: '服务器错误' }],
+  ])('%s: the same guest session, no message', async (_name, reply) => {
+    mockTexts.set('token', JSON.stringify(USER_TOKEN));
+    const { session, store, server, shown, toasts } = boot();
+    session.checkGuest(store.dispatch);
+    await quiet(server);
+    server.routes['login/logout'] = () => reply;
+    session.userLogout();
+    await quiet(server);
+    expect(server.paths().slice(2)).toEqual(['login/logout', 'login/tempLogin']);
+    const after = store.getState();
+    expect([after.isGuest, after.token.includes('TT')]).toEqual([true, true]);
+    expect(stored()).toBe(JSON.stringify(after.token));
+    expect(shown).not.toHaveBeenCalled();
+    expect(toasts).not.toHaveBeenCalled();
+  });
+
+  test('a guest has no session of its own to end: nothing but a new guest token is asked', async () => {
+    const { session, store, server } = boot();
+    session.checkGuest(store.dispatch);
+    await quiet(server);
+    session.userLogout();
+    await quiet(server);
+    expect(server.paths()).toEqual(['login/tempLogin', 'login/tempLogin']);
   });
 });
 

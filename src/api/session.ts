@@ -17,7 +17,7 @@ import { notifier } from '../utils/notifier';
 import { Storage } from '../platform/storage/Storage';
 import { colors } from '../utils/theme';
 import { HttpUtil, type EnvelopeData } from './HttpUtil';
-import { pmtLoginParams, startRequest } from './sessionStart';
+import { isGuestToken, pmtLoginParams, startRequest } from './sessionStart';
 
 export { isGuestToken } from './sessionStart';
 
@@ -237,10 +237,20 @@ export function requestUserInfo(token?: string): void {
 }
 
 /**
- * Clears the stored token, then starts a new session, which becomes a guest
+ * Asks the server to end the old session (fire and forget: a server without
+ * "login/logout" answers an unknown path, and nothing waits for the answer),
+ * clears the stored token, then starts a new session, which becomes a guest
  * one; the store shows the old session until the guest token arrives.
+ * `ended`: the server has ended the session already (the account is gone).
  */
-export function userLogout(): void {
+export function userLogout({ ended = false }: { ended?: boolean } = {}): void {
+  const { token } = store.getState();
+  if (!ended && token !== '' && !isGuestToken(token)) {
+    HttpUtil.request('login/logout', { token }).then(
+      ({ data }) => debugLog('sign-out answered', data.code),
+      (e: unknown) => debugLog('sign-out not sent', e),
+    );
+  }
   Storage.save(TOKEN_KEY, '');
   checkGuest(store.dispatch);
 }

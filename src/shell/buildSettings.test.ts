@@ -1,10 +1,18 @@
 // The build's own check of its settings (build-settings.js), which the app
 // config and Metro run before anything is bundled.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { readBuildSettings, SETTING_NAMES, SETTING_RULES } = require('../../build-settings') as {
-  readBuildSettings(env: Record<string, string | undefined>): Record<string, string>;
-  SETTING_NAMES: string[];
-  SETTING_RULES: Record<string, unknown>;
+const { readBuildSettings, sharedSettings, SETTING_NAMES, SETTING_RULES } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../../build-settings') as {
+    readBuildSettings(env: Record<string, string | undefined>): Record<string, string>;
+    sharedSettings(settings: Record<string, string>): Record<string, string>;
+    SETTING_NAMES: string[];
+    SETTING_RULES: Record<string, unknown>;
+  };
+
+// What every release needs besides its manager server: the hosts of the web pages.
+const PAGE_HOSTS = {
+  OFFICIAL_SITE_TEST: 'http://m-test.example.cn',
+  SHORT_LINK_SITE: 'https://t.example.cn',
 };
 import { SETTING_KEYS } from './settings';
 
@@ -13,7 +21,19 @@ describe('builds that may be made', () => {
     ['nothing given: local work against the reference server', {}],
     ['the journeys build', { APP_ENV: 'test' }],
     ['a development build on another port', { APP_ENV: 'development', API_PORT: '9090' }],
-    ['a release with its server', { APP_ENV: 'production', API_SERVER: 'https://api.example.cn' }],
+    [
+      'a release with its server and the pages’ hosts',
+      { APP_ENV: 'production', API_SERVER: 'https://api.example.cn', ...PAGE_HOSTS },
+    ],
+    [
+      'a release whose terms follow its test server',
+      {
+        APP_ENV: 'production',
+        API_SERVER: 'https://api.example.cn',
+        API_SERVER_TEST: 'https://api-test.example.cn',
+        SHORT_LINK_SITE: 'https://t.example.cn',
+      },
+    ],
     [
       'a release with every address',
       {
@@ -21,6 +41,7 @@ describe('builds that may be made', () => {
         API_SERVER: 'https://api.example.cn',
         OFFICIAL_SITE: 'https://www.example.cn',
         OSS_ENDPOINT: 'https://oss-cn-hangzhou.aliyuncs.com',
+        ...PAGE_HOSTS,
       },
     ],
   ])('%s', (_name, env) => {
@@ -55,6 +76,44 @@ describe('builds that are refused, naming what is wrong', () => {
       },
       'OFFICIAL_SITE points at this machine',
     ],
+    [
+      'a release without the host of its terms',
+      {
+        APP_ENV: 'production',
+        API_SERVER: 'https://api.example.cn',
+        SHORT_LINK_SITE: 'https://t.example.cn',
+      },
+      'OFFICIAL_SITE_TEST is missing (the host of /agreements and /privacy)',
+    ],
+    [
+      'a release whose terms would come from this machine',
+      {
+        APP_ENV: 'production',
+        API_SERVER: 'https://api.example.cn',
+        ...PAGE_HOSTS,
+        OFFICIAL_SITE_TEST: 'http://127.0.0.1:8080',
+      },
+      'OFFICIAL_SITE_TEST points at this machine',
+    ],
+    [
+      'a release without the short-link host',
+      {
+        APP_ENV: 'production',
+        API_SERVER: 'https://api.example.cn',
+        OFFICIAL_SITE_TEST: 'http://m-test.example.cn',
+      },
+      'SHORT_LINK_SITE is missing (the host of /xiaoshuo and /duanshipin)',
+    ],
+    [
+      'a release with its content sites over plain http',
+      {
+        APP_ENV: 'production',
+        API_SERVER: 'https://api.example.cn',
+        ...PAGE_HOSTS,
+        SHORT_LINK_SITE: 'http://t.example.cn',
+      },
+      'SHORT_LINK_SITE must be an https address',
+    ],
     ['an unknown kind of build', { APP_ENV: 'staging' }, 'Setting APP_ENV is malformed'],
   ])('%s', (_name, env, message) => {
     expect(() => readBuildSettings(env)).toThrow(message);
@@ -72,6 +131,8 @@ describe('a malformed setting refuses the build with its name', () => {
     ['OSS_BUCKET', 'Bad Bucket'],
     ['APP_NAME', '1abc'],
     ['WECHAT_APP_ID', 'x'.repeat(201)],
+    ['SHORT_LINK_SITE', 't.example.cn'],
+    ['MAP_TILE_ATTRIBUTION', '<b>图商</b>'],
   ])('%s = %p', (name, value) => {
     expect(() => readBuildSettings({ [name]: value })).toThrow(`Setting ${name} is malformed`);
   });
@@ -79,5 +140,18 @@ describe('a malformed setting refuses the build with its name', () => {
   test('the app reads the same settings the build checks', () => {
     expect([...SETTING_KEYS]).toEqual(SETTING_NAMES);
     for (const name of Object.keys(SETTING_RULES)) expect(SETTING_NAMES).toContain(name);
+  });
+});
+
+test('the map keys stay out of the settings every platform carries', () => {
+  const settings = readBuildSettings({
+    API_SERVER_TEST: 'https://api-test.example.cn',
+    MAP_KEY_IOS: 'ios-key',
+    MAP_KEY_ANDROID: 'android-key',
+    WECHAT_APP_ID: 'wx1',
+  });
+  expect(sharedSettings(settings)).toEqual({
+    API_SERVER_TEST: 'https://api-test.example.cn',
+    WECHAT_APP_ID: 'wx1',
   });
 });

@@ -29,8 +29,9 @@ export const SCREEN_PATHS: Record<ScreenName, string> = {
   CheckNewPhone: 'phone/new',
   CheckOldPhone: 'phone/old',
   LogoutApply: 'account/delete/apply',
-  Agreement: 'agreement',
-  Privacy: 'privacy',
+  // Not "/privacy": on a shared host that is the manager server's own page, framed by this screen.
+  Agreement: 'terms/agreement',
+  Privacy: 'terms/privacy',
   Search: 'search',
   Safe: 'safe',
   ResetPwd: 'password/reset',

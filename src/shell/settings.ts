@@ -19,15 +19,13 @@ export const SETTING_KEYS = [
   'OSS_BUCKET_TEST',
   'OSS_ENDPOINT',
   'OSS_ENDPOINT_TEST',
-  'AGREEMENT_URL',
-  'PRIVACY_URL',
-  'NOVEL_URL',
-  'VIDEO_URL',
+  'SHORT_LINK_SITE',
   'WECHAT_APP_ID',
   'MAP_KEY_IOS',
   'MAP_KEY_ANDROID',
   'MAP_SERVICE_URL',
   'MAP_TILE_URL',
+  'MAP_TILE_ATTRIBUTION',
 ] as const;
 
 export type RawSettings = Partial<Record<(typeof SETTING_KEYS)[number], string>>;
@@ -60,6 +58,8 @@ export interface Settings {
   mapServiceUrl: string;
   /** Empty: the web map draws a plain background without tiles. */
   mapTileUrl: string;
+  /** The tile provider's line (name, map approval number), shown on the map with its tiles. */
+  mapTileAttribution: string;
 }
 
 const ADDRESS = /(^|_)(SERVER|SITE|ENDPOINT|URL)(_TEST)?$/;
@@ -75,12 +75,19 @@ function clean(raw: Record<string, unknown>): RawSettings {
   return out;
 }
 
+/** "scheme://host[:port]" of an address: the web pages live at fixed paths on a host. */
+function origin(address: string): string {
+  return /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(address)?.[0] ?? address;
+}
+
 /** Fills in the defaults; a fresh checkout with none given runs against the local reference server. */
 export function parseSettings(raw: Record<string, unknown>): Settings {
   const s = clean(raw);
   const local = `http://127.0.0.1:${s.API_PORT ?? '8080'}`;
   const prodApi = s.API_SERVER ?? local;
   const testApi = s.API_SERVER_TEST ?? local;
+  const testSite = s.OFFICIAL_SITE_TEST ?? testApi;
+  const shortLink = s.SHORT_LINK_SITE ?? prodApi;
   return {
     appEnv: (s.APP_ENV as AppEnv | undefined) ?? 'development',
     appName: s.APP_NAME ?? 'main',
@@ -94,27 +101,50 @@ export function parseSettings(raw: Record<string, unknown>): Settings {
     },
     test: {
       apiServer: testApi,
-      officialSite: s.OFFICIAL_SITE_TEST ?? testApi,
+      officialSite: testSite,
       chatServer: s.CHAT_SERVER_TEST ?? testApi,
       logServer: s.LOG_SERVER_TEST ?? testApi,
       ossBucket: s.OSS_BUCKET_TEST ?? 'rovanta-photos',
       ossEndpoint: s.OSS_ENDPOINT_TEST ?? `${testApi}/oss`,
     },
-    agreementUrl: s.AGREEMENT_URL ?? `${prodApi}/pages/agreement.html`,
-    privacyUrl: s.PRIVACY_URL ?? `${prodApi}/pages/privacy.html`,
-    novelUrl: s.NOVEL_URL ?? `${prodApi}/pages/novel.html`,
-    videoUrl: s.VIDEO_URL ?? `${prodApi}/pages/video.html`,
+    // Whatever `normal` picks: the terms on the test environment's mobile site, the two
+    // content sites on the short-link host.
+    agreementUrl: `${origin(testSite)}/agreements`,
+    privacyUrl: `${origin(testSite)}/privacy`,
+    novelUrl: `${origin(shortLink)}/xiaoshuo`,
+    videoUrl: `${origin(shortLink)}/duanshipin`,
     wechatAppId: s.WECHAT_APP_ID ?? '',
     mapKeyIos: s.MAP_KEY_IOS ?? '',
     mapKeyAndroid: s.MAP_KEY_ANDROID ?? '',
     mapServiceUrl: s.MAP_SERVICE_URL ?? `${prodApi}/mapService`,
     mapTileUrl: s.MAP_TILE_URL ?? '',
+    mapTileAttribution: s.MAP_TILE_ATTRIBUTION ?? '',
   };
 }
 
+type PluginEntry = string | [string, unknown?];
+
+/**
+ * The map keys as the map SDK's config plugin got them. Phones carry the plugins in their
+ * embedded config; the web build's config has none, so its bundle holds no key.
+ */
+export function phoneKeys(plugins: unknown): RawSettings {
+  if (!Array.isArray(plugins)) return {};
+  const entry = (plugins as PluginEntry[]).find(
+    (p) => Array.isArray(p) && p[0] === 'expo-gaode-map',
+  );
+  const props = (Array.isArray(entry) ? entry[1] : undefined) as
+    { iosKey?: unknown; androidKey?: unknown } | undefined;
+  const out: RawSettings = {};
+  if (typeof props?.iosKey === 'string') out.MAP_KEY_IOS = props.iosKey;
+  if (typeof props?.androidKey === 'string') out.MAP_KEY_ANDROID = props.androidKey;
+  return out;
+}
+
 function readBuildSettings(): Record<string, unknown> {
-  const extra = Constants.expoConfig?.extra as { settings?: Record<string, unknown> } | undefined;
-  return extra?.settings ?? {};
+  const config = Constants.expoConfig;
+  const extra = config?.extra as { settings?: Record<string, unknown> } | undefined;
+  return { ...extra?.settings, ...phoneKeys(config?.plugins) };
 }
 
 /** The settings of this build, checked when it was built. */

@@ -17,6 +17,7 @@ export function wireRequests(settings: Settings): void {
   configureMap({
     serviceUrl: settings.mapServiceUrl,
     tileUrl: settings.mapTileUrl,
+    tileAttribution: settings.mapTileAttribution,
     keys: { ios: settings.mapKeyIos, android: settings.mapKeyAndroid },
     request: HttpUtil.request,
   });

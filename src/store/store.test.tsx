@@ -141,6 +141,23 @@ describe('store actions', () => {
     expect(seen[0]?.userLocation).toBe(here);
   });
 
+  test('a snapshot once handed out never changes: each dispatch makes a new one', () => {
+    const start = createStore().getState();
+    const s = createStore(start);
+    const kept: AppState[] = [];
+    s.subscribe((st) => kept.push(st));
+    s.dispatch({ type: A.USER_GUEST_LOGIN, token: 'TT1' });
+    s.dispatch({ type: A.USER_LOCATION, data: here });
+    s.dispatch({ type: A.USER_LOGIN, data: { token: 'u1', userInfo: info } });
+    expect(start).toEqual(createStore().getState());
+    expect(kept.map((st) => [st.token, st.isGuest, st.userLocation])).toEqual([
+      ['TT1', true, null],
+      ['TT1', true, here],
+      ['u1', false, here],
+    ]);
+    expect(kept[2]).toBe(s.getState());
+  });
+
   test('a function action is called with dispatch and the reader and changes nothing itself', () => {
     const s = createStore();
     const listener = jest.fn();

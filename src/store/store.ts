@@ -25,10 +25,11 @@ export function createStore(start: AppState = initialState()): Store {
       action(dispatch, getState);
       return;
     }
-    // Change the current record, then hand out a fresh shallow copy so that
-    // subscribers comparing by identity always see a new snapshot.
-    applyAction(current, action);
-    current = { ...current };
+    // Change a fresh shallow copy, never a record already handed out: subscribers
+    // compare by identity and may keep the one they were given.
+    const next = { ...current };
+    applyAction(next, action);
+    current = next;
     for (const l of Array.from(listeners)) l(current);
   };
 

@@ -114,6 +114,14 @@ export class Sessions {
     await this.db.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash]);
   }
 
+  /** Sign-out: the session and the upload credentials handed out with it stop working. */
+  async end(tokenHash: string): Promise<void> {
+    await this.db.tx(async (q) => {
+      await q.run('DELETE FROM sts_credentials WHERE session_hash = ?', [tokenHash]);
+      await q.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash]);
+    });
+  }
+
   /** After a password reset only the sessions of the device that did it stay alive. */
   async revokeUserExceptDevice(userId: number, devUUID: string): Promise<void> {
     await this.db.run('DELETE FROM sessions WHERE user_id = ? AND dev_uuid <> ?', [

@@ -46,6 +46,24 @@ export function safeKey(key: unknown): string | undefined {
 }
 
 /**
+ * A folder and its missing parents. Node's recursive mkdir reports ENOENT on a read-only file
+ * system; one level at a time keeps the real cause (EROFS, EACCES), which the uploader is told.
+ */
+async function makeFolder(dir: string): Promise<void> {
+  try {
+    await fs.mkdir(dir);
+  } catch (e) {
+    const code = (e as { code?: unknown }).code;
+    if (code === 'EEXIST') return;
+    if (code !== 'ENOENT' || path.dirname(dir) === dir) throw e;
+    await makeFolder(path.dirname(dir));
+    await fs.mkdir(dir).catch((again: unknown) => {
+      if ((again as { code?: unknown }).code !== 'EEXIST') throw again;
+    });
+  }
+}
+
+/**
  * Photos on the local disk. Each object is one file named by the sha256 of its bucket and key
  * (`<root>/<bucket>/<2 hex>/<64 hex>`), so no key can turn into a folder or a file in another
  * key's way, and long names fit any file system. Bytes go to `<root>/.tmp` first and are renamed
@@ -86,7 +104,7 @@ export class LocalDiskStore implements ObjectStore {
 
   async put(bucket: string, key: string, data: Buffer): Promise<void> {
     const full = this.file(bucket, key);
-    await fs.mkdir(this.tmpDir, { recursive: true });
+    await makeFolder(this.tmpDir);
     const tmp = path.join(this.tmpDir, `${randomBytes(8).toString('hex')}.part`);
     try {
       const fh = await fs.open(tmp, 'wx');
@@ -96,7 +114,7 @@ export class LocalDiskStore implements ObjectStore {
       } finally {
         await fh.close();
       }
-      await fs.mkdir(path.dirname(full), { recursive: true });
+      await makeFolder(path.dirname(full));
       await fs.rename(tmp, full);
     } catch (e) {
       await fs.rm(tmp, { force: true }).catch(() => undefined);

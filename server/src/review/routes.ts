@@ -109,7 +109,9 @@ export function reviewRoutes(app: FastifyInstance, ctx: Ctx): void {
     scope.get('/review', async (req, reply) => {
       if (!(await allowed(req, reply))) return reply;
       const done = (req.query as { done?: unknown }).done;
-      const notice = typeof done === 'string' ? NOTICES[done] : undefined;
+      // Own keys only: `constructor` and the like are not outcomes.
+      const notice =
+        typeof done === 'string' && Object.hasOwn(NOTICES, done) ? NOTICES[done] : undefined;
       const now = ctx.now();
       return headers(reply)
         .type('text/html; charset=utf-8')

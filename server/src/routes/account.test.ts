@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from '../tests';
-import { startTestServer, type TestServer } from '../testing';
+import { TEST_PNG, photoDate, startTestServer, type Sts, type TestServer } from '../testing';
 
 const USER_FIELDS = [
   'nickname',
@@ -238,6 +238,58 @@ describe('sessions and sign-in', () => {
     t.clock.advance(20 * 24 * 3600 * 1000);
     assert.equal((await t.post('user/getUserInfo', { token })).code, 200);
   });
+});
+
+describe('sign-out (login/logout)', () => {
+  let t: TestServer;
+  before(async () => {
+    t = await startTestServer();
+  });
+  after(() => t.close());
+
+  const revalidate = (token: string) =>
+    t.post('login/pmtLogin', { devUUID: 'd', token, name: '', code: '', password: '' });
+
+  test('ends the token and its upload credentials; other sessions of the user stay', async () => {
+    const token = await t.signIn('13800000061');
+    const other = await t.signIn('13800000061');
+    const me = await t.post('user/getUserInfo', { token });
+    const sts = (await t.post('ali/getStsConfig', { token })) as unknown as Sts;
+    const key = `${photoDate(t.clock.ms)}/${String(me.idCode)}/${t.clock.ms}out.png`;
+
+    const out = await t.post('login/logout', { token });
+    assert.equal(out.code, 200);
+    for (const p of ['user/getUserInfo', 'ali/getStsConfig']) {
+      assert.equal((await t.post(p, { token })).code, 20001, p);
+    }
+    assert.equal((await revalidate(token)).code, 20001, 'no re-validation brings it back');
+    assert.equal((await t.putObject(sts, key, TEST_PNG)).status, 403);
+    assert.equal(
+      t.server.db.prepare('SELECT count(*) FROM sts_credentials').pluck().get(),
+      0,
+      'the credentials are gone, not just unusable',
+    );
+    assert.equal((await revalidate(other)).code, 200);
+  });
+
+  const alreadyOut: [string, () => Promise<string>][] = [
+    ['an unknown token', () => Promise.resolve('U' + 'e'.repeat(64))],
+    ['no token', () => Promise.resolve('')],
+    ['a guest token', () => t.guest()],
+    [
+      'a token already signed out',
+      async () => {
+        const token = await t.signIn('13800000062');
+        await t.post('login/logout', { token });
+        return token;
+      },
+    ],
+  ];
+  for (const [name, tokenOf] of alreadyOut) {
+    test(`${name}: answers 200`, async () => {
+      assert.equal((await t.post('login/logout', { token: await tokenOf() })).code, 200);
+    });
+  }
 });
 
 describe('paths that need a session', () => {

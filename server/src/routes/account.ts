@@ -139,6 +139,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     ok(userInfo(who.user, avatar())),
   );
 
+  // Without it a signed-out token would live on, renewed by every re-validation. A token that
+  // is unknown or already ended is signed out too.
+  api(app, ctx, 'login/logout', 'none', z.object({}), async (_input, who) => {
+    const session = await sessions.find(who.token);
+    if (session) await sessions.end(session.tokenHash);
+    return ok({ msg: '已退出登录' });
+  });
+
   api(app, ctx, 'user/sendSms', 'none', z.object({ phone }), async (input, _who, req) => {
     await limit(ctx, 'sms', clientKey(req));
     // Only codes really sent count towards the number's daily allowance.

@@ -513,6 +513,31 @@ describe('review page', () => {
   });
 });
 
+describe('the review page after a decision', () => {
+  test('a known outcome shows its notice; any other word, inherited names too, shows the plain page', async () => {
+    const t = await start();
+    try {
+      const cases: [string, string | undefined][] = [
+        ['accepted', '已通过,该厕所已出现在地图上'],
+        ['constructor', undefined],
+        ['__proto__', undefined],
+        ['toString', undefined],
+        ['hasOwnProperty', undefined],
+        ['nothing-of-ours', undefined],
+      ];
+      for (const [done, notice] of cases) {
+        const res = await fetch(`${t.url}/review?done=${done}`, { headers: basic(PASSWORD) });
+        const text = await res.text();
+        assert.equal(res.status, 200, done);
+        assert.equal(notice === undefined || text.includes(notice), true, done);
+        assert.equal(/class="notice"/.test(text), notice !== undefined, done);
+      }
+    } finally {
+      await t.close();
+    }
+  });
+});
+
 describe('CONTRIBUTIONS=0', () => {
   let t: TestServer;
   before(async () => {

@@ -26,6 +26,13 @@ export function pageRoutes(app: FastifyInstance): void {
     return html(reply, body);
   });
 
+  // The addresses the app opens: the terms at their own paths, the content sites as short
+  // links to the stand-ins (whose pages link to each other below /pages/).
+  app.get('/agreements', async (_req, reply) => html(reply, agreementPage));
+  app.get('/privacy', async (_req, reply) => html(reply, privacyPage));
+  app.get('/xiaoshuo', async (_req, reply) => reply.redirect('/pages/novel.html', 302));
+  app.get('/duanshipin', async (_req, reply) => reply.redirect('/pages/video.html', 302));
+
   app.get('/download', async (_req, reply) => html(reply, downloadPage()));
   app.get('/download/', async (_req, reply) => html(reply, downloadPage()));
   app.get('/download/:code', async (req, reply) => {

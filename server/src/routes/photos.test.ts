@@ -737,6 +737,41 @@ describe('a full or read-only photo folder', () => {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
+
+  test('a folder read-only from the start refuses uploads as unavailable, not as a fault', async (ctx) => {
+    const dataDir = tempDir();
+    const objects = path.join(dataDir, 'objects');
+    // Empty and read-only: not even the folder for part files can be made.
+    fs.mkdirSync(objects, { recursive: true });
+    const r = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=64k,ro', 'tmpfs', objects], {
+      encoding: 'utf8',
+    });
+    if (r.status !== 0) {
+      ctx.skip(`cannot mount a tmpfs here (${(r.stderr || 'mount failed').trim()})`);
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      return;
+    }
+    const lines: string[] = [];
+    const t = await startTestServer({
+      dataDir,
+      env: { LOG_LEVEL: 'warn' },
+      logStream: { write: (line: string) => void lines.push(line) },
+    });
+    try {
+      const token = await t.signIn('13800000041');
+      const cred = (await t.post('ali/getStsConfig', { token })) as unknown as Sts;
+      const key = appKey(t, await codeOf(t, token), 'ro.png');
+      const refused = await t.putObject(cred, key, PNG);
+      assert.equal(refused.status, 503);
+      assert.equal(refused.body.msg, '图片存储暂不可用,请稍后重试');
+      assert.ok(lines.some((l) => l.includes('photo not stored') && l.includes('EROFS')));
+      assert.equal(t.server.db.prepare('SELECT count(*) FROM oss_objects').pluck().get(), 0);
+    } finally {
+      await t.close();
+      spawnSync('umount', [objects]);
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('object keys', () => {

@@ -77,7 +77,8 @@ export function ToiletHeader({
 
 /** Hours, whether it is open now, fee and facilities; nothing when the record tells none of them. */
 export function ToiletFacts({ toilet }: { toilet: ToiletRecord }) {
-  const badges = toiletBadges(toilet, Date.now());
+  // The band under the header says "多人报告已关闭" already, undimmed.
+  const badges = toiletBadges(toilet, Date.now()).filter((b) => b.kind !== 'reportedClosed');
   if (badges.length === 0) return null;
   return (
     <View style={styles.facts} testID="detail-facts">

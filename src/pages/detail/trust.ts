@@ -1,13 +1,13 @@
 // How far a toilet record can be trusted: when someone last confirmed it, and
 // whether enough different people have reported it closed.
 import type { ToiletRecord } from '../../store/types';
-import { flag } from '../home/toiletFacts';
+import { CLOSED_REPORTED_TEXT, flag } from '../home/toiletFacts';
 
 const CHINA_OFFSET_MS = 8 * 3600 * 1000;
 const DAY_MS = 24 * 3600 * 1000;
 const CHINA_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/;
 
-export const CLOSED_REPORTED_TEXT = '多人报告已关闭';
+export { CLOSED_REPORTED_TEXT };
 
 /** A moment the server sent: "YYYY-MM-DD HH:mm:ss" in China time, or milliseconds. */
 export function parseServerTime(value: unknown): number | undefined {

@@ -112,7 +112,7 @@ describe('where the entries lead', () => {
     expect(screen.queryByTestId('my-panel')).toBeNull();
     expect(screen.queryByTestId('modal-alert')).toBeNull();
     await settle();
-    expect(server.requests.map((r) => r.path)).toEqual(['login/tempLogin']);
+    expect(server.requests.map((r) => r.path)).toEqual(['login/logout', 'login/tempLogin']);
     expect(store.getState()).toMatchObject({ isGuest: true, token: 'g1TTguest' });
     expect(kv.texts.get('token')).toBe(JSON.stringify('g1TTguest'));
   });

@@ -14,6 +14,7 @@ import type { Badge, BadgeKind } from './toiletFacts';
 const TONES: Partial<Record<BadgeKind, { color: string; backgroundColor: string }>> = {
   open: badgeTones.open,
   closed: badgeTones.closed,
+  reportedClosed: badgeTones.closed,
 };
 
 export function BadgeView({ badge }: { badge: Badge }) {
@@ -27,7 +28,7 @@ export function BadgeView({ badge }: { badge: Badge }) {
       testID={`badge-${badge.kind}`}
     >
       <Image
-        source={BadgeImages[badge.kind]}
+        source={BadgeImages[badge.kind === 'reportedClosed' ? 'closed' : badge.kind]}
         style={[styles.icon, { tintColor: tone.color }]}
         aria-hidden
       />

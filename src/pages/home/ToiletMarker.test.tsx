@@ -115,6 +115,22 @@ test('useToiletMarkers: one marker per group at its first toilet, picked one act
   jest.useRealTimers();
 });
 
+test.each<[string, (0 | 1)[], string]>([
+  [
+    'every toilet reported closed: grey, and said so',
+    [1, 1],
+    '共2个厕所, 最近 A, 10米, 多人报告已关闭',
+  ],
+  ['one still open: not grey, nothing said', [1, 0], '共2个厕所, 最近 A, 10米'],
+])('useToiletMarkers: the spoken label of a group with %s', (_case, flags, label) => {
+  const group = flags.map((closedReported, i): ToiletRecord => ({
+    ...toilet(i + 1, 'AB'[i]),
+    closedReported,
+  }));
+  const { result } = renderHook(() => useToiletMarkers([group], null, null, () => undefined));
+  expect(result.current[0]?.accessibilityLabel).toBe(label);
+});
+
 test('useToiletMarkers: a different toilet first in a cell after a new answer is a new marker, guarded afresh', () => {
   jest.useFakeTimers({ now: 10_000 });
   const point = { latitude: 30.5, longitude: 114.3 };

@@ -10,6 +10,7 @@ import type { ToiletRecord } from '../../store/types';
 import { px } from '../../utils/px';
 import { startHandover } from '../../utils/startHandover';
 import { colors, fontSizes } from '../../utils/theme';
+import { groupClosedReported } from '../detail/trust';
 import { clusterLabel, markerLabel } from './spoken';
 import { TapGuard } from './tapGuard';
 import { CLUSTER_SIZE, isPicked, markerFace, markerKeys, markerSizes } from './markerFaces';
@@ -120,7 +121,9 @@ export function useToiletMarkers(
       zIndex: n - order,
       offset: { x: 0, y: tapOffset(size) },
       testID: single ? `toilet-marker-${String(first.id)}` : `toilet-cluster-${String(first.id)}`,
-      accessibilityLabel: single ? markerLabel(group) : clusterLabel(count),
+      accessibilityLabel: single
+        ? markerLabel(group, groupClosedReported(group))
+        : clusterLabel(count),
       onPress: () => {
         if (!g.tap(key)) return;
         if (single) onPick(group);

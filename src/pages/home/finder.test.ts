@@ -43,6 +43,11 @@ describe('filters', () => {
     expect(ids(filterToilets(ANSWER, chosen, at))).toEqual(expected);
   });
 
+  test('营业中 leaves out a toilet several people reported closed, as its badge does', () => {
+    const greyed = { ...MALL, id: 9, closedReported: 1 } as ToiletRecord;
+    expect(ids(filterToilets([greyed, PARK], ['open'], NOON))).toEqual([2]);
+  });
+
   test.each<[string, unknown, FilterName[]]>([
     ['stored names in chip order', ['babyRoom', 'open'], ['open', 'babyRoom']],
     ['unknown names and repeats dropped', ['free', 'x', 'free', 3], ['free']],
@@ -131,6 +136,30 @@ describe('badges', () => {
       ['白天'],
     ],
     ['a record without any of the fields', BARE, NOON, []],
+    [
+      'reported closed by several people: said instead of 营业中',
+      toilet(1, 1, { openHours: '10:00-22:00', fee: 0, closedReported: 1 }),
+      NOON,
+      ['10:00-22:00', '多人报告已关闭', '免费'],
+    ],
+    [
+      'reported closed, out of hours too: said instead of 已关闭',
+      toilet(1, 1, { openHours: '10:00-22:00', closedReported: 1 }),
+      LATE,
+      ['10:00-22:00', '多人报告已关闭'],
+    ],
+    [
+      'reported closed, hours unknown',
+      toilet(1, 1, { closedReported: true }),
+      NOON,
+      ['多人报告已关闭'],
+    ],
+    [
+      'a flag that says no is no report',
+      toilet(1, 1, { openHours: '全天开放', closedReported: 0 }),
+      NOON,
+      ['全天开放', '营业中'],
+    ],
     [
       'values a server might send in other forms',
       toilet(1, 1, {

@@ -31,7 +31,7 @@ export function toggleFilter(chosen: readonly FilterName[], name: FilterName): F
 export function passes(t: ToiletRecord, name: FilterName, nowMs: number): boolean {
   switch (name) {
     case 'open':
-      return hoursState(t, nowMs) === 'open';
+      return hoursState(t, nowMs) === 'open' && !isClosedReported(t);
     case 'free':
       return isFree(t.fee) === true;
     case 'wheelchair':

@@ -46,10 +46,22 @@ test.each([
   expect(markerLabel(group)).toBe(label);
 });
 
+test.each([
+  ['one toilet', [toilet('黄鹤楼东侧公厕', 120)], '黄鹤楼东侧公厕, 120米, 多人报告已关闭'],
+  [
+    'a group',
+    [toilet('甲公厕', 480), toilet('乙公厕', '95')],
+    '共2个厕所, 最近 乙公厕, 95米, 多人报告已关闭',
+  ],
+])('a grey marker says it was reported closed: %s', (_case, group, label) => {
+  expect(markerLabel(group, true)).toBe(label);
+});
+
 test.each<[Badge, string]>([
   [{ kind: 'hours', text: '06:00-22:00' }, '开放时间 06:00-22:00'],
   [{ kind: 'hours', text: '全天开放' }, '全天开放'],
   [{ kind: 'open', text: '营业中' }, '营业中'],
+  [{ kind: 'reportedClosed', text: '多人报告已关闭' }, '多人报告已关闭'],
   [{ kind: 'squat', text: '蹲位4' }, '蹲位4'],
 ])('badge %p reads %p', (badge, label) => {
   expect(badgeLabel(badge)).toBe(label);

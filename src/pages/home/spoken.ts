@@ -1,6 +1,7 @@
 // What screen readers say for toilets, markers and badges: words, where the
 // screen shows pictures, pins and short figures.
 import type { ToiletRecord } from '../../store/types';
+import { CLOSED_REPORTED_TEXT } from '../detail/trust';
 import type { Badge } from './toiletFacts';
 
 /** A distance in metres as spoken: whole metres below a kilometre, else kilometres to one decimal; empty when unknown. */
@@ -22,13 +23,17 @@ function nameAndDistance(t: ToiletRecord): string {
   return d ? `${t.name}, ${d}` : t.name;
 }
 
-/** A marker: its toilet and how far it is; a group, how many and the nearest of them. */
-export function markerLabel(group: readonly ToiletRecord[]): string {
+/**
+ * A marker: its toilet and how far it is; a group, how many and the nearest of them. A grey
+ * marker (`closed`: every toilet of it reported closed by several people) says so, as its colour does.
+ */
+export function markerLabel(group: readonly ToiletRecord[], closed = false): string {
   const first = group[0];
   if (!first) return '';
-  if (group.length === 1) return nameAndDistance(first);
+  const said = closed ? `, ${CLOSED_REPORTED_TEXT}` : '';
+  if (group.length === 1) return nameAndDistance(first) + said;
   const nearest = group.reduce((a, b) => (metres(b) < metres(a) ? b : a), first);
-  return `共${group.length}个厕所, 最近 ${nameAndDistance(nearest)}`;
+  return `共${group.length}个厕所, 最近 ${nameAndDistance(nearest)}${said}`;
 }
 
 /** A cluster marker: how many toilets it gathers, and what a tap does. */

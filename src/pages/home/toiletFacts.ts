@@ -8,6 +8,7 @@ export type BadgeKind =
   | 'hours'
   | 'open'
   | 'closed'
+  | 'reportedClosed'
   | 'fee'
   | 'wheelchair'
   | 'babyRoom'
@@ -15,6 +16,9 @@ export type BadgeKind =
   | 'squat'
   | 'seated'
   | 'category';
+
+/** Said of a toilet that several people have reported closed (the server's `closedReported`). */
+export const CLOSED_REPORTED_TEXT = '多人报告已关闭';
 
 export interface Badge {
   kind: BadgeKind;
@@ -60,8 +64,11 @@ export function toiletBadges(t: ToiletRecord, nowMs: number): Badge[] {
   const hours = text(t.openHours);
   if (hours) out.push({ kind: 'hours', text: hours });
   const state = hoursState(t, nowMs);
-  if (state === 'open') out.push({ kind: 'open', text: '营业中' });
-  if (state === 'closed') out.push({ kind: 'closed', text: '已关闭' });
+  // People on the spot outrank the posted hours: no "营业中" for a toilet they say has closed.
+  if (flag(t.closedReported) === true)
+    out.push({ kind: 'reportedClosed', text: CLOSED_REPORTED_TEXT });
+  else if (state === 'open') out.push({ kind: 'open', text: '营业中' });
+  else if (state === 'closed') out.push({ kind: 'closed', text: '已关闭' });
   const free = isFree(t.fee);
   if (free !== undefined) out.push({ kind: 'fee', text: free ? '免费' : '收费' });
   if (flag(t.wheelchair)) out.push({ kind: 'wheelchair', text: '无障碍' });

@@ -9,6 +9,8 @@ export interface MapConfig {
   serviceUrl: string;
   /** Empty: the web map draws a plain background without tiles. */
   tileUrl: string;
+  /** the tile provider's line, shown in the map's corner while its tiles are drawn */
+  tileAttribution: string;
   /** the phone SDK's keys per platform */
   keys: PositioningKeys;
   request: ServerRequest;
@@ -17,6 +19,7 @@ export interface MapConfig {
 let current: MapConfig = {
   serviceUrl: '',
   tileUrl: '',
+  tileAttribution: '',
   keys: { ios: '', android: '' },
   request: noServer,
 };

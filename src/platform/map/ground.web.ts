@@ -126,12 +126,25 @@ export function addGroundLabels(map: L.Map, source: LabelSource): () => void {
   };
 }
 
+/** Leaflet writes attributions as markup; ours is text. */
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
 /** The tiles when a tile source is set, else the names; gives the function that takes them away. */
 export function addGround(map: L.Map): () => void {
-  const { tileUrl } = mapConfig();
+  const { tileUrl, tileAttribution } = mapConfig();
   if (tileUrl) {
     const tiles = L.tileLayer(tileUrl, { maxZoom: 18 }).addTo(map);
+    // Mainland map services require their name and approval number on every map they draw.
+    const credit = tileAttribution
+      ? L.control
+          .attribution({ position: 'bottomright', prefix: false })
+          .addAttribution(escapeText(tileAttribution))
+          .addTo(map)
+      : undefined;
     return () => {
+      credit?.remove();
       tiles.remove();
     };
   }
