@@ -209,14 +209,15 @@ function drawMarkers(
 
 async function run(h: StartHandover): Promise<boolean> {
   if (location.pathname !== '/' || stored('agreements') !== 'agree') return false;
-  if (!(await locationPermitted())) return false;
   wireRequests(settings);
   HttpUtil.transport = recordingTransport(h);
-  // In the order the home screen's start sends them.
+  // In the order the home screen's start sends them. With consent given the app sends both
+  // whatever follows, so they go before anything else is known; the app takes them over.
   void HttpUtil.request('system/version', versionParams());
   const token = stored('token');
   const first = startRequest(typeof token === 'string' ? token : '', await getDevUUID());
   const session = HttpUtil.request(first.path, first.params);
+  if (!(await locationPermitted())) return false;
   h.fix = browserFix();
   const fix = await h.fix;
   if (!fix) return false;
