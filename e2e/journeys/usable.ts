@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { wgs84ToGcj02 } from '../../src/platform/map/datum';
 import { groupToilets } from '../../src/map/grouping';
+import { flag } from '../../src/pages/home/toiletFacts';
 import { openFreeMarker } from '../markers';
 import type { Journey } from '../harness';
 import { assert, expectStack } from '../harness';
@@ -87,9 +88,15 @@ function expectedBadges(t: Toilet): { shown: string[]; absent: string[] } {
   const absent: string[] = [];
   const put = (on: boolean, text: string) => (on ? shown : absent).push(text);
   if (t.openHours) shown.push(t.openHours);
-  const open = openNow(t.openHours);
-  put(open === true, '营业中');
-  put(open === false, '已关闭');
+  // Reported closed by several people (an earlier journey may have): that, not the hours' state.
+  if (flag(t.closedReported) === true) {
+    shown.push('多人报告已关闭');
+    absent.push('营业中');
+  } else {
+    const open = openNow(t.openHours);
+    put(open === true, '营业中');
+    put(open === false, '已关闭');
+  }
   put(t.fee === 0, '免费');
   put((t.fee ?? 0) > 0, '收费');
   put(t.wheelchair === 1, '无障碍');
