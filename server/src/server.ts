@@ -15,6 +15,7 @@ import type { WorkerLink } from './cluster';
 import type { Ctx } from './context';
 import type { DB } from './db';
 import { Code, Msg, fail } from './envelope';
+import { hasUnstorableText } from './fields';
 import { Health } from './health';
 import { addressKey, makeLimits, retryText } from './limits';
 import { s3StoreFrom } from './oss/s3';
@@ -258,6 +259,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         .header('retry-after', String(Math.ceil(wait / 1000)))
         .send({ code: 429, msg });
     }
+  });
+  // Texts of the address (path pieces, query values) reach searches and stores too: the same
+  // refusal as a body's, in each path's own answer form.
+  app.addHook('preValidation', async (req, reply) => {
+    if (!hasUnstorableText(req.query) && !hasUnstorableText(req.params)) return;
+    if (isApi(req)) return reply.code(200).send(fail(Code.BAD_PARAMS, Msg.badText));
+    if (req.url.startsWith('/mapService/'))
+      return reply.code(200).send({ status: '0', info: 'INVALID_PARAMS', infocode: '20000' });
+    return reply.code(400).send({ code: 400, msg: Msg.badText });
   });
   app.options('*', async (req, reply) => {
     const origin = req.headers.origin;
