@@ -9,6 +9,8 @@ export interface Limiter {
   wait(key: string): number | Promise<number>;
   /** Takes one go for `key`: 0 when granted, else the milliseconds until the next one. */
   take(key: string): number | Promise<number>;
+  /** Returns a go `take` granted, when what it guarded turned out not to count. */
+  giveBack(key: string): void | Promise<void>;
 }
 
 interface Bucket {
@@ -58,6 +60,11 @@ export class RateLimiter implements Limiter {
     this.buckets.set(key, b);
     if (this.buckets.size > MAX_KEYS) this.prune(now);
     return 0;
+  }
+
+  giveBack(key: string): void {
+    const b = this.buckets.get(key);
+    if (b) b.tokens = Math.min(this.count, b.tokens + 1);
   }
 
   private prune(now: number): void {
@@ -123,6 +130,15 @@ export class SharedRateLimiter implements Limiter {
         [this.name, this.now(), this.perMs, this.count],
       );
     return wait;
+  }
+
+  async giveBack(key: string): Promise<void> {
+    // One statement: a return cannot be lost between two processes' takes.
+    await this.db.run(
+      `UPDATE rate_buckets SET tokens = CASE WHEN tokens + 1 > CAST(? AS DOUBLE PRECISION)
+         THEN CAST(? AS DOUBLE PRECISION) ELSE tokens + 1 END WHERE name = ? AND key = ?`,
+      [this.count, this.count, this.name, key],
+    );
   }
 }
 
