@@ -187,6 +187,35 @@ describe('serving on several processes', () => {
     assert.deepEqual(codes, [200, 200, TOO_OFTEN, TOO_OFTEN]);
   });
 
+  test('/metrics through any process adds up the figures of every one', async () => {
+    const text = () =>
+      new Promise<string>((resolve, reject) => {
+        http
+          .get(`${url}/metrics`, { agent: false }, (res) => {
+            let data = '';
+            res.setEncoding('utf8');
+            res.on('data', (c: string) => (data += c));
+            res.on('end', () => resolve(data));
+          })
+          .on('error', reject);
+      });
+    const guests = async () => {
+      const m =
+        /^rovanta_requests_total\{path="\/managerServer\/login\/tempLogin",status="200"\} (\d+)$/m.exec(
+          await text(),
+        );
+      return Number(m?.[1] ?? 0);
+    };
+    const before = await guests();
+    // Each on a connection of its own, so several processes take them.
+    for (let i = 0; i < 12; i++)
+      assert.equal(
+        (await post(url, '/managerServer/login/tempLogin', { devUUID: `m${i}` })).code,
+        200,
+      );
+    for (let i = 0; i < 3; i++) assert.equal(await guests(), before + 12);
+  });
+
   test('a development code sent by one process is found through any other', async () => {
     const phone = '13900000000';
     for (let i = 0; i < 6; i++) {

@@ -150,7 +150,12 @@ const HOUR = 60 * MINUTE;
  * limits live in it, shared by every server process, except the flood guard on all requests:
  * that one protects each process's own capacity, is asked on every request and stays in memory.
  */
-export function makeLimits(s: Settings, now: () => number, db?: Store) {
+export function makeLimits(
+  s: Settings,
+  now: () => number,
+  db?: Store,
+  refused?: (limit: string) => void,
+) {
   const limit = (count: number, windowMs: number, what: string) => ({
     limiter: new RateLimiter(count, windowMs, now) as Limiter,
     what,
@@ -174,7 +179,28 @@ export function makeLimits(s: Settings, now: () => number, db?: Store) {
       l.limiter = new SharedRateLimiter(db, name, l.limiter.count, l.limiter.windowMs, now);
     }
   }
+  if (refused)
+    for (const [name, l] of Object.entries(limits)) l.limiter = told(l.limiter, name, refused);
   return limits;
+}
+
+/** The same limiter, telling `refused` of every go it refuses. */
+function told(l: Limiter, name: string, refused: (limit: string) => void): Limiter {
+  const seen = (wait: number) => {
+    if (wait > 0) refused(name);
+    return wait;
+  };
+  return {
+    count: l.count,
+    windowMs: l.windowMs,
+    wait: (key) => l.wait(key),
+    // The flood guard answers at once; it stays without a promise.
+    take: (key) => {
+      const wait = l.take(key);
+      return typeof wait === 'number' ? seen(wait) : wait.then(seen);
+    },
+    giveBack: (key) => l.giveBack(key),
+  };
 }
 
 export type Limits = ReturnType<typeof makeLimits>;

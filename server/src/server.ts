@@ -1,3 +1,4 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, {
@@ -18,6 +19,7 @@ import { Code, Msg, fail } from './envelope';
 import { hasUnstorableText } from './fields';
 import { Health } from './health';
 import { addressKey, makeLimits, retryText } from './limits';
+import { METRICS_TYPE, makeMetrics } from './metrics';
 import { s3StoreFrom } from './oss/s3';
 import { LocalDiskStore, type ObjectStore } from './oss/store';
 import { accountRoutes } from './routes/account';
@@ -203,6 +205,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     (settings.SMS_GATEWAY_URL
       ? new HttpSmsSender(settings.SMS_GATEWAY_URL, settings.SMS_GATEWAY_KEY, options.fetch)
       : devSms!);
+  const metrics = settings.METRICS === 1 ? makeMetrics(db) : undefined;
+  if (metrics) {
+    metrics.hook(app);
+    options.worker?.metrics.serve(metrics.registry);
+  }
   const ctx: Ctx = {
     db,
     settings,
@@ -216,7 +223,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       settings.PASSWORD_TRIES,
       settings.PASSWORD_LOCK_MINUTES * 60_000,
     ),
-    limits: makeLimits(settings, now, db),
+    limits: makeLimits(settings, now, db, metrics?.limitRefused),
     devSms: sender === devSms ? devSms : undefined,
     verifiers: options.verifiers ?? makeVerifiers(settings, now, options.fetch),
     // The S3 store signs with the real time, which the service holds it to, not the test clock.
@@ -332,6 +339,26 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       .header('cache-control', 'no-store')
       .send({ status: report.ok ? 'ok' : 'fail', checks: report.checks });
   });
+
+  if (metrics) {
+    const token = settings.METRICS_TOKEN;
+    const expected = createHash('sha256').update(`Bearer ${token}`).digest();
+    app.get('/metrics', async (req, reply) => {
+      const given = createHash('sha256')
+        .update(String(req.headers.authorization ?? ''))
+        .digest();
+      if (token !== '' && !timingSafeEqual(given, expected))
+        return reply
+          .code(401)
+          .header('www-authenticate', 'Bearer')
+          .send({ code: 401, msg: '未授权' });
+      // Under --workers the primary adds up every worker's figures.
+      const text = options.worker
+        ? await options.worker.metrics.all()
+        : await metrics.registry.metrics();
+      return reply.header('cache-control', 'no-store').type(METRICS_TYPE).send(text);
+    });
+  }
 
   if (devSms && ctx.devSms) {
     // Development only: the SMS "inbox" for the browser tests and for people trying the app.
