@@ -110,19 +110,25 @@ export class SharedRateLimiter implements Limiter {
   }
 
   async take(key: string): Promise<number> {
-    // One transaction holding the bucket: two processes must not both take its last go.
-    const wait = await this.db.tx(async (q) => {
-      await q.lock(`rate:${this.name}:${key}`);
-      const now = this.now();
-      const tokens = await this.level(q, key, now);
-      if (tokens < 1) return Math.ceil((1 - tokens) / this.perMs);
-      await q.run(
-        `INSERT INTO rate_buckets (name, key, tokens, at) VALUES (?, ?, ?, ?)
-         ON CONFLICT(name, key) DO UPDATE SET tokens = excluded.tokens, at = excluded.at`,
-        [this.name, key, tokens - 1, now],
-      );
-      return 0;
-    });
+    // One statement reads the level and takes a go, so two processes cannot both take the last
+    // one; when none is left it changes nothing and answers no row.
+    const now = this.now();
+    const level = `CASE WHEN rate_buckets.tokens + (CAST(? AS DOUBLE PRECISION) - rate_buckets.at) * CAST(? AS DOUBLE PRECISION) > CAST(? AS DOUBLE PRECISION)
+      THEN CAST(? AS DOUBLE PRECISION)
+      ELSE rate_buckets.tokens + (CAST(? AS DOUBLE PRECISION) - rate_buckets.at) * CAST(? AS DOUBLE PRECISION) END`;
+    const levelParams = [now, this.perMs, this.count, this.count, now, this.perMs];
+    const taken = await this.db.get<{ tokens: number }>(
+      `INSERT INTO rate_buckets (name, key, tokens, at) VALUES (?, ?, ?, ?)
+       ON CONFLICT(name, key) DO UPDATE SET tokens = ${level} - 1, at = excluded.at
+       WHERE ${level} >= 1
+       RETURNING tokens`,
+      [this.name, key, this.count - 1, now, ...levelParams, ...levelParams],
+    );
+    let wait = 0;
+    if (!taken) {
+      const tokens = await this.level(this.db, key, now);
+      wait = Math.max(1, Math.ceil((1 - tokens) / this.perMs));
+    }
     // Full buckets say nothing that a missing one does not.
     if (++this.takes % 1000 === 0)
       await this.db.run(
