@@ -93,7 +93,8 @@ async function call(p: string, body: object): Promise<Json | undefined> {
         what = 'busy 10500';
       } else what = `HTTP ${res.status}`;
     } catch (e) {
-      what = `no answer (${(e as Error).name})`;
+      const cause = (e as { cause?: { code?: string } }).cause?.code;
+      what = `no answer (${cause ?? (e as Error).name})`;
     }
     const g = at(phase);
     g.answers[what] = (g.answers[what] ?? 0) + 1;
@@ -187,6 +188,7 @@ async function main(): Promise<void> {
     story.killedAfter = acked.size;
     await reach(Math.floor(total * 0.5));
     phase = 'database down';
+    const stopped = Date.now();
     sh('pg-stop');
     const survivors = Object.entries(HOSTS).filter(([h]) => h !== KILLED);
     story.healthWhileDown = Object.fromEntries(
@@ -202,6 +204,7 @@ async function main(): Promise<void> {
     );
     // and the balancer sends to them again
     await until(LB, (x) => x.status === 200);
+    story.outageMs = Date.now() - stopped;
     phase = 'recovered';
   })();
   await writers;
