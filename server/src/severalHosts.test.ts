@@ -83,6 +83,13 @@ void nodeTest.test('several hosts behind a balancer', { skip, timeout: 280_000 }
       o.phases['host killed'].firstTryFailed <= o.concurrency,
       `${o.phases['host killed'].firstTryFailed} failed first tries after the kill`,
     );
+    // A failed try is a clear answer, or the connection the balancer closed for a dead host.
+    const clear = (phase: keyof Outcome['phases'], allowed: RegExp) => {
+      for (const what of Object.keys(o.phases[phase].answers))
+        assert.match(what, allowed, `${phase}: ${what}`);
+    };
+    clear('host killed', /^(HTTP 50[234]|no answer \((UND_ERR_SOCKET|ECONNRESET)\))$/);
+    clear('database down', /^(busy 10500|HTTP 503)$/);
     // With the database down every host says why, and comes back by itself.
     for (const [host, h] of Object.entries(o.healthWhileDown)) {
       assert.equal(h.status, 503, host);
