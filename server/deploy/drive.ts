@@ -196,6 +196,12 @@ async function main(): Promise<void> {
         survivors.map(async ([h, url]) => [h, await until(url, (x) => x.status === 503)]),
       ),
     );
+    // Paths outside the manager API say so in their status.
+    story.mapWhileDown = (
+      await fetch(`${HOSTS.h1}/mapService/v3/place/text?keywords=%E7%AB%99`, {
+        signal: AbortSignal.timeout(REQUEST_MS),
+      })
+    ).status;
     sh('pg-start');
     story.healthAfter = Object.fromEntries(
       await Promise.all(

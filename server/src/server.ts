@@ -17,7 +17,7 @@ import type { Ctx } from './context';
 import type { DB } from './db';
 import { Code, Msg, fail } from './envelope';
 import { hasUnstorableText } from './fields';
-import { Health } from './health';
+import { Health, databaseUnreachable } from './health';
 import { addressKey, makeLimits, retryText } from './limits';
 import { METRICS_TYPE, makeMetrics } from './metrics';
 import { s3StoreFrom } from './oss/s3';
@@ -292,7 +292,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
-    const status = err.statusCode ?? 500;
+    // Manager requests keep their envelope (10500); other paths say "try again soon".
+    const status = databaseUnreachable(err) ? 503 : (err.statusCode ?? 500);
     let body;
     if (status === 413) body = fail(Code.TOO_LARGE, Msg.tooLarge);
     else if (status >= 400 && status < 500) body = fail(Code.BAD_BODY, Msg.badBody);
@@ -302,7 +303,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       body = fail(Code.SERVER_BUSY, Msg.busy);
     }
     if (isApi(req)) return reply.code(200).send(body);
-    return reply.code(status >= 400 && status < 500 ? status : 500).send({ ...body, code: status });
+    if (status === 503) reply.header('retry-after', '5');
+    const sent = (status >= 400 && status < 500) || status === 503 ? status : 500;
+    return reply.code(sent).send({ ...body, code: sent });
   });
 
   accountRoutes(app, ctx);

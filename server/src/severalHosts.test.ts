@@ -50,6 +50,7 @@ interface Outcome {
   phases: Record<'steady' | 'host killed' | 'database down' | 'recovered', Phase>;
   healthWhileDown: Record<string, { status: number; body: string }>;
   healthAfter: Record<string, { status: number; body: string }>;
+  mapWhileDown: number;
 }
 
 const skip = cannotRun();
@@ -95,6 +96,7 @@ void nodeTest.test('several hosts behind a balancer', { skip, timeout: 280_000 }
       assert.equal(h.status, 503, host);
       assert.match(h.body, /"database":"connect ECONNREFUSED/, host);
     }
+    assert.equal(o.mapWhileDown, 503, 'a map search while the database is down');
     for (const [host, h] of Object.entries(o.healthAfter)) assert.equal(h.status, 200, host);
     assert.ok(o.phases.recovered.requests > 0, 'requests were answered after the restart');
     assert.equal(o.phases.recovered.firstTryFailed, 0);
