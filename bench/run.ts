@@ -3,7 +3,7 @@
 //   BENCH_API_PORT / BENCH_APP_PORT: the ports (18380 / 18381); BENCH_DIST: the web build folder.
 //   BENCH_RUNS (7), BENCH_SECONDS (10), BENCH_TOILETS (1000000): how long and how big.
 import { spawnSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -241,10 +241,29 @@ async function main(): Promise<void> {
   const nearPg = await serverNearPostgres(nearOptions);
   printServerNearPostgres(nearPg);
   const file = path.join(__dirname, 'results.md');
-  writeFileSync(file, report(started, host, bundle, marker, render, near, nearPg));
+  writeFileSync(
+    file,
+    report(started, host, bundle, marker, render, near, nearPg) + keptSections(file),
+  );
   // Laid out as the tree's formatter would, so that its check passes.
   spawnSync(path.join(root, 'node_modules/.bin/prettier'), ['--write', file], { cwd: root });
   console.log(`written ${path.relative(root, file)}`);
+}
+
+// Sections other tools measure (the several-hosts run of server/deploy/) stay as they were.
+const KEPT = ['## Several hosts behind a balancer'];
+
+function keptSections(file: string): string {
+  if (!existsSync(file)) return '';
+  const text = readFileSync(file, 'utf8');
+  let out = '';
+  for (const heading of KEPT) {
+    const start = text.indexOf(`\n${heading}\n`);
+    if (start < 0) continue;
+    const end = text.indexOf('\n## ', start + 1);
+    out += `\n${text.slice(start + 1, end < 0 ? undefined : end + 1).trimEnd()}\n`;
+  }
+  return out;
 }
 
 main().catch((err: unknown) => {

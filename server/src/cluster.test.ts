@@ -103,6 +103,7 @@ describe('serving on several processes', () => {
         LOG_LEVEL: 'info',
         // Three processes with in-memory counters would let nine through.
         LIMIT_SMS_PER_HOUR: '3',
+        REVIEW_PASSWORD: 'review-secret-2024',
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
@@ -185,6 +186,86 @@ describe('serving on several processes', () => {
       );
     // One of the three went to the upload test's code.
     assert.deepEqual(codes, [200, 200, TOO_OFTEN, TOO_OFTEN]);
+  });
+
+  test('/metrics through any process adds up the figures of every one', async () => {
+    const text = () =>
+      new Promise<string>((resolve, reject) => {
+        http
+          .get(`${url}/metrics`, { agent: false }, (res) => {
+            let data = '';
+            res.setEncoding('utf8');
+            res.on('data', (c: string) => (data += c));
+            res.on('end', () => resolve(data));
+          })
+          .on('error', reject);
+      });
+    const guests = async () => {
+      const m =
+        /^rovanta_requests_total\{path="\/managerServer\/login\/tempLogin",status="200"\} (\d+)$/m.exec(
+          await text(),
+        );
+      return Number(m?.[1] ?? 0);
+    };
+    const before = await guests();
+    // Each on a connection of its own, so several processes take them.
+    for (let i = 0; i < 12; i++)
+      assert.equal(
+        (await post(url, '/managerServer/login/tempLogin', { devUUID: `m${i}` })).code,
+        200,
+      );
+    for (let i = 0; i < 3; i++) assert.equal(await guests(), before + 12);
+  });
+
+  test('a review page shown by one process takes its decisions on any other', async () => {
+    const auth = `Basic ${Buffer.from('operator:review-secret-2024').toString('base64')}`;
+    const request = (method: string, p: string, body?: string) =>
+      new Promise<{ status: number; text: string; location?: string }>((resolve, reject) => {
+        const req = http.request(
+          `${url}${p}`,
+          {
+            method,
+            agent: false,
+            headers: {
+              authorization: auth,
+              ...(body ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+            },
+          },
+          (res) => {
+            let text = '';
+            res.setEncoding('utf8');
+            res.on('data', (c: string) => (text += c));
+            res.on('end', () =>
+              resolve({ status: res.statusCode ?? 0, text, location: res.headers.location }),
+            );
+          },
+        );
+        req.on('error', reject);
+        req.end(body);
+      });
+    const signedIn = await post(url, '/managerServer/login/wxlogin', {
+      devUUID: 'operator-test',
+      token: '',
+      wxToken: 'dev-wx:cluster-review',
+    });
+    const token = String(signedIn.token);
+    // Each page and each decision on a connection of its own: most land on another process.
+    for (let i = 0; i < 6; i++) {
+      const s = await post(url, '/managerServer/user/suggestToilet', {
+        token,
+        name: `多进程公厕${i}`,
+        address: '',
+        lat: 30.6 + i / 100,
+        lng: 114.3,
+        openHours: '',
+      });
+      const page = await request('GET', '/review');
+      assert.equal(page.status, 200);
+      const csrf = /name="csrf" value="([0-9a-f]+)"/.exec(page.text)?.[1] ?? '';
+      const action = `/review/suggestions/${String(s.suggestionId)}/reject`;
+      const decided = await request('POST', action, `csrf=${csrf}`);
+      assert.deepEqual([decided.status, decided.location], [303, '/review?done=rejected']);
+    }
   });
 
   test('a development code sent by one process is found through any other', async () => {

@@ -5,6 +5,7 @@
 // the development SMS inbox and the news of a damaged database.
 import cluster, { type Worker } from 'node:cluster';
 import { randomBytes } from 'node:crypto';
+import { AggregatorRegistry, type Registry } from 'prom-client';
 import os from 'node:os';
 import path from 'node:path';
 import type { SharedDevInbox } from './auth/sms';
@@ -18,11 +19,18 @@ import { openStore } from './storage/open';
 export interface WorkerLink {
   sms: SharedDevInbox;
   damage: SharedDamage;
+  metrics: {
+    /** Offers this worker's figures to the primary's sum. */
+    serve(registry: Registry): void;
+    /** Every worker's figures added up, in the text format. */
+    all(): Promise<string>;
+  };
 }
 
 type Message =
   | { rovanta: 'sms-put'; id: number; phone: string; code: string }
   | { rovanta: 'sms-get'; id: number; phone: string }
+  | { rovanta: 'metrics-get'; id: number }
   | { rovanta: 'reply'; id: number; code?: string }
   | { rovanta: 'damage'; cause: string };
 
@@ -57,7 +65,10 @@ export function workerLink(): WorkerLink {
     }
   });
   const ask = (
-    m: { rovanta: 'sms-put'; phone: string; code: string } | { rovanta: 'sms-get'; phone: string },
+    m:
+      | { rovanta: 'sms-put'; phone: string; code: string }
+      | { rovanta: 'sms-get'; phone: string }
+      | { rovanta: 'metrics-get' },
   ) =>
     new Promise<string | undefined>((resolve) => {
       const id = ++next;
@@ -74,6 +85,14 @@ export function workerLink(): WorkerLink {
     damage: {
       tell: (cause) => process.send?.({ rovanta: 'damage', cause }),
       listen: (h) => heard.push(h),
+    },
+    metrics: {
+      serve: (registry) => {
+        // Made for its side effect: the worker's answer to the primary's request for figures.
+        new AggregatorRegistry();
+        AggregatorRegistry.setRegistries([registry]);
+      },
+      all: async () => (await ask({ rovanta: 'metrics-get' })) ?? '',
     },
   };
 }
@@ -132,6 +151,8 @@ export async function startPrimary(count: number): Promise<Primary> {
       ? { STS_SIGNING_KEY: randomBytes(32).toString('base64url') }
       : {};
   const inbox = new Map<string, string>();
+  // Asks every worker for its figures (prom-client's own messages) and adds them up.
+  const figures = new AggregatorRegistry();
   let stopping = false;
   const onMessage = (worker: Worker, m: unknown) => {
     if (!isMessage(m)) return;
@@ -142,6 +163,16 @@ export async function startPrimary(count: number): Promise<Primary> {
       worker.send({ rovanta: 'reply', id: m.id, code: inbox.get(m.phone) });
     } else if (m.rovanta === 'damage') {
       for (const w of Object.values(cluster.workers ?? {})) if (w && w !== worker) w.send(m);
+    } else if (m.rovanta === 'metrics-get') {
+      figures.clusterMetrics().then(
+        (text) => worker.send({ rovanta: 'reply', id: m.id, code: text }),
+        (e: unknown) =>
+          worker.send({
+            rovanta: 'reply',
+            id: m.id,
+            code: `# figures not gathered: ${String(e)}\n`,
+          }),
+      );
     }
   };
   cluster.on('message', onMessage);

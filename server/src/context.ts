@@ -7,7 +7,7 @@ import type { DevSmsSink, SmsCodes } from './auth/sms';
 import type { Verifiers } from './auth/verifiers';
 import type { Store } from './storage/sql';
 import { ApiFailure, Code, JsonBytes, Msg, fail, type Body } from './envelope';
-import { firstMessage, hasLoneSurrogate } from './fields';
+import { firstMessage, hasUnstorableText } from './fields';
 import { addressKey, retryText, type LimitName, type Limits } from './limits';
 import type { ObjectStore } from './oss/store';
 import type { Settings } from './settings';
@@ -107,10 +107,10 @@ export function api<P extends WirePath, S extends z.ZodTypeAny, A extends Auth>(
     const raw = req.body ?? {};
     if (typeof raw !== 'object' || Array.isArray(raw))
       return reply.send(fail(Code.BAD_PARAMS, Msg.badParams));
+    // Before anything reads the body: not even the token is looked up with such a character.
+    if (hasUnstorableText(raw)) return reply.send(fail(Code.BAD_PARAMS, Msg.badText));
     try {
       const who = await identify(ctx, tokenOf(req, raw), auth);
-      // Half of a surrogate pair is no text: stored, it would read back as U+FFFD.
-      if (hasLoneSurrogate(raw)) return reply.send(fail(Code.BAD_PARAMS, Msg.badText));
       const parsed = schema.safeParse(raw);
       if (!parsed.success) return reply.send(fail(Code.BAD_PARAMS, firstMessage(parsed.error)));
       const answer = await handler(parsed.data, who as WhoFor<A>, req);

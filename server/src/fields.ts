@@ -59,14 +59,17 @@ export function firstMessage(error: z.ZodError): string {
   return '请求参数有误';
 }
 
-const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+// Half of a surrogate pair is no text (stored, it reads back as U+FFFD), and PostgreSQL stores
+// no NUL: both backends refuse them alike rather than one keeping what the other cannot.
+// eslint-disable-next-line no-control-regex -- the NUL is what it looks for
+const UNSTORABLE = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
-/** Whether any text in a parsed JSON value (keys included) holds half of a surrogate pair. */
-export function hasLoneSurrogate(value: unknown, depth = 0): boolean {
-  if (typeof value === 'string') return LONE_SURROGATE.test(value);
+/** Whether any text in a parsed JSON value (keys included) holds a character no backend stores. */
+export function hasUnstorableText(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return UNSTORABLE.test(value);
   if (depth > 64 || value === null || typeof value !== 'object') return false;
   for (const [k, v] of Object.entries(value)) {
-    if (LONE_SURROGATE.test(k) || hasLoneSurrogate(v, depth + 1)) return true;
+    if (UNSTORABLE.test(k) || hasUnstorableText(v, depth + 1)) return true;
   }
   return false;
 }

@@ -12,6 +12,30 @@ export interface HealthReport {
  * takes a small synced file. A damaged database seen by any request keeps the answer failing,
  * since the next read may land on a good page and hide it.
  */
+// A database that cannot be reached or is going down, as node and PostgreSQL name it: the
+// request may well succeed in a moment, which is what 503 says.
+const UNREACHABLE = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  '57P01',
+  '57P02',
+  '57P03',
+  '08000',
+  '08001',
+  '08003',
+  '08006',
+]);
+
+/** Whether a failure is the database being out of reach for now. */
+export function databaseUnreachable(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && UNREACHABLE.has(code)) return true;
+  return e instanceof Error && /^Connection terminated/.test(e.message);
+}
+
 /** How the processes of one server tell each other of damage, so that every /healthz fails. */
 export interface SharedDamage {
   tell(cause: string): void;

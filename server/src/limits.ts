@@ -9,6 +9,8 @@ export interface Limiter {
   wait(key: string): number | Promise<number>;
   /** Takes one go for `key`: 0 when granted, else the milliseconds until the next one. */
   take(key: string): number | Promise<number>;
+  /** Returns a go `take` granted, when what it guarded turned out not to count. */
+  giveBack(key: string): void | Promise<void>;
 }
 
 interface Bucket {
@@ -60,6 +62,11 @@ export class RateLimiter implements Limiter {
     return 0;
   }
 
+  giveBack(key: string): void {
+    const b = this.buckets.get(key);
+    if (b) b.tokens = Math.min(this.count, b.tokens + 1);
+  }
+
   private prune(now: number): void {
     for (const [key, b] of this.buckets) {
       if (b.tokens + (now - b.at) * this.perMs >= this.count) this.buckets.delete(key);
@@ -103,19 +110,25 @@ export class SharedRateLimiter implements Limiter {
   }
 
   async take(key: string): Promise<number> {
-    // One transaction holding the bucket: two processes must not both take its last go.
-    const wait = await this.db.tx(async (q) => {
-      await q.lock(`rate:${this.name}:${key}`);
-      const now = this.now();
-      const tokens = await this.level(q, key, now);
-      if (tokens < 1) return Math.ceil((1 - tokens) / this.perMs);
-      await q.run(
-        `INSERT INTO rate_buckets (name, key, tokens, at) VALUES (?, ?, ?, ?)
-         ON CONFLICT(name, key) DO UPDATE SET tokens = excluded.tokens, at = excluded.at`,
-        [this.name, key, tokens - 1, now],
-      );
-      return 0;
-    });
+    // One statement reads the level and takes a go, so two processes cannot both take the last
+    // one; when none is left it changes nothing and answers no row.
+    const now = this.now();
+    const level = `CASE WHEN rate_buckets.tokens + (CAST(? AS DOUBLE PRECISION) - rate_buckets.at) * CAST(? AS DOUBLE PRECISION) > CAST(? AS DOUBLE PRECISION)
+      THEN CAST(? AS DOUBLE PRECISION)
+      ELSE rate_buckets.tokens + (CAST(? AS DOUBLE PRECISION) - rate_buckets.at) * CAST(? AS DOUBLE PRECISION) END`;
+    const levelParams = [now, this.perMs, this.count, this.count, now, this.perMs];
+    const taken = await this.db.get<{ tokens: number }>(
+      `INSERT INTO rate_buckets (name, key, tokens, at) VALUES (?, ?, ?, ?)
+       ON CONFLICT(name, key) DO UPDATE SET tokens = ${level} - 1, at = excluded.at
+       WHERE ${level} >= 1
+       RETURNING tokens`,
+      [this.name, key, this.count - 1, now, ...levelParams, ...levelParams],
+    );
+    let wait = 0;
+    if (!taken) {
+      const tokens = await this.level(this.db, key, now);
+      wait = Math.max(1, Math.ceil((1 - tokens) / this.perMs));
+    }
     // Full buckets say nothing that a missing one does not.
     if (++this.takes % 1000 === 0)
       await this.db.run(
@@ -123,6 +136,15 @@ export class SharedRateLimiter implements Limiter {
         [this.name, this.now(), this.perMs, this.count],
       );
     return wait;
+  }
+
+  async giveBack(key: string): Promise<void> {
+    // One statement: a return cannot be lost between two processes' takes.
+    await this.db.run(
+      `UPDATE rate_buckets SET tokens = CASE WHEN tokens + 1 > CAST(? AS DOUBLE PRECISION)
+         THEN CAST(? AS DOUBLE PRECISION) ELSE tokens + 1 END WHERE name = ? AND key = ?`,
+      [this.count, this.count, this.name, key],
+    );
   }
 }
 
@@ -134,7 +156,12 @@ const HOUR = 60 * MINUTE;
  * limits live in it, shared by every server process, except the flood guard on all requests:
  * that one protects each process's own capacity, is asked on every request and stays in memory.
  */
-export function makeLimits(s: Settings, now: () => number, db?: Store) {
+export function makeLimits(
+  s: Settings,
+  now: () => number,
+  db?: Store,
+  refused?: (limit: string) => void,
+) {
   const limit = (count: number, windowMs: number, what: string) => ({
     limiter: new RateLimiter(count, windowMs, now) as Limiter,
     what,
@@ -158,7 +185,28 @@ export function makeLimits(s: Settings, now: () => number, db?: Store) {
       l.limiter = new SharedRateLimiter(db, name, l.limiter.count, l.limiter.windowMs, now);
     }
   }
+  if (refused)
+    for (const [name, l] of Object.entries(limits)) l.limiter = told(l.limiter, name, refused);
   return limits;
+}
+
+/** The same limiter, telling `refused` of every go it refuses. */
+function told(l: Limiter, name: string, refused: (limit: string) => void): Limiter {
+  const seen = (wait: number) => {
+    if (wait > 0) refused(name);
+    return wait;
+  };
+  return {
+    count: l.count,
+    windowMs: l.windowMs,
+    wait: (key) => l.wait(key),
+    // The flood guard answers at once; it stays without a promise.
+    take: (key) => {
+      const wait = l.take(key);
+      return typeof wait === 'number' ? seen(wait) : wait.then(seen);
+    },
+    giveBack: (key) => l.giveBack(key),
+  };
 }
 
 export type Limits = ReturnType<typeof makeLimits>;

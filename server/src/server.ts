@@ -1,3 +1,4 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, {
@@ -15,8 +16,10 @@ import type { WorkerLink } from './cluster';
 import type { Ctx } from './context';
 import type { DB } from './db';
 import { Code, Msg, fail } from './envelope';
-import { Health } from './health';
+import { hasUnstorableText } from './fields';
+import { Health, databaseUnreachable } from './health';
 import { addressKey, makeLimits, retryText } from './limits';
+import { METRICS_TYPE, makeMetrics } from './metrics';
 import { s3StoreFrom } from './oss/s3';
 import { LocalDiskStore, type ObjectStore } from './oss/store';
 import { accountRoutes } from './routes/account';
@@ -202,6 +205,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     (settings.SMS_GATEWAY_URL
       ? new HttpSmsSender(settings.SMS_GATEWAY_URL, settings.SMS_GATEWAY_KEY, options.fetch)
       : devSms!);
+  const metrics = settings.METRICS === 1 ? makeMetrics(db) : undefined;
+  if (metrics) {
+    metrics.hook(app);
+    options.worker?.metrics.serve(metrics.registry);
+  }
   const ctx: Ctx = {
     db,
     settings,
@@ -215,7 +223,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       settings.PASSWORD_TRIES,
       settings.PASSWORD_LOCK_MINUTES * 60_000,
     ),
-    limits: makeLimits(settings, now, db),
+    limits: makeLimits(settings, now, db, metrics?.limitRefused),
     devSms: sender === devSms ? devSms : undefined,
     verifiers: options.verifiers ?? makeVerifiers(settings, now, options.fetch),
     // The S3 store signs with the real time, which the service holds it to, not the test clock.
@@ -259,6 +267,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         .send({ code: 429, msg });
     }
   });
+  // Texts of the address (path pieces, query values) reach searches and stores too: the same
+  // refusal as a body's, in each path's own answer form.
+  app.addHook('preValidation', async (req, reply) => {
+    if (!hasUnstorableText(req.query) && !hasUnstorableText(req.params)) return;
+    if (isApi(req)) return reply.code(200).send(fail(Code.BAD_PARAMS, Msg.badText));
+    if (req.url.startsWith('/mapService/'))
+      return reply.code(200).send({ status: '0', info: 'INVALID_PARAMS', infocode: '20000' });
+    return reply.code(400).send({ code: 400, msg: Msg.badText });
+  });
   app.options('*', async (req, reply) => {
     const origin = req.headers.origin;
     if (typeof origin === 'string' && originAllowed(origin)) {
@@ -275,7 +292,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
-    const status = err.statusCode ?? 500;
+    // Manager requests keep their envelope (10500); other paths say "try again soon".
+    const status = databaseUnreachable(err) ? 503 : (err.statusCode ?? 500);
     let body;
     if (status === 413) body = fail(Code.TOO_LARGE, Msg.tooLarge);
     else if (status >= 400 && status < 500) body = fail(Code.BAD_BODY, Msg.badBody);
@@ -285,7 +303,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       body = fail(Code.SERVER_BUSY, Msg.busy);
     }
     if (isApi(req)) return reply.code(200).send(body);
-    return reply.code(status >= 400 && status < 500 ? status : 500).send({ ...body, code: status });
+    if (status === 503) reply.header('retry-after', '5');
+    const sent = (status >= 400 && status < 500) || status === 503 ? status : 500;
+    return reply.code(sent).send({ ...body, code: sent });
   });
 
   accountRoutes(app, ctx);
@@ -322,6 +342,26 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       .header('cache-control', 'no-store')
       .send({ status: report.ok ? 'ok' : 'fail', checks: report.checks });
   });
+
+  if (metrics) {
+    const token = settings.METRICS_TOKEN;
+    const expected = createHash('sha256').update(`Bearer ${token}`).digest();
+    app.get('/metrics', async (req, reply) => {
+      const given = createHash('sha256')
+        .update(String(req.headers.authorization ?? ''))
+        .digest();
+      if (token !== '' && !timingSafeEqual(given, expected))
+        return reply
+          .code(401)
+          .header('www-authenticate', 'Bearer')
+          .send({ code: 401, msg: '未授权' });
+      // Under --workers the primary adds up every worker's figures.
+      const text = options.worker
+        ? await options.worker.metrics.all()
+        : await metrics.registry.metrics();
+      return reply.header('cache-control', 'no-store').type(METRICS_TYPE).send(text);
+    });
+  }
 
   if (devSms && ctx.devSms) {
     // Development only: the SMS "inbox" for the browser tests and for people trying the app.

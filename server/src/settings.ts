@@ -100,6 +100,13 @@ const schema = z.object({
   CONTRIBUTIONS: flag.default('1'),
   // The operator's review page; empty keeps it closed.
   REVIEW_PASSWORD: z.string().default(''),
+  // /metrics: on by default in development, off in production unless asked for.
+  METRICS: flag.optional(),
+  // When set, /metrics wants `Authorization: Bearer <token>`.
+  METRICS_TOKEN: z
+    .string()
+    .refine((v) => v === '' || v.length >= 16, 'at least 16 characters')
+    .default(''),
   COMMENT_REPEAT_SECONDS: z.coerce.number().int().min(0).max(86400).default(300),
   REQUEST_TIMEOUT_SECONDS: z.coerce.number().int().min(1).max(3600).default(60),
   IDLE_TIMEOUT_SECONDS: z.coerce.number().int().min(1).max(3600).default(20),
@@ -114,8 +121,10 @@ const schema = z.object({
 
 type Raw = z.infer<typeof schema>;
 
-export interface Settings extends Omit<Raw, 'PUBLIC_URL'> {
+export interface Settings extends Omit<Raw, 'PUBLIC_URL' | 'METRICS'> {
   production: boolean;
+  /** 1: /metrics is served. */
+  METRICS: number;
   /** Base of public addresses; unset means "this server's own address", filled in after listen. */
   PUBLIC_URL: string | undefined;
 }
@@ -212,5 +221,12 @@ export function loadSettings(env: Record<string, string | undefined>): Settings 
   }
   // A production database starts empty unless sample data is asked for.
   const SEED_SAMPLE = production && picked.SEED_SAMPLE === undefined ? 0 : s.SEED_SAMPLE;
-  return { ...s, SEED_SAMPLE, PUBLIC_URL: s.PUBLIC_URL?.replace(/\/+$/, ''), production };
+  const METRICS = s.METRICS ?? (production ? 0 : 1);
+  return {
+    ...s,
+    SEED_SAMPLE,
+    METRICS,
+    PUBLIC_URL: s.PUBLIC_URL?.replace(/\/+$/, ''),
+    production,
+  };
 }

@@ -1,4 +1,5 @@
 import fs from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import { createHash, randomBytes } from 'node:crypto';
 
@@ -45,6 +46,22 @@ export function safeKey(key: unknown): string | undefined {
   return key;
 }
 
+// A write that has not finished within this long is no write any more (uploads end in minutes).
+const STALE_MS = 3600_000;
+// Host names as they may stand in a file name; two hosts sharing the folder need different ones.
+const HOST = os.hostname().replace(/[^A-Za-z0-9-]/g, '_') || 'host';
+
+/** Whether a process of this host runs under `pid`. */
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    // EPERM: it runs, as another user.
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
 /**
  * A folder and its missing parents. Node's recursive mkdir reports ENOENT on a read-only file
  * system; one level at a time keeps the real cause (EROFS, EACCES), which the uploader is told.
@@ -67,8 +84,10 @@ async function makeFolder(dir: string): Promise<void> {
  * Photos on the local disk. Each object is one file named by the sha256 of its bucket and key
  * (`<root>/<bucket>/<2 hex>/<64 hex>`), so no key can turn into a folder or a file in another
  * key's way, and long names fit any file system. Bytes go to `<root>/.tmp` first and are renamed
- * into place once synced; a failed write removes its temporary file, and start-up clears what a
- * crash left there. Objects of the older layout (`<legacy>/<bucket>/<key>`) can still be read.
+ * into place once synced; a failed write removes its temporary file. Several servers may share
+ * the folder, so a start clears only what a crash left there: files of its own host whose process
+ * is gone, and any file older than `staleMs`. Objects of the older layout
+ * (`<legacy>/<bucket>/<key>`) can still be read.
  */
 export class LocalDiskStore implements ObjectStore {
   readonly tmpDir: string;
@@ -76,8 +95,14 @@ export class LocalDiskStore implements ObjectStore {
   constructor(
     readonly root: string,
     private readonly legacyRoot?: string,
+    private readonly staleMs = STALE_MS,
   ) {
     this.tmpDir = path.join(root, '.tmp');
+  }
+
+  /** A fresh name in the staging folder, saying which host and process writes it. */
+  stagingFile(): string {
+    return path.join(this.tmpDir, `${HOST}.${process.pid}.${randomBytes(8).toString('hex')}.part`);
   }
 
   private file(bucket: string, key: string): string {
@@ -98,14 +123,37 @@ export class LocalDiskStore implements ObjectStore {
   }
 
   /** Removes what writes cut short by a crash left behind; run before serving. */
-  async clearLeftovers(): Promise<void> {
-    await fs.rm(this.tmpDir, { recursive: true, force: true });
+  async clearLeftovers(now = Date.now()): Promise<number> {
+    let names: string[];
+    try {
+      names = await fs.readdir(this.tmpDir);
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return 0;
+      throw e;
+    }
+    let removed = 0;
+    for (const name of names) {
+      const file = path.join(this.tmpDir, name);
+      const m = /^(.+)\.(\d+)\.[0-9a-f]+\.part$/.exec(name);
+      const mine = m !== null && m[1] === HOST;
+      if (mine && Number(m[2]) === process.pid) continue;
+      let stale = mine && !alive(Number(m[2]));
+      if (!stale) {
+        const st = await fs.stat(file).catch(() => undefined);
+        stale = st !== undefined && now - st.mtimeMs > this.staleMs;
+      }
+      if (stale) {
+        await fs.rm(file, { recursive: true, force: true });
+        removed++;
+      }
+    }
+    return removed;
   }
 
   async put(bucket: string, key: string, data: Buffer): Promise<void> {
     const full = this.file(bucket, key);
     await makeFolder(this.tmpDir);
-    const tmp = path.join(this.tmpDir, `${randomBytes(8).toString('hex')}.part`);
+    const tmp = this.stagingFile();
     try {
       const fh = await fs.open(tmp, 'wx');
       try {

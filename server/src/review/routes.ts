@@ -14,6 +14,7 @@ import {
   pendingSuggestions,
   rejectSuggestion,
 } from './actions';
+import { FormTokens } from './formToken';
 import { NOTICES, reviewPage } from './page';
 
 export const CLOSED_TEXT = '审核页未开启';
@@ -37,15 +38,17 @@ export function samePassword(given: string, expected: string): boolean {
   return timingSafeEqual(digest(given), digest(expected));
 }
 
-function sameToken(given: unknown, expected: string): boolean {
-  if (typeof given !== 'string' || given.length !== expected.length) return false;
-  return timingSafeEqual(Buffer.from(given), Buffer.from(expected));
-}
-
 export function reviewRoutes(app: FastifyInstance, ctx: Ctx): void {
   const password = ctx.settings.REVIEW_PASSWORD;
-  // Lives as long as the process: a restart asks for a fresh page before the next decision.
-  const csrf = randomBytes(32).toString('hex');
+  // Every process and host signs with the same key (handed to workers by their primary when the
+  // setting is empty), so a page from one works on all.
+  const forms = new FormTokens(
+    ctx.settings.STS_SIGNING_KEY !== ''
+      ? Buffer.from(ctx.settings.STS_SIGNING_KEY, 'utf8')
+      : randomBytes(32),
+    ctx.now,
+  );
+  const credentials = (req: FastifyRequest) => String(req.headers.authorization ?? '');
   const failures = ctx.limits.reviewFailures;
 
   const headers = (reply: FastifyReply): FastifyReply => {
@@ -73,7 +76,9 @@ export function reviewRoutes(app: FastifyInstance, ctx: Ctx): void {
       return false;
     }
     const key = clientKey(req);
-    const wait = await failures.limiter.wait(key);
+    // A go is taken before the password is looked at and given back when it was right: asked and
+    // then taken, parallel guesses would all pass the ask.
+    const wait = await failures.limiter.take(key);
     if (wait > 0) {
       void headers(reply)
         .code(429)
@@ -83,11 +88,12 @@ export function reviewRoutes(app: FastifyInstance, ctx: Ctx): void {
       return false;
     }
     const given = basicPassword(req.headers.authorization);
-    if (given !== undefined && samePassword(given, password)) return true;
-    if (given !== undefined) {
-      await failures.limiter.take(key);
-      ctx.log.warn({ client: key }, 'review page: wrong password');
+    if (given !== undefined && samePassword(given, password)) {
+      await failures.limiter.giveBack(key);
+      return true;
     }
+    if (given === undefined) await failures.limiter.giveBack(key);
+    else ctx.log.warn({ client: key }, 'review page: wrong password');
     void headers(reply)
       .code(401)
       .header('www-authenticate', REALM)
@@ -120,7 +126,7 @@ export function reviewRoutes(app: FastifyInstance, ctx: Ctx): void {
             reports: await openReports(ctx.db),
             suggestions: await pendingSuggestions(ctx.db),
             now,
-            csrf,
+            csrf: forms.make(credentials(req)),
             ...(notice ? { notice } : {}),
           }),
         );
@@ -130,7 +136,7 @@ export function reviewRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!(await allowed(req, reply))) return reply;
       const { kind, id, action } = req.params as { kind: string; id: string; action: string };
       const body = (req.body ?? {}) as { csrf?: unknown };
-      if (!sameToken(body.csrf, csrf))
+      if (!forms.check(body.csrf, credentials(req)))
         return headers(reply)
           .code(403)
           .type('text/plain; charset=utf-8')

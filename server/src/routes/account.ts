@@ -149,13 +149,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api(app, ctx, 'user/sendSms', 'none', z.object({ phone }), async (input, _who, req) => {
     await limit(ctx, 'sms', clientKey(req));
-    // Only codes really sent count towards the number's daily allowance.
+    // Only codes really sent count towards the number's daily allowance: the go is taken first,
+    // so parallel requests cannot all pass, and given back when no code went out.
     const perPhone = ctx.limits.smsPhone;
-    const wait = await perPhone.limiter.wait(input.phone);
+    const wait = await perPhone.limiter.take(input.phone);
     if (wait > 0) throw new ApiFailure(Code.TOO_OFTEN, `${perPhone.what},${retryText(wait)}`);
-    const r = await sms.send(input.phone);
-    if (!r.ok) throw new ApiFailure(r.tooOften ? Code.SMS_TOO_OFTEN : Code.SERVER_BUSY, r.msg);
-    await perPhone.limiter.take(input.phone);
+    const r = await sms.send(input.phone).catch(async (e: unknown) => {
+      await perPhone.limiter.giveBack(input.phone);
+      throw e;
+    });
+    if (!r.ok) {
+      await perPhone.limiter.giveBack(input.phone);
+      throw new ApiFailure(r.tooOften ? Code.SMS_TOO_OFTEN : Code.SERVER_BUSY, r.msg);
+    }
     ctx.log.info({ phone: maskPhone(input.phone) }, 'sms code sent');
     return ok({ msg: '验证码已发送' });
   });
