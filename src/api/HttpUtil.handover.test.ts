@@ -16,7 +16,13 @@ describe("a request the web page's start script sent", () => {
     const h = openStartHandover();
     const url = `${HttpUtil.host}system/version`;
     const body = JSON.stringify({ coldVersion: '1', hotVersion: '1', phoneType: 1 });
-    h.sent.push({ url, body, answer: answered('{"code":200,"isExamine":0}'), taken: false });
+    h.sent.push({
+      url,
+      body,
+      answer: answered('{"code":200,"isExamine":0}'),
+      taken: false,
+      at: Date.now(),
+    });
     const { data } = await HttpUtil.request('system/version', JSON.parse(body) as never);
     expect(data).toMatchObject({ code: 200, isExamine: 0 });
     expect(fetchMock).not.toHaveBeenCalled();

@@ -1,4 +1,10 @@
-import { openStartHandover, takeFix, takeSent, takeStartMap } from './startHandover';
+import {
+  openStartHandover,
+  TAKE_WITHIN_MS,
+  takeFix,
+  takeSent,
+  takeStartMap,
+} from './startHandover';
 
 const answered = (text: string) => Promise.resolve({ status: 200, text });
 
@@ -10,7 +16,13 @@ afterEach(() => {
 describe('requests the start script sent', () => {
   test('the same address and body is answered from it, once; anything else is not', async () => {
     const h = openStartHandover();
-    h.sent.push({ url: '/a', body: '{"x":1}', answer: answered('first'), taken: false });
+    h.sent.push({
+      url: '/a',
+      body: '{"x":1}',
+      answer: answered('first'),
+      taken: false,
+      at: Date.now(),
+    });
     const again = jest.fn(() =>
       answered('own').then((a) => ({ ...a, text: () => Promise.resolve(a.text) })),
     );
@@ -24,13 +36,26 @@ describe('requests the start script sent', () => {
 
   test('one that got no answer is sent again by the app', async () => {
     const h = openStartHandover();
-    h.sent.push({ url: '/a', body: undefined, answer: Promise.resolve(null), taken: false });
+    h.sent.push({
+      url: '/a',
+      body: undefined,
+      answer: Promise.resolve(null),
+      taken: false,
+      at: Date.now(),
+    });
     const again = jest.fn(() =>
       Promise.resolve({ status: 200, text: () => Promise.resolve('own') }),
     );
     const got = await takeSent('/a', undefined, again);
     expect(await got?.text()).toBe('own');
     expect(again).toHaveBeenCalledTimes(1);
+  });
+
+  test('a later request of the same kind, past the start, is asked afresh', () => {
+    const h = openStartHandover();
+    h.sent.push({ url: '/a', body: undefined, answer: answered('old'), taken: false, at: 1000 });
+    expect(takeSent('/a', undefined, jest.fn(), 1000 + TAKE_WITHIN_MS)).toBeNull();
+    expect(takeSent('/a', undefined, jest.fn(), 1000 + TAKE_WITHIN_MS - 1)).not.toBeNull();
   });
 
   test('without a start script nothing is taken', () => {

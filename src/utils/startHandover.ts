@@ -6,6 +6,8 @@
 export interface SentRequest {
   url: string;
   body: string | undefined;
+  /** when it was sent, ms since the epoch */
+  at: number;
   answer: Promise<{ status: number; text: string } | null>;
   taken: boolean;
 }
@@ -47,16 +49,22 @@ interface Answer {
   text(): Promise<string>;
 }
 
+// Only the app's own start takes answers over; a later request of the same kind is asked afresh.
+export const TAKE_WITHIN_MS = 20000;
+
 /**
- * The answer of the same request (address and body) the start script sent, once; else null.
- * When that one got no answer, `again` sends the app's own.
+ * The answer of the same request (address and body) the start script sent, once and only
+ * during the start; else null. When that one got no answer, `again` sends the app's own.
  */
 export function takeSent(
   url: string,
   body: string | undefined,
   again: () => Promise<Answer>,
+  now: number = Date.now(),
 ): Promise<Answer> | null {
-  const entry = startHandover()?.sent.find((s) => !s.taken && s.url === url && s.body === body);
+  const entry = startHandover()?.sent.find(
+    (s) => !s.taken && s.url === url && s.body === body && now - s.at < TAKE_WITHIN_MS,
+  );
   if (!entry) return null;
   entry.taken = true;
   return entry.answer.then((a) =>

@@ -117,7 +117,7 @@ function recordingTransport(h: StartHandover) {
       async (r) => ({ status: r.status, text: await r.text() }),
       () => null,
     );
-    h.sent.push({ url, body: init.body, answer, taken: false });
+    h.sent.push({ url, body: init.body, at: Date.now(), answer, taken: false });
     return answer.then((a) => {
       if (!a) throw new Error('no answer');
       return { status: a.status, text: () => Promise.resolve(a.text) };
