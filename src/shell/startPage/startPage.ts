@@ -5,6 +5,9 @@
 // markers on a map of its own; the bundle, fetched meanwhile, runs after that frame and takes
 // over the answers, the fix, the map and any tap on a marker. Otherwise, or when a step
 // fails, the bundle starts at once and takes its normal path.
+// First: the fix is asked before the other modules are evaluated.
+import { earlyFix, stored } from './earlyFix';
+
 import { Code } from '@rovanta/contract';
 import type * as Leaflet from 'leaflet';
 
@@ -24,7 +27,7 @@ import { placeHost } from '../../platform/map/markerHost.web';
 import { MapWebService } from '../../platform/map/webService';
 import type { ToiletRecord } from '../../store/types';
 import { openStartHandover } from '../../utils/startHandover';
-import type { StartFix, StartHandover } from '../../utils/startHandover';
+import type { StartHandover } from '../../utils/startHandover';
 import { windowWidth } from '../../utils/px';
 import { colors } from '../../utils/theme';
 import { settings } from '../settings';
@@ -41,9 +44,8 @@ export interface StartMap {
 /** Leaflet, loaded once by the page for both the start script and the bundle. */
 const leaflet = () => (window as unknown as { L?: typeof Leaflet }).L;
 
-// As the home map opens and as the app asks for a fix.
+// As the home map opens.
 const HOME_ZOOM = 14;
-const FIX_TIMEOUT_MS = 15000;
 // However a step hangs, the app is not held up longer than this.
 const LATEST_BUNDLE_MS = 1500;
 // A map the app has not taken over by then (it went its own way) must not cover it.
@@ -75,15 +77,6 @@ function startBundle(): void {
   document.body.appendChild(script);
 }
 
-function stored(key: string): unknown {
-  try {
-    const text = localStorage.getItem(key);
-    return text === null ? '' : (JSON.parse(text) as unknown);
-  } catch {
-    return '';
-  }
-}
-
 async function locationPermitted(): Promise<boolean> {
   try {
     const status = await navigator.permissions.query({ name: 'geolocation' });
@@ -91,23 +84,6 @@ async function locationPermitted(): Promise<boolean> {
   } catch {
     return false;
   }
-}
-
-function browserFix(): Promise<StartFix | null> {
-  return new Promise((resolve) => {
-    navigator.geolocation.getCurrentPosition(
-      (p) =>
-        resolve({
-          latitude: p.coords.latitude,
-          longitude: p.coords.longitude,
-          accuracy: p.coords.accuracy,
-          altitude: p.coords.altitude,
-          timestamp: p.timestamp,
-        }),
-      () => resolve(null),
-      { enableHighAccuracy: false, maximumAge: 0, timeout: FIX_TIMEOUT_MS },
-    );
-  });
 }
 
 /** Sends through fetch and keeps each request with its answer for the app to take over. */
@@ -217,8 +193,10 @@ async function run(h: StartHandover): Promise<boolean> {
   const token = stored('token');
   const first = startRequest(typeof token === 'string' ? token : '', await getDevUUID());
   const session = HttpUtil.request(first.path, first.params);
+  // Asked before anything else was evaluated (earlyFix), beside the permission's state: both are
+  // slow while the page loads. The app asks for it as soon as consent is known and takes it over.
+  h.fix = earlyFix ?? Promise.resolve(null);
   if (!(await locationPermitted())) return false;
-  h.fix = browserFix();
   const fix = await h.fix;
   if (!fix) return false;
   const at = wgs84ToGcj02(fix);
