@@ -1,28 +1,29 @@
-// Nearest-first search. Each connection keeps the position of every toilet in memory (a k-d tree
-// built on its first search, with the changes logged since laid over it) and the rows it has
-// answered with; before each search it reads what the change log holds that is new. Where no
-// log can be read (or inside a transaction, whose writes may yet be undone) it searches the
-// R*Tree instead.
+// Nearest-first search on SQLite. Each connection keeps the position of every toilet in memory (a
+// k-d tree built on its first search, with the changes logged since laid over it: nearIndex.ts)
+// and the rows it has answered with; before each search it reads what the change log holds that
+// is new. Where no log can be read (or inside a transaction, whose writes may yet be undone) it
+// searches the R*Tree instead.
 import type { Statement } from 'better-sqlite3';
 import type { DB } from './db';
 import { boundingBox, haversine } from './geo';
-import { Nearest, PointIndex } from './pointIndex';
+import {
+  MAX_CHANGES,
+  PointsBuilder,
+  RowCache,
+  keepRows,
+  keptRows,
+  layChanges,
+  nearHits,
+  nearestIds,
+  type Live,
+  type NearHit,
+  type NearQuery,
+  type Positioned,
+} from './nearIndex';
 import { ALL_CHANGED } from './toiletChanges';
 
-export interface NearQuery {
-  lat: number;
-  lng: number;
-  radius: number;
-  limit: number;
-  offset?: number;
-}
-
-export interface NearHit<T> {
-  row: T;
-  metres: number;
-}
-
-type Positioned = { id: number; lat: number; lng: number };
+export type { NearHit, NearQuery };
+export { RowCache };
 
 // ---------------------------------------------------------------------------------------------
 // Boxes
@@ -53,63 +54,6 @@ const FIRST_M = 100;
 // ---------------------------------------------------------------------------------------------
 // What a connection keeps
 
-/** The toilets as a connection last read them. */
-interface Live {
-  index: PointIndex;
-  /** the last change applied */
-  seen: number;
-  /** ids whose place in the index is no longer theirs (moved or removed) */
-  dead: Set<number>;
-  /** ids not (or no longer) at their place in the index, with where they are now */
-  extra: Map<number, [number, number]>;
-  /** rows answered before, as the database gave them */
-  rows: RowCache;
-}
-
-// Rows kept per connection: those asked for among the last MAX_ROWS lookups. Each lookup takes
-// the next slot of a ring, and the row whose last lookup held that slot goes. (Evicting the
-// first entry of a Map instead slows down as the Map fills with the holes of deleted entries.)
-const MAX_ROWS = 100_000;
-
-export class RowCache {
-  private readonly byId = new Map<number, { row: unknown; slot: number }>();
-  private readonly ring: Float64Array;
-  private next = 0;
-
-  constructor(private readonly capacity = MAX_ROWS) {
-    this.ring = new Float64Array(capacity).fill(NaN);
-  }
-
-  private take(id: number): number {
-    const slot = this.next;
-    this.next = (slot + 1) % this.capacity;
-    const owner = this.ring[slot]!;
-    if (owner !== id && this.byId.get(owner)?.slot === slot) this.byId.delete(owner);
-    this.ring[slot] = id;
-    return slot;
-  }
-
-  get(id: number): unknown {
-    const entry = this.byId.get(id);
-    if (!entry) return undefined;
-    entry.slot = this.take(id);
-    return entry.row;
-  }
-
-  set(id: number, row: unknown): void {
-    const slot = this.take(id);
-    this.byId.set(id, { row, slot });
-  }
-
-  delete(id: number): void {
-    this.byId.delete(id);
-  }
-
-  has(id: number): boolean {
-    return this.byId.has(id);
-  }
-}
-
 interface Connection {
   st: Statements;
   live: Live | undefined;
@@ -132,10 +76,6 @@ interface Statements {
 
 const connections = new WeakMap<DB, Connection>();
 
-// More changes than this since the last search, or more toilets away from their place in the
-// index, and the index is built again: every search looks through the toilets away from it.
-const MAX_CHANGES = 4096;
-const MAX_AWAY = 2048;
 // After a failed build, searches go to the R*Tree this many times before the next try.
 const RETRY_AFTER = 256;
 
@@ -188,37 +128,15 @@ function build(db: DB, c: Connection): Live {
   // One read transaction: the log position and the toilets from the same moment.
   return db.transaction(() => {
     const seen = (lastSeq.get() as number | null) ?? 0;
-    let n = count.get() as number;
-    let ids = new Float64Array(n);
-    let lat = new Float64Array(n);
-    let lng = new Float64Array(n);
-    let k = 0;
-    c.sink = (id, a, b) => {
-      if (k === n) {
-        n = Math.max(16, n * 2);
-        ids = grownArray(ids, n);
-        lat = grownArray(lat, n);
-        lng = grownArray(lng, n);
-      }
-      ids[k] = id;
-      lat[k] = a;
-      lng[k] = b;
-      k += 1;
-    };
+    const points = new PointsBuilder(count.get() as number);
+    c.sink = (id, lat, lng) => points.add(id, lat, lng);
     try {
       scan.get();
     } finally {
       c.sink = undefined;
     }
-    const index = new PointIndex(ids.subarray(0, k), lat.subarray(0, k), lng.subarray(0, k));
-    return { index, seen, dead: new Set<number>(), extra: new Map(), rows: new RowCache() };
+    return points.live(seen);
   })();
-}
-
-function grownArray(a: Float64Array, n: number): Float64Array<ArrayBuffer> {
-  const b = new Float64Array(n);
-  b.set(a);
-  return b;
 }
 
 /** The toilets as they are now, or undefined when only the R*Tree can tell. */
@@ -265,60 +183,19 @@ function applyChanges(c: Connection, live: Live, last: number): boolean {
     number,
   ][])
     now.set(id, [lat, lng]);
-  const { index, dead, extra } = live;
-  for (const id of ids) {
-    live.rows.delete(id);
-    const p = now.get(id);
-    const t = index.find(id);
-    if (t >= 0 && p && index.lat[t] === p[0] && index.lng[t] === p[1]) {
-      // Where the index has it (a change of name, say, or a move and back).
-      dead.delete(id);
-      extra.delete(id);
-      continue;
-    }
-    if (t >= 0) dead.add(id);
-    if (p) extra.set(id, p);
-    else extra.delete(id);
-  }
-  live.seen = entries[entries.length - 1]![0];
-  return dead.size + extra.size <= MAX_AWAY;
+  return layChanges(live, ids, now, entries[entries.length - 1]![0]);
 }
 
 // ---------------------------------------------------------------------------------------------
 // The search in memory
 
-// Reused between searches.
-const best = new Nearest();
-
-/** The ids of the nearest `need` toilets within the radius, nearest first, ties by id. */
-function nearestIds(live: Live, q: NearQuery, need: number): number[] {
-  best.reset(need);
-  for (const [id, [lat, lng]] of live.extra) {
-    const m = haversine(q.lat, q.lng, lat, lng);
-    if (m <= q.radius) best.offer(m, id);
-  }
-  live.index.nearest(q.lat, q.lng, q.radius, best, live.dead);
-  return best.sorted();
-}
-
 /** The rows of `ids`, from those kept where they can be, the rest read in one statement. */
 function rowsOf<T extends Positioned>(c: Connection, live: Live, ids: number[]): T[] {
-  const out: T[] = [];
-  let missing: number[] | undefined;
-  for (const id of ids) {
-    const row = live.rows.get(id) as T | undefined;
-    if (row) out.push(row);
-    else (missing ??= []).push(id);
-  }
-  if (missing) {
-    for (const row of c.st.rows.all(JSON.stringify(missing)) as T[]) {
-      // Shared by every later answer: nobody may change it.
-      Object.freeze(row);
-      live.rows.set(row.id, row);
-      out.push(row);
-    }
-  }
-  return out;
+  const { kept, missing } = keptRows<T>(live, ids);
+  if (missing.length === 0) return kept;
+  const read = c.st.rows.all(JSON.stringify(missing)) as T[];
+  keepRows(live, read);
+  return kept.concat(read);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -437,19 +314,12 @@ export function warmNearest(db: DB): void {
  * answers: read them, never change them.
  */
 export function nearestRows<T extends Positioned>(db: DB, q: NearQuery): NearHit<T>[] {
-  const offset = q.offset ?? 0;
-  const need = offset + q.limit;
+  const need = (q.offset ?? 0) + q.limit;
   if (q.limit <= 0) return [];
   const c = connection(db);
   const live = current(db);
   const rows = live
     ? rowsOf<T>(c, live, nearestIds(live, q, need))
     : (c.st.rows.all(JSON.stringify(treeIds(c, q, need))) as T[]);
-  const hits: NearHit<T>[] = [];
-  for (const t of rows) {
-    const metres = haversine(q.lat, q.lng, t.lat, t.lng);
-    if (metres <= q.radius) hits.push({ row: t, metres });
-  }
-  hits.sort((a, b) => a.metres - b.metres || a.row.id - b.row.id);
-  return hits.slice(offset, need);
+  return nearHits(rows, q);
 }
