@@ -4,8 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
-import { haversine } from '../geo';
-import type { NearHit, NearQuery } from '../nearest';
+import type { NearHit, NearQuery } from '../nearIndex';
 import type { SampleToilet } from '../seed/generate';
 import { StartError, oneLine } from '../startup';
 import {
@@ -17,6 +16,7 @@ import {
   type Store,
   type ToiletRow,
 } from './sql';
+import { PgNearest } from './pgNearest';
 
 const MIGRATIONS_DIR = path.join(__dirname, 'pg-migrations');
 // Held while one process brings the schema up to date; the others wait for it.
@@ -94,9 +94,11 @@ function safeUrl(url: string): string {
 export class PgStore implements Store {
   readonly kind = 'postgres' as const;
   private readonly base: Omit<Sql, 'lock'>;
+  readonly nearby: PgNearest;
 
   private constructor(readonly pool: pg.Pool) {
     this.base = runner(pool);
+    this.nearby = new PgNearest(pool, (q, need) => this.nearestByGist(q, need));
   }
 
   /** Connects, and (unless `prepared`) brings the schema up to date under a lock. */
@@ -205,19 +207,23 @@ export class PgStore implements Store {
     }
   }
 
-  async warmNearest(): Promise<void> {
-    // The GiST index needs no making ready.
+  warmNearest(): Promise<void> {
+    return this.nearby.warm();
   }
 
-  async nearest(q: NearQuery): Promise<NearHit<ToiletRow>[]> {
-    const offset = q.offset ?? 0;
-    const need = offset + q.limit;
-    if (q.limit <= 0) return [];
-    // The GiST index hands toilets out nearest first (on the sphere); a few more than needed
-    // come along so that ties and the last centimetres are settled exactly as on SQLite: by the
-    // same haversine, then by id. The radius is applied after: beside ORDER BY <->, an
-    // ST_DWithin condition leads the planner to read the whole circle and sort it.
-    const rows = await this.all<ToiletRow>(
+  /** From the index each process keeps in memory, fed by the change log (pgNearest.ts). */
+  nearest(q: NearQuery): Promise<NearHit<ToiletRow>[]> {
+    return this.nearby.nearest(q);
+  }
+
+  /**
+   * The `need` nearest by the GiST index (on the sphere) and a few more, so that ties and the
+   * last centimetres are settled exactly as on SQLite: by the same haversine, then by id. The
+   * radius is applied after: beside ORDER BY <->, an ST_DWithin condition leads the planner to
+   * read the whole circle and sort it.
+   */
+  nearestByGist(q: NearQuery, need: number): Promise<ToiletRow[]> {
+    return this.all<ToiletRow>(
       `WITH p AS (SELECT ST_SetSRID(ST_MakePoint(?, ?), 4326)::geography AS g)
        SELECT ${TOILET_COLUMNS.split(', ')
          .map((c) => `t.${c}`)
@@ -226,13 +232,6 @@ export class PgStore implements Store {
        ORDER BY t.geog <-> p.g LIMIT ?`,
       [q.lng, q.lat, need + 16],
     );
-    const hits: NearHit<ToiletRow>[] = [];
-    for (const row of rows) {
-      const metres = haversine(q.lat, q.lng, row.lat, row.lng);
-      if (metres <= q.radius) hits.push({ row, metres });
-    }
-    hits.sort((a, b) => a.metres - b.metres || a.row.id - b.row.id);
-    return hits.slice(offset, need);
   }
 
   toiletsInBox(box: Box, like: string) {
