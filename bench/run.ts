@@ -53,6 +53,12 @@ const loadAverage = () =>
 const condition = (s: FirstMarkerSeries) =>
   `${s.latency ? `+${s.latency} ms per request` : 'loopback'}${s.cpu > 1 ? `, CPU ${s.cpu}x slower` : ''}`;
 
+/** SQLite's info/near / trivial ratio at the same layout and processes, as text. */
+function sqliteRatio(near: LayoutResult[], layout: string, workers: number): string {
+  const h = near.find((r) => r.layout === layout)?.http.find((x) => x.workers === workers);
+  return h ? f2(h.near.rps / h.trivial.rps) : '–';
+}
+
 function report(
   started: Date,
   host: string[],
@@ -112,6 +118,16 @@ function report(
       lines.push(
         `| P3 info/near / trivial route req/s over HTTP, ${r.layout}, ${h.workers} server process${h.workers > 1 ? 'es' : ''} | ${f2(q)} (${f0(h.near.rps)} / ${f0(h.trivial.rps)}) | ≥ 0.5 | ${mark(q >= 0.5)} |`,
       );
+    }
+  }
+  if (Array.isArray(nearPg)) {
+    for (const r of nearPg) {
+      for (const h of r.http) {
+        const q = h.near.rps / h.trivial.rps;
+        lines.push(
+          `| P3 info/near / trivial route req/s over HTTP on PostgreSQL, ${r.layout}, ${h.workers} server process${h.workers > 1 ? 'es' : ''} (SQLite: ${sqliteRatio(near, r.layout, h.workers)}) | ${f2(q)} (${f0(h.near.rps)} / ${f0(h.trivial.rps)}) | ≥ 0.5 | ${mark(q >= 0.5)} |`,
+        );
+      }
     }
   }
   lines.push(
@@ -181,15 +197,24 @@ function report(
     lines.push(nearPg.skipped, '');
   } else {
     lines.push(
-      'The same toilets and query points in a PostgreSQL schema: a geography column with a GiST index, nearest first by `<->`. In process through the connection pool (one query at a time), beside SQLite on the same points; over HTTP the same 32 connections as above.',
+      'The same toilets and query points in a PostgreSQL schema. Each server process keeps the same in-memory index as on SQLite, fed by the change log PostgreSQL triggers write: before each search it reads the log past what it has seen (searches arriving during such a read share the next one). In process, one search at a time through the store: the search from memory, the GiST index nearest first by `<->` (what the store answers while its index is being built), SQLite on the same points. Over HTTP the same 32 connections as above, with the SQLite ratio at the same number of processes beside.',
       '',
-      '| Layout | PostgreSQL p50 | PostgreSQL p99 | SQLite p50 | Server processes | info/near req/s | p50 / p99 ms |',
+      '| Layout | From memory p50 | From memory p99 | GiST `<->` p50 | SQLite p50 |',
+      '|---|---|---|---|---|',
+    );
+    for (const r of nearPg)
+      lines.push(
+        `| ${r.layout} | ${f0(r.p50 * 1000)} µs | ${f0(r.p99 * 1000)} µs | ${f0(r.gistP50 * 1000)} µs | ${f0(r.sqliteP50 * 1000)} µs |`,
+      );
+    lines.push(
+      '',
+      '| Layout | Server processes | info/near req/s | p50 / p99 ms | Trivial req/s | Ratio | SQLite ratio |',
       '|---|---|---|---|---|---|---|',
     );
     for (const r of nearPg) {
       for (const h of r.http) {
         lines.push(
-          `| ${r.layout} | ${f0(r.p50 * 1000)} µs | ${f0(r.p99 * 1000)} µs | ${f0(r.sqliteP50 * 1000)} µs | ${h.workers} | ${f0(h.near.rps)} | ${h.near.p50} / ${h.near.p99} |`,
+          `| ${r.layout} | ${h.workers} | ${f0(h.near.rps)} | ${h.near.p50} / ${h.near.p99} | ${f0(h.trivial.rps)} | ${f2(h.near.rps / h.trivial.rps)} | ${sqliteRatio(near, r.layout, h.workers)} |`,
         );
       }
     }

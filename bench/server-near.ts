@@ -6,10 +6,13 @@
 //    several (`--workers`).
 //
 //   npx tsx bench/server-near.ts [--toilets 1000000] [--queries 3000] [--seconds 10] [--in-process]
-// (--in-process: the in-process figures only, without the HTTP runs)
+//     [--postgres]
+// (--in-process: the in-process figures only, without the HTTP runs; --postgres: the PostgreSQL
+// rows only)
 // The seeded databases are kept in the git-ignored data/bench-* folders and reused.
 // With a PostgreSQL (DATABASE_URL_BENCH, or under server/scripts/pg-throwaway.sh) the same
-// points and load run against PostGIS too; its sets are kept in schemas bench_<layout>_<n>.
+// points and load run against it too, at one and four server processes (each keeps the same
+// in-memory index, fed by the change log); its sets are kept in schemas bench_<layout>_<n>.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -39,7 +42,17 @@ export interface NearOptions {
   loadThreads: number;
   /** leaves out the HTTP runs */
   inProcessOnly?: boolean;
+  /** leaves out the SQLite rows */
+  postgresOnly?: boolean;
 }
+
+/** Server processes of the HTTP runs: one, four (as on PostgreSQL) and as many as the cores allow. */
+export function processCounts(o: NearOptions): number[] {
+  return [...new Set([1, 4, o.workers])];
+}
+
+/** Server processes of the PostgreSQL runs. */
+export const PG_PROCESSES = [1, 4];
 
 export interface InProcess {
   /** ms */
@@ -360,7 +373,7 @@ export async function serverNear(o: NearOptions): Promise<LayoutResult[]> {
       http: [],
     };
     if (!o.inProcessOnly) {
-      for (const workers of [1, o.workers])
+      for (const workers of processCounts(o))
         result.http.push(await overHttp(dir, layout, o, workers));
     }
     out.push(result);
@@ -372,9 +385,13 @@ export interface PgLayoutResult {
   layout: Layout;
   toilets: number;
   seedMs: number | null;
-  /** in process, ms: PostGIS nearest-first through the pool, beside SQLite on the same points */
+  /**
+   * in process, ms: the store's search (from memory, a log read per search), the GiST index's
+   * nearest-first through the pool, SQLite on the same points
+   */
   p50: number;
   p99: number;
+  gistP50: number;
   sqliteP50: number;
   http: OverHttp[];
 }
@@ -416,16 +433,23 @@ export async function serverNearPostgres(
     const { store, schema, seedMs } = await seededPg(url, layout, o.toilets);
     const lite = openDatabase(dir, { prepared: true });
     const ours: number[] = [];
+    const gist: number[] = [];
     const base: number[] = [];
     try {
       const points = queryPoints(lite, layout, o.queries);
       const q = (p: { lat: number; lng: number }) => ({ ...p, radius: 5000, limit: 20 });
-      for (const p of queryPoints(lite, layout, Math.min(500, o.queries), 8))
+      await store.warmNearest();
+      for (const p of queryPoints(lite, layout, Math.min(500, o.queries), 8)) {
         await store.nearest(q(p));
+        await store.nearestByGist(q(p), 20);
+      }
       for (const p of points) {
         let t = performance.now();
         await store.nearest(q(p));
         ours.push(performance.now() - t);
+        t = performance.now();
+        await store.nearestByGist(q(p), 20);
+        gist.push(performance.now() - t);
         t = performance.now();
         nearestToilets(lite, q(p));
         base.push(performance.now() - t);
@@ -437,7 +461,7 @@ export async function serverNearPostgres(
     const env = { DATABASE_URL: url, DATABASE_SCHEMA: schema };
     const http: OverHttp[] = [];
     if (!o.inProcessOnly) {
-      for (const workers of [1, o.workers]) http.push(await overHttp(dir, layout, o, workers, env));
+      for (const workers of PG_PROCESSES) http.push(await overHttp(dir, layout, o, workers, env));
     }
     out.push({
       layout,
@@ -445,6 +469,7 @@ export async function serverNearPostgres(
       seedMs,
       p50: median(ours),
       p99: percentile(ours, 0.99),
+      gistP50: median(gist),
       sqliteP50: median(base),
       http,
     });
@@ -460,11 +485,11 @@ export function printServerNearPostgres(all: PgLayoutResult[] | { skipped: strin
   for (const r of all) {
     console.log(`info/near on PostgreSQL + PostGIS, ${r.toilets} toilets, ${r.layout}`);
     console.log(
-      `  in process p50: ${(r.p50 * 1000).toFixed(0)} us (p99 ${(r.p99 * 1000).toFixed(0)} us), SQLite on the same points ${(r.sqliteP50 * 1000).toFixed(0)} us`,
+      `  in process p50: ${(r.p50 * 1000).toFixed(0)} us (p99 ${(r.p99 * 1000).toFixed(0)} us), GiST <-> ${(r.gistP50 * 1000).toFixed(0)} us, SQLite on the same points ${(r.sqliteP50 * 1000).toFixed(0)} us`,
     );
     for (const h of r.http) {
       console.log(
-        `  HTTP, ${h.workers} process(es): info/near ${h.near.rps.toFixed(0)} req/s (p50 ${h.near.p50} ms, p99 ${h.near.p99} ms), trivial ${h.trivial.rps.toFixed(0)} req/s`,
+        `  HTTP, ${h.workers} process(es): info/near ${h.near.rps.toFixed(0)} req/s (p50 ${h.near.p50} ms, p99 ${h.near.p99} ms), trivial ${h.trivial.rps.toFixed(0)} req/s, ratio ${(h.near.rps / h.trivial.rps).toFixed(2)}`,
       );
     }
   }
@@ -501,13 +526,13 @@ export function defaultNearOptions(): NearOptions {
     workers: Math.max(2, cores - loadThreads),
     loadThreads,
     inProcessOnly: process.argv.includes('--in-process'),
+    postgresOnly: process.argv.includes('--postgres'),
   };
 }
 
 if (require.main === module) {
   const o = defaultNearOptions();
-  serverNear(o)
-    .then(printServerNear)
+  (o.postgresOnly ? Promise.resolve() : serverNear(o).then(printServerNear))
     .then(() => serverNearPostgres(o))
     .then(printServerNearPostgres, (err: unknown) => {
       console.error(err);

@@ -163,6 +163,68 @@ void nodeTest.describe('two server processes on one PostgreSQL', { skip: postgre
     }
   });
 
+  test('a toilet added, moved and removed through psql is in the next nearby answer of both, the same bytes from each', async () => {
+    const client = new pg.Client({
+      connectionString: db.url,
+      options: `-c search_path=${db.schema},public`,
+    });
+    await client.connect();
+    // Out in the sea: no sample toilet within the radius.
+    const at = { lat: 21.0, lng: 117.5 };
+    const body = (token: string) => ({
+      cityCode: '420100',
+      hit: 20,
+      lat: at.lat,
+      lng: at.lng,
+      otherId: '',
+      start: 0,
+      searchLat: at.lat,
+      searchLng: at.lng,
+      token,
+      distance: 5000,
+    });
+    const tokens = await Promise.all(
+      [a, b].map(async (s) => (await post(s!.url, 'login/tempLogin', { devUUID: 'n' })).token),
+    );
+    /** Both answers as text (equal), and the ids and names in the first. */
+    const near = async () => {
+      const texts = await Promise.all(
+        [a, b].map(async (s, i) => {
+          const res = await fetch(`${s!.url}/managerServer/info/near`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify(body(tokens[i] as string)),
+          });
+          return res.text();
+        }),
+      );
+      assert.equal(texts[0], texts[1], 'both processes answer the same bytes');
+      const list = (JSON.parse(texts[0]!) as { divResMsgs: { id: number; name: string }[] })
+        .divResMsgs;
+      return list.map((t) => `${t.id} ${t.name}`);
+    };
+    try {
+      assert.deepEqual(await near(), []);
+      const added = await client.query<{ id: string }>(
+        `INSERT INTO toilets (name, address, lat, lng, adcode, category, wheelchair, baby_room, fee, squat, seated, paper, open_hours)
+         VALUES ('海上厕所', '海上', $1, $2, '440300', '市政公厕', 0, 0, 0, 1, 1, 0, '全天开放') RETURNING id`,
+        [at.lat + 0.001, at.lng],
+      );
+      const id = Number(added.rows[0]!.id);
+      assert.deepEqual(await near(), [`${id} 海上厕所`]);
+      await client.query(`UPDATE toilets SET name = '海上厕所二号' WHERE id = $1`, [id]);
+      assert.deepEqual(await near(), [`${id} 海上厕所二号`]);
+      await client.query('UPDATE toilets SET lat = $1 WHERE id = $2', [at.lat + 0.1, id]);
+      assert.deepEqual(await near(), [], 'moved beyond the radius');
+      await client.query('UPDATE toilets SET lat = $1 WHERE id = $2', [at.lat, id]);
+      assert.deepEqual(await near(), [`${id} 海上厕所二号`]);
+      await client.query('DELETE FROM toilets WHERE id = $1', [id]);
+      assert.deepEqual(await near(), []);
+    } finally {
+      await client.end();
+    }
+  });
+
   test('a photo: credentials from one, the upload through the other, served by the first', async () => {
     const phone = '13900000004';
     await post(a!.url, 'user/sendSms', { phone });
