@@ -45,9 +45,28 @@ export function numberPlaceholders(text: string): string {
   return out;
 }
 
+// Statements with parameters are prepared once per connection under a name of their own: parsing
+// and planning each time costs the database about as much as running a short one. Bounded, as
+// some texts are made per call (a multi-row insert); texts without parameters stay unprepared,
+// as they may hold several statements.
+const MAX_NAMED = 512;
+const names = new Map<string, string>();
+
+function statementName(text: string): string | undefined {
+  let name = names.get(text);
+  if (name === undefined && names.size < MAX_NAMED && text.length <= 4000) {
+    name = `rovanta_${names.size}`;
+    names.set(text, name);
+  }
+  return name;
+}
+
 function runner(client: pg.Pool | pg.PoolClient): Omit<Sql, 'lock'> {
-  const query = (text: string, params: readonly Param[] = []) =>
-    client.query({ text: numberPlaceholders(text), values: params as Param[] });
+  const query = (text: string, params: readonly Param[] = []) => {
+    const numbered = numberPlaceholders(text);
+    const name = params.length > 0 ? statementName(numbered) : undefined;
+    return client.query({ text: numbered, values: params as Param[], ...(name ? { name } : {}) });
+  };
   return {
     all: async <T>(text: string, params?: readonly Param[]) =>
       (await query(text, params)).rows as T[],
