@@ -14,7 +14,7 @@ import { WUHAN_CENTRE } from '../seed/places';
 import { moved, postgresSkip, tempDir, testSchema, toilet } from '../testing';
 import { after, before, describe, test } from '../tests';
 import { PgStore } from './pg';
-import { SharedRead } from './pgNearest';
+import { PgNearest, SharedRead } from './pgNearest';
 import type { ToiletRow } from './sql';
 import { SqliteStore } from './sqlite';
 
@@ -344,6 +344,21 @@ void nodeTest.describe(
         });
 
         test('at random points, radii, limits and offsets', () => agrees(w, 1, [C]));
+        test('an index read in many parts holds the same', async () => {
+          const parts = new PgNearest(w.store.pool, (q, n) => w.store.nearestByGist(q, n), 999);
+          await parts.warm();
+          assert.equal(parts.size, w.now.size);
+          const rand = prng(2);
+          for (let k = 0; k < 40; k++) {
+            const t = base[Math.floor(rand() * base.length)]!;
+            const q = { lat: t.lat, lng: t.lng, radius: RADII[k % RADII.length]!, limit: 20 };
+            assert.deepEqual(
+              (await parts.nearest(q)).map((h) => h.row.id),
+              bruteForce(w.now.values(), q),
+            );
+          }
+          assert.equal(parts.counts.fromMemory, 40);
+        });
         CHANGES.forEach(([name, rebuilt, change], i) =>
           test(`after ${name}`, async () => {
             // Searched before, so that what the process keeps must follow the change.

@@ -69,6 +69,12 @@ const CHANGES_SINCE = {
          LEFT JOIN toilets t ON t.id = c.toilet_id
          WHERE c.seq > $1 ORDER BY c.seq LIMIT $2`,
 };
+// Rows read at a time while the index is built.
+const BUILD_PART = 100_000;
+const SCAN_PART = {
+  name: 'rovanta_toilet_positions_after',
+  text: 'SELECT id, lat, lng FROM toilets WHERE id > $1 ORDER BY id LIMIT $2',
+};
 const ROWS_OF = {
   name: 'rovanta_toilet_rows_of',
   text: `SELECT ${TOILET_COLUMNS} FROM toilets WHERE id = ANY($1::bigint[])`,
@@ -87,6 +93,7 @@ export class PgNearest {
     private readonly pool: pg.Pool,
     /** the `need` nearest rows by the GiST index, and perhaps a few more */
     private readonly byGist: (q: NearQuery, need: number) => Promise<ToiletRow[]>,
+    private readonly buildPart = BUILD_PART,
   ) {}
 
   /** Builds the index now, so that no request waits for it (a failure leaves it to the GiST). */
@@ -185,12 +192,23 @@ export class PgNearest {
             )
           ).rows[0]!.seq,
         );
-        const { rows } = await client.query<[number, number, number]>({
-          text: 'SELECT id, lat, lng FROM toilets',
-          rowMode: 'array',
-        });
-        const points = new PointsBuilder(rows.length);
-        for (const [id, lat, lng] of rows) points.add(id, lat, lng);
+        const total = Number(
+          (await client.query<{ n: number }>('SELECT count(*) AS n FROM toilets')).rows[0]!.n,
+        );
+        const points = new PointsBuilder(total);
+        // In id order (the index wants them so) and in parts, so that no more than a part of
+        // the table is held as rows at once.
+        // Below every id: the least BIGINT, as text (no JavaScript number holds it exactly).
+        for (let after: number | string = '-9223372036854775808'; ;) {
+          const { rows }: { rows: [number, number, number][] } = await client.query({
+            ...SCAN_PART,
+            values: [after, this.buildPart],
+            rowMode: 'array',
+          });
+          for (const [id, lat, lng] of rows) points.add(id, lat, lng);
+          if (rows.length < this.buildPart) break;
+          after = rows[rows.length - 1]![0];
+        }
         return points.live(seen);
       } finally {
         await client.query('COMMIT');
