@@ -304,6 +304,40 @@ const CHANGES: [string, boolean, (w: World) => Promise<{ lat: number; lng: numbe
     },
   ],
   [
+    'a change pruned from the log before it was read (read again whole)',
+    true,
+    async (w) => {
+      const [first, second] = pick(w, C, 900);
+      const seq = async () =>
+        Number(
+          (await w.elsewhere.get<{ s: number }>('SELECT max(seq) AS s FROM toilet_changes'))!.s,
+        );
+      const move = async (t: SampleToilet, p: { lat: number; lng: number }) => {
+        await w.elsewhere.run('UPDATE toilets SET lat = ?, lng = ? WHERE id = ?', [
+          p.lat,
+          p.lng,
+          t.id,
+        ]);
+        w.lite.move(t.id, p.lat, p.lng);
+        w.now.set(t.id, { ...t, ...p });
+      };
+      const to = moved(C.lat, C.lng, 3000, 3000);
+      await move(first!, to);
+      const firstSeq = await seq();
+      // As if a hundred thousand changes had come since: the next one (on a thousand, where
+      // the trigger prunes) takes the first out of the log.
+      const restart = Math.ceil((firstSeq + 150_000) / 1000) * 1000;
+      await w.elsewhere.run(`ALTER TABLE toilet_changes ALTER COLUMN seq RESTART WITH ${restart}`);
+      await move(second!, moved(to.lat, to.lng, 10, 0));
+      const left = await w.elsewhere.get<{ n: number }>(
+        'SELECT count(*) AS n FROM toilet_changes WHERE seq <= ?',
+        [firstSeq],
+      );
+      assert.equal(Number(left!.n), 0, 'pruned');
+      return [to, C];
+    },
+  ],
+  [
     'the table emptied by TRUNCATE and loaded again',
     true,
     async (w) => {
