@@ -3,6 +3,7 @@
 // over it, and the rows it has answered with. The backends read the log and the rows; this
 // module decides what the index holds and which toilets are the nearest.
 import { haversine } from './geo';
+import { indexBuilt, indexResized } from './indexReport';
 import { Nearest, PointIndex } from './pointIndex';
 
 export interface NearQuery {
@@ -119,6 +120,7 @@ export class PointsBuilder {
       this.lat.subarray(0, k),
       this.lng.subarray(0, k),
     );
+    indexBuilt(k);
     return { index, seen, dead: new Set(), extra: new Map(), rows: new RowCache(), changed: 0 };
   }
 }
@@ -157,7 +159,13 @@ export function layChanges(
     else extra.delete(id);
   }
   live.seen = seen;
+  indexResized(livePoints(live));
   return dead.size + extra.size <= MAX_AWAY;
+}
+
+/** Toilets the index holds now, with the changes laid over it. */
+export function livePoints(live: Live): number {
+  return live.index.size - live.dead.size + live.extra.size;
 }
 
 // Reused between searches: a search runs start to end without yielding.

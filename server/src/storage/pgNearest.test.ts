@@ -7,6 +7,7 @@ import * as nodeTest from 'node:test';
 import pg from 'pg';
 import { openDatabase } from '../db';
 import { haversine } from '../geo';
+import { indexReport } from '../indexReport';
 import { nearHits, type NearQuery } from '../nearIndex';
 import { nearbyAnswer } from '../routes/nearbyJson';
 import { generateSample, prng, type Layout, type SampleToilet } from '../seed/generate';
@@ -380,8 +381,11 @@ void nodeTest.describe(
         test('at random points, radii, limits and offsets', () => agrees(w, 1, [C]));
         test('an index read in many parts holds the same', async () => {
           const parts = new PgNearest(w.store.pool, (q, n) => w.store.nearestByGist(q, n), 999);
+          const builds = indexReport.builds;
           await parts.warm();
           assert.equal(parts.size, w.now.size);
+          // What monitoring reads.
+          assert.deepEqual(indexReport, { points: w.now.size, builds: builds + 1 });
           const rand = prng(2);
           for (let k = 0; k < 40; k++) {
             const t = base[Math.floor(rand() * base.length)]!;

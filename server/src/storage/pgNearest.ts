@@ -12,6 +12,7 @@ import {
   keepRows,
   keptRows,
   layChanges,
+  livePoints,
   nearHits,
   nearestIds,
   type Live,
@@ -103,8 +104,7 @@ export class PgNearest {
 
   /** Toilets the index holds now; undefined while there is none. */
   get size(): number | undefined {
-    const live = this.live;
-    return live && live.index.size - live.dead.size + live.extra.size;
+    return this.live && livePoints(this.live);
   }
 
   /** Settles once a build under way (if any) has ended. */
