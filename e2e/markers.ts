@@ -6,7 +6,9 @@ import { assert } from './harness';
 /** The test id of a marker whose middle is its own (no other marker over it), inside the window. */
 export async function freeMarker(page: Page): Promise<string> {
   const free = await page.evaluate(() => {
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('.rovanta-marker-view'))) {
+    for (const el of Array.from(
+      document.querySelectorAll<HTMLElement>('[data-testid="home-map"] .rovanta-marker-view'),
+    )) {
       if (!(el.dataset.testid ?? '').startsWith('toilet-marker-')) continue;
       const r = el.getBoundingClientRect();
       const x = r.left + r.width / 2;

@@ -8,7 +8,8 @@ import type { Journey } from '../harness';
 import { assert, expectStack, goTo } from '../harness';
 
 const WUHAN = { latitude: 30.5928, longitude: 114.3055 };
-const MARKERS = '[data-testid^="toilet-marker-"]';
+// the app's own markers and clusters (the page's start script draws its own before the app runs)
+const MARKERS = '[data-testid="home-map"] .rovanta-marker-view';
 
 interface AxeNode {
   target: string[];

@@ -11,7 +11,8 @@ const WUHAN = { latitude: 30.5928, longitude: 114.3055 };
 const PHOTO = path.join(__dirname, '..', 'fixtures', 'photo.jpg');
 const REVIEW_PASSWORD = 'e2e-review-password';
 const GREY = 'rgb(170, 170, 170)';
-const MARKERS = '[data-testid^="toilet-marker-"]';
+// the app's own markers and clusters (the page's start script draws its own before the app runs)
+const MARKERS = '[data-testid="home-map"] .rovanta-marker-view';
 
 let users = 0;
 

@@ -13,7 +13,7 @@ import { assert } from '../harness';
 const WUHAN = { latitude: 30.5928, longitude: 114.3055 };
 const DEFAULT_CITY = { latitude: 30.593354, longitude: 114.304569 };
 // toilet markers and clusters alike
-const MARKERS = '.rovanta-marker-view';
+const MARKERS = '[data-testid="home-map"] .rovanta-marker-view';
 
 type NearBody = RequestOf<'info/near'>;
 

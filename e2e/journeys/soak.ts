@@ -134,7 +134,8 @@ async function openHome(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
   await page.evaluate(() => localStorage.setItem('agreements', '"agree"'));
   await page.reload();
-  await page.locator('[data-testid^="toilet-marker-"]').first().waitFor();
+  // The app's own markers: the page's start script draws its own before the app has started.
+  await page.getByTestId('home-map').locator('.rovanta-marker-view').first().waitFor();
   const timers = await page.evaluate(() =>
     ((window as unknown as Record<string, unknown>).__liveTimers as () => { fakeClock: boolean })(),
   );

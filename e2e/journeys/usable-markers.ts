@@ -11,7 +11,7 @@ import { assert, expectStack, goTo } from '../harness';
 
 // A WGS-84 fix in central Wuhan, as a browser would report it.
 const WUHAN = { latitude: 30.5928, longitude: 114.3055 };
-const MARKERS = '.rovanta-marker-view';
+const MARKERS = '[data-testid="home-map"] .rovanta-marker-view';
 // 黄鹤楼 as the sample data holds it
 const LANDMARK = {
   name: '黄鹤楼',

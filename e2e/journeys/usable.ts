@@ -12,7 +12,7 @@ import { assert, expectStack } from '../harness';
 
 const WUHAN = { latitude: 30.5928, longitude: 114.3055 };
 // toilet markers and clusters alike
-const MARKERS = '.rovanta-marker-view';
+const MARKERS = '[data-testid="home-map"] .rovanta-marker-view';
 
 interface Answer {
   searchLat: number;
@@ -83,14 +83,15 @@ function openNow(hours: string | undefined, at = Date.now()): boolean | null {
 }
 
 /** The badge texts a toilet of the reference server should show, and those it must not. */
-function expectedBadges(t: Toilet): { shown: string[]; absent: string[] } {
+function expectedBadges(t: Toilet, where: string): { shown: string[]; absent: string[] } {
   const shown: string[] = [];
   const absent: string[] = [];
   const put = (on: boolean, text: string) => (on ? shown : absent).push(text);
   if (t.openHours) shown.push(t.openHours);
   // Reported closed by several people (an earlier journey may have): that, not the hours' state.
   if (flag(t.closedReported) === true) {
-    shown.push('多人报告已关闭');
+    // the detail says so once, in the line under its header, not among the facts
+    if (where === 'card') shown.push('多人报告已关闭');
     absent.push('营业中');
   } else {
     const open = openNow(t.openHours);
@@ -110,7 +111,7 @@ function expectedBadges(t: Toilet): { shown: string[]; absent: string[] } {
 }
 
 function checkBadges(where: string, text: string, t: Toilet): void {
-  const { shown, absent } = expectedBadges(t);
+  const { shown, absent } = expectedBadges(t, where);
   for (const s of shown) assert(text.includes(s), `${where} of ${t.name} lacks "${s}": ${text}`);
   for (const s of absent) assert(!text.includes(s), `${where} of ${t.name} shows "${s}": ${text}`);
 }
