@@ -76,10 +76,9 @@ function coveredMiddles(page: Page): Promise<Covered[]> {
 
 /** How many markers show their label, and how many clusters there are. */
 async function forms(page: Page): Promise<{ labels: number; clusters: number }> {
-  const map = page.getByTestId('home-map');
   return {
-    labels: await map.locator(`${MARKERS} [data-testid="marker-label"]`).count(),
-    clusters: await map.locator(`${MARKERS} [data-testid="marker-cluster"]`).count(),
+    labels: await page.locator(`${MARKERS} [data-testid="marker-label"]`).count(),
+    clusters: await page.locator(`${MARKERS} [data-testid="marker-cluster"]`).count(),
   };
 }
 
