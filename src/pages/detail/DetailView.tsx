@@ -142,7 +142,9 @@ export function DetailView({
           testID="detail-write"
           accessibilityRole="button"
         >
-          <Text style={styles.buttonText}>评论一下</Text>
+          <Text style={styles.buttonText} ground={colors.accent}>
+            评论一下
+          </Text>
         </Pressable>
       </View>
     </View>

@@ -26,7 +26,11 @@ export function KeywordTag({ id, content, active, onPress, testID }: KeywordTagP
         <Image source={icon} style={[styles.icon, { tintColor: colour }]} aria-hidden />
       ) : null}
       {content !== undefined ? (
-        <Text style={[styles.label, { color: colour }]} numberOfLines={1}>
+        <Text
+          style={[styles.label, { color: colour }]}
+          ground={active ? colors.accent : colors.white}
+          numberOfLines={1}
+        >
           {content}
         </Text>
       ) : null}

@@ -62,7 +62,9 @@ export function ToiletLine({ data, onLeave }: { data: ToiletRecord; onLeave: () 
         accessibilityRole="button"
         testID={`toilet-line-route-${String(data.id)}`}
       >
-        <Text style={styles.routeText}>路线</Text>
+        <Text style={styles.routeText} ground={colors.accent}>
+          路线
+        </Text>
       </Pressable>
     </Pressable>
   );

@@ -124,7 +124,9 @@ export function CodeButton({ onRequest, auto, style, testID = 'code-button' }: C
       aria-disabled={counting}
       testID={testID}
     >
-      <Text style={styles.label}>{counting ? `${seconds}秒后重发` : CODE_LABEL}</Text>
+      <Text style={styles.label} ground={counting ? colors.lightGrey : colors.accent}>
+        {counting ? `${seconds}秒后重发` : CODE_LABEL}
+      </Text>
     </Pressable>
   );
 }

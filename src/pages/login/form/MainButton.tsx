@@ -22,7 +22,9 @@ export function MainButton({ title, onPress, testID = 'main-button', style }: Ma
       accessibilityRole="button"
       testID={testID}
     >
-      <Text style={styles.label}>{title}</Text>
+      <Text style={styles.label} ground={colors.accent}>
+        {title}
+      </Text>
     </Pressable>
   );
 }
