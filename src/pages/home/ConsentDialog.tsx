@@ -90,7 +90,7 @@ export interface ConsentDialogProps {
 export function ConsentDialog({ visible, onAgree }: ConsentDialogProps) {
   const [panel, setPanel] = useState<'consent' | 'reminder'>('consent');
   return (
-    <TDialog visible={visible}>
+    <TDialog visible={visible} label={panel === 'consent' ? CONSENT_TITLE : REMINDER_TITLE}>
       {panel === 'consent' ? (
         <ConsentPanel
           onCancel={() => setPanel('reminder')}

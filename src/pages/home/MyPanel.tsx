@@ -127,7 +127,7 @@ function MyPanelView({ visible, onClose }: MyPanelProps) {
   };
 
   return (
-    <TDialog visible containerStyle={styles.layer}>
+    <TDialog visible containerStyle={styles.layer} label="我的">
       <Animated.View
         style={[styles.strip, { transform: [{ translateX: offset }] }]}
         testID="my-panel"

@@ -32,7 +32,7 @@ export function ToiletCard({ data }: { data: ToiletRecord }) {
   const { elder } = useLook();
   return (
     <Pressable
-      style={elder ? [styles.card, styles.elderCard] : styles.card}
+      style={elder ? [styles.card, styles.elderCard] : [styles.card, styles.cardHeight]}
       onPress={() => goTo('Detail', { data })}
       accessibilityRole="link"
       // A phone's reader takes the card as one element and needs it summed up; in a
@@ -143,9 +143,9 @@ const styles = StyleSheet.create({
   drop: { width: px(60), height: px(24) },
   list: { flexGrow: 0 },
   content: { alignItems: 'center', paddingBottom: px(20) },
+  cardHeight: { height: px(230) },
   card: {
     width: '90%',
-    height: px(230),
     marginBottom: px(20),
     padding: px(30),
     borderRadius: px(16),
@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
   buttonText: { fontSize: px(fontSizes.note), color: colors.text, fontWeight: 'bold' },
   // Elder mode: one toilet to a card as tall as it needs, the distance and open state first.
   elderBox: { maxHeight: windowHeight * 0.6 },
-  elderCard: { height: undefined },
+  elderCard: { minHeight: px(230) },
   lead: {
     fontSize: px(fontSizes.large),
     fontWeight: 'bold',

@@ -97,7 +97,7 @@ export function ToiletListSheet({
   const insets = useSafeAreaInsets();
   const { elder } = useLook();
   return (
-    <TDialog visible={visible} containerStyle={styles.layer}>
+    <TDialog visible={visible} containerStyle={styles.layer} label="附近厕所">
       {/* a tap beside the panel closes it; readers and keyboards use "关闭" */}
       <Pressable
         style={styles.outside}
