@@ -19,6 +19,9 @@ export const LARGE_TEXT_SCALE = 1.15;
 /** The least width and height of a tap target in elder mode, in device units. */
 export const ELDER_MIN_TAP = 48;
 
+/** Laid over a control in elder mode: a finger's width and height at the least. */
+export const elderTap = { minHeight: ELDER_MIN_TAP, minWidth: ELDER_MIN_TAP } as const;
+
 /**
  * The look from the system's text size and contrast setting and the user's own choice of
  * elder mode (null: never chosen, the system's text size decides). Elder mode brings higher
