@@ -25,8 +25,7 @@ export async function openSomeCards(
     const target = free
       ? page.getByTestId(free)
       : page.locator('[data-testid^="toilet-cluster-"]').first();
-    // A marker ignores taps for 500 ms after it is first drawn, and these may just have come.
-    await page.waitForTimeout(600);
+    // A marker ignores taps for 500 ms after it is first drawn: a tap it ignored is tried again.
     if (how === 'keyboard') {
       await target.focus();
       await page.keyboard.press('Enter');

@@ -157,7 +157,13 @@ export const journeys: Journey[] = inModes([
       await page.keyboard.press('Enter');
       const panel = page.getByRole('dialog', { name: '我的' });
       await panel.getByText('关于我们').waitFor();
-      await page.waitForTimeout(500);
+      // slid in: the strip stands at the left edge of the screen
+      await page.waitForFunction(
+        () =>
+          Math.abs(
+            document.querySelector('[data-testid="my-panel"]')?.getBoundingClientRect().left ?? 1,
+          ) < 0.5,
+      );
       critical.push(...(await audit(page, 'My panel')));
       for (let i = 0; i < 12; i += 1) {
         await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
