@@ -9,7 +9,8 @@ import { assert } from '../harness';
 import { openSomeCards } from '../markers';
 
 const WUHAN = { latitude: 30.5928, longitude: 114.3055 };
-const MARKERS = '.rovanta-marker-view';
+// the app's own markers, in its home map (not the start page's)
+const MARKERS = '[data-testid="home-map"] .rovanta-marker-view';
 // Texts of Home measured in both looks.
 const TEXTS = ['搜地址、地标、找附近厕所', '在附近5公里搜索', '一键找厕所', '首页', '我的'];
 
