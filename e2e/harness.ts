@@ -20,6 +20,8 @@ export interface ContextOptions {
   geolocation?: { latitude: number; longitude: number };
   /** false: the page is refused location access */
   allowLocation?: boolean;
+  /** 'more': the browser says the user asked for more contrast */
+  contrast?: 'more';
 }
 
 export interface Journey {

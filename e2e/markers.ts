@@ -5,7 +5,46 @@ import { assert } from './harness';
 
 /** The test id of a marker whose middle is its own (no other marker over it), inside the window. */
 export async function freeMarker(page: Page): Promise<string> {
-  const free = await page.evaluate(() => {
+  const free = await findFreeMarker(page);
+  assert(free, 'no marker free to tap');
+  return free;
+}
+
+/**
+ * Opens the cards of some marker: a free one, or, where every toilet is gathered into clusters
+ * (larger markers in elder mode), clusters tapped until a marker or the cards of a cluster that
+ * cannot zoom further show. `how`: a click, Enter on the focused marker, or a mouse tap at its middle.
+ */
+export async function openSomeCards(
+  page: Page,
+  how: 'click' | 'keyboard' | 'middle' = 'click',
+): Promise<Locator> {
+  const cards = page.locator('[data-testid^="toilet-card-"]').first();
+  for (let round = 0; round < 8; round += 1) {
+    const free = await findFreeMarker(page);
+    const target = free
+      ? page.getByTestId(free)
+      : page.locator('[data-testid^="toilet-cluster-"]').first();
+    // A marker ignores taps for 500 ms after it is first drawn: a tap it ignored is tried again.
+    if (how === 'keyboard') {
+      await target.focus();
+      await page.keyboard.press('Enter');
+    } else if (how === 'middle') {
+      const box = await target.boundingBox();
+      assert(box, 'the marker has no box');
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    } else await target.click();
+    const shown = await cards
+      .waitFor({ timeout: 2500 })
+      .then(() => true)
+      .catch(() => false);
+    if (shown) return cards;
+  }
+  throw new Error('no marker opened its cards');
+}
+
+function findFreeMarker(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
     for (const el of Array.from(
       document.querySelectorAll<HTMLElement>('[data-testid="home-map"] .rovanta-marker-view'),
     )) {
@@ -19,8 +58,6 @@ export async function freeMarker(page: Page): Promise<string> {
     }
     return null;
   });
-  assert(free, 'no marker free to tap');
-  return free;
 }
 
 /** Taps a free marker and gives its first card with the toilet's id. */

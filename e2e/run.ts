@@ -60,6 +60,7 @@ async function main(): Promise<number> {
         timezoneId: 'Asia/Shanghai',
         geolocation: opts.geolocation,
         permissions: opts.allowLocation === false || !opts.geolocation ? [] : ['geolocation'],
+        contrast: opts.contrast ?? null,
       });
       context.setDefaultTimeout(10000);
       const page = await context.newPage();

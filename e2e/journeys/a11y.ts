@@ -1,10 +1,12 @@
-// The axe audit of the screens a person meets first: no critical finding on
-// any of them; serious ones are printed for the record.
-import type { Page } from 'playwright-core';
+// The axe audit of the screens a person meets first, in three looks: the usual one, higher
+// contrast (the browser's preference) and elder mode (the switch, stored). No critical finding
+// in any; in higher contrast and elder mode no serious one either, colour contrast included.
+// In the usual look serious ones are printed for the record.
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { freshPhone, signInBySms, storeBeforeLoad } from '../api';
-import { freeMarker } from '../markers';
-import type { Journey } from '../harness';
+import { openSomeCards } from '../markers';
+import type { ContextOptions, Journey } from '../harness';
 import { assert, expectStack, goTo } from '../harness';
 
 const WUHAN = { latitude: 30.5928, longitude: 114.3055 };
@@ -22,6 +24,28 @@ interface AxeResult {
   nodes: AxeNode[];
 }
 
+interface Mode {
+  name: string;
+  options: ContextOptions;
+  /** serious findings fail too */
+  strict: boolean;
+  /** the stored elder-mode choice */
+  elder: boolean;
+}
+
+const MODES: Mode[] = [
+  { name: 'the usual look', options: {}, strict: false, elder: false },
+  { name: 'higher contrast', options: { contrast: 'more' }, strict: true, elder: false },
+  { name: 'elder mode', options: {}, strict: true, elder: true },
+];
+
+async function applyMode(context: BrowserContext, mode: Mode): Promise<void> {
+  if (mode.elder)
+    await context.addInitScript(() => localStorage.setItem('elderMode', JSON.stringify('on')));
+}
+
+let strict = false;
+
 async function audit(page: Page, screen: string): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in globalThis)))
     await page.addScriptTag({ path: require.resolve('axe-core') });
@@ -35,8 +59,10 @@ async function audit(page: Page, screen: string): Promise<string[]> {
       .slice(0, 3)
       .map((n) => n.target.join(' '))
       .join(', ')}${v.nodes.length > 3 ? ` and ${v.nodes.length - 3} more` : ''}`;
-  for (const v of found.filter((x) => x.impact === 'serious')) console.log(`       ${line(v)}`);
-  return found.filter((v) => v.impact === 'critical').map(line);
+  const failing = (v: AxeResult) => v.impact === 'critical' || (strict && v.impact === 'serious');
+  for (const v of found.filter((x) => x.impact === 'serious' && !strict))
+    console.log(`       ${line(v)}`);
+  return found.filter(failing).map(line);
 }
 
 /** The markers are there, the zoom to span has settled and the tap guard has run out. */
@@ -65,9 +91,23 @@ async function tabOrder(page: Page, n: number): Promise<string[]> {
 const visible = (page: Page, testID: string) =>
   page.getByTestId(testID).locator('visible=true').first();
 
-export const journeys: Journey[] = [
+const inModes = (base: Journey[]): Journey[] =>
+  MODES.flatMap((mode) =>
+    base.map((j) => ({
+      ...j,
+      name: `${j.name} (${mode.name})`,
+      options: { ...j.options, ...mode.options },
+      async run(ctx) {
+        strict = mode.strict;
+        await applyMode(ctx.context, mode);
+        await j.run(ctx);
+      },
+    })),
+  );
+
+export const journeys: Journey[] = inModes([
   {
-    name: 'home, search, detail and route carry roles and Chinese labels and pass axe without critical findings',
+    name: 'home, the My panel, search, detail and route carry roles and Chinese labels and pass axe',
     options: { geolocation: WUHAN },
     limitMs: 120000,
     async run({ page, context, appUrl }) {
@@ -92,13 +132,56 @@ export const journeys: Journey[] = [
         );
       await page.getByRole('tab', { name: '首页', selected: true }).waitFor();
       await page.getByRole('button', { name: '回到我的位置' }).waitFor();
+      for (const role of ['banner', 'main', 'navigation'])
+        assert(
+          (await page.getByRole(role as 'banner').count()) > 0,
+          `Home has no ${role} landmark`,
+        );
+      // The keyboard goes through the toolbar first, then the one-tap button, then the map.
+      const order = await tabOrder(page, 4);
+      assert(
+        JSON.stringify(order) ===
+          JSON.stringify([
+            '搜地址、地标、找附近厕所',
+            '在附近5公里搜索',
+            '回到我的位置',
+            '一键找厕所',
+          ]),
+        `Tab goes through Home as ${JSON.stringify(order)}`,
+      );
       critical.push(...(await audit(page, 'Home')));
 
-      // A marker picked from the keyboard shows its cards.
-      await page.getByTestId(await freeMarker(page)).focus();
+      // The My panel keeps the keyboard inside and gives it back to "我的" when it closes.
+      const myTab = page.getByRole('tab', { name: '我的' });
+      await myTab.focus();
       await page.keyboard.press('Enter');
-      const card = page.locator('[data-testid^="toilet-card-"]').first();
-      await card.waitFor();
+      const panel = page.getByRole('dialog', { name: '我的' });
+      await panel.getByText('关于我们').waitFor();
+      // slid in: the strip stands at the left edge of the screen
+      await page.waitForFunction(
+        () =>
+          Math.abs(
+            document.querySelector('[data-testid="my-panel"]')?.getBoundingClientRect().left ?? 1,
+          ) < 0.5,
+      );
+      critical.push(...(await audit(page, 'My panel')));
+      for (let i = 0; i < 12; i += 1) {
+        await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
+        assert(
+          await panel.evaluate((el) => el.contains(document.activeElement)),
+          `Tab ${i + 1} left the My panel for ${await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 80))}`,
+        );
+      }
+      await panel.getByRole('button', { name: '关闭' }).focus();
+      await page.keyboard.press('Enter');
+      await panel.waitFor({ state: 'detached' });
+      assert(
+        await myTab.evaluate((el) => el === document.activeElement),
+        'focus did not go back to 我的',
+      );
+
+      // A marker picked from the keyboard shows its cards.
+      const card = await openSomeCards(page, 'keyboard');
       critical.push(...(await audit(page, 'Home with cards')));
 
       await card.locator('div[dir="auto"]').first().click();
@@ -126,11 +209,11 @@ export const journeys: Journey[] = [
       await visible(page, 'place-row').waitFor();
       critical.push(...(await audit(page, 'Search')));
 
-      assert(critical.length === 0, `critical findings:\n${critical.join('\n')}`);
+      assert(critical.length === 0, `findings:\n${critical.join('\n')}`);
     },
   },
   {
-    name: 'the sign-in screens pass axe without critical findings',
+    name: 'the sign-in screens pass axe',
     options: { geolocation: WUHAN },
     async run({ page, context, appUrl }) {
       const critical: string[] = [];
@@ -160,7 +243,7 @@ export const journeys: Journey[] = [
       await page
         .getByRole('textbox', { name: '手机号' })
         .locator('visible=true')
-        .fill('13800001234');
+        .fill(freshPhone('138'));
       await page.getByText('同意协议并获取验证码', { exact: true }).click();
       await expectStack(page, ['Home', 'Login', 'LoginSMS']);
       await page.getByRole('textbox', { name: '验证码' }).locator('visible=true').waitFor();
@@ -178,11 +261,11 @@ export const journeys: Journey[] = [
       await page.getByRole('textbox', { name: '验证码' }).locator('visible=true').waitFor();
       critical.push(...(await audit(page, 'Register')));
 
-      assert(critical.length === 0, `critical findings:\n${critical.join('\n')}`);
+      assert(critical.length === 0, `findings:\n${critical.join('\n')}`);
     },
   },
   {
-    name: 'the composer of a signed-in user passes axe without critical findings',
+    name: 'the composer of a signed-in user passes axe',
     options: { geolocation: WUHAN },
     async run({ page, context, appUrl, apiUrl }) {
       const critical: string[] = [];
@@ -191,8 +274,7 @@ export const journeys: Journey[] = [
         await signInBySms(apiUrl, { phone: freshPhone('139'), device: 'e2e-a11y-device' }),
       );
       await homeWithMarkers(page, appUrl);
-      await page.getByTestId(await freeMarker(page)).click();
-      const card = page.locator('[data-testid^="toilet-card-"]').first();
+      const card = await openSomeCards(page);
       await card.getByRole('button', { name: '去评论' }).click();
       await expectStack(page, ['Home', 'Comment']);
       const composer = page.getByTestId('screen-Comment');
@@ -204,7 +286,7 @@ export const journeys: Journey[] = [
       assert((await chip.getAttribute('aria-checked')) === 'true', 'a picked chip reads checked');
       critical.push(...(await audit(page, 'Comment')));
 
-      assert(critical.length === 0, `critical findings:\n${critical.join('\n')}`);
+      assert(critical.length === 0, `findings:\n${critical.join('\n')}`);
     },
   },
-];
+]);

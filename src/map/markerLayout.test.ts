@@ -118,3 +118,45 @@ describe('tap areas', () => {
     expect(tapOffset(size)).toBe(offset);
   });
 });
+
+describe('a larger least tap (elder mode, 48 each way)', () => {
+  test.each<[string, [number, number][], number, number[][]]>([
+    [
+      '46 below: apart at 44',
+      [
+        [0, 0],
+        [0, 46],
+      ],
+      MIN_TAP,
+      [[0], [1]],
+    ],
+    [
+      '46 below: their 48 tap areas meet and gather',
+      [
+        [0, 0],
+        [0, 46],
+      ],
+      48,
+      [[0, 1]],
+    ],
+    [
+      '48 below: apart at 48 too',
+      [
+        [0, 0],
+        [0, 48],
+      ],
+      48,
+      [[0], [1]],
+    ],
+  ])('%s', (_name, at, minTap, members) => {
+    expect(clusterMarkers(tips(...at), null, CLUSTER, minTap).map((c) => c.members)).toEqual(
+      members,
+    );
+  });
+
+  test('the tap area is at least the least tap each way, and the drawing keeps its tip on the point', () => {
+    const r = tapRect({ x: 0, y: 0 }, LABEL, 48);
+    expect([r.right - r.left, r.bottom - r.top]).toEqual([100, 48]);
+    expect(tapOffset(LABEL, 48)).toBe(9);
+  });
+});

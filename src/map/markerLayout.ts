@@ -39,18 +39,18 @@ interface Rect {
   bottom: number;
 }
 
-/** The tap area of a drawing of `size` standing on `at`: centred on the drawing, at least MIN_TAP each way. */
-export function tapRect(at: ScreenPoint, size: Size): Rect {
-  const w = Math.max(size.width, MIN_TAP);
-  const h = Math.max(size.height, MIN_TAP);
+/** The tap area of a drawing of `size` standing on `at`: centred on the drawing, at least `minTap` each way. */
+export function tapRect(at: ScreenPoint, size: Size, minTap: number = MIN_TAP): Rect {
+  const w = Math.max(size.width, minTap);
+  const h = Math.max(size.height, minTap);
   const cx = at.x;
   const cy = at.y - size.height / 2;
   return { left: cx - w / 2, right: cx + w / 2, top: cy - h / 2, bottom: cy + h / 2 };
 }
 
 /** How far the drawing is moved down inside its tap area so that its tip stays on the point. */
-export function tapOffset(size: Size): number {
-  return (Math.max(size.height, MIN_TAP) - size.height) / 2;
+export function tapOffset(size: Size, minTap: number = MIN_TAP): number {
+  return (Math.max(size.height, minTap) - size.height) / 2;
 }
 
 const overlap = (a: Rect, b: Rect) =>
@@ -60,12 +60,14 @@ const overlap = (a: Rect, b: Rect) =>
  * `boxes` in list order: the first is the nearest. `picked` is the index of the picked marker,
  * if any. `cluster` is what a cluster marker takes as drawn. Gives the markers to draw, in the
  * order taken (the picked one's first); every box is in exactly one. A box without a screen
- * point is drawn with its label and left out of every comparison.
+ * point is drawn with its label and left out of every comparison. `minTap` is the least tap
+ * area each way (larger in elder mode).
  */
 export function clusterMarkers(
   boxes: readonly MarkerBox[],
   picked: number | null,
   cluster: Size,
+  minTap: number = MIN_TAP,
 ): MarkerCluster[] {
   const n = boxes.length;
   const order: number[] = [];
@@ -77,11 +79,11 @@ export function clusterMarkers(
   const rectOf = (members: number[]): Rect | null => {
     const seed = boxes[members[0] as number];
     if (!seed?.at) return null;
-    return tapRect(seed.at, members.length > 1 ? cluster : seed.label);
+    return tapRect(seed.at, members.length > 1 ? cluster : seed.label, minTap);
   };
   for (const i of order) {
     const b = boxes[i] as MarkerBox;
-    const own = b.at ? tapRect(b.at, b.label) : null;
+    const own = b.at ? tapRect(b.at, b.label, minTap) : null;
     const host = own ? out.find((c) => c.rect && overlap(c.rect, own)) : undefined;
     if (host) {
       host.members.push(i);

@@ -2,7 +2,9 @@ import { AppRegistry, Platform } from 'react-native';
 
 import { holdUntilShown, Modal } from '../components/overlay';
 import { installOverlayHistory } from '../components/overlay/overlayHistory';
+import { installElderStore } from '../components/kit/Look';
 import { installRootWrapping } from '../components/overlay/rootWrapping';
+import { Storage } from '../platform/storage/Storage';
 import { startEarly } from '../pages/home/startSequence';
 import { store } from '../store';
 import { installDebugLog } from '../utils/log';
@@ -35,6 +37,8 @@ export function start(): void {
   // 2. Font scaling is off in the kit's Text and TextInput, the only ones screens may use.
   // 3. The overlay layer wraps the root at registration, so it goes in first.
   installRootWrapping(WebShell);
+  // The look's elder-mode switch is kept with the app's other stored choices.
+  installElderStore(Storage);
   // 4. Register the root.
   AppRegistry.registerComponent(AppConfig.name, () => App);
   // 5 and 6 happen when the stack first shows (status bar) and opens on Home. Home's start

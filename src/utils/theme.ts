@@ -84,3 +84,40 @@ export const fontSizes = {
 
 /** The kit's entry texts, in device units. */
 export const cellNoteSize = 16;
+
+/**
+ * The higher-contrast look: each text colour that reads below 4.5:1 on the app's light grounds
+ * (white, the page greys) and what stands in for it. The accent stays the fill of buttons and
+ * chips; as a text colour it turns to a dark amber.
+ */
+export const contrastInk: Readonly<Record<string, string>> = {
+  [colors.accent]: '#7a5c00',
+  [colors.textMuted]: '#595959',
+  [colors.link]: '#595959',
+  [colors.arrow]: '#595959',
+  [colors.hint]: '#595959',
+  [colors.placeholder]: '#595959',
+  [colors.lightGrey]: '#595959',
+  [colors.mapDistrictLabel]: '#595959',
+  [colors.mapPlaceLabel]: '#595959',
+  [colors.error]: '#b3261e',
+  [colors.danger]: '#b3261e',
+  [colors.warning]: '#8a5300',
+  [colors.primary]: '#1a56c4',
+  [colors.primaryDark]: '#1a56c4',
+};
+
+/** Inks tried, in order, for a text on a ground it does not read on. */
+export const inkChoices = [colors.text, colors.black, colors.white] as const;
+
+/** Marker grounds that carry white titles at 4.5:1, for the higher-contrast look. */
+export const contrastMarkers = {
+  marker: 'rgb(200,60,30)',
+  markerClosed: '#6b6b6b',
+  markerPicked: '#c00000',
+} as const;
+
+/** Elder mode: every text at least this many times its design size. */
+export const ELDER_TEXT_SCALE = 1.3;
+/** The largest text scale the app follows from the phone's own setting. */
+export const MAX_TEXT_SCALE = 2;

@@ -8,3 +8,6 @@ export { Text, TextInput } from './Text';
 export { Themes, addTheme, ThemeContext, ThemeContextProvider, useTheme } from './Themes';
 export type { Theme } from './Themes';
 export { TopViewGetInstance } from '../overlay/TTopView';
+export { installElderStore, LookProvider, useElderSwitch, useLook } from './Look';
+export type { ElderStore } from './Look';
+export type { TextInputProps, TextProps } from './Text';

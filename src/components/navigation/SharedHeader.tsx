@@ -4,7 +4,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TArrow } from '../kit/TArrow';
+import { useLook } from '../kit/Look';
 import { Text } from '../kit/Text';
+import { elderTap } from '../../utils/look';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
 import { goBack } from './navigation';
@@ -13,9 +15,10 @@ export function SharedHeader({ options }: NativeStackHeaderProps) {
   const insets = useSafeAreaInsets();
   const title = typeof options.title === 'string' ? options.title : '';
   const right = options.headerRight?.({ canGoBack: true });
+  const { elder } = useLook();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="shared-header">
-      <View style={styles.row}>
+      <View style={[styles.row, elder && elderTap]}>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>

@@ -3,6 +3,7 @@ import { AppRegistry } from 'react-native';
 import type { ComponentProvider } from 'react-native';
 
 import { debugLog } from '../../utils/log';
+import { LookProvider } from '../kit/Look';
 import { ThemeContextProvider } from '../kit/Themes';
 import { TTopView } from './TTopView';
 
@@ -13,7 +14,7 @@ export type RootFrame = React.ComponentType<{ children: React.ReactNode }>;
 
 const Bare: RootFrame = ({ children }) => children;
 
-/** What the wrapper draws around a registered root: the frame, theme provider, overlay root, the root. */
+/** What the wrapper draws around a registered root: the look, the frame, theme provider, overlay root, the root. */
 export function wrapRoot(
   Inner: React.ComponentType<Record<string, unknown>>,
   Frame: RootFrame = Bare,
@@ -26,13 +27,15 @@ export function wrapRoot(
     debugLog('==== root');
     return (
       // The frame stays outermost so overlays stay inside the web build's phone-width column.
-      <Frame>
-        <ThemeContextProvider>
-          <TTopView>
-            <Inner {...props} />
-          </TTopView>
-        </ThemeContextProvider>
-      </Frame>
+      <LookProvider>
+        <Frame>
+          <ThemeContextProvider>
+            <TTopView>
+              <Inner {...props} />
+            </TTopView>
+          </ThemeContextProvider>
+        </Frame>
+      </LookProvider>
     );
   }
   return RootWrapper;

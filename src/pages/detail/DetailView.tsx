@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CommentPage, CommentRecord, KeywordRecord } from '../../api/comment';
 import { LocalImages } from '../../assets/images/LocalImages';
-import { Text } from '../../components/kit';
+import { Text, useLook } from '../../components/kit';
+import { elderTap } from '../../utils/look';
 import type { ToiletRecord } from '../../store/types';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
@@ -111,6 +112,7 @@ export function DetailView({
   onReport,
 }: DetailViewProps) {
   const insets = useSafeAreaInsets();
+  const { elder } = useLook();
   return (
     <View style={styles.screen} testID="screen-Detail">
       {/* Greyed while enough people say it has closed. */}
@@ -137,12 +139,14 @@ export function DetailView({
       ) : null}
       <View style={[styles.band, { paddingBottom: insets.bottom }]}>
         <Pressable
-          style={styles.button}
+          style={[styles.button, elder && elderTap]}
           onPress={onComment}
           testID="detail-write"
           accessibilityRole="button"
         >
-          <Text style={styles.buttonText}>评论一下</Text>
+          <Text style={styles.buttonText} ground={colors.accent}>
+            评论一下
+          </Text>
         </Pressable>
       </View>
     </View>

@@ -2,7 +2,8 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { tagImage } from '../../assets/images/LocalImages';
-import { Text } from '../../components/kit';
+import { Text, useLook } from '../../components/kit';
+import { elderTap, inkFor, usualLook } from '../../utils/look';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
 
@@ -18,7 +19,10 @@ export interface KeywordTagProps {
 
 /** A keyword pill: icon and label, filled yellow when active. */
 export function KeywordTag({ id, content, active, onPress, testID }: KeywordTagProps) {
-  const colour = active ? colors.white : colors.accent;
+  const { elder, contrast } = useLook();
+  const ground = active ? colors.accent : colors.white;
+  // the icon takes the ink the label's text gets
+  const colour = inkFor(active ? colors.white : colors.accent, { ...usualLook, contrast }, ground);
   const icon = id === undefined ? undefined : tagImage(id);
   const body = (
     <>
@@ -26,13 +30,17 @@ export function KeywordTag({ id, content, active, onPress, testID }: KeywordTagP
         <Image source={icon} style={[styles.icon, { tintColor: colour }]} aria-hidden />
       ) : null}
       {content !== undefined ? (
-        <Text style={[styles.label, { color: colour }]} numberOfLines={1}>
+        <Text style={[styles.label, { color: colour }]} ground={ground} numberOfLines={1}>
           {content}
         </Text>
       ) : null}
     </>
   );
-  const look = [styles.pill, { backgroundColor: active ? colors.accent : colors.white }];
+  const look = [
+    styles.pill,
+    elder && styles.elderPill,
+    { backgroundColor: active ? colors.accent : colors.white },
+  ];
   if (!onPress) {
     return (
       <View style={look} testID={testID}>
@@ -65,6 +73,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Elder mode: a finger high, as wide as the larger label needs.
+  elderPill: { ...elderTap, width: undefined, minWidth: px(160), paddingHorizontal: px(16) },
   icon: { width: px(30), height: px(30), marginRight: px(6) },
   label: { fontSize: px(fontSizes.small) },
 });

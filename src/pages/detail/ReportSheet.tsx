@@ -112,7 +112,9 @@ export function ReportSheet({ visible, onClose, onSend }: ReportSheetProps) {
           accessibilityRole="button"
           testID="report-send"
         >
-          <Text style={styles.sendText}>提交</Text>
+          <Text style={styles.sendText} ground={colors.accent}>
+            提交
+          </Text>
         </Pressable>
       </View>
     </TDialog>

@@ -72,7 +72,9 @@ export function ReminderPanel({ onConfirm }: { onConfirm: () => void }) {
         <Text style={styles.reminderText}>{REMINDER_TEXT}</Text>
       </View>
       <Pressable style={styles.confirm} onPress={onConfirm} accessibilityRole="button">
-        <Text style={styles.confirmText}>确定</Text>
+        <Text style={styles.confirmText} ground={colors.accent}>
+          确定
+        </Text>
       </Pressable>
     </View>
   );
@@ -88,7 +90,7 @@ export interface ConsentDialogProps {
 export function ConsentDialog({ visible, onAgree }: ConsentDialogProps) {
   const [panel, setPanel] = useState<'consent' | 'reminder'>('consent');
   return (
-    <TDialog visible={visible}>
+    <TDialog visible={visible} label={panel === 'consent' ? CONSENT_TITLE : REMINDER_TITLE}>
       {panel === 'consent' ? (
         <ConsentPanel
           onCancel={() => setPanel('reminder')}

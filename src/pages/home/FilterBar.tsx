@@ -1,7 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../components/kit';
+import { Text, useLook } from '../../components/kit';
+import { ELDER_MIN_TAP } from '../../utils/look';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
 import { FILTERS } from './finder';
@@ -33,27 +34,34 @@ export function FilteredOut({ onClear }: { onClear: () => void }) {
 
 /** Filter chips under the toolbar, and the control that opens the nearest-first list. */
 export function FilterBar({ chosen, onToggle, onList, emptied, onClear, top = 0 }: FilterBarProps) {
+  const { elder } = useLook();
+  const chip = elder ? [styles.chip, styles.elderChip] : styles.chip;
   return (
     <View style={[styles.bar, { top }]} pointerEvents="box-none">
-      <View style={styles.row} pointerEvents="box-none">
+      <View style={elder ? [styles.row, styles.elderRow] : styles.row} pointerEvents="box-none">
         {FILTERS.map((f) => {
           const on = chosen.includes(f.name);
           return (
             <Pressable
               key={f.name}
-              style={[styles.chip, on && styles.chipOn]}
+              style={[chip, on && styles.chipOn]}
               onPress={() => onToggle(f.name)}
               accessibilityRole="checkbox"
               aria-checked={on}
               testID={`filter-${f.name}`}
             >
-              <Text style={[styles.chipText, on && styles.chipTextOn]}>{f.label}</Text>
+              <Text
+                style={[styles.chipText, on && styles.chipTextOn]}
+                ground={on ? colors.accent : undefined}
+              >
+                {f.label}
+              </Text>
             </Pressable>
           );
         })}
         <View style={styles.spacer} pointerEvents="none" />
         <Pressable
-          style={[styles.chip, styles.list]}
+          style={[chip, styles.list]}
           onPress={onList}
           accessibilityRole="button"
           testID="home-list"
@@ -87,6 +95,9 @@ const styles = StyleSheet.create({
     ...shadow,
   },
   chipOn: { backgroundColor: colors.accent },
+  // Elder mode: the larger chips wrap onto a second line rather than run off the screen.
+  elderRow: { flexWrap: 'wrap' },
+  elderChip: { height: ELDER_MIN_TAP, marginBottom: px(12) },
   chipText: { fontSize: px(fontSizes.note), color: colors.textSecondary },
   chipTextOn: { color: colors.text, fontWeight: 'bold' },
   spacer: { flex: 1 },

@@ -12,12 +12,15 @@ export interface FindNowButtonProps {
   onPress: () => void;
   /** distance from the bottom of the screen: above the tab bar and the guest prompt */
   bottom: number;
+  /** given in elder mode: the button stands this far from the top, under the toolbar */
+  top?: number;
 }
 
 /** "一键找厕所": straight to the route to the nearest toilet open now. */
-export function FindNowButton({ onPress, bottom }: FindNowButtonProps) {
+export function FindNowButton({ onPress, bottom, top }: FindNowButtonProps) {
+  const place = top === undefined ? { bottom: bottom + px(24) } : { top };
   return (
-    <View style={[styles.layer, { bottom: bottom + px(24) }]} pointerEvents="box-none">
+    <View style={[styles.layer, place]} pointerEvents="box-none">
       <Pressable
         style={styles.button}
         onPress={onPress}
@@ -25,7 +28,9 @@ export function FindNowButton({ onPress, bottom }: FindNowButtonProps) {
         accessibilityHint="打开到最近营业中厕所的路线"
         testID="home-find-now"
       >
-        <Text style={styles.text}>一键找厕所</Text>
+        <Text style={styles.text} ground={colors.accent}>
+          一键找厕所
+        </Text>
       </Pressable>
     </View>
   );

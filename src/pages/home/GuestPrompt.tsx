@@ -19,7 +19,9 @@ export function LoginPrompt() {
       <Image source={LocalImages.logo_icon} style={styles.logo} aria-hidden />
       <Text style={styles.text}>登录获取更多服务</Text>
       <View style={styles.button}>
-        <Text style={styles.buttonText}>立即登录</Text>
+        <Text style={styles.buttonText} ground={colors.accent}>
+          立即登录
+        </Text>
       </View>
     </Pressable>
   );

@@ -1,12 +1,14 @@
 import React, { useCallback, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 // Shown only on a tap: the web build fetches them after the first screen.
 import { MyPanel, ToiletCardList, ToiletListSheet } from '../later/laterParts';
+import { useLook } from '../../components/kit';
 import { useGuardedState } from '../../components/overlay';
 import type { MapViewHandle } from '../../platform/map';
 import { useDispatch, useStoreFields } from '../../store';
+import { ELDER_MIN_TAP } from '../../utils/look';
 import { px } from '../../utils/px';
 import { colors } from '../../utils/theme';
 import { CentrePin } from './CentrePin';
@@ -17,16 +19,20 @@ import { HomeMap } from './HomeMap';
 import { StaleLine } from './StaleLine';
 import { SuggestToiletEntry, useMapCentre } from './SuggestToiletEntry';
 import { TabBar } from './TabBar';
-import { MapToolbar } from './Toolbar';
+import { MapToolbar, toolbarHeight } from './Toolbar';
 import { useFinder } from './useFinder';
 import { useNearby } from './useNearby';
 import { onHomeConsent } from './startSequence';
 import { useStartSequence } from './useStartSequence';
 
 // Parts of the map the toolbar and the tab bar cover, kept clear when fitting markers.
-const TOOLBAR_HEIGHT = px(100 + 20 + 108);
 const FILTER_GAP = px(12);
 const FILTER_BAR_HEIGHT = FILTER_GAP + px(56);
+// In elder mode the chips are a finger high and may take two lines.
+const ELDER_FILTER_HEIGHT = FILTER_GAP + 2 * (ELDER_MIN_TAP + px(12));
+// The keyboard and a reader meet the toolbar and the one-tap button before the map, which a
+// browser reaches in page order: there the map comes later in the page, drawn beneath.
+const MAP_LAST = Platform.OS === 'web';
 const TABBAR_HEIGHT = px(20 + 114);
 const LOGIN_PROMPT_HEIGHT = px(90);
 
@@ -50,27 +56,44 @@ export default function HomeScreen() {
   // Stable, so the panel is not redrawn by every location fix of the home screen.
   const closePanel = useCallback(() => setPanelOpen(false), [setPanelOpen]);
   const insets = useSafeAreaInsets();
+  const { elder } = useLook();
   const showMap = consentRead && !consentMissing && userBorn !== null;
   const bottomBars = TABBAR_HEIGHT + (isGuest ? LOGIN_PROMPT_HEIGHT : 0);
+  const toolbarBottom = insets.top + toolbarHeight(elder);
+  // Elder mode puts the one-tap button at the top, under the toolbar, and the chips under it.
+  const findNowTop = elder ? toolbarBottom + FILTER_GAP : undefined;
+  const filterTop = elder
+    ? toolbarBottom + FILTER_GAP + FIND_NOW_HEIGHT
+    : toolbarBottom + FILTER_GAP;
+  const coveredTop = elder
+    ? toolbarBottom + FIND_NOW_HEIGHT + ELDER_FILTER_HEIGHT
+    : toolbarBottom + FILTER_BAR_HEIGHT;
+  const coveredBottom = insets.bottom + bottomBars + (elder ? 0 : FIND_NOW_HEIGHT);
+
+  const map = showMap && userBorn && (
+    <HomeMap
+      mapRef={mapRef}
+      center={userBorn}
+      searchPoint={keptAround ?? userSearchLocation}
+      toilets={finder.shown}
+      picked={picked}
+      onPick={pick}
+      onMove={mapCentre.onMove}
+      insets={{ top: coveredTop, bottom: coveredBottom }}
+    />
+  );
 
   return (
     <View style={styles.box} testID="screen-Home">
-      {showMap && userBorn && (
-        <HomeMap
-          mapRef={mapRef}
-          center={userBorn}
-          searchPoint={keptAround ?? userSearchLocation}
-          toilets={finder.shown}
-          picked={picked}
-          onPick={pick}
-          onMove={mapCentre.onMove}
-          insets={{
-            top: insets.top + TOOLBAR_HEIGHT + FILTER_BAR_HEIGHT,
-            bottom: insets.bottom + bottomBars + FIND_NOW_HEIGHT,
-          }}
+      {!MAP_LAST && map}
+      {showMap && <MapToolbar doAction={doAction} top={insets.top} />}
+      {showMap && !picked && (
+        <FindNowButton
+          onPress={finder.findNow}
+          bottom={insets.bottom + bottomBars}
+          top={findNowTop}
         />
       )}
-      {showMap && <MapToolbar doAction={doAction} top={insets.top} />}
       {showMap && (
         <FilterBar
           chosen={finder.chosen}
@@ -78,15 +101,15 @@ export default function HomeScreen() {
           onList={finder.openList}
           emptied={finder.emptied}
           onClear={finder.clear}
-          top={insets.top + TOOLBAR_HEIGHT + FILTER_GAP}
+          top={filterTop}
         />
       )}
-      {showMap && (
-        <StaleLine text={staleLine} bottom={insets.bottom + bottomBars + FIND_NOW_HEIGHT} />
+      {MAP_LAST && map && (
+        <View style={styles.mapLayer} role="main">
+          {map}
+        </View>
       )}
-      {showMap && !picked && (
-        <FindNowButton onPress={finder.findNow} bottom={insets.bottom + bottomBars} />
-      )}
+      {showMap && <StaleLine text={staleLine} bottom={coveredBottom} />}
       {showMap && !picked && (
         <SuggestToiletEntry centre={mapCentre.centre} bottom={insets.bottom + bottomBars} />
       )}
@@ -111,4 +134,5 @@ export default function HomeScreen() {
 
 const styles = StyleSheet.create({
   box: { flex: 1, backgroundColor: colors.mapGround },
+  mapLayer: { ...StyleSheet.absoluteFill, zIndex: -1 },
 });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { userLogout } from '../../api/session';
 import { goTo } from '../../components/navigation/navigation';
 import { LocalImages } from '../../assets/images/LocalImages';
-import { TCellItem, TDialog, Text } from '../../components/kit';
+import { TCellItem, TDialog, Text, useElderSwitch } from '../../components/kit';
 import { nativeDriver } from '../../components/overlay/springs';
 import { useStoreFields } from '../../store';
 import type { UserInfo } from '../../store';
@@ -64,6 +64,26 @@ export function WhoBlock({ isGuest, userInfo, onPress }: WhoBlockProps) {
   );
 }
 
+/** "长辈模式": larger texts, taps and markers, in higher contrast; kept across starts. */
+export function ElderSwitch() {
+  const [elder, setElder] = useElderSwitch();
+  return (
+    <Pressable
+      style={styles.elderRow}
+      onPress={() => setElder(!elder)}
+      accessibilityRole="switch"
+      accessibilityState={{ checked: elder }}
+      aria-checked={elder}
+      testID="my-panel-elder"
+    >
+      <Text style={styles.elderTitle}>长辈模式</Text>
+      <View style={[styles.track, elder && styles.trackOn]}>
+        <View style={[styles.knob, elder && styles.knobOn]} />
+      </View>
+    </Pressable>
+  );
+}
+
 function MyPanelView({ visible, onClose }: MyPanelProps) {
   const { isGuest, userInfo } = useStoreFields(['isGuest', 'userInfo']);
   const insets = useSafeAreaInsets();
@@ -107,7 +127,7 @@ function MyPanelView({ visible, onClose }: MyPanelProps) {
   };
 
   return (
-    <TDialog visible containerStyle={styles.layer}>
+    <TDialog visible containerStyle={styles.layer} label="我的">
       <Animated.View
         style={[styles.strip, { transform: [{ translateX: offset }] }]}
         testID="my-panel"
@@ -145,6 +165,7 @@ function MyPanelView({ visible, onClose }: MyPanelProps) {
                 testID={`my-panel-${e.title}`}
               />
             ))}
+            <ElderSwitch />
           </View>
           {!isGuest && (
             <Pressable
@@ -153,7 +174,9 @@ function MyPanelView({ visible, onClose }: MyPanelProps) {
               accessibilityRole="button"
               testID="my-panel-sign-out"
             >
-              <Text style={styles.signOutText}>退出账号</Text>
+              <Text style={styles.signOutText} ground={colors.accent}>
+                退出账号
+              </Text>
             </Pressable>
           )}
         </View>
@@ -194,4 +217,25 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   signOutText: { fontSize: px(fontSizes.large), color: colors.white },
+  elderRow: {
+    height: px(120),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: px(66),
+    paddingRight: px(40),
+    borderBottomWidth: 0.5,
+    borderColor: colors.cellBorder,
+  },
+  elderTitle: { fontSize: px(fontSizes.medium), color: colors.kitText },
+  track: {
+    width: px(96),
+    height: px(56),
+    borderRadius: px(28),
+    padding: px(4),
+    backgroundColor: colors.textMuted,
+  },
+  trackOn: { backgroundColor: colors.text },
+  knob: { width: px(48), height: px(48), borderRadius: px(24), backgroundColor: colors.white },
+  knobOn: { marginLeft: px(40) },
 });

@@ -95,7 +95,9 @@ export function SuggestToiletEntry({ centre, bottom }: SuggestToiletEntryProps) 
           accessibilityRole="button"
           testID="add-toilet-here"
         >
-          <Text style={styles.confirmText}>就是这里</Text>
+          <Text style={styles.confirmText} ground={colors.accent}>
+            就是这里
+          </Text>
         </Pressable>
       </View>
     </View>

@@ -36,7 +36,12 @@ function Chip(props: { label: string; active: boolean; onPress: () => void; test
       accessibilityState={{ checked: active }}
       testID={testID}
     >
-      <Text style={[styles.chipText, active && styles.chipTextActive]}>{label}</Text>
+      <Text
+        style={[styles.chipText, active && styles.chipTextActive]}
+        ground={active ? colors.accent : undefined}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -146,7 +151,9 @@ export function SuggestToiletForm({
           accessibilityRole="button"
           testID="add-toilet-submit"
         >
-          <Text style={styles.buttonText}>提交</Text>
+          <Text style={styles.buttonText} ground={colors.accent}>
+            提交
+          </Text>
         </Pressable>
       </View>
     </View>

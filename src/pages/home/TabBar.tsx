@@ -46,6 +46,7 @@ export function TabBar({ examing, onChange, bottom = 0 }: TabBarProps) {
     <View
       style={[styles.box, { paddingBottom: bottom }]}
       pointerEvents="box-none"
+      role="navigation"
       testID="home-tabbar"
     >
       {isGuest && <LoginPrompt />}

@@ -3,16 +3,17 @@ import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-
 
 import { goTo } from '../../components/navigation/navigation';
 import { LocalImages } from '../../assets/images/LocalImages';
-import { Text } from '../../components/kit';
+import { Text, useLook } from '../../components/kit';
 import { useStoreFields } from '../../store';
 import type { ToiletRecord } from '../../store/types';
 import { openComposer } from '../comment/openComposer';
-import { px } from '../../utils/px';
+import { ELDER_MIN_TAP } from '../../utils/look';
+import { px, windowHeight } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
 import { formatCardDistance } from './homeRules';
 import { toiletLabel } from './spoken';
 import { ToiletBadges } from './ToiletBadges';
-import { toiletBadges } from './toiletFacts';
+import { openText, toiletBadges } from './toiletFacts';
 
 // A reader that takes the card as one element reaches its two buttons as actions.
 const CARD_ACTIONS = [
@@ -20,11 +21,18 @@ const CARD_ACTIONS = [
   { name: 'route', label: '路线' },
 ];
 
+/** Elder mode's first line: the distance and whether it is open, before the name. */
+export function leadLine(data: ToiletRecord, nowMs: number): string {
+  const open = openText(data, nowMs);
+  return `${formatCardDistance(data.distance)}${open ? ` · ${open}` : ''}`;
+}
+
 export function ToiletCard({ data }: { data: ToiletRecord }) {
   const { isGuest } = useStoreFields(['isGuest']);
+  const { elder } = useLook();
   return (
     <Pressable
-      style={styles.card}
+      style={elder ? [styles.card, styles.elderCard] : [styles.card, styles.cardHeight]}
       onPress={() => goTo('Detail', { data })}
       accessibilityRole="link"
       // A phone's reader takes the card as one element and needs it summed up; in a
@@ -40,25 +48,41 @@ export function ToiletCard({ data }: { data: ToiletRecord }) {
       }}
       testID={`toilet-card-${String(data.id)}`}
     >
-      <Text style={styles.name} numberOfLines={1}>
-        {data.name}
-      </Text>
-      <Text style={styles.line} numberOfLines={2}>
-        {`距你${formatCardDistance(data.distance)} / ${data.address ?? ''}`}
-      </Text>
-      <View style={styles.badges}>
-        <ToiletBadges toilet={data} testID={`toilet-badges-${String(data.id)}`} />
-      </View>
-      <View style={styles.buttons}>
+      {elder ? (
+        <>
+          <Text style={styles.lead} numberOfLines={1} testID="toilet-card-lead">
+            {leadLine(data, Date.now())}
+          </Text>
+          <Text style={styles.name} numberOfLines={2}>
+            {data.name}
+          </Text>
+          <Text style={styles.line} numberOfLines={2}>
+            {data.address ?? ''}
+          </Text>
+        </>
+      ) : (
+        <>
+          <Text style={styles.name} numberOfLines={1}>
+            {data.name}
+          </Text>
+          <Text style={styles.line} numberOfLines={2}>
+            {`距你${formatCardDistance(data.distance)} / ${data.address ?? ''}`}
+          </Text>
+          <View style={styles.badges}>
+            <ToiletBadges toilet={data} testID={`toilet-badges-${String(data.id)}`} />
+          </View>
+        </>
+      )}
+      <View style={elder ? styles.elderButtons : styles.buttons}>
         <Pressable
-          style={styles.button}
+          style={elder ? [styles.button, styles.elderButton] : styles.button}
           onPress={() => openComposer(isGuest, data)}
           accessibilityRole="button"
         >
           <Text style={styles.buttonText}>去评论</Text>
         </Pressable>
         <Pressable
-          style={styles.button}
+          style={elder ? [styles.button, styles.elderButton] : styles.button}
           onPress={() => goTo('NavRoute', { data })}
           accessibilityRole="button"
         >
@@ -78,11 +102,15 @@ export interface ToiletCardListProps {
 
 export function ToiletCardList({ data, onPress, bottom = 0 }: ToiletCardListProps) {
   const list = useRef<ScrollView>(null);
+  const { elder } = useLook();
   useEffect(() => {
     list.current?.scrollTo({ y: 0, animated: false });
   }, [data]);
   return (
-    <View style={[styles.box, { paddingBottom: bottom }]} testID="toilet-cards">
+    <View
+      style={[styles.box, elder && styles.elderBox, { paddingBottom: bottom }]}
+      testID="toilet-cards"
+    >
       <Pressable
         style={styles.handle}
         onPress={onPress}
@@ -111,12 +139,13 @@ export function ToiletCardList({ data, onPress, bottom = 0 }: ToiletCardListProp
 const styles = StyleSheet.create({
   box: { position: 'absolute', left: 0, right: 0, bottom: 0, maxHeight: px(470) },
   handle: { height: px(40), alignItems: 'center', justifyContent: 'center' },
+  elderHandle: { height: ELDER_MIN_TAP },
   drop: { width: px(60), height: px(24) },
   list: { flexGrow: 0 },
   content: { alignItems: 'center', paddingBottom: px(20) },
+  cardHeight: { height: px(230) },
   card: {
     width: '90%',
-    height: px(230),
     marginBottom: px(20),
     padding: px(30),
     borderRadius: px(16),
@@ -145,4 +174,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { fontSize: px(fontSizes.note), color: colors.text, fontWeight: 'bold' },
+  // Elder mode: one toilet to a card as tall as it needs, the distance and open state first.
+  elderBox: { maxHeight: windowHeight * 0.6 },
+  elderCard: { minHeight: px(230) },
+  lead: {
+    fontSize: px(fontSizes.large),
+    fontWeight: 'bold',
+    color: colors.text,
+    marginBottom: px(8),
+  },
+  elderButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: px(16) },
+  elderButton: { minHeight: ELDER_MIN_TAP, minWidth: ELDER_MIN_TAP * 2 },
 });

@@ -3,9 +3,10 @@ import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goTo } from '../../components/navigation/navigation';
-import { TDialog, Text } from '../../components/kit';
+import { TDialog, Text, useLook } from '../../components/kit';
 import { useBackButtonGuard } from '../../components/overlay';
 import type { ToiletRecord } from '../../store/types';
+import { ELDER_MIN_TAP } from '../../utils/look';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
 import { FilteredOut } from './FilterBar';
@@ -13,6 +14,7 @@ import { formatCardDistance } from './homeRules';
 import { toiletLabel } from './spoken';
 import { ToiletBadges } from './ToiletBadges';
 import { toiletBadges } from './toiletFacts';
+import { leadLine } from './ToiletCards';
 
 export interface ToiletListSheetProps {
   visible: boolean;
@@ -28,6 +30,7 @@ export interface ToiletListSheetProps {
 const LINE_ACTIONS = [{ name: 'route', label: '路线' }];
 
 export function ToiletLine({ data, onLeave }: { data: ToiletRecord; onLeave: () => void }) {
+  const { elder } = useLook();
   const open = (to: 'Detail' | 'NavRoute') => {
     onLeave();
     goTo(to, { data });
@@ -47,22 +50,36 @@ export function ToiletLine({ data, onLeave }: { data: ToiletRecord; onLeave: () 
       }}
       testID={`toilet-line-${String(data.id)}`}
     >
-      <View style={styles.lineText}>
-        <Text style={styles.name} numberOfLines={1}>
-          {data.name}
-        </Text>
-        <Text style={styles.distance} numberOfLines={1}>
-          {`距你${formatCardDistance(data.distance)}`}
-        </Text>
-        <ToiletBadges toilet={data} wrap />
-      </View>
+      {elder ? (
+        // Elder mode: the distance and open state first, then the name; one toilet to a line.
+        <View style={styles.lineText}>
+          <Text style={styles.name} numberOfLines={1}>
+            {leadLine(data, Date.now())}
+          </Text>
+          <Text style={styles.elderName} numberOfLines={2}>
+            {data.name}
+          </Text>
+        </View>
+      ) : (
+        <View style={styles.lineText}>
+          <Text style={styles.name} numberOfLines={1}>
+            {data.name}
+          </Text>
+          <Text style={styles.distance} numberOfLines={1}>
+            {`距你${formatCardDistance(data.distance)}`}
+          </Text>
+          <ToiletBadges toilet={data} wrap />
+        </View>
+      )}
       <Pressable
-        style={styles.route}
+        style={elder ? [styles.route, styles.elderTap] : styles.route}
         onPress={() => open('NavRoute')}
         accessibilityRole="button"
         testID={`toilet-line-route-${String(data.id)}`}
       >
-        <Text style={styles.routeText}>路线</Text>
+        <Text style={styles.routeText} ground={colors.accent}>
+          路线
+        </Text>
       </Pressable>
     </Pressable>
   );
@@ -78,8 +95,9 @@ export function ToiletListSheet({
 }: ToiletListSheetProps) {
   useBackButtonGuard(visible, onClose);
   const insets = useSafeAreaInsets();
+  const { elder } = useLook();
   return (
-    <TDialog visible={visible} containerStyle={styles.layer}>
+    <TDialog visible={visible} containerStyle={styles.layer} label="附近厕所">
       {/* a tap beside the panel closes it; readers and keyboards use "关闭" */}
       <Pressable
         style={styles.outside}
@@ -93,7 +111,12 @@ export function ToiletListSheet({
           <Text style={styles.title} accessibilityRole="header">
             {`附近厕所（${toilets.length}）`}
           </Text>
-          <Pressable onPress={onClose} accessibilityRole="button" testID="toilet-list-close">
+          <Pressable
+            onPress={onClose}
+            style={elder ? styles.closeTap : undefined}
+            accessibilityRole="button"
+            testID="toilet-list-close"
+          >
             <Text style={styles.close}>关闭</Text>
           </Pressable>
         </View>
@@ -132,6 +155,9 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: px(fontSizes.large), color: colors.text, fontWeight: 'bold' },
   close: { fontSize: px(fontSizes.body), color: colors.textMuted },
+  closeTap: { minHeight: ELDER_MIN_TAP, minWidth: ELDER_MIN_TAP, justifyContent: 'center' },
+  elderName: { marginTop: px(6), fontSize: px(fontSizes.body), color: colors.text },
+  elderTap: { minHeight: ELDER_MIN_TAP, minWidth: ELDER_MIN_TAP * 1.5, alignItems: 'center' },
   emptied: { paddingHorizontal: px(30), paddingBottom: px(20) },
   list: { flexGrow: 0 },
   line: {

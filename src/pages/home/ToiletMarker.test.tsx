@@ -2,7 +2,10 @@ import { render, renderHook, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { LookProvider } from '../../components/kit';
+import { FakeDisplayPrefs } from '../../platform/displayPrefs/fake';
 import type { ToiletRecord } from '../../store/types';
+import { markerMetrics, markerSizes } from './markerFaces';
 import { isPicked, markerTitle, TapGuard, ToiletMarker, useToiletMarkers } from './ToiletMarker';
 
 const toilet = (
@@ -149,4 +152,39 @@ test('useToiletMarkers: a different toilet first in a cell after a new answer is
   result.current[0]?.onPress?.();
   expect(onPick).toHaveBeenCalledWith([other]);
   jest.useRealTimers();
+});
+
+describe('elder mode: larger markers from the same metrics as the layout', () => {
+  const elderLook = ({ children }: { children: React.ReactNode }) => (
+    <LookProvider prefs={new FakeDisplayPrefs({ fontScale: 1.3 })} storage={null}>
+      {children}
+    </LookProvider>
+  );
+  const usual = markerMetrics(false);
+  const elder = markerMetrics(true);
+
+  test('every size 1.3 times, the least tap 48', () => {
+    expect(elder.minTap).toBe(48);
+    expect(usual.minTap).toBe(44);
+    for (const k of ['square', 'titleSize', 'labelHeight', 'labelMinWidth', 'cluster'] as const)
+      expect(elder[k]).toBeCloseTo(usual[k] * 1.3);
+    const group = [toilet(1, '江汉路步行街公共厕所')];
+    expect(markerSizes(group, elder).height).toBeCloseTo(markerSizes(group, usual).height * 1.3);
+  });
+
+  test('the view draws the label at the elder sizes inside a tap area of 48, and its tip stays on the point', () => {
+    const group = [toilet(1, '江汉路公厕')];
+    render(<ToiletMarker group={group} picked={false} />, { wrapper: elderLook });
+    const label = StyleSheet.flatten(screen.getByTestId('marker-label').props.style);
+    expect(label.height).toBeCloseTo(elder.labelHeight);
+    const title = StyleSheet.flatten(screen.getByText('江汉路公厕').props.style);
+    expect(title.fontSize).toBeCloseTo(elder.titleSize);
+    const { result } = renderHook(() => useToiletMarkers([group], null, null, () => undefined), {
+      wrapper: elderLook,
+    });
+    const size = markerSizes(group, elder);
+    expect(result.current[0]?.offset?.y).toBeCloseTo(
+      Math.max(48, size.height) / 2 - size.height / 2,
+    );
+  });
 });

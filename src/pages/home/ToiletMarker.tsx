@@ -1,22 +1,30 @@
 // One marker per toilet group: a coloured label with a pointer beneath it.
-import React, { useRef } from 'react';
+import React, { useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../components/kit';
-import { clusterMarkers, MIN_TAP, tapOffset } from '../../map/markerLayout';
+import { Text, useLook } from '../../components/kit';
+import { clusterMarkers, tapOffset } from '../../map/markerLayout';
 import type { Size } from '../../map/markerLayout';
 import type { LatLng, MapMarker, MarkerPoints } from '../../platform/map';
 import type { ToiletRecord } from '../../store/types';
-import { px } from '../../utils/px';
 import { startHandover } from '../../utils/startHandover';
-import { colors, fontSizes } from '../../utils/theme';
+import { colors } from '../../utils/theme';
 import { groupClosedReported } from '../detail/trust';
 import { clusterLabel, markerLabel } from './spoken';
 import { TapGuard } from './tapGuard';
-import { CLUSTER_SIZE, isPicked, markerFace, markerKeys, markerSizes } from './markerFaces';
+import {
+  clusterSize,
+  isPicked,
+  markerFace,
+  markerKeys,
+  markerMetrics,
+  markerSizes,
+} from './markerFaces';
+import type { MarkerMetrics } from './markerFaces';
 
 export {
   isPicked,
+  markerMetrics,
   markerFace,
   markerKeys,
   markerSizes,
@@ -35,6 +43,7 @@ export interface ToiletMarkerProps {
 
 function sameFace(a: ToiletMarkerProps, b: ToiletMarkerProps): boolean {
   if (a.count !== b.count) return false;
+  // The look (elder mode, contrast) reaches the view through its context, which redraws it.
   const fa = markerFace(a.group, a.picked);
   const fb = markerFace(b.group, b.picked);
   return fa.title === fb.title && fa.colour === fb.colour;
@@ -42,11 +51,14 @@ function sameFace(a: ToiletMarkerProps, b: ToiletMarkerProps): boolean {
 
 /** The marker's own view, inside its tap area; the drawing's bottom centre is the pointer's tip. */
 function ToiletMarkerView({ group, picked, count }: ToiletMarkerProps) {
-  const { title, colour } = markerFace(group, picked);
+  const look = useLook();
+  const styles = stylesFor(look.elder, look.textScale);
+  const { title, colour } = markerFace(group, picked, look.contrast);
   if (count !== undefined) {
+    const ground = picked ? colour : markerFace([], false, look.contrast).colour;
     return (
       <View style={styles.tap} testID="marker-cluster">
-        <View style={[styles.cluster, { backgroundColor: picked ? colour : colors.marker }]}>
+        <View style={[styles.cluster, { backgroundColor: ground }]}>
           <Text style={styles.count}>{String(count)}</Text>
         </View>
       </View>
@@ -89,14 +101,18 @@ export function useToiletMarkers(
   const guard = useRef<TapGuard | null>(null);
   guard.current ??= new TapGuard();
   const g = guard.current;
+  const { elder, textScale } = useLook();
+  const metrics = useMemo(() => markerMetrics(elder, textScale), [elder, textScale]);
+  const clusterBox = clusterSize(metrics);
   const keys = markerKeys(groups, searchPoint);
   const pickedAt = groups.findIndex((group) => isPicked(group, picked));
-  const sizes = groups.map((group) => markerSizes(group));
+  const sizes = groups.map((group) => markerSizes(group, metrics));
   // Drawn in group order, a cluster where its nearest member is.
   const clusters = clusterMarkers(
     groups.map((_, i) => ({ at: points?.[keys[i] as string], label: sizes[i] as Size })),
     pickedAt < 0 ? null : pickedAt,
-    CLUSTER_SIZE,
+    clusterBox,
+    metrics.minTap,
   ).sort((a, b) => Math.min(...a.members) - Math.min(...b.members));
   const n = clusters.length;
   const markers = clusters.map((c, order) => {
@@ -107,7 +123,7 @@ export function useToiletMarkers(
     const active = c.members.some((i) => i === pickedAt);
     const single = c.form === 'label';
     const key = single ? (keys[seed] as string) : `cluster:${keys[seed] as string}`;
-    const size = single ? (sizes[seed] as Size) : CLUSTER_SIZE;
+    const size = single ? (sizes[seed] as Size) : clusterBox;
     // A marker the web page's start script drew counts from then.
     g.drawn(key, startHandover()?.drawnAt[key]);
     const count = members.reduce((sum, m) => sum + m.length, 0);
@@ -119,7 +135,7 @@ export function useToiletMarkers(
       active,
       // nearest first; the picked one is drawn above all by its active flag
       zIndex: n - order,
-      offset: { x: 0, y: tapOffset(size) },
+      offset: { x: 0, y: tapOffset(size, metrics.minTap) },
       testID: single ? `toilet-marker-${String(first.id)}` : `toilet-cluster-${String(first.id)}`,
       accessibilityLabel: single
         ? markerLabel(group, groupClosedReported(group))
@@ -135,52 +151,66 @@ export function useToiletMarkers(
   return markers;
 }
 
-const SQUARE = px(20);
-const CLUSTER = CLUSTER_SIZE.width;
+/**
+ * The views' styles from the marker metrics. Titles are given their usual size: the kit's Text
+ * scales every text by the look, as the metrics reckon.
+ */
+function markerStyles(m: MarkerMetrics) {
+  return StyleSheet.create({
+    // The tap area: at least the least tap each way, the drawing in its middle.
+    tap: {
+      minWidth: m.minTap,
+      minHeight: m.minTap,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    cluster: {
+      width: m.cluster,
+      height: m.cluster,
+      borderRadius: m.cluster / 2,
+      borderWidth: m.clusterRim,
+      borderColor: colors.white,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    count: { color: colors.white, fontWeight: 'bold', fontSize: m.countSize / m.scale },
+    // A thin white rim keeps overlapping labels apart; with it the text stays 20 units from the edge.
+    label: {
+      minWidth: m.labelMinWidth,
+      height: m.labelHeight,
+      paddingHorizontal: m.labelPadding,
+      borderWidth: m.rim,
+      borderColor: colors.white,
+      borderRadius: m.labelHeight / 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    title: {
+      maxWidth: m.titleMax,
+      color: colors.white,
+      fontWeight: 'bold',
+      fontSize: m.titleSize / m.scale,
+    },
+    // The square's centre sits on the label's lower edge; its lower half is the pointer.
+    pointerBox: { width: m.square, height: m.square * Math.SQRT1_2 },
+    pointer: {
+      position: 'absolute',
+      left: 0,
+      top: -m.square / 2,
+      width: m.square,
+      height: m.square,
+      transform: [{ rotate: '45deg' }],
+    },
+  });
+}
 
-const styles = StyleSheet.create({
-  // The tap area: at least MIN_TAP each way, the drawing in its middle.
-  tap: {
-    minWidth: MIN_TAP,
-    minHeight: MIN_TAP,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cluster: {
-    width: CLUSTER,
-    height: CLUSTER,
-    borderRadius: CLUSTER / 2,
-    borderWidth: px(3),
-    borderColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  count: { color: colors.white, fontWeight: 'bold', fontSize: px(fontSizes.note) },
-  // A thin white rim keeps overlapping labels apart; with it the text stays 20 units from the edge.
-  label: {
-    minWidth: px(120),
-    height: px(52),
-    paddingHorizontal: px(18),
-    borderWidth: px(2),
-    borderColor: colors.white,
-    borderRadius: px(26),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: {
-    maxWidth: px(220),
-    color: colors.white,
-    fontWeight: 'bold',
-    fontSize: px(fontSizes.note),
-  },
-  // The square's centre sits on the label's lower edge; its lower half is the pointer.
-  pointerBox: { width: SQUARE, height: SQUARE * Math.SQRT1_2 },
-  pointer: {
-    position: 'absolute',
-    left: 0,
-    top: -SQUARE / 2,
-    width: SQUARE,
-    height: SQUARE,
-    transform: [{ rotate: '45deg' }],
-  },
-});
+const drawn = new Map<string, ReturnType<typeof markerStyles>>();
+function stylesFor(elder: boolean, textScale: number) {
+  const key = elder ? String(textScale) : 'usual';
+  let found = drawn.get(key);
+  if (!found) {
+    found = markerStyles(markerMetrics(elder, textScale));
+    drawn.set(key, found);
+  }
+  return found;
+}

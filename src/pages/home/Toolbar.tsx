@@ -2,8 +2,9 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { goTo } from '../../components/navigation/navigation';
-import { Text } from '../../components/kit';
+import { Text, useLook } from '../../components/kit';
 import { LocalImages } from '../../assets/images/LocalImages';
+import { ELDER_MIN_TAP } from '../../utils/look';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
 
@@ -15,13 +16,23 @@ export interface MapToolbarProps {
   top?: number;
 }
 
+/** The search field's height: in elder mode at least the least tap. */
+const fieldHeight = (elder: boolean) => (elder ? Math.max(px(60), ELDER_MIN_TAP) : px(60));
+
+/** What the toolbar covers of the map below its top: the field with its box, the gap, the strip. */
+export function toolbarHeight(elder: boolean): number {
+  return px(40 + 20 + 108) + fieldHeight(elder);
+}
+
 /** The search look-alike that opens place search, "search around the centre" and "back to me". */
 export function MapToolbar({ doAction, top = 0 }: MapToolbarProps) {
+  const { elder } = useLook();
+  const tall = elder ? { height: fieldHeight(true) } : null;
   return (
-    <View style={[styles.toolbar, { top }]} pointerEvents="box-none">
+    <View style={[styles.toolbar, { top }]} pointerEvents="box-none" role="banner">
       <View style={styles.head}>
         <Pressable
-          style={styles.field}
+          style={[styles.field, tall]}
           onPress={() => goTo('Search')}
           accessibilityRole="button"
           testID="home-search-box"
@@ -33,7 +44,7 @@ export function MapToolbar({ doAction, top = 0 }: MapToolbarProps) {
       <View style={styles.strip} pointerEvents="box-none">
         <View style={styles.fifth} pointerEvents="none" />
         <Pressable
-          style={styles.searchHere}
+          style={[styles.searchHere, elder && styles.elderTap]}
           onPress={() => doAction({ action: 'search' })}
           accessibilityRole="button"
           testID="home-search-here"
@@ -102,4 +113,5 @@ const styles = StyleSheet.create({
   },
   searchText: { fontSize: px(fontSizes.body), color: colors.text },
   reset: { width: px(108), height: px(108) },
+  elderTap: { minHeight: ELDER_MIN_TAP },
 });

@@ -58,6 +58,13 @@ export function hoursState(t: ToiletRecord, nowMs: number): OpenState {
   return openState(t.openHours, nowMs);
 }
 
+/** Whether it is open, as its badge says: "营业中", "已关闭", "多人报告已关闭", or nothing known. */
+export function openText(t: ToiletRecord, nowMs: number): string | undefined {
+  return toiletBadges(t, nowMs).find(
+    (b) => b.kind === 'open' || b.kind === 'closed' || b.kind === 'reportedClosed',
+  )?.text;
+}
+
 /** The badges of a toilet at the instant `nowMs`, in the order they are drawn. */
 export function toiletBadges(t: ToiletRecord, nowMs: number): Badge[] {
   const out: Badge[] = [];

@@ -4,7 +4,8 @@ import type { TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import LocalImages from '../../assets/images/LocalImages';
-import { TArrow, TextInput } from '../../components/kit';
+import { TArrow, TextInput, useLook } from '../../components/kit';
+import { ELDER_MIN_TAP } from '../../utils/look';
 import type { TextInputHandle } from '../../components/kit/Text';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
@@ -21,15 +22,18 @@ export interface SearchBarProps {
 export function SearchBar({ text, onChangeText, onBack }: SearchBarProps) {
   const insets = useSafeAreaInsets();
   const input = useRef<TextInputHandle>(null);
+  const { elder } = useLook();
+  // Elder mode: the back arrow and the field a finger high.
+  const tall = elder ? { height: Math.max(px(80), ELDER_MIN_TAP) } : null;
   useEffect(() => {
     input.current?.focus();
   }, []);
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
-      <View style={styles.row}>
+      <View style={[styles.row, tall]}>
         <Pressable
           onPress={onBack}
-          style={styles.back}
+          style={[styles.back, tall]}
           hitSlop={px(20)}
           accessibilityRole="button"
           accessibilityLabel="返回"
@@ -37,7 +41,7 @@ export function SearchBar({ text, onChangeText, onBack }: SearchBarProps) {
         >
           <TArrow orientation="left" size={px(28)} />
         </Pressable>
-        <View style={styles.box}>
+        <View style={[styles.box, elder && { height: ELDER_MIN_TAP }]}>
           <Image
             source={LocalImages.search_icon}
             style={styles.icon}
@@ -46,7 +50,7 @@ export function SearchBar({ text, onChangeText, onBack }: SearchBarProps) {
           />
           <TextInput
             ref={input}
-            style={styles.input}
+            style={[styles.input, elder && { height: ELDER_MIN_TAP }]}
             value={text}
             onChangeText={onChangeText}
             placeholder={SEARCH_PLACEHOLDER}

@@ -19,7 +19,9 @@ function ToolButton(props: { icon: ImageSourcePropType; label: string; onPress: 
   return (
     <Pressable style={styles.button} onPress={props.onPress} accessibilityRole="button">
       <Image source={props.icon} style={styles.icon} aria-hidden />
-      <Text style={styles.caption}>{props.label}</Text>
+      <Text style={styles.caption} ground={colors.accent}>
+        {props.label}
+      </Text>
     </Pressable>
   );
 }

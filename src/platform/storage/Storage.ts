@@ -87,7 +87,35 @@ export class KeyValueStorage {
   readLastNear(): Promise<unknown> {
     return this.get(LAST_NEAR).catch(() => '');
   }
+
+  /** The user's own choice of elder mode, kept across starts. */
+  saveElderMode(on: boolean): void {
+    this.save(ELDER_MODE, on ? 'on' : 'off');
+  }
+
+  /** The stored choice; null when the user never chose (the system's setting decides) or it cannot be read. */
+  readElderMode(): Promise<boolean | null> {
+    return this.get(ELDER_MODE).then(elderChoice, () => null);
+  }
+
+  /** The stored choice where the store can tell at once (the browser's); undefined where it cannot. */
+  peekElderMode(): boolean | null | undefined {
+    if (!this.kv.peek) return undefined;
+    try {
+      const text = this.kv.peek(ELDER_MODE);
+      return text === null ? null : elderChoice(JSON.parse(text));
+    } catch {
+      return null;
+    }
+  }
 }
+
+function elderChoice(value: unknown): boolean | null {
+  return value === 'on' ? true : value === 'off' ? false : null;
+}
+
+/** Where the elder-mode choice is kept; the web page's start script reads it too. */
+export const ELDER_MODE = 'elderMode';
 
 const AGREEMENTS = 'agreements';
 const FILTERS = 'filters';

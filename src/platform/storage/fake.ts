@@ -41,6 +41,7 @@ export function createFakeKeyValueStore(texts: Map<string, string> = new Map()):
         if (fake.failWrites) throw new Error('store cannot be written');
         texts.delete(key);
       }),
+    peek: (key) => texts.get(key) ?? null,
   };
   return fake satisfies KeyValueStore;
 }

@@ -40,4 +40,6 @@ export const keyValueStore = {
   setItem: (key: string, value: string) =>
     queue(() => Promise.resolve().then(() => use().setItem(key, value))),
   removeItem: (key: string) => queue(() => Promise.resolve().then(() => use().removeItem(key))),
+  // Reads the area itself: a write still in the queue is not seen, so only start-up uses it.
+  peek: (key: string) => (area ??= browserArea()).getItem(key),
 } satisfies KeyValueStore;

@@ -8,4 +8,9 @@ export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /**
+   * The text under the key at once, where the store can tell without waiting (the browser's);
+   * missing where every read waits.
+   */
+  peek?(key: string): string | null;
 }

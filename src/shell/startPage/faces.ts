@@ -1,10 +1,8 @@
 // The first markers as plain page elements, drawn by the start script before React runs. They
 // look as the home map's own markers do (same sizes, colours and tap areas); the app's markers
 // replace them in one frame when it takes the map over.
-import { MIN_TAP } from '../../map/markerLayout';
-import { CLUSTER_SIZE } from '../../pages/home/markerFaces';
-import { px } from '../../utils/px';
-import { colors, fontSizes } from '../../utils/theme';
+import type { MarkerMetrics } from '../../pages/home/markerFaces';
+import { colors } from '../../utils/theme';
 
 function box(style: Partial<CSSStyleDeclaration>, children: HTMLElement[] = []): HTMLDivElement {
   const el = document.createElement('div');
@@ -13,11 +11,11 @@ function box(style: Partial<CSSStyleDeclaration>, children: HTMLElement[] = []):
   return el;
 }
 
-const tapArea = (children: HTMLElement[]) =>
+const tapArea = (m: MarkerMetrics, children: HTMLElement[]) =>
   box(
     {
-      minWidth: `${MIN_TAP}px`,
-      minHeight: `${MIN_TAP}px`,
+      minWidth: `${m.minTap}px`,
+      minHeight: `${m.minTap}px`,
       display: 'flex',
       flexDirection: 'column',
       alignItems: 'center',
@@ -26,11 +24,11 @@ const tapArea = (children: HTMLElement[]) =>
     children,
   );
 
-const text = (value: string, maxWidth?: number) => {
+const text = (value: string, size: number, maxWidth?: number) => {
   const t = box({
     color: colors.white,
     fontWeight: 'bold',
-    fontSize: `${px(fontSizes.note)}px`,
+    fontSize: `${size}px`,
     whiteSpace: 'nowrap',
     overflow: 'hidden',
     textOverflow: 'ellipsis',
@@ -42,22 +40,22 @@ const text = (value: string, maxWidth?: number) => {
 };
 
 /** A toilet group's marker: the label with its title and the pointer beneath. */
-export function labelFace(title: string, colour: string): HTMLDivElement {
-  const square = px(20);
+export function labelFace(title: string, colour: string, m: MarkerMetrics): HTMLDivElement {
+  const square = m.square;
   const label = box(
     {
-      minWidth: `${px(120)}px`,
-      height: `${px(52)}px`,
+      minWidth: `${m.labelMinWidth}px`,
+      height: `${m.labelHeight}px`,
       boxSizing: 'border-box',
-      padding: `0 ${px(18)}px`,
-      border: `${px(2)}px solid ${colors.white}`,
-      borderRadius: `${px(26)}px`,
+      padding: `0 ${m.labelPadding}px`,
+      border: `${m.rim}px solid ${colors.white}`,
+      borderRadius: `${m.labelHeight / 2}px`,
       backgroundColor: colour,
       display: 'flex',
       alignItems: 'center',
       justifyContent: 'center',
     },
-    [text(title, px(220))],
+    [text(title, m.titleSize, m.titleMax)],
   );
   const pointer = box({
     position: 'absolute',
@@ -72,26 +70,26 @@ export function labelFace(title: string, colour: string): HTMLDivElement {
     { position: 'relative', width: `${square}px`, height: `${square * Math.SQRT1_2}px` },
     [pointer],
   );
-  return tapArea([label, pointerBox]);
+  return tapArea(m, [label, pointerBox]);
 }
 
 /** A cluster: the round face with the count. */
-export function clusterFace(count: number, colour: string): HTMLDivElement {
-  const d = CLUSTER_SIZE.width;
-  return tapArea([
+export function clusterFace(count: number, colour: string, m: MarkerMetrics): HTMLDivElement {
+  const d = m.cluster;
+  return tapArea(m, [
     box(
       {
         width: `${d}px`,
         height: `${d}px`,
         boxSizing: 'border-box',
         borderRadius: `${d / 2}px`,
-        border: `${px(3)}px solid ${colors.white}`,
+        border: `${m.clusterRim}px solid ${colors.white}`,
         backgroundColor: colour,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       },
-      [text(String(count))],
+      [text(String(count), m.countSize)],
     ),
   ]);
 }

@@ -18,7 +18,13 @@ import { startRequest } from '../../api/sessionStart';
 import { versionParams } from '../../api/version';
 import { groupToilets } from '../../map/grouping';
 import { clusterMarkers, tapOffset } from '../../map/markerLayout';
-import { CLUSTER_SIZE, markerFace, markerKeys, markerSizes } from '../../pages/home/markerFaces';
+import {
+  clusterSize,
+  markerFace,
+  markerKeys,
+  markerMetrics,
+  markerSizes,
+} from '../../pages/home/markerFaces';
 import { TapGuard } from '../../pages/home/tapGuard';
 import { getDevUUID } from '../../platform/device';
 import { mapConfig } from '../../platform/map/config';
@@ -134,9 +140,14 @@ function drawMarkers(
   point: { latitude: number; longitude: number },
 ): void {
   const { map } = start;
+  // The look the app will draw in: the stored elder mode, the browser's contrast preference.
+  const elder = stored('elderMode') === 'on';
+  const contrast = elder || matchMedia('(prefers-contrast: more)').matches;
+  const metrics = markerMetrics(elder);
+  const cluster = clusterSize(metrics);
   const groups = groupToilets(toilets, point);
   const keys = markerKeys(groups, point);
-  const sizes = groups.map((g) => markerSizes(g));
+  const sizes = groups.map((g) => markerSizes(g, metrics));
   const clusters = clusterMarkers(
     groups.map((g, i) => {
       const first = g[0] as ToiletRecord;
@@ -144,7 +155,8 @@ function drawMarkers(
       return { at: { x: p.x, y: p.y }, label: sizes[i] as { width: number; height: number } };
     }),
     null,
-    CLUSTER_SIZE,
+    cluster,
+    metrics.minTap,
   ).sort((a, b) => Math.min(...a.members) - Math.min(...b.members));
   const guard = new TapGuard();
   const now = Date.now();
@@ -154,17 +166,22 @@ function drawMarkers(
     const first = group[0] as ToiletRecord;
     const single = c.form === 'label';
     const key = single ? (keys[seed] as string) : `cluster:${keys[seed] as string}`;
-    const face = markerFace(group, false);
+    const face = markerFace(group, false, contrast);
     const count = c.members.reduce((n, i) => n + (groups[i] as ToiletRecord[]).length, 0);
     const host = document.createElement('div');
     host.className = 'rovanta-marker-view';
     host.appendChild(
-      single ? labelFace(face.title, face.colour) : clusterFace(count, colors.marker),
+      single
+        ? labelFace(face.title, face.colour, metrics)
+        : clusterFace(count, markerFace([], false, contrast).colour, metrics),
     );
     placeHost(host, {
       key,
       coordinate: first,
-      offset: { x: 0, y: tapOffset(single ? (sizes[seed] as typeof CLUSTER_SIZE) : CLUSTER_SIZE) },
+      offset: {
+        x: 0,
+        y: tapOffset(single ? (sizes[seed] as typeof cluster) : cluster, metrics.minTap),
+      },
       testID: single ? `toilet-marker-${String(first.id)}` : `toilet-cluster-${String(first.id)}`,
       onPress: () => undefined,
     });

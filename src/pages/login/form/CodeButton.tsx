@@ -2,7 +2,8 @@ import React, { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { Text } from '../../../components/kit';
+import { Text, useLook } from '../../../components/kit';
+import { elderTap } from '../../../utils/look';
 import { useGuardedState } from '../../../components/overlay';
 import { px } from '../../../utils/px';
 import { colors, fontSizes } from '../../../utils/theme';
@@ -39,6 +40,7 @@ export function secondsLeft(elapsedMs: number): number | null {
 export function CodeButton({ onRequest, auto, style, testID = 'code-button' }: CodeButtonProps) {
   const [counting, setCounting] = useGuardedState(Boolean(auto));
   const [seconds, setSeconds] = useGuardedState(60);
+  const { elder } = useLook();
   // The first show of an automatic button counts as a request at that moment.
   const lastRequest = useRef(auto ? Date.now() : 0);
   const countingNow = useRef(Boolean(auto));
@@ -118,13 +120,16 @@ export function CodeButton({ onRequest, auto, style, testID = 'code-button' }: C
       style={[
         styles.button,
         { backgroundColor: counting ? colors.lightGrey : colors.accent },
+        elder && elderTap,
         style,
       ]}
       accessibilityRole="button"
       aria-disabled={counting}
       testID={testID}
     >
-      <Text style={styles.label}>{counting ? `${seconds}秒后重发` : CODE_LABEL}</Text>
+      <Text style={styles.label} ground={counting ? colors.lightGrey : colors.accent}>
+        {counting ? `${seconds}秒后重发` : CODE_LABEL}
+      </Text>
     </Pressable>
   );
 }

@@ -4,7 +4,8 @@ import type { ImageSourcePropType, KeyboardTypeOptions } from 'react-native';
 
 import { LocalImages } from '../../../assets/images/LocalImages';
 import type { ImageName } from '../../../assets/images/LocalImages';
-import { Text, TextInput } from '../../../components/kit';
+import { Text, TextInput, useLook } from '../../../components/kit';
+import { elderTap } from '../../../utils/look';
 import { px } from '../../../utils/px';
 import { colors, fontSizes } from '../../../utils/theme';
 
@@ -92,6 +93,7 @@ export const FormInput = forwardRef<FormInputHandle, FormInputProps>(function Fo
   const [text, setText] = useState(() => limitText(value ?? '', maxLength));
   const [errorText, setErrorText] = useState('');
   const [hidden, setHidden] = useState(Boolean(password));
+  const tool = useLook().elder ? [styles.tool, styles.elderTool] : styles.tool;
   // The handle reads the text typed last, even before the redraw that shows it.
   const current = useRef(text);
 
@@ -163,7 +165,7 @@ export const FormInput = forwardRef<FormInputHandle, FormInputProps>(function Fo
         <Pressable
           onPress={() => setHidden((h) => !h)}
           hitSlop={px(12)}
-          style={styles.tool}
+          style={tool}
           accessibilityRole="button"
           accessibilityLabel={hidden ? '显示密码' : '隐藏密码'}
           testID={`${testID}-reveal`}
@@ -179,7 +181,7 @@ export const FormInput = forwardRef<FormInputHandle, FormInputProps>(function Fo
         <Pressable
           onPress={onClear}
           hitSlop={px(12)}
-          style={styles.tool}
+          style={tool}
           accessibilityRole="button"
           accessibilityLabel="清除"
           testID={`${testID}-clear`}
@@ -226,4 +228,5 @@ const styles = StyleSheet.create({
   },
   tool: { marginLeft: px(16) },
   toolIcon: { width: px(36), height: px(36) },
+  elderTool: { ...elderTap, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,7 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { Text } from '../../../components/kit';
+import { Text, useLook } from '../../../components/kit';
+import { elderTap } from '../../../utils/look';
 import { px } from '../../../utils/px';
 import { colors, fontSizes } from '../../../utils/theme';
 
@@ -15,14 +16,17 @@ export interface MainButtonProps {
 
 /** A screen's main action. Never disabled: the checks it runs decide whether anything is sent. */
 export function MainButton({ title, onPress, testID = 'main-button', style }: MainButtonProps) {
+  const { elder } = useLook();
   return (
     <Pressable
       onPress={onPress}
-      style={[styles.button, style]}
+      style={[styles.button, elder && elderTap, style]}
       accessibilityRole="button"
       testID={testID}
     >
-      <Text style={styles.label}>{title}</Text>
+      <Text style={styles.label} ground={colors.accent}>
+        {title}
+      </Text>
     </Pressable>
   );
 }

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { goBack, goTo } from '../../../components/navigation/navigation';
 import type { ScreenName } from '../../../components/navigation/routes';
-import { TArrow, Text } from '../../../components/kit';
+import { TArrow, Text, useLook } from '../../../components/kit';
+import { ELDER_MIN_TAP, elderTap } from '../../../utils/look';
 import { px } from '../../../utils/px';
 import { colors, fontSizes } from '../../../utils/theme';
 
@@ -18,14 +19,16 @@ export interface NavHeaderProps {
 /** The account screens' own top bar: back arrow, centred title, optional link. */
 export function NavHeader({ title, rightTitle, to }: NavHeaderProps) {
   const hasLink = rightTitle !== undefined && rightTitle !== '';
+  const { elder } = useLook();
+  const tap = elder && styles.elderTap;
   return (
-    <View style={styles.bar} testID="nav-header">
+    <View style={[styles.bar, elder && styles.elderBar]} testID="nav-header">
       <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
       <Pressable
         onPress={goBack}
-        style={styles.back}
+        style={[styles.back, tap]}
         hitSlop={px(20)}
         accessibilityRole="button"
         accessibilityLabel="返回"
@@ -38,7 +41,7 @@ export function NavHeader({ title, rightTitle, to }: NavHeaderProps) {
           onPress={() => {
             if (to) goTo(to);
           }}
-          style={styles.right}
+          style={[styles.right, tap]}
           hitSlop={px(20)}
           accessibilityRole="link"
           testID="nav-right"
@@ -52,6 +55,8 @@ export function NavHeader({ title, rightTitle, to }: NavHeaderProps) {
 
 const styles = StyleSheet.create({
   bar: { height: px(80), justifyContent: 'center', paddingHorizontal: px(30) },
+  elderBar: { height: Math.max(px(80), ELDER_MIN_TAP) },
+  elderTap: { ...elderTap, justifyContent: 'center' },
   title: {
     textAlign: 'center',
     fontSize: px(fontSizes.title),
