@@ -3,9 +3,10 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { get3rdPlatforms } from '../../api/thirdParty';
 import type { ThirdPlatform } from '../../api/thirdParty';
-import { TArrow, Text } from '../../components/kit';
+import { TArrow, Text, useLook } from '../../components/kit';
 import { useGuardedState } from '../../components/overlay';
 import { useStoreFields } from '../../store';
+import { elderTap } from '../../utils/look';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
 import { runEntryAction } from './accountActions';
@@ -15,10 +16,11 @@ import { useSignedInOnly } from './useSignedInOnly';
 
 /** One way of proof: icon, title over its description, arrow. */
 export function ProofCardView({ card, onPress }: { card: ProofCard; onPress: () => void }) {
+  const { elder } = useLook();
   return (
     <View style={styles.card}>
       <Pressable
-        style={styles.line}
+        style={[styles.line, elder && elderTap]}
         onPress={onPress}
         accessibilityRole="button"
         testID={`proof-${card.key}`}

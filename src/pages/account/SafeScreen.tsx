@@ -1,8 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { TArrow, Text } from '../../components/kit';
+import { TArrow, Text, useLook } from '../../components/kit';
 import { useStoreFields } from '../../store';
+import { elderTap } from '../../utils/look';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
 import { runEntryAction } from './accountActions';
@@ -12,9 +13,10 @@ import { useSignedInOnly } from './useSignedInOnly';
 
 /** One full-width entry: the title, its description in parentheses, an arrow. */
 export function SafeLine({ entry, onPress }: { entry: SafeEntry; onPress: () => void }) {
+  const { elder } = useLook();
   return (
     <Pressable
-      style={styles.line}
+      style={[styles.line, elder && elderTap]}
       onPress={onPress}
       accessibilityRole="button"
       testID={`safe-${entry.title}`}
