@@ -3,7 +3,9 @@ import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-nativ
 import type { ImageSourcePropType } from 'react-native';
 
 import { LocalImages } from '../../assets/images/LocalImages';
+import { useLook } from '../../components/kit/Look';
 import { Text } from '../../components/kit/Text';
+import { elderTap } from '../../utils/look';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
 import { QrCodeView } from './QrCodeView';
@@ -20,8 +22,13 @@ export interface ShareViewProps {
 }
 
 function ShareButton(props: { icon: ImageSourcePropType; label: string; onPress: () => void }) {
+  const { elder } = useLook();
   return (
-    <Pressable style={styles.button} onPress={props.onPress} accessibilityRole="button">
+    <Pressable
+      style={[styles.button, elder && elderTap]}
+      onPress={props.onPress}
+      accessibilityRole="button"
+    >
       <Image source={props.icon} style={styles.icon} aria-hidden />
       <Text style={styles.caption}>{props.label}</Text>
     </Pressable>
