@@ -40,8 +40,14 @@ function Shortcut(props: {
   testID: string;
 }) {
   const { icon, label, onPress, testID } = props;
+  const { elder } = useLook();
   return (
-    <Pressable style={styles.shortcut} onPress={onPress} testID={testID} accessibilityRole="button">
+    <Pressable
+      style={[styles.shortcut, elder && styles.elderShortcut]}
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+    >
       <Image source={icon} style={styles.shortcutIcon} aria-hidden />
       <Text style={styles.shortcutLabel}>{label}</Text>
     </Pressable>
@@ -171,6 +177,7 @@ const styles = StyleSheet.create({
   },
   shortcuts: { flex: 1, flexDirection: 'row', justifyContent: 'space-around' },
   shortcut: { alignItems: 'center' },
+  elderShortcut: { ...elderTap, justifyContent: 'center' },
   shortcutIcon: { width: px(48), height: px(48) },
   shortcutLabel: { fontSize: px(fontSizes.tiny), color: colors.textMuted, marginTop: px(6) },
   facts: { backgroundColor: colors.white, paddingHorizontal: px(30), paddingBottom: px(16) },

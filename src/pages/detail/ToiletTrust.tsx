@@ -1,7 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../components/kit';
+import { Text, useLook } from '../../components/kit';
+import { elderTap } from '../../utils/look';
 import type { ToiletRecord } from '../../store/types';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
@@ -18,6 +19,7 @@ export interface ToiletTrustProps {
 export function ToiletTrust({ toilet, onReport, nowMs = Date.now() }: ToiletTrustProps) {
   const closed = isClosedReported(toilet);
   const confirmed = confirmedText(toilet.confirmedAt, nowMs);
+  const { elder } = useLook();
   if (!closed && !confirmed && !onReport) return null;
   return (
     <View style={styles.band} testID="detail-trust">
@@ -36,6 +38,7 @@ export function ToiletTrust({ toilet, onReport, nowMs = Date.now() }: ToiletTrus
       {onReport ? (
         <Pressable
           onPress={onReport}
+          style={elder && styles.elderReport}
           accessibilityRole="button"
           hitSlop={px(16)}
           testID="detail-report"
@@ -68,6 +71,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   confirmed: { fontSize: px(fontSizes.small), color: colors.textMuted },
+  elderReport: { ...elderTap, justifyContent: 'center' },
   report: {
     fontSize: px(fontSizes.small),
     color: colors.textSecondary,

@@ -2,10 +2,11 @@ import React, { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { goTo } from '../../components/navigation/navigation';
-import { Text } from '../../components/kit';
+import { Text, useLook } from '../../components/kit';
 import { useGuardedState } from '../../components/overlay';
 import type { LatLng } from '../../platform/map';
 import { useStoreFields } from '../../store';
+import { elderTap } from '../../utils/look';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
 import { useContributionsOffered } from '../detail/contribution';
@@ -47,6 +48,7 @@ export function SuggestToiletEntry({ centre, bottom }: SuggestToiletEntryProps) 
   const offered = useContributionsOffered();
   const { isGuest } = useStoreFields(['isGuest']);
   const [placing, setPlacing] = useGuardedState(false);
+  const tap = useLook().elder && elderTap;
 
   const start = useCallback(() => {
     if (isGuest) goTo('Login');
@@ -64,7 +66,7 @@ export function SuggestToiletEntry({ centre, bottom }: SuggestToiletEntryProps) 
     return (
       <View style={[styles.entryLayer, { bottom: bottom + px(24 + 12) }]} pointerEvents="box-none">
         <Pressable
-          style={styles.entry}
+          style={[styles.entry, tap]}
           onPress={start}
           accessibilityRole="button"
           accessibilityHint="用地图中心标记选定位置"
@@ -82,7 +84,7 @@ export function SuggestToiletEntry({ centre, bottom }: SuggestToiletEntryProps) 
       </Text>
       <View style={styles.buttons}>
         <Pressable
-          style={styles.cancel}
+          style={[styles.cancel, tap]}
           onPress={() => setPlacing(false)}
           accessibilityRole="button"
           testID="add-toilet-cancel"
@@ -90,7 +92,7 @@ export function SuggestToiletEntry({ centre, bottom }: SuggestToiletEntryProps) 
           <Text style={styles.cancelText}>取消</Text>
         </Pressable>
         <Pressable
-          style={styles.confirm}
+          style={[styles.confirm, tap]}
           onPress={place}
           accessibilityRole="button"
           testID="add-toilet-here"
