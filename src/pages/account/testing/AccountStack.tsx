@@ -102,9 +102,13 @@ export async function settle(): Promise<void> {
   }
 }
 
-/** Renders the stack and opens the screen. */
-export async function openScreen(name: ScreenName, params?: ScreenParams) {
-  const view = render(<AccountStack />);
+/** Renders the stack, inside `wrapper` when given, and opens the screen. */
+export async function openScreen(
+  name: ScreenName,
+  params?: ScreenParams,
+  wrapper?: React.ComponentType<{ children: React.ReactNode }>,
+) {
+  const view = render(<AccountStack />, { wrapper });
   await settle();
   if (name !== 'Home') await act(async () => goTo(name, params));
   await settle();
