@@ -16,6 +16,7 @@ import { px } from '../utils/px';
 import { FakeAccountServer } from './account/testing/fakeAccountServer';
 import { openScreen, settle, signIn } from './account/testing/AccountStack';
 import { DetailView } from './detail/DetailView';
+import { ReportSheet } from './detail/ReportSheet';
 import { SuggestToiletEntry } from './home/SuggestToiletEntry';
 import { ShareView } from './share/ShareView';
 import { WebToolbar } from './web/WebToolbar';
@@ -116,6 +117,7 @@ const screens: [string, (wrapper: Wrapper) => Promise<string>][] = [
       'screen-Detail',
     ),
   ],
+  ['the report sheet', alone(<ReportSheet visible onClose={none} onSend={none} />, 'report-sheet')],
   [
     'the suggestion entry',
     alone(<SuggestToiletEntry centre={none} bottom={0} />, 'home-add-toilet'),
@@ -160,6 +162,11 @@ const usualSizes: Record<string, [string, TapSize][]> = {
     ['detail-route', {}],
     ['detail-report', {}],
     ['detail-write', { height: px(80) }],
+  ],
+  'the report sheet': [
+    ['report-close', {}],
+    ...[1, 2, 3, 4, 5, 6].map((c): [string, TapSize] => [`report-reason-${c}`, { height: px(80) }]),
+    ['report-send', { height: px(80) }],
   ],
   'the suggestion entry': [['home-add-toilet', { height: px(72) }]],
   'the suggestion entry, placing': [

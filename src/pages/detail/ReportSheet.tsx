@@ -3,8 +3,9 @@ import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TDialog, Text, TextInput } from '../../components/kit';
+import { TDialog, Text, TextInput, useLook } from '../../components/kit';
 import { useBackButtonGuard, useGuardedState } from '../../components/overlay';
+import { elderTap } from '../../utils/look';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
 import { OTHER_REASON, REPORT_REASONS } from '../../utils/reportReasons';
@@ -19,9 +20,10 @@ export interface ReportSheetProps {
 
 function ReasonLine(props: { label: string; picked: boolean; onPress: () => void; code: number }) {
   const { label, picked, onPress, code } = props;
+  const { elder } = useLook();
   return (
     <Pressable
-      style={styles.reason}
+      style={[styles.reason, elder && elderTap]}
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityState={{ checked: picked }}
@@ -37,6 +39,7 @@ function ReasonLine(props: { label: string; picked: boolean; onPress: () => void
 export function ReportSheet({ visible, onClose, onSend }: ReportSheetProps) {
   useBackButtonGuard(visible, onClose);
   const insets = useSafeAreaInsets();
+  const { elder } = useLook();
   const [reason, setReason] = useGuardedState<number | null>(null);
   const [note, setNote] = useGuardedState('');
   const [error, setError] = useGuardedState<string | undefined>(undefined);
@@ -69,7 +72,12 @@ export function ReportSheet({ visible, onClose, onSend }: ReportSheetProps) {
           <Text style={styles.title} accessibilityRole="header">
             报告问题
           </Text>
-          <Pressable onPress={onClose} accessibilityRole="button" testID="report-close">
+          <Pressable
+            onPress={onClose}
+            accessibilityRole="button"
+            testID="report-close"
+            style={elder ? styles.elderClose : undefined}
+          >
             <Text style={styles.close}>关闭</Text>
           </Pressable>
         </View>
@@ -107,7 +115,7 @@ export function ReportSheet({ visible, onClose, onSend }: ReportSheetProps) {
           </Text>
         ) : null}
         <Pressable
-          style={styles.send}
+          style={[styles.send, elder && elderTap]}
           onPress={submit}
           accessibilityRole="button"
           testID="report-send"
@@ -139,6 +147,7 @@ const styles = StyleSheet.create({
   title: { fontSize: px(fontSizes.large), color: colors.text, fontWeight: 'bold' },
   close: { fontSize: px(fontSizes.body), color: colors.textMuted },
   reason: { flexDirection: 'row', alignItems: 'center', height: px(80) },
+  elderClose: { ...elderTap, alignItems: 'center', justifyContent: 'center' },
   dot: {
     width: px(32),
     height: px(32),
