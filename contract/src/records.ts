@@ -23,6 +23,10 @@ export type Toilet = {
   confirmedAt?: string;
   /** 1 while users report it closed */
   closedReported?: 0 | 1;
+  /** the average score of its comments, one decimal; absent while nobody has scored it */
+  avgScore?: number;
+  /** how many comments scored it */
+  scoreCount?: number;
 };
 
 /** The signed-in user's record; the states are 1 when bound. */

@@ -115,6 +115,8 @@ export interface Requests {
   'user/queryComment': CommentListBody & { otherId: number | string };
   'user/myComment': CommentListBody;
   'system/words': Token;
+  /** One toilet by its id; lat/lng, when known, measure its distance. Optional on a manager server. */
+  'info/toilet': Token & { id: number | string; lat?: number; lng?: number };
   'user/comment': NewCommentBody;
   'ali/getStsConfig': Token;
   /** Registers an uploaded photo; bucket '0' is the photo bucket. */
@@ -144,6 +146,7 @@ export interface Answers {
   'user/queryComment': CommentPage;
   'user/myComment': CommentPage;
   'system/words': { words: KeywordRecord[] };
+  'info/toilet': { toilet: Toilet };
   'user/comment': { commentId: number };
   'ali/getStsConfig': StsAnswer;
   'ali/getOssFile': { imgUrl: string; fileName: string };

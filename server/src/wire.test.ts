@@ -23,6 +23,7 @@ const PATHS: Record<WirePath, true> = {
   'user/queryComment': true,
   'user/myComment': true,
   'system/words': true,
+  'info/toilet': true,
   'user/comment': true,
   'ali/getStsConfig': true,
   'ali/getOssFile': true,

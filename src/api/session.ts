@@ -18,6 +18,7 @@ import { Storage } from '../platform/storage/Storage';
 import { colors } from '../utils/theme';
 import { HttpUtil, type EnvelopeData } from './HttpUtil';
 import { isGuestToken, pmtLoginParams, startRequest } from './sessionStart';
+import { noteSessionTrouble } from './sessionStatus';
 
 export { isGuestToken } from './sessionStart';
 
@@ -93,32 +94,32 @@ async function readStoredToken(): Promise<string> {
   }
 }
 
-/** Resolves with the answer's code; a guest token that is no longer wanted is dropped. */
-async function guestLogin(dispatch: Dispatch, wanted: Wanted = always): Promise<number> {
+/** Resolves with the answer; a guest token that is no longer wanted is dropped. */
+async function guestLogin(dispatch: Dispatch, wanted: Wanted = always): Promise<EnvelopeData> {
   const devUUID = await getDevUUID();
   const { data } = await HttpUtil.request('login/tempLogin', { devUUID });
-  if (data.code !== Code.OK || !wanted()) return data.code;
+  if (data.code !== Code.OK || !wanted()) return data;
   const token = data.token as string;
   Storage.save(TOKEN_KEY, token);
   dispatch({ type: USER_GUEST_LOGIN, token });
-  return data.code;
+  return data;
 }
 
-/** Resolves with the code of the last answer. */
-async function sessionStart(dispatch: Dispatch, wanted: Wanted): Promise<number> {
+/** Resolves with the last answer. */
+async function sessionStart(dispatch: Dispatch, wanted: Wanted): Promise<EnvelopeData> {
   const stored = await readStoredToken();
   const first = startRequest(stored, await getDevUUID());
   if (first.path === 'login/tempLogin') return guestLogin(dispatch, wanted);
   const { data } = await HttpUtil.request(first.path, first.params);
   // A sign-in made meanwhile keeps its session.
-  if (!wanted()) return data.code;
+  if (!wanted()) return data;
   if (data.code === Code.OK) {
     dispatch({ type: USER_LOGIN, data: signInRecord(data) });
     await userInfo(data.token as string | undefined);
   } else if (data.code === Code.TOKEN_INVALID) {
     return guestLogin(dispatch, wanted);
   }
-  return data.code;
+  return data;
 }
 
 /**
@@ -129,8 +130,15 @@ async function sessionStart(dispatch: Dispatch, wanted: Wanted): Promise<number>
 function attemptSessionStart(dispatch: Dispatch, run: number, token: string, n: number): void {
   const wanted: Wanted = () => run === startRun && store.getState().token === token;
   detach(
-    sessionStart(dispatch, wanted).then((code) => {
-      if (!worthRetrying(code) || !wanted()) return;
+    sessionStart(dispatch, wanted).then((data) => {
+      const code = data.code;
+      if (!wanted()) return;
+      // While it has no session the home screen tells why, and that it keeps trying.
+      if (code === Code.TOO_OFTEN)
+        noteSessionTrouble({ kind: 'refused', msg: String(data.msg ?? '') });
+      else if (code === Code.NO_ANSWER) noteSessionTrouble({ kind: 'unreachable' });
+      else noteSessionTrouble({ kind: 'none' });
+      if (!worthRetrying(code)) return;
       const delay = retryDelay(n);
       debugLog(`session start got no answer (${code}); again in ${delay} ms`);
       retryTimer = setTimeout(() => {

@@ -68,3 +68,17 @@ export function openState(text: unknown, nowMs: number): OpenState {
   const minute = chinaMinuteOfDay(nowMs);
   return hours.ranges.some((r) => inRange(r, minute)) ? 'open' : 'closed';
 }
+
+/** How soon before closing a toilet is marked "即将关闭". */
+export const CLOSING_SOON_MIN = 30;
+
+/** Open now, and closed at some minute within the next `withinMin` minutes (China time). */
+export function closesSoon(text: unknown, nowMs: number, withinMin = CLOSING_SOON_MIN): boolean {
+  const hours = parseOpenHours(text);
+  if (!hours || hours.always) return false;
+  const minute = chinaMinuteOfDay(nowMs);
+  const openAt = (m: number) => hours.ranges.some((r) => inRange(r, m % DAY_MIN));
+  if (!openAt(minute)) return false;
+  for (let m = minute + 1; m <= minute + withinMin; m += 1) if (!openAt(m)) return true;
+  return false;
+}

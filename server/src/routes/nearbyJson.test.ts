@@ -97,4 +97,22 @@ describe('the nearby answer written from kept pieces', () => {
     assert.equal(at(NOW).divResMsgs[0].closedReported, 1);
     assert.equal(at(NOW + 5000).divResMsgs[0].closedReported, 0);
   });
+
+  test("scores go before each scored record's closing brace, kept pieces or not", () => {
+    const rows = [row({ id: 1 }), Object.freeze(row({ id: 2 })), Object.freeze(row({ id: 3 }))];
+    const scores = new Map([
+      [1, { avgScore: 4.5, scoreCount: 2 }],
+      [3, { avgScore: 3, scoreCount: 1 }],
+    ]);
+    const expected = JSON.stringify(
+      ok({
+        divResMsgs: rows.map((r) => ({
+          ...toiletRecord(r, 30.59, 114.3, NOW),
+          ...scores.get(r.id),
+        })),
+      }),
+    );
+    for (let i = 0; i < 2; i += 1)
+      assert.equal(nearbyAnswer(rows, 30.59, 114.3, NOW, scores).bytes.toString('utf8'), expected);
+  });
 });

@@ -6,6 +6,7 @@ import { JsonBytes, ok } from '../envelope';
 import type { ToiletRow } from '../storage/sql';
 import { greyedNow } from '../review/closures';
 import { recordDistance, toiletRecord } from './toiletRecord';
+import type { Score } from './toiletScores';
 
 // Stand-ins for the values written per request; found again in the JSON by their own text.
 const DISTANCE = '\u0000rovanta distance\u0000';
@@ -92,21 +93,30 @@ export function nearbyAnswer(
   fromLat: number,
   fromLng: number,
   now: number,
+  scores?: ReadonlyMap<number, Score>,
 ): JsonBytes {
   const [before, after] = envelopeAround();
   const pieces: (Pieces | Buffer)[] = [];
   // The distances, ASCII.
   const distances: string[] = [];
+  // The score fields, ASCII, written before each record's closing brace.
+  const scored: string[] = [];
   let size = before.length + after.length + Math.max(0, rows.length - 1);
   for (const row of rows) {
     const p = piecesOf(row);
+    const score = scores?.get(row.id);
+    const extra = score ? `,"avgScore":${score.avgScore},"scoreCount":${score.scoreCount}` : '';
     if (p) {
       const d = JSON.stringify(recordDistance(row, fromLat, fromLng));
       pieces.push(p);
       distances.push(d);
-      size += p.size + d.length + 1;
+      scored.push(extra);
+      size += p.size + d.length + 1 + extra.length;
     } else {
-      const plain = Buffer.from(JSON.stringify(toiletRecord(row, fromLat, fromLng, now)));
+      const plain = Buffer.from(
+        JSON.stringify({ ...toiletRecord(row, fromLat, fromLng, now), ...score }),
+      );
+      scored.push('');
       pieces.push(plain);
       distances.push('');
       size += plain.length;
@@ -124,7 +134,15 @@ export function nearbyAnswer(
     at += out.write(distances[i]!, at, 'latin1');
     at += p.middle.copy(out, at);
     out[at++] = DIGIT_0 + greyedNow(rows[i]!, now);
-    at += p.tail.copy(out, at);
+    const extra = scored[i]!;
+    if (extra === '') {
+      at += p.tail.copy(out, at);
+      return;
+    }
+    // The tail ends with the record's "}".
+    at += p.tail.copy(out, at, 0, p.tail.length - 1);
+    at += out.write(extra, at, 'latin1');
+    out[at++] = 0x7d;
   });
   after.copy(out, at);
   return new JsonBytes(out);

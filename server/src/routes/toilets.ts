@@ -11,6 +11,7 @@ import { chinaTime } from '../review/closures';
 import { nearbyAnswer } from './nearbyJson';
 import { isOwnPhoto } from './photos';
 import { toiletRecord } from './toiletRecord';
+import { scoresOf } from './toiletScores';
 
 export { toiletRecord };
 
@@ -63,13 +64,37 @@ export function toiletRoutes(app: FastifyInstance, ctx: Ctx): void {
         limit: q.hit,
         offset: q.start,
       });
+      const rows = found.map((f) => f.row);
       // Written from per-row pieces: the same bytes as the envelope serialised whole.
       return nearbyAnswer(
-        found.map((f) => f.row),
+        rows,
         fromLat,
         fromLng,
         ctx.now(),
+        await scoresOf(
+          db,
+          rows.map((r) => r.id),
+        ),
       );
+    },
+  );
+
+  // One toilet by id, for a link to it; distances from the user's position when it is sent.
+  api(
+    app,
+    ctx,
+    'info/toilet',
+    'session',
+    z.object({ id: toiletId, ...optionalPosition }),
+    async (q) => {
+      const t = await db.get<ToiletRow>(`SELECT ${TOILET_COLUMNS} FROM toilets WHERE id = ?`, [
+        q.id,
+      ]);
+      if (!t) throw new ApiFailure(Code.NO_TOILET, '这个厕所不存在或已删除');
+      const fromLat = q.lat !== undefined && q.lng !== undefined ? q.lat : t.lat;
+      const fromLng = q.lat !== undefined && q.lng !== undefined ? q.lng : t.lng;
+      const score = (await scoresOf(db, [t.id])).get(t.id);
+      return ok({ toilet: { ...toiletRecord(t, fromLat, fromLng, ctx.now()), ...score } });
     },
   );
 

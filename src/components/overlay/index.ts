@@ -4,3 +4,4 @@ export { TTopView, TopViewGetInstance, holdUntilShown } from './TTopView';
 export type { TopViewInstance } from './TTopView';
 export { useGuardedState, GuardedState } from './GuardedState';
 export { useBackButtonGuard, BackButtonGuard } from './BackButtonGuard';
+export { usePanelBack } from './usePanelBack';

@@ -36,6 +36,8 @@ let screenBack: () => boolean = () => false;
 let entry: 'plain' | 'active' | 'idle' = 'plain';
 /** What back does to the overlay shown now (closing it); none while no overlay needs it. */
 let onBack: (() => void) | undefined;
+/** What back does to a panel of the screen (a sheet, the cards) while no overlay is over it. */
+let panelBack: (() => void) | undefined;
 /** Runs waiting for our own step off an overlay entry to land. */
 let stepping: (() => void)[] | null = null;
 /** Traversals the navigation asked the browser for, whose popstate is still to come. */
@@ -52,6 +54,11 @@ function marked(state: unknown): boolean {
   return isRecord(state) && state[OVERLAY_MARK] === true;
 }
 
+/** The back that the entry stands for now: the overlay's, else the panel's. */
+function current(): (() => void) | undefined {
+  return onBack ?? panelBack;
+}
+
 function busy(): boolean {
   if (traversals > 0 && Date.now() - traversalSince > TRAVERSAL_GIVE_UP_MS) traversals = 0;
   return stepping !== null || traversals > 0;
@@ -65,7 +72,7 @@ function schedulePush(): void {
   if (pushTimer !== undefined) return;
   pushTimer = setTimeout(() => {
     pushTimer = undefined;
-    if (!host || !onBack || entry !== 'plain') return;
+    if (!host || !current() || entry !== 'plain') return;
     if (busy()) {
       schedulePush();
       return;
@@ -88,6 +95,7 @@ function stepped(): void {
   if (stepTimer !== undefined) clearTimeout(stepTimer);
   stepTimer = undefined;
   for (const run of runs) run();
+  // A panel stays on its own screen: it takes an entry again when that screen shows again.
   if (onBack) schedulePush();
 }
 
@@ -110,10 +118,13 @@ function onPopState(e: Event): void {
     e.stopImmediatePropagation();
     const was = entry;
     entry = 'plain';
-    if (was === 'active' && onBack) {
-      const back = onBack;
-      onBack = undefined;
+    const back = current();
+    if (was === 'active' && back) {
+      if (onBack) onBack = undefined;
+      else panelBack = undefined;
       back();
+      // A panel under the overlay just closed still wants the next back.
+      if (current()) schedulePush();
     } else if (!screenBack()) {
       // At the bottom of the stack a back leaves the app, as the user asked.
       host?.history.back();
@@ -123,7 +134,7 @@ function onPopState(e: Event): void {
   if (marked(state)) {
     // Forward onto an entry an overlay left behind (or a reload on one): the screen is unchanged.
     e.stopImmediatePropagation();
-    entry = onBack ? 'active' : 'idle';
+    entry = current() ? 'active' : 'idle';
   }
 }
 
@@ -160,7 +171,22 @@ export function overlayShown(back: () => void): void {
 /** The overlay is gone (closed, or replaced by one that back does not close). */
 export function overlayGone(): void {
   onBack = undefined;
-  if (entry === 'active') entry = 'idle';
+  if (entry === 'active' && !panelBack) entry = 'idle';
+}
+
+/** A panel of the screen that back closes is open; an overlay shown over it goes first. */
+export function panelShown(back: () => void): void {
+  if (!host) return;
+  panelBack = back;
+  if (entry === 'idle') entry = 'active';
+  else if (entry === 'plain') schedulePush();
+}
+
+/** The panel closed by one of its own controls, or went away. */
+export function panelGone(back: () => void): void {
+  if (panelBack !== back) return;
+  panelBack = undefined;
+  if (entry === 'active' && !onBack) entry = 'idle';
 }
 
 /** Runs a navigation once the current entry is a screen's own, stepping off an overlay's first. */
@@ -185,6 +211,7 @@ export function resetOverlayHistory(): void {
   screenBack = () => false;
   entry = 'plain';
   onBack = undefined;
+  panelBack = undefined;
   stepping = null;
   traversals = 0;
   if (pushTimer !== undefined) clearTimeout(pushTimer);

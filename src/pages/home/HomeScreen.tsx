@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 // Shown only on a tap: the web build fetches them after the first screen.
 import { MyPanel, ToiletCardList, ToiletListSheet } from '../later/laterParts';
 import { useLook } from '../../components/kit';
-import { useGuardedState } from '../../components/overlay';
+import { useGuardedState, usePanelBack } from '../../components/overlay';
 import type { MapViewHandle } from '../../platform/map';
 import { useDispatch, useStoreFields } from '../../store';
 import { ELDER_MIN_TAP } from '../../utils/look';
@@ -16,11 +16,15 @@ import { ConsentDialog } from './ConsentDialog';
 import { FilterBar } from './FilterBar';
 import { FIND_NOW_HEIGHT, FindNowButton } from './FindNowButton';
 import { HomeMap } from './HomeMap';
+import { HomeNotices } from './HomeNotice';
+import { noDataReason } from './homeNotice';
+import { askLocationAgain } from './location';
 import { StaleLine } from './StaleLine';
 import { SuggestToiletEntry, useMapCentre } from './SuggestToiletEntry';
 import { TabBar } from './TabBar';
 import { MapToolbar, toolbarHeight } from './Toolbar';
 import { useFinder } from './useFinder';
+import { useHomeNotices } from './useHomeNotices';
 import { useNearby } from './useNearby';
 import { onHomeConsent } from './startSequence';
 import { useStartSequence } from './useStartSequence';
@@ -47,14 +51,23 @@ export default function HomeScreen() {
     'isGuest',
   ]);
   const mapRef = useRef<MapViewHandle>(null);
-  const { toilets, keptAround, staleLine, picked, pick, onMove, doAction } = useNearby(mapRef);
+  const { toilets, keptAround, staleLine, answeredEmpty, picked, pick, onMove, doAction } =
+    useNearby(mapRef);
+  const notices = useHomeNotices(keptAround !== null, answeredEmpty);
   // Filters narrow what the markers and the list show; the request stays as it is.
-  const finder = useFinder(toilets);
+  const finder = useFinder(toilets, {
+    noData: noDataReason(notices),
+    locationOff: notices.some((n) => n.key === 'location'),
+  });
   // Where the centre pin points: "添加厕所" places the new toilet there.
   const mapCentre = useMapCentre(userBorn, onMove);
   const [panelOpen, setPanelOpen] = useGuardedState(false);
   // Stable, so the panel is not redrawn by every location fix of the home screen.
   const closePanel = useCallback(() => setPanelOpen(false), [setPanelOpen]);
+  // Back closes what lies over the map before it leaves the app.
+  usePanelBack(panelOpen && !picked, closePanel);
+  const unpick = useCallback(() => pick(null), [pick]);
+  usePanelBack(picked !== null, unpick);
   const insets = useSafeAreaInsets();
   const { elder } = useLook();
   const showMap = consentRead && !consentMissing && userBorn !== null;
@@ -104,6 +117,13 @@ export default function HomeScreen() {
           top={filterTop}
         />
       )}
+      {showMap && (
+        <HomeNotices
+          notices={notices}
+          onLocate={() => askLocationAgain(dispatch)}
+          top={coveredTop}
+        />
+      )}
       {MAP_LAST && map && (
         <View style={styles.mapLayer} role="main">
           {map}
@@ -114,7 +134,7 @@ export default function HomeScreen() {
         <SuggestToiletEntry centre={mapCentre.centre} bottom={insets.bottom + bottomBars} />
       )}
       {picked ? (
-        <ToiletCardList data={picked} onPress={() => pick(null)} bottom={insets.bottom} />
+        <ToiletCardList data={picked} onPress={unpick} bottom={insets.bottom} />
       ) : (
         <TabBar examing={appExaming} onChange={() => setPanelOpen(true)} bottom={insets.bottom} />
       )}

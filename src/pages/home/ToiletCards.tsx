@@ -12,8 +12,9 @@ import { px, windowHeight } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
 import { formatCardDistance } from './homeRules';
 import { toiletLabel } from './spoken';
+import { FavouriteMark } from './FavouriteMark';
 import { ToiletBadges } from './ToiletBadges';
-import { openText, toiletBadges } from './toiletFacts';
+import { openText, toiletBadges, walkingTime } from './toiletFacts';
 
 // A reader that takes the card as one element reaches its two buttons as actions.
 const CARD_ACTIONS = [
@@ -62,9 +63,15 @@ export function ToiletCard({ data }: { data: ToiletRecord }) {
         </>
       ) : (
         <>
-          <Text style={styles.name} numberOfLines={1}>
-            {data.name}
-          </Text>
+          <View style={styles.head}>
+            <Text style={styles.name} numberOfLines={1}>
+              {data.name}
+            </Text>
+            <FavouriteMark id={data.id} />
+            <Text style={styles.walk} testID={`walk-time-${String(data.id)}`}>
+              {walkingTime(data.distance) ?? ''}
+            </Text>
+          </View>
           <Text style={styles.line} numberOfLines={2}>
             {`距你${formatCardDistance(data.distance)} / ${data.address ?? ''}`}
           </Text>
@@ -155,7 +162,14 @@ const styles = StyleSheet.create({
     shadowRadius: px(10),
     elevation: 3,
   },
-  name: { fontSize: px(fontSizes.large), fontWeight: 'bold', color: colors.text },
+  head: { flexDirection: 'row', alignItems: 'center' },
+  name: { flexShrink: 1, fontSize: px(fontSizes.large), fontWeight: 'bold', color: colors.text },
+  walk: {
+    marginLeft: 'auto',
+    paddingLeft: px(16),
+    fontSize: px(fontSizes.note),
+    color: colors.textSecondary,
+  },
   line: {
     marginTop: px(14),
     fontSize: px(fontSizes.note),

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goTo } from '../../components/navigation/navigation';
 import { TDialog, Text, useLook } from '../../components/kit';
-import { useBackButtonGuard } from '../../components/overlay';
+import { usePanelBack } from '../../components/overlay';
 import type { ToiletRecord } from '../../store/types';
 import { ELDER_MIN_TAP } from '../../utils/look';
 import { px } from '../../utils/px';
@@ -13,7 +13,7 @@ import { FilteredOut } from './FilterBar';
 import { formatCardDistance } from './homeRules';
 import { toiletLabel } from './spoken';
 import { ToiletBadges } from './ToiletBadges';
-import { toiletBadges } from './toiletFacts';
+import { toiletBadges, walkingTime } from './toiletFacts';
 import { leadLine } from './ToiletCards';
 
 export interface ToiletListSheetProps {
@@ -65,9 +65,18 @@ export function ToiletLine({ data, onLeave }: { data: ToiletRecord; onLeave: () 
           <Text style={styles.name} numberOfLines={1}>
             {data.name}
           </Text>
-          <Text style={styles.distance} numberOfLines={1}>
-            {`距你${formatCardDistance(data.distance)}`}
-          </Text>
+          <View style={styles.distanceRow}>
+            <Text style={styles.distance} numberOfLines={1}>
+              {`距你${formatCardDistance(data.distance)}`}
+            </Text>
+            <Text
+              style={styles.walk}
+              numberOfLines={1}
+              testID={`walk-time-line-${String(data.id)}`}
+            >
+              {walkingTime(data.distance) ?? ''}
+            </Text>
+          </View>
           <ToiletBadges toilet={data} wrap />
         </View>
       )}
@@ -93,7 +102,7 @@ export function ToiletListSheet({
   onClear,
   onClose,
 }: ToiletListSheetProps) {
-  useBackButtonGuard(visible, onClose);
+  usePanelBack(visible, onClose);
   const insets = useSafeAreaInsets();
   const { elder } = useLook();
   return (
@@ -170,7 +179,9 @@ const styles = StyleSheet.create({
   },
   lineText: { flex: 1, paddingRight: px(20) },
   name: { fontSize: px(fontSizes.medium), color: colors.text, fontWeight: 'bold' },
-  distance: { marginTop: px(6), fontSize: px(fontSizes.small), color: colors.textMuted },
+  distanceRow: { flexDirection: 'row', marginTop: px(6) },
+  distance: { fontSize: px(fontSizes.small), color: colors.textMuted },
+  walk: { marginLeft: px(16), fontSize: px(fontSizes.small), color: colors.textMuted },
   route: {
     height: px(56),
     paddingHorizontal: px(30),

@@ -12,6 +12,7 @@ import { colors } from '../../utils/theme';
 import { groupClosedReported } from '../detail/trust';
 import { clusterLabel, markerLabel } from './spoken';
 import { TapGuard } from './tapGuard';
+import { FavouriteMark } from './FavouriteMark';
 import {
   clusterSize,
   isPicked,
@@ -67,6 +68,7 @@ function ToiletMarkerView({ group, picked, count }: ToiletMarkerProps) {
   return (
     <View style={styles.tap}>
       <View style={[styles.label, { backgroundColor: colour }]} testID="marker-label">
+        <FavouriteMark id={group[0]?.id} onMarker />
         <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>
@@ -182,6 +184,7 @@ function markerStyles(m: MarkerMetrics) {
       borderWidth: m.rim,
       borderColor: colors.white,
       borderRadius: m.labelHeight / 2,
+      flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'center',
     },

@@ -1,3 +1,5 @@
+import { Linking, Platform } from 'react-native';
+
 import { LocationService } from '../../map/LocationService';
 import type { LocationResult } from '../../map/LocationService';
 import { USER_LOCATION, USER_LOCATION_ERROR } from '../../store';
@@ -15,4 +17,13 @@ let service: LocationService | null = null;
 export function startLocationService(dispatch: Dispatch): LocationService {
   service ??= new LocationService((result) => locationAction(result, dispatch));
   return service;
+}
+
+/**
+ * "开启定位": a pass at once, which asks for the permission where it still may be asked; a
+ * phone whose permission was refused for good needs its settings page.
+ */
+export function askLocationAgain(dispatch: Dispatch): void {
+  startLocationService(dispatch).watch();
+  if (Platform.OS !== 'web') void Linking.openSettings().catch(() => undefined);
 }

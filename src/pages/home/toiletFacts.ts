@@ -2,7 +2,7 @@
 // A manager server may leave any of these out; a field that is missing or not
 // understood gives no badge rather than a guess.
 import type { ToiletRecord } from '../../store/types';
-import { openState, type OpenState } from '../../utils/openHours';
+import { closesSoon, openState, type OpenState } from '../../utils/openHours';
 
 export type BadgeKind =
   | 'hours'
@@ -74,7 +74,8 @@ export function toiletBadges(t: ToiletRecord, nowMs: number): Badge[] {
   // People on the spot outrank the posted hours: no "营业中" for a toilet they say has closed.
   if (flag(t.closedReported) === true)
     out.push({ kind: 'reportedClosed', text: CLOSED_REPORTED_TEXT });
-  else if (state === 'open') out.push({ kind: 'open', text: '营业中' });
+  else if (state === 'open')
+    out.push({ kind: 'open', text: closesSoon(t.openHours, nowMs) ? '即将关闭' : '营业中' });
   else if (state === 'closed') out.push({ kind: 'closed', text: '已关闭' });
   const free = isFree(t.fee);
   if (free !== undefined) out.push({ kind: 'fee', text: free ? '免费' : '收费' });
@@ -88,4 +89,19 @@ export function toiletBadges(t: ToiletRecord, nowMs: number): Badge[] {
   const category = text(t.category);
   if (category) out.push({ kind: 'category', text: category });
   return out;
+}
+
+/** Walking pace for the minutes beside a distance: 80 m a minute. */
+export const WALK_METRES_PER_MINUTE = 80;
+
+/** "步行约N分钟" for a distance in metres; nothing for a distance that cannot be read. */
+export function walkingTime(distance: unknown): string | null {
+  const d =
+    typeof distance === 'number'
+      ? distance
+      : typeof distance === 'string' && distance.trim() !== ''
+        ? Number(distance)
+        : NaN;
+  if (!Number.isFinite(d) || d < 0) return null;
+  return `步行约${Math.max(1, Math.ceil(d / WALK_METRES_PER_MINUTE))}分钟`;
 }

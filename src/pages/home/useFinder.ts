@@ -10,6 +10,15 @@ import { byDistance, cleanFilters, filterToilets, pickNearestOpen, toggleFilter 
 import type { FilterName } from './finder';
 
 export const NOTHING_OPEN_TOAST = '附近没有可用的厕所';
+export const NO_START_TOAST = '未获取到你的位置，请先开启定位';
+
+/** What "一键找厕所" must know besides the toilets: why there are none, and whether the start is real. */
+export interface FindNowFacts {
+  /** the map has no data, and this says why (no network, session refused) */
+  noData: string | null;
+  /** the position is the default city's, not the user's */
+  locationOff: boolean;
+}
 
 export interface Finder {
   chosen: FilterName[];
@@ -28,7 +37,10 @@ export interface Finder {
   findNow: () => void;
 }
 
-export function useFinder(toilets: ToiletRecord[]): Finder {
+export function useFinder(
+  toilets: ToiletRecord[],
+  facts: FindNowFacts = { noData: null, locationOff: false },
+): Finder {
   const [chosen, setChosen] = useGuardedState<FilterName[]>([]);
   const [listOpen, setListOpen] = useGuardedState(false);
   const latest = useRef(chosen);
@@ -60,11 +72,17 @@ export function useFinder(toilets: ToiletRecord[]): Finder {
   const now = Date.now();
   const shown = filterToilets(toilets, chosen, now);
 
+  const { noData, locationOff } = facts;
   const findNow = useCallback(() => {
+    // A route from the default city would lead nowhere the user is.
+    if (locationOff) {
+      Modal.toast(NO_START_TOAST);
+      return;
+    }
     const target = pickNearestOpen(toilets, latest.current, Date.now());
     if (target) goTo('NavRoute', { data: target });
-    else Modal.toast(NOTHING_OPEN_TOAST);
-  }, [toilets]);
+    else Modal.toast(toilets.length === 0 && noData ? noData : NOTHING_OPEN_TOAST);
+  }, [toilets, noData, locationOff]);
 
   return {
     chosen,

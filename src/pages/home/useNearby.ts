@@ -28,6 +28,8 @@ export interface Nearby {
   keptAround: LocationRecord | null;
   /** how old the kept answer is, while it is drawn */
   staleLine: string | null;
+  /** the last nearby answer held no toilet */
+  answeredEmpty: boolean;
   picked: ToiletRecord[] | null;
   pick: (group: ToiletRecord[] | null) => void;
   /** the map view reported a new centre */
@@ -47,6 +49,7 @@ export function useNearby(mapRef: React.RefObject<MapViewHandle | null>): Nearby
   const [geocode] = useState(() => lastPointGeocode((p) => mapSdk.reverseGeocode(p)));
   const [toilets, setToilets] = useGuardedState<ToiletRecord[]>([]);
   const [picked, setPicked] = useGuardedState<ToiletRecord[] | null>(null);
+  const [answeredEmpty, setAnsweredEmpty] = useGuardedState(false);
   const kept = useKeptNearby();
   const keep = kept.keep;
   const lastCentre = useRef<LatLng | null>(null);
@@ -81,6 +84,7 @@ export function useNearby(mapRef: React.RefObject<MapViewHandle | null>): Nearby
           if (mine < lastDrawn.current || !alive.current) return;
           lastDrawn.current = mine;
           setToilets(list);
+          setAnsweredEmpty(list.length === 0);
           keep(list, point);
           setTimeout(() => {
             if (!alive.current || list.length <= 1) return;
@@ -92,7 +96,7 @@ export function useNearby(mapRef: React.RefObject<MapViewHandle | null>): Nearby
         },
       );
     },
-    [dispatch, keep, mapRef, setPicked, setToilets],
+    [dispatch, keep, mapRef, setAnsweredEmpty, setPicked, setToilets],
   );
 
   // A new search point or token: geocode the point, then search around it. A point known before
@@ -176,6 +180,7 @@ export function useNearby(mapRef: React.RefObject<MapViewHandle | null>): Nearby
     toilets: kept.shown ? kept.shown.toilets : toilets,
     keptAround: kept.shown ? kept.shown.point : null,
     staleLine: kept.line,
+    answeredEmpty,
     picked,
     pick: setPicked,
     onMove,

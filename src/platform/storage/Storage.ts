@@ -78,6 +78,35 @@ export class KeyValueStorage {
     return this.get(FILTERS).catch(() => '');
   }
 
+  /** The toilets the user keeps ("收藏"), newest first. */
+  saveFavourites(list: unknown): void {
+    this.save(FAVOURITES, list);
+  }
+
+  /** The kept favourites as read; an unreadable store or text gives "" (none kept). */
+  readFavourites(): Promise<unknown> {
+    return this.get(FAVOURITES).catch(() => '');
+  }
+
+  /** The place searches the user made, newest first. */
+  saveRecentSearches(list: readonly string[]): void {
+    this.save(RECENT_SEARCHES, list);
+  }
+
+  /** The kept searches as read; an unreadable store or text gives "" (none kept). */
+  readRecentSearches(): Promise<unknown> {
+    return this.get(RECENT_SEARCHES).catch(() => '');
+  }
+
+  /** The text being typed into the place search, so that a reload keeps it. */
+  saveSearchDraft(text: string): void {
+    this.save(SEARCH_DRAFT, text);
+  }
+
+  readSearchDraft(): Promise<unknown> {
+    return this.get(SEARCH_DRAFT).catch(() => '');
+  }
+
   /** The last nearby answer with its time and search point, for a start without network. */
   saveLastNear(kept: unknown): void {
     this.save(LAST_NEAR, kept);
@@ -120,6 +149,9 @@ export const ELDER_MODE = 'elderMode';
 const AGREEMENTS = 'agreements';
 const FILTERS = 'filters';
 const LAST_NEAR = 'lastNear';
+const FAVOURITES = 'favourites';
+const RECENT_SEARCHES = 'recentSearches';
+const SEARCH_DRAFT = 'searchDraft';
 const AGREED = 'agree';
 
 export const Storage = new KeyValueStorage(keyValueStore);

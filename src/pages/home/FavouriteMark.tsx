@@ -1,0 +1,27 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { Text } from '../../components/kit';
+import { px } from '../../utils/px';
+import { colors, fontSizes } from '../../utils/theme';
+import { useFavourites } from '../favourites/favourites';
+
+/** A star beside a toilet the user keeps; nothing for the others. */
+export function FavouriteMark({ id, onMarker = false }: { id: unknown; onMarker?: boolean }) {
+  const kept = useFavourites().some((t) => String(t.id) === String(id));
+  if (!kept) return null;
+  return (
+    <Text
+      style={onMarker ? styles.onMarker : styles.mark}
+      accessibilityLabel="已收藏"
+      testID={`favourite-mark-${String(id)}`}
+    >
+      ★
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  mark: { marginLeft: px(10), fontSize: px(fontSizes.medium), color: colors.accent },
+  onMarker: { marginRight: px(6), fontSize: px(fontSizes.note), color: colors.accent },
+});
