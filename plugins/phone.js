@@ -48,6 +48,9 @@ const IOS_REMOVED = [
 
 const WECHAT_QUERY_SCHEMES = ['weixin', 'weixinULAPI', 'weixinURLParamsAPI'];
 const WECHAT_PACKAGE = 'com.tencent.mm';
+// Navigation apps the route screen hands a route to, when installed: their packages and schemes.
+const NAV_PACKAGES = ['com.autonavi.minimap', 'com.baidu.BaiduMap', 'com.tencent.map'];
+const NAV_QUERY_SCHEMES = ['iosamap', 'baidumap', 'qqmap'];
 
 // The route map's start and end markers on Android are drawables of these names.
 const MARKER_IMAGES = [
@@ -103,8 +106,9 @@ function withAndroidParts(config, { development }) {
     manifest.queries = manifest.queries ?? [{}];
     const queries = manifest.queries[0];
     queries.package = queries.package ?? [];
-    if (!queries.package.some((p) => p.$?.['android:name'] === WECHAT_PACKAGE))
-      queries.package.push({ $: { 'android:name': WECHAT_PACKAGE } });
+    for (const name of [WECHAT_PACKAGE, ...NAV_PACKAGES])
+      if (!queries.package.some((p) => p.$?.['android:name'] === name))
+        queries.package.push({ $: { 'android:name': name } });
     // Release builds speak https only; the debug manifest of development builds allows clear text.
     const app = AndroidConfig.Manifest.getMainApplicationOrThrow(c.modResults);
     app.$['android:usesCleartextTraffic'] = development ? 'true' : 'false';
@@ -117,7 +121,7 @@ function withIosParts(config, { wechatAppId, development }) {
     const plist = c.modResults;
     for (const key of IOS_REMOVED) delete plist[key];
     const schemes = new Set(plist.LSApplicationQueriesSchemes ?? []);
-    for (const s of WECHAT_QUERY_SCHEMES) schemes.add(s);
+    for (const s of [...WECHAT_QUERY_SCHEMES, ...NAV_QUERY_SCHEMES]) schemes.add(s);
     plist.LSApplicationQueriesSchemes = [...schemes];
     if (wechatAppId) {
       // WeChat calls back into the app through a URL scheme named after the app id.

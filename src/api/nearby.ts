@@ -66,3 +66,30 @@ export async function searchNear(
   // A routine notice: it never takes the place of an alert or a message already shown.
   if (toilets.length === 0 && !notifier.isShowing()) notifier.toast(NO_TOILETS_TOAST);
 }
+
+/** What asking for one toilet by id came to. */
+export type ToiletLookup =
+  | { kind: 'found'; toilet: ToiletRecord }
+  /** no server answered */
+  | { kind: 'offline' }
+  /** the server answered without the toilet: unknown id, or a server without this path */
+  | { kind: 'missing'; msg: string };
+
+/** One toilet by id, for a link to it; distances from the user's position when known. */
+export async function fetchToilet(
+  token: string,
+  id: string | number,
+  from?: { latitude: number; longitude: number } | null,
+): Promise<ToiletLookup> {
+  const { data } = await HttpUtil.request('info/toilet', {
+    token,
+    id,
+    ...(from ? { lat: from.latitude, lng: from.longitude } : {}),
+  });
+  if (data.code === Code.NO_ANSWER) return { kind: 'offline' };
+  const rec =
+    data.code === Code.OK ? (data.toilet as Record<string, unknown> | undefined) : undefined;
+  const [toilet] = rec && typeof rec === 'object' ? placeToilets([rec]) : [];
+  if (toilet) return { kind: 'found', toilet };
+  return { kind: 'missing', msg: typeof data.msg === 'string' ? data.msg : '' };
+}

@@ -114,13 +114,15 @@ describe('a reload opens the kept stack; anything not at hand opens Home', () =>
       '/comment/5',
       ['Home', 'Detail', 'Comment'],
     ],
-    ['a fresh tab: a toilet never opened here', [], '/detail/5', ['Home']],
+    // A link to a toilet: its detail, which asks the server for the record by id.
+    ['a fresh tab: a toilet never opened here', [], '/detail/5', ['Home', 'Detail']],
     [
       'an id this tab never opened',
       [stack({ name: 'Home' }, { name: 'Detail', params: { data: t5 } })],
       '/detail/6',
-      ['Home'],
+      ['Home', 'Detail'],
     ],
+    ['a route to a toilet this tab never opened', [], '/route/5', ['Home']],
     ['a screen that needs nothing, in a fresh tab', [], '/search', ['Home', 'Search']],
     ['a code step without its number', [], '/phone/bind/code', ['Home']],
     ['the SMS sign-in without its number', [], '/login/sms', ['Home']],
@@ -198,10 +200,12 @@ describe('a reload opens the kept stack; anything not at hand opens Home', () =>
     ],
     ['a record without id', JSON.stringify({ routes: [{ name: 'Detail', params: { data: {} } }] })],
     ['parameters that are no record', JSON.stringify({ routes: [{ name: 'Detail', params: 5 }] })],
-  ])('a kept entry with %s opens Home', (_name, text) => {
+  ])('a kept entry with %s opens the toilet by its id alone', (_name, text) => {
     const texts = tab();
     texts.setItem(`${KEPT_PREFIX}/detail/5`, text);
-    expect(names(stateFromPath('/detail/5', texts))).toEqual(['Home']);
+    const state = stateFromPath('/detail/5', texts);
+    expect(names(state)).toEqual(['Home', 'Detail']);
+    expect(state.routes[1]?.params).toEqual({ data: { id: '5' } });
   });
 
   test('screens that cannot show, or are not ours, drop out of a kept stack', () => {
@@ -228,7 +232,7 @@ describe('a reload opens the kept stack; anything not at hand opens Home', () =>
     };
     const s = stack({ name: 'Home' }, { name: 'Detail', params: { data: toilet(5) } });
     expect(() => keepState(s, refusing)).not.toThrow();
-    expect(names(stateFromPath('/detail/5', refusing))).toEqual(['Home']);
+    expect(names(stateFromPath('/detail/5', refusing))).toEqual(['Home', 'Detail']);
   });
 
   test('Home alone keeps nothing', () => {

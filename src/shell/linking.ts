@@ -195,8 +195,11 @@ export function stateFromPath(
   const top = routes[routes.length - 1];
   if (!top || top.name !== at.name || pathFor(top.name, top.params) !== own) {
     // Nothing kept for this address: a fresh tab, or a link to a toilet this tab never opened.
-    if (!paramsFit(at.name, undefined)) return HOME_ONLY();
-    routes = [{ name: at.name }];
+    // A toilet's detail asks the server for the record by its id.
+    if (at.name === 'Detail' && at.id !== undefined)
+      routes = [{ name: at.name, params: { data: { id: at.id } } as ScreenParams }];
+    else if (!paramsFit(at.name, undefined)) return HOME_ONLY();
+    else routes = [{ name: at.name }];
   }
   routes = routes.filter((r) => r.name !== 'Home' && !(signedIn && SIGN_IN.has(r.name)));
   return {

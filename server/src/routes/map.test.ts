@@ -240,10 +240,18 @@ describe('map web service', () => {
           paths: {
             distance: string;
             duration: string;
-            steps: { instruction: string; polyline: string }[];
+            steps: { instruction: string; road: string; distance: string; polyline: string }[];
           }[];
         };
         assert.equal(route.origin, '114.304569,30.593354');
+        // Steps name the sample streets of the district they pass, each turn its own.
+        const roads = route.paths[0]!.steps.map((s) => s.road);
+        assert.ok(roads.length >= 2 && roads.every((r) => r !== ''), JSON.stringify(roads));
+        assert.notEqual(roads[0], roads[1]);
+        for (const s of route.paths[0]!.steps) {
+          assert.ok(s.instruction.startsWith(`沿${s.road}`), s.instruction);
+          assert.ok(Number(s.distance) > 0);
+        }
         const path = route.paths[0]!;
         const points = path.steps.flatMap((s) => s.polyline.split(';')).map((p) => parseLngLat(p));
         assert.deepEqual(points[0], { lng: 114.304569, lat: 30.593354 });

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../context';
 import type { Store } from '../storage/sql';
 import { boundingBox, haversine, lngLat, parseLngLat } from '../geo';
+import { DISTRICTS } from '../seed/places';
 
 interface DistrictRow {
   adcode: string;
@@ -186,6 +187,26 @@ export function gridPath(o: { lat: number; lng: number }, d: { lat: number; lng:
     if (haversine(leg.from.lat, leg.from.lng, leg.to.lat, leg.to.lng) > 0.5) legs.push(leg);
   }
   return legs;
+}
+
+/**
+ * A street for one leg of a made-up route: one of the sample streets of the district nearest
+ * the leg's middle, a different one for each turn, so the steps read like a real walk.
+ */
+export function legRoad(leg: Leg, index: number): string {
+  const lat = (leg.from.lat + leg.to.lat) / 2;
+  const lng = (leg.from.lng + leg.to.lng) / 2;
+  let best: (typeof DISTRICTS)[number] | undefined;
+  let bestM = Infinity;
+  for (const d of DISTRICTS) {
+    const m = haversine(lat, lng, d.lat, d.lng);
+    if (m < bestM) {
+      best = d;
+      bestM = m;
+    }
+  }
+  if (!best || best.streets.length === 0 || bestM > DISTRICT_REACH_M) return '';
+  return best.streets[index % best.streets.length]!;
 }
 
 export interface GroundLabel {
@@ -372,11 +393,12 @@ export function mapRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!o || !d) return invalid(reply);
       const speed = mode === 'walking' ? 1.2 : 8;
       const verb = mode === 'walking' ? '步行' : '行驶';
-      const steps = gridPath(o, d).map((leg) => {
+      const steps = gridPath(o, d).map((leg, i) => {
         const metres = Math.round(haversine(leg.from.lat, leg.from.lng, leg.to.lat, leg.to.lng));
+        const road = legRoad(leg, i);
         return {
-          instruction: `向${compass(leg)}${verb}${metres}米`,
-          road: '',
+          instruction: `${road ? `沿${road}` : ''}向${compass(leg)}${verb}${metres}米`,
+          road,
           distance: String(metres),
           duration: String(Math.ceil(metres / speed)),
           polyline: `${lngLat(leg.from.lng, leg.from.lat)};${lngLat(leg.to.lng, leg.to.lat)}`,

@@ -12,7 +12,9 @@ import { DetailView } from './DetailView';
 import { ReportSheet } from './ReportSheet';
 import { useCommentFeed, useKeywords } from './useCommentFeed';
 import type { PageRequest } from './useCommentFeed';
+import { useLinkedToilet } from './useLinkedToilet';
 import { useReport } from './useReport';
+import { toggleFavourite, useFavourites } from '../favourites/favourites';
 
 export const PAGE_SIZE = 10;
 
@@ -23,6 +25,11 @@ export default function DetailScreen() {
   const { isGuest, token, userBorn } = useStoreFields(['isGuest', 'token', 'userBorn']);
   const dispatch = useDispatch();
   const words = useKeywords();
+  useLinkedToilet(toilet, token);
+  const kept = useFavourites().some((t) => String(t.id) === String(toilet.id));
+  const onFavourite = useCallback(() => {
+    if (toilet.location) toggleFavourite(toilet);
+  }, [toilet]);
 
   const request = useCallback<PageRequest>(
     (page, onData) =>
@@ -69,6 +76,8 @@ export default function DetailScreen() {
         onMap={onMap}
         onRoute={onRoute}
         onComment={onComment}
+        favourite={kept}
+        onFavourite={onFavourite}
         onReport={report.offered ? report.start : undefined}
       />
       <ReportSheet visible={report.sheetOpen} onClose={report.close} onSend={report.send} />

@@ -31,6 +31,17 @@ export interface DetailViewProps {
   onComment: () => void;
   /** "报告问题"; absent while the server takes no reports */
   onReport?: () => void;
+  /** the user keeps this toilet ("收藏") */
+  favourite?: boolean;
+  onFavourite?: () => void;
+}
+
+/** "4.3分 · 3人评分" from the optional fields a server adds; null when it sent none. */
+export function scoreLine(toilet: Pick<ToiletRecord, 'avgScore' | 'scoreCount'>): string | null {
+  const avg = Number(toilet.avgScore);
+  const count = Number(toilet.scoreCount);
+  if (toilet.avgScore === undefined || !Number.isFinite(avg) || !(count > 0)) return null;
+  return `${avg.toFixed(1)}分 · ${count}人评分`;
 }
 
 function Shortcut(props: {
@@ -58,7 +69,10 @@ export function ToiletHeader({
   toilet,
   onMap,
   onRoute,
-}: Pick<DetailViewProps, 'toilet' | 'onMap' | 'onRoute'>) {
+  favourite = false,
+  onFavourite,
+}: Pick<DetailViewProps, 'toilet' | 'onMap' | 'onRoute' | 'favourite' | 'onFavourite'>) {
+  const score = scoreLine(toilet);
   return (
     <View style={styles.header}>
       <View style={styles.headerText}>
@@ -68,6 +82,23 @@ export function ToiletHeader({
         <Text style={styles.address} numberOfLines={2}>
           {distanceLine(toilet.distance, toilet.address)}
         </Text>
+        <View style={styles.extras}>
+          {score !== null && (
+            <Text style={styles.score} testID="detail-score">
+              {score}
+            </Text>
+          )}
+          {onFavourite && (
+            <Pressable
+              onPress={onFavourite}
+              accessibilityRole="button"
+              accessibilityState={{ selected: favourite }}
+              testID="detail-favourite"
+            >
+              <Text style={styles.favourite}>{favourite ? '★ 已收藏' : '☆ 收藏'}</Text>
+            </Pressable>
+          )}
+        </View>
       </View>
       <View style={styles.shortcuts}>
         <Shortcut icon={LocalImages.route_icon} label="地图" onPress={onMap} testID="detail-map" />
@@ -116,6 +147,8 @@ export function DetailView({
   onRoute,
   onComment,
   onReport,
+  favourite,
+  onFavourite,
 }: DetailViewProps) {
   const insets = useSafeAreaInsets();
   const { elder } = useLook();
@@ -123,7 +156,13 @@ export function DetailView({
     <View style={styles.screen} testID="screen-Detail">
       {/* Greyed while enough people say it has closed. */}
       <View style={isClosedReported(toilet) && styles.greyed} testID="detail-toilet">
-        <ToiletHeader toilet={toilet} onMap={onMap} onRoute={onRoute} />
+        <ToiletHeader
+          toilet={toilet}
+          onMap={onMap}
+          onRoute={onRoute}
+          favourite={favourite}
+          onFavourite={onFavourite}
+        />
         <ToiletFacts toilet={toilet} />
       </View>
       <ToiletTrust toilet={toilet} onReport={onReport} />
@@ -175,6 +214,14 @@ const styles = StyleSheet.create({
     marginTop: px(10),
     lineHeight: px(34),
   },
+  extras: { flexDirection: 'row', alignItems: 'center', marginTop: px(12) },
+  score: {
+    marginRight: px(24),
+    fontSize: px(fontSizes.note),
+    color: colors.warningDark,
+    fontWeight: 'bold',
+  },
+  favourite: { fontSize: px(fontSizes.note), color: colors.text },
   shortcuts: { flex: 1, flexDirection: 'row', justifyContent: 'space-around' },
   shortcut: { alignItems: 'center' },
   elderShortcut: { ...elderTap, justifyContent: 'center' },

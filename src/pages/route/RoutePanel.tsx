@@ -1,5 +1,5 @@
 import React, { useEffect, useRef } from 'react';
-import { Animated, Platform, StyleSheet } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/kit';
 import { px } from '../../utils/px';
@@ -12,10 +12,12 @@ export interface RoutePanelProps {
   name: string;
   /** the summary line, or a short notice when there is no route to show */
   summary: string;
+  /** "用其他地图导航"; absent while there is nowhere to go */
+  onHandOff?: () => void;
 }
 
 /** The white panel at the bottom; it slides up into place when the screen opens. */
-export function RoutePanel({ name, summary }: RoutePanelProps) {
+export function RoutePanel({ name, summary, onHandOff }: RoutePanelProps) {
   const offset = useRef(new Animated.Value(px(PANEL_HEIGHT))).current;
   useEffect(() => {
     Animated.timing(offset, {
@@ -29,9 +31,16 @@ export function RoutePanel({ name, summary }: RoutePanelProps) {
       style={[styles.panel, { transform: [{ translateY: offset }] }]}
       testID="route-panel"
     >
-      <Text style={styles.name} numberOfLines={1}>
-        {name}
-      </Text>
+      <View style={styles.head}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        {onHandOff && (
+          <Pressable onPress={onHandOff} accessibilityRole="button" testID="route-hand-off">
+            <Text style={styles.handOff}>用其他地图导航</Text>
+          </Pressable>
+        )}
+      </View>
       {/* read out when the route arrives */}
       <Text style={styles.summary} testID="route-summary" accessibilityLiveRegion="polite">
         {summary}
@@ -47,6 +56,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: px(40),
     justifyContent: 'center',
   },
-  name: { fontSize: px(fontSizes.medium), fontWeight: 'bold', color: colors.text },
+  head: { flexDirection: 'row', alignItems: 'center' },
+  name: { flex: 1, fontSize: px(fontSizes.medium), fontWeight: 'bold', color: colors.text },
+  handOff: {
+    marginLeft: px(20),
+    fontSize: px(fontSizes.note),
+    color: colors.route,
+    fontWeight: 'bold',
+  },
   summary: { marginTop: px(20), fontSize: px(fontSizes.note), color: colors.textSecondary },
 });

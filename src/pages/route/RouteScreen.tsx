@@ -11,7 +11,10 @@ import type { ToiletRecord } from '../../store';
 import { colors } from '../../utils/theme';
 import { ROUTE_POINT, routeSummary, travelModeOf } from './format';
 import { RouteMap } from './RouteMap';
+import { handOff } from './handOff';
+import { OfflineLead, useHeading } from './OfflineLead';
 import { RoutePanel } from './RoutePanel';
+import { RouteSteps } from './RouteSteps';
 import { useRoutePlan } from './useRoutePlan';
 
 const sdk: MapSdk = mapSdk;
@@ -45,6 +48,16 @@ export function NavRoute({ toilet }: NavRouteProps) {
   const name = String(toilet.name ?? '');
   const notice = !destination ? NO_DESTINATION : !start ? NO_USER_LOCATION : null;
   const user = userLocation ?? start;
+  const heading = useHeading();
+  const onHandOff = destination
+    ? () =>
+        void handOff({
+          latitude: destination.latitude,
+          longitude: destination.longitude,
+          name,
+          mode,
+        })
+    : undefined;
 
   return (
     <View style={[styles.screen, { paddingBottom: insets.bottom }]} testID="screen-NavRoute">
@@ -53,10 +66,20 @@ export function NavRoute({ toilet }: NavRouteProps) {
       ) : (
         <RouteMap user={user} destination={destination} points={plan.points} mapRef={mapRef} />
       )}
+      {!notice && plan.failed && user && destination && (
+        <OfflineLead
+          from={user}
+          to={destination}
+          address={String(toilet.address ?? '')}
+          heading={heading}
+        />
+      )}
       <RoutePanel
         name={name}
         summary={notice ?? routeSummary(plan.loaded, plan.distance, mode, plan.duration)}
+        onHandOff={onHandOff}
       />
+      {plan.loaded && <RouteSteps steps={plan.steps} />}
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { useGuardedState } from '../../components/overlay';
-import type { RouteAnswer, RouteQuery } from '../../platform/map';
+import type { RouteAnswer, RouteQuery, RouteStep } from '../../platform/map';
 import { MODE_QUERY_TYPE, parsePolyline } from './format';
 import type { RoutePoint, TravelMode } from './format';
 
@@ -12,6 +12,9 @@ export interface RoutePlan {
   /** metres */
   distance: number | string;
   loaded: boolean;
+  /** the planner gave no answer (no network, or it gave up) */
+  failed: boolean;
+  steps: RouteStep[];
 }
 
 export function routeQueryFor(
@@ -44,17 +47,24 @@ export function useRoutePlan(
     duration: 0,
     distance: toiletDistance,
     loaded: false,
+    failed: false,
+    steps: [],
   }));
 
   useEffect(() => {
     if (!start || !destination) return;
     void plan(routeQueryFor(start, destination, mode)).then((answer) => {
-      if (!answer) return;
+      if (!answer) {
+        setState((prev) => ({ ...prev, failed: true }));
+        return;
+      }
       setState((prev) => ({
         points: parsePolyline(answer.polylines),
         duration: Number.isFinite(Number(answer.duration)) ? Number(answer.duration) : 0,
         distance: answer.distance ?? prev.distance,
         loaded: true,
+        failed: false,
+        steps: Array.isArray(answer.steps) ? answer.steps : [],
       }));
     });
     // once per opening: later location updates do not ask for a new route

@@ -22,6 +22,8 @@ export interface PlaceSearch {
   places: Place[];
   /** the latest answer, to a text that was not empty, held no place */
   noneFound: boolean;
+  /** the latest search got no answer (no network, or the service gave up) */
+  failed: boolean;
   onChangeText(text: string): void;
 }
 
@@ -38,6 +40,7 @@ export function usePlaceSearch(
   const [text, setText] = useState('');
   const [places, setPlaces] = useGuardedState<Place[]>([]);
   const [noneFound, setNoneFound] = useGuardedState(false);
+  const [failed, setFailed] = useGuardedState(false);
   const latest = useRef(0);
 
   const onChangeText = useCallback(
@@ -47,20 +50,23 @@ export function usePlaceSearch(
       if (next === '') {
         setPlaces([]);
         setNoneFound(false);
+        setFailed(false);
         return;
       }
       const point = searchPoint();
       if (!point) return;
       void search(placeQueryFor(next, point)).then((answer) => {
+        if (ticket !== latest.current) return;
         // null: the search failed or gave up; the list stays as it was
-        if (answer === null || ticket !== latest.current) return;
+        setFailed(answer === null);
+        if (answer === null) return;
         const list = Array.isArray(answer) ? answer : [];
         setPlaces(list);
         setNoneFound(list.length === 0);
       });
     },
-    [search, searchPoint, setPlaces, setNoneFound],
+    [search, searchPoint, setPlaces, setNoneFound, setFailed],
   );
 
-  return { text, places, noneFound, onChangeText };
+  return { text, places, noneFound, failed, onChangeText };
 }

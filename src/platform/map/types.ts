@@ -82,9 +82,20 @@ export interface RouteQuery {
   queryType: RouteQueryType;
 }
 
+/** One step of a route, where the service gives them. */
+export interface RouteStep {
+  instruction: string;
+  /** the street, empty when the service names none */
+  road: string;
+  /** metres */
+  distance: number;
+}
+
 export interface RouteAnswer {
   /** points separated by ";", each "lng,lat" */
   polylines: string;
+  /** the steps in order, where the service gives them */
+  steps?: RouteStep[];
   /** seconds */
   duration: number;
   /** metres */

@@ -131,7 +131,15 @@ test.each([
             {
               distance: '850',
               duration: '725',
-              steps: [{ polyline: '114.1,30.1;114.1,30.2' }, { polyline: '114.1,30.2;114.2,30.2' }],
+              steps: [
+                {
+                  instruction: '向北步行11米',
+                  road: '江汉路',
+                  distance: '11',
+                  polyline: '114.1,30.1;114.1,30.2',
+                },
+                { polyline: '114.1,30.2;114.2,30.2' },
+              ],
             },
           ],
         },
@@ -152,6 +160,8 @@ test.each([
       polylines: '114.1,30.1;114.1,30.2;114.1,30.2;114.2,30.2',
       distance: 850,
       duration: 725,
+      // a step without an instruction has nothing to list
+      steps: [{ instruction: '向北步行11米', road: '江汉路', distance: 11 }],
     });
   },
 );

@@ -3,7 +3,15 @@
 import { Code, formatLngLat, parseLngLat } from '@rovanta/contract';
 
 import type { ServerAnswer, ServerRequest } from '../serverRequest';
-import type { GeocodeAnswer, LatLng, Place, PlaceQuery, RouteAnswer, RouteQuery } from './types';
+import type {
+  GeocodeAnswer,
+  LatLng,
+  Place,
+  PlaceQuery,
+  RouteAnswer,
+  RouteQuery,
+  RouteStep,
+} from './types';
 
 type Rec = Record<string, unknown>;
 type EnvelopeData = ServerAnswer['data'];
@@ -70,7 +78,14 @@ export function routeFrom(data: EnvelopeData): RouteAnswer | null {
   const distance = Number(path.distance);
   const duration = Number(path.duration);
   if (!Number.isFinite(distance) || !Number.isFinite(duration)) return null;
-  return { polylines, distance, duration };
+  const routeSteps: RouteStep[] = steps
+    .map((s) => ({
+      instruction: text(s.instruction),
+      road: text(s.road),
+      distance: Number(s.distance),
+    }))
+    .filter((s) => s.instruction !== '');
+  return { polylines, distance, duration, steps: routeSteps };
 }
 
 /** A name the plain ground shows so a person can orient, where no tiles carry names. */
