@@ -86,7 +86,9 @@ const schema = z.object({
   PASSWORD_LOCK_MINUTES: z.coerce.number().int().min(1).max(1440).default(15),
   // Per client address (per account where the name says so); tests and browser journeys raise them.
   LIMIT_REQUESTS_PER_MINUTE: count.default(1200),
-  LIMIT_GUESTS_PER_HOUR: count.default(60),
+  // Guest sessions: a ceiling per address sized for a carrier's shared address, and per device in it.
+  LIMIT_GUESTS_PER_HOUR: count.default(20000),
+  LIMIT_GUESTS_PER_DEVICE_PER_HOUR: count.default(10),
   LIMIT_SMS_PER_HOUR: count.default(20),
   LIMIT_SMS_PER_PHONE_PER_DAY: count.default(10),
   LIMIT_SIGNINS_PER_HOUR: count.default(60),

@@ -6,6 +6,7 @@ import { maskPhone } from '../auth/sms';
 import { api, clientKey, limit, type Ctx } from '../context';
 import { ApiFailure, Code, ok } from '../envelope';
 import { MOBILE, phone, text } from '../fields';
+import { guestQuota } from '../auth/guestQuota';
 import { retryText } from '../limits';
 
 // Steps that must follow a passed check on the same session (phone change, account removal).
@@ -36,8 +37,16 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   };
   const lock = ctx.passwordLock;
 
+  const guests = guestQuota(
+    ctx.db,
+    ctx.settings.LIMIT_GUESTS_PER_DEVICE_PER_HOUR,
+    ctx.limits.guests.limiter,
+    ctx.now,
+  );
   api(app, ctx, 'login/tempLogin', 'none', z.object({ devUUID }), async (input, _who, req) => {
-    await limit(ctx, 'guests', clientKey(req));
+    const wait = await guests.take(clientKey(req), input.devUUID);
+    if (wait > 0)
+      throw new ApiFailure(Code.TOO_OFTEN, `${ctx.limits.guests.what},${retryText(wait)}`);
     return ok({ token: await sessions.createGuest(input.devUUID) });
   });
 
