@@ -11,6 +11,7 @@ import { useStoreFields } from '../../store';
 import type { UserInfo } from '../../store';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
+import { FavouriteList } from './FavouriteList';
 import { panelEntries } from './myPanelEntries';
 
 const SLIDE_MS = 400;
@@ -167,6 +168,12 @@ function MyPanelView({ visible, onClose }: MyPanelProps) {
             ))}
             <ElderSwitch />
           </View>
+          <FavouriteList
+            onOpen={(toilet) => {
+              goTo('Detail', { data: toilet });
+              onClose();
+            }}
+          />
           {!isGuest && (
             <Pressable
               style={[styles.signOut, { bottom: px(60) + insets.bottom }]}
