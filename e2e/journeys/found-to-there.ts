@@ -291,8 +291,13 @@ export const journeys: Journey[] = [
           (document.querySelector('[data-testid="search-input"]') as HTMLInputElement | null)
             ?.value === '黄鹤楼',
       );
-      await page.getByTestId('place-row').first().waitFor();
-      await page.getByTestId('place-row').first().click();
+      // the landmark itself (a toilet of the same name opens its detail instead)
+      const landmark = page
+        .getByTestId('place-row')
+        .filter({ has: page.getByText('蛇山西山坡特1号', { exact: true }) })
+        .first();
+      await landmark.waitFor();
+      await landmark.click();
       await expectStack(page, ['Home']);
 
       await page.getByText('搜地址、地标、找附近厕所', { exact: true }).click();
@@ -389,7 +394,6 @@ export const journeys: Journey[] = [
       });
       const list = (near.divResMsgs ?? []) as unknown as NearToilet[];
       const t = list[0]!;
-      const timed = list.find((x) => /^\d{2}:\d{2}-\d{2}:\d{2}$/.test(x.openHours ?? ''));
       for (const score of [5, 4]) {
         const token = await signInBySms(apiUrl);
         const c = await post(apiUrl, 'user/comment', {
@@ -400,14 +404,19 @@ export const journeys: Journey[] = [
         });
         assert(c.code === 200, JSON.stringify(c));
       }
-      // The clock 15 minutes before a listed toilet closes, China time.
-      if (timed) {
-        const close = timed.openHours!.slice(6);
-        const [h, m] = close.split(':').map(Number) as [number, number];
-        const mins = (h * 60 + m - 15 + 1440) % 1440;
-        const at = `2026-03-02T${String(Math.floor(mins / 60)).padStart(2, '0')}:${String(mins % 60).padStart(2, '0')}:00+08:00`;
-        await page.clock.setFixedTime(new Date(at));
-      }
+      // One toilet of the answer closes 15 minutes from now, China time.
+      const china = (ms: number) => {
+        const d = new Date(ms + 8 * 3600_000);
+        return `${String(d.getUTCHours()).padStart(2, '0')}:${String(d.getUTCMinutes()).padStart(2, '0')}`;
+      };
+      const timed = list[1] ?? list[0]!;
+      const hours = `${china(Date.now() - 2 * 3600_000)}-${china(Date.now() + 15 * 60_000)}`;
+      await page.route('**/managerServer/info/near', async (route) => {
+        const res = await route.fetch();
+        const body = (await res.json()) as { divResMsgs?: NearToilet[] };
+        for (const x of body.divResMsgs ?? []) if (x.id === timed.id) x.openHours = hours;
+        await route.fulfill({ response: res, json: body });
+      });
       await page.goto(appUrl);
       const shown = await firstAnswer(answers);
       const first = shown.find((x) => x.id === t.id) ?? shown[0]!;
@@ -418,11 +427,10 @@ export const journeys: Journey[] = [
       await page.getByText('列表', { exact: true }).click();
       const lineWalk = await page.getByTestId(`toilet-line-walk-${first.id}`).innerText();
       assert(lineWalk === walk, lineWalk);
-      if (timed) {
-        const line = page.getByTestId(`toilet-line-${timed.id}`);
-        if ((await line.count()) > 0) await line.getByText('即将关闭', { exact: true }).waitFor();
-        else throw new Error(`toilet ${timed.id} with hours ${timed.openHours} not in the list`);
-      }
+      await page
+        .getByTestId(`toilet-line-${timed.id}`)
+        .getByText('即将关闭', { exact: true })
+        .waitFor();
       await page.getByTestId(`toilet-line-${first.id}`).click();
       await expectStack(page, ['Home', 'Detail']);
       if (first.id === t.id)

@@ -364,6 +364,37 @@ describe('session start while the server cannot be reached', () => {
   });
 });
 
+describe('why there is no session', () => {
+  test("a refused start is told with the server's message, retried, and cleared once granted", async () => {
+    const { session, store, server } = boot();
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const status = require('./sessionStatus') as typeof import('./sessionStatus');
+    const guestRoute = server.routes['login/tempLogin']!;
+    server.routes['login/tempLogin'] = () => ({ code: 20014, msg: '请求过于频繁,请5分钟后再试' });
+    session.checkGuest(store.dispatch);
+    await quiet(server);
+    expect(status.currentSessionTrouble()).toEqual({
+      kind: 'refused',
+      msg: '请求过于频繁,请5分钟后再试',
+    });
+    server.routes['login/tempLogin'] = guestRoute;
+    await jest.advanceTimersByTimeAsync(session.retryDelay(0));
+    await quiet(server);
+    expect(store.getState().token).toContain('TT');
+    expect(status.currentSessionTrouble()).toEqual({ kind: 'none' });
+  });
+
+  test('a start that finds no server says so', async () => {
+    const { session, store, server } = boot();
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const status = require('./sessionStatus') as typeof import('./sessionStatus');
+    server.setDown(true);
+    session.checkGuest(store.dispatch);
+    await quiet(server);
+    expect(status.currentSessionTrouble()).toEqual({ kind: 'unreachable' });
+  });
+});
+
 describe('sign-out', () => {
   test('empties "token" before the guest sign-in answers and keeps the user record', async () => {
     mockTexts.set('token', JSON.stringify(USER_TOKEN));

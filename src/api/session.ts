@@ -132,6 +132,8 @@ function attemptSessionStart(dispatch: Dispatch, run: number, token: string, n: 
   detach(
     sessionStart(dispatch, wanted).then((data) => {
       const code = data.code;
+      // A session granted ends the trouble, though the store's new token ends this run too.
+      if (code === Code.OK) noteSessionTrouble({ kind: 'none' });
       if (!wanted()) return;
       // While it has no session the home screen tells why, and that it keeps trying.
       if (code === Code.TOO_OFTEN)

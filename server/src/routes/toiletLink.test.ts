@@ -40,7 +40,6 @@ describe('one toilet by id, and the scores of the toilets answered', () => {
     assert.ok(Math.abs(rec.distance - 111.2) < 1, `distance ${rec.distance}`);
   });
 
-
   for (const [what, body, code] of [
     ['an unknown id', { id: 999 }, 20013],
     ['no session', { id: 7, token: '' }, 20001],

@@ -8,6 +8,8 @@ import {
   OVERLAY_MARK,
   overlayGone,
   overlayShown,
+  panelGone,
+  panelShown,
   resetOverlayHistory,
 } from './overlayHistory';
 import type { HistoryHost } from './overlayHistory';
@@ -271,4 +273,72 @@ test('before installation (phones) nothing touches the history', async () => {
   afterOverlayEntry(() => (ran = true));
   expect(ran).toBe(true);
   expect(browser.entries).toHaveLength(before);
+});
+
+describe('a panel of the screen (the My panel, the list, the cards)', () => {
+  function openPanel(): { closed: number; back: () => void } {
+    const seen = {
+      closed: 0,
+      back: () => {
+        seen.closed += 1;
+      },
+    };
+    panelShown(seen.back);
+    return seen;
+  }
+
+  test('closes on back, and the screen stays', async () => {
+    const panel = openPanel();
+    await tick();
+    expect(browser.marks).toEqual([false, false, true]);
+    browser.pressBack();
+    await tick();
+    expect(panel.closed).toBe(1);
+    expect(screensBack).toBe(0);
+    expect(browser.navigationSaw).toEqual([]);
+  });
+
+  test('a toast over it leaves its back in place', async () => {
+    const panel = openPanel();
+    await tick();
+    // a toast: an overlay that back does not close
+    overlayGone();
+    browser.pressBack();
+    await tick();
+    expect(panel.closed).toBe(1);
+    expect(screensBack).toBe(0);
+  });
+
+  test('an overlay over it closes first, then the panel on the next back', async () => {
+    const panel = openPanel();
+    const dialog = await show();
+    browser.pressBack();
+    await tick();
+    await tick();
+    expect([dialog.closed, panel.closed]).toEqual([1, 0]);
+    browser.pressBack();
+    await tick();
+    expect([dialog.closed, panel.closed]).toEqual([1, 1]);
+    expect(screensBack).toBe(0);
+  });
+
+  test('closed by its own control, the next back is the screen’s', async () => {
+    const panel = openPanel();
+    await tick();
+    panelGone(panel.back);
+    browser.pressBack();
+    await tick();
+    await tick();
+    expect(panel.closed).toBe(0);
+    expect(screensBack).toBe(1);
+  });
+
+  test('another panel’s going leaves this one’s back alone', async () => {
+    const panel = openPanel();
+    await tick();
+    panelGone(() => undefined);
+    browser.pressBack();
+    await tick();
+    expect(panel.closed).toBe(1);
+  });
 });
