@@ -379,21 +379,25 @@ export const journeys: Journey[] = [
     async run({ context, page, appUrl, apiUrl }) {
       await storeBeforeLoad(context);
       const answers = watchNear(page);
-      // Scores for the nearest toilet, from two users.
-      const probe = await fetch(`${apiUrl}/managerServer/login/tempLogin`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ devUUID: 'e2e-probe' }),
-      }).then((r) => r.json() as Promise<{ token: string }>);
-      const near = await post(apiUrl, 'info/near', {
-        token: probe.token,
-        searchLat: WUHAN.latitude,
-        searchLng: WUHAN.longitude,
-        lat: WUHAN.latitude,
-        lng: WUHAN.longitude,
+      // One toilet of each answer closes 15 minutes from now, China time.
+      const china = (ms: number) => {
+        const d = new Date(ms + 8 * 3600_000);
+        return `${String(d.getUTCHours()).padStart(2, '0')}:${String(d.getUTCMinutes()).padStart(2, '0')}`;
+      };
+      const hours = `${china(Date.now() - 2 * 3600_000)}-${china(Date.now() + 15 * 60_000)}`;
+      let timedId: number | undefined;
+      await page.route('**/managerServer/info/near', async (route) => {
+        const res = await route.fetch();
+        const body = (await res.json()) as { divResMsgs?: NearToilet[] };
+        const list = body.divResMsgs ?? [];
+        timedId ??= (list[1] ?? list[0])?.id;
+        for (const x of list) if (x.id === timedId) x.openHours = hours;
+        await route.fulfill({ response: res, json: body });
       });
-      const list = (near.divResMsgs ?? []) as unknown as NearToilet[];
-      const t = list[0]!;
+      await page.goto(appUrl);
+      const shown = await firstAnswer(answers);
+      const t = shown[0]!;
+      // Two users score the nearest toilet; the next answer carries its average.
       for (const score of [5, 4]) {
         const token = await signInBySms(apiUrl);
         const c = await post(apiUrl, 'user/comment', {
@@ -404,44 +408,38 @@ export const journeys: Journey[] = [
         });
         assert(c.code === 200, JSON.stringify(c));
       }
-      // One toilet of the answer closes 15 minutes from now, China time.
-      const china = (ms: number) => {
-        const d = new Date(ms + 8 * 3600_000);
-        return `${String(d.getUTCHours()).padStart(2, '0')}:${String(d.getUTCMinutes()).padStart(2, '0')}`;
-      };
-      const timed = list[1] ?? list[0]!;
-      const hours = `${china(Date.now() - 2 * 3600_000)}-${china(Date.now() + 15 * 60_000)}`;
-      await page.route('**/managerServer/info/near', async (route) => {
-        const res = await route.fetch();
-        const body = (await res.json()) as { divResMsgs?: NearToilet[] };
-        for (const x of body.divResMsgs ?? []) if (x.id === timed.id) x.openHours = hours;
-        await route.fulfill({ response: res, json: body });
-      });
-      await page.goto(appUrl);
-      const shown = await firstAnswer(answers);
-      const first = shown.find((x) => x.id === t.id) ?? shown[0]!;
-      await (await markerOf(page, first.id)).click();
-      const walk = await page.getByTestId(`toilet-walk-${first.id}`).innerText();
-      assert(walk === `步行约${Math.max(1, Math.ceil(first.distance / 80))}分钟`, walk);
+      const seen = answers.length;
+      await page.getByTestId('home-reset').click();
+      const end = Date.now() + 10000;
+      while (answers.length <= seen && Date.now() < end) await page.waitForTimeout(100);
+      const fresh = answers[answers.length - 1]!;
+      assert(
+        fresh.some((x) => x.id === t.id && (x as { avgScore?: number }).avgScore === 4.5),
+        'no score in the answer',
+      );
+
+      await (await markerOf(page, t.id)).click();
+      const walk = await page.getByTestId(`toilet-walk-${t.id}`).innerText();
+      assert(walk === `步行约${Math.max(1, Math.ceil(t.distance / 80))}分钟`, walk);
       await page.getByTestId('toilet-cards-handle').click();
       await page.getByText('列表', { exact: true }).click();
-      const lineWalk = await page.getByTestId(`toilet-line-walk-${first.id}`).innerText();
+      const lineWalk = await page.getByTestId(`toilet-line-walk-${t.id}`).innerText();
       assert(lineWalk === walk, lineWalk);
       await page
-        .getByTestId(`toilet-line-${timed.id}`)
+        .getByTestId(`toilet-line-${String(timedId)}`)
         .getByText('即将关闭', { exact: true })
         .waitFor();
-      await page.getByTestId(`toilet-line-${first.id}`).click();
+      await page.getByTestId(`toilet-line-${t.id}`).click();
       await expectStack(page, ['Home', 'Detail']);
-      if (first.id === t.id)
-        await page.getByTestId('detail-score').getByText('4.5分 · 2人评分').waitFor();
+      await page.getByTestId('detail-score').getByText('4.5分 · 2人评分').waitFor();
       await page.getByTestId('detail-favourite').getByText('☆ 收藏').click();
       await page.getByTestId('detail-favourite').getByText('★ 已收藏').waitFor();
       await page.goBack();
       await expectStack(page, ['Home']);
-      await page.getByTestId('home-map').getByTestId(`favourite-mark-${first.id}`).waitFor();
+      // the map marks it
+      await (await markerOf(page, t.id)).getByTestId(`favourite-mark-${t.id}`).waitFor();
       await page.getByTestId('home-tabbar').getByText('我的', { exact: true }).click();
-      await page.getByTestId(`my-favourite-${first.id}`).click();
+      await page.getByTestId(`my-favourite-${t.id}`).click();
       await expectStack(page, ['Home', 'Detail']);
       // kept on the device across a reload
       await page.reload();
