@@ -11,6 +11,19 @@ import { px } from '../../utils/px';
 import { NavRoute, NO_DESTINATION, NO_USER_LOCATION } from './RouteScreen';
 
 jest.mock('../../platform/map', () => jest.requireActual('../../platform/map/fake'));
+// A compass the test turns.
+jest.mock('../../platform/heading', () => {
+  const { FakeHeadingSource } = jest.requireActual(
+    '../../platform/heading/fake',
+  ) as typeof import('../../platform/heading/fake');
+  return { headingSource: new FakeHeadingSource() };
+});
+const compass = () =>
+  (
+    jest.requireMock('../../platform/heading') as {
+      headingSource: import('../../platform/heading/fake').FakeHeadingSource;
+    }
+  ).headingSource;
 
 const onIos = Platform.OS === 'ios' ? test : test.skip;
 const onAndroid = Platform.OS === 'android' ? test : test.skip;
@@ -198,4 +211,43 @@ describe('NavRoute', () => {
       expect(fakeMap.sdk.callsOf('planRoute')).toHaveLength(0);
     },
   );
+});
+
+describe('without a route', () => {
+  test('leads by the straight line, the address, and an arrow once there is a compass', async () => {
+    // the planner answers nothing: no network
+    fakeMap.sdk.route.answer = () => null;
+    open(toilet());
+    await flush();
+    expect(screen.getByText('路线需要网络，连网后再打开即可查看路线')).toBeTruthy();
+    expect(screen.getByTestId('route-straight').props.children).toMatch(
+      /^直线距离约2\.0公里，在你的西南方向$/,
+    );
+    expect(screen.getByText('地址：江汉区江汉路118号')).toBeTruthy();
+    expect(screen.queryByTestId('route-arrow')).toBeNull();
+    // the start and the toilet stay on the map
+    expect(fakeMap.view.props?.markers?.map((m) => m.key)).toEqual(['start', 'end']);
+    act(() => compass().turn(180));
+    const turn = () =>
+      (screen.getByTestId('route-arrow').props.style as { transform?: { rotate: string }[] }[])
+        .flat()
+        .find((x) => x?.transform)?.transform?.[0]?.rotate;
+    // south-west is about 233°; facing south the arrow turns about 53° right
+    expect(Number.parseFloat(turn() ?? '')).toBeCloseTo(53, -1);
+  });
+
+  test('a route that arrives shows no such lead, and lists its steps', async () => {
+    fakeMap.sdk.route.answer = () => ({
+      ...WALK,
+      steps: [
+        { instruction: '沿江汉路向南步行600米', road: '江汉路', distance: 600 },
+        { instruction: '沿中山大道向西步行250米', road: '中山大道', distance: 250 },
+      ],
+    });
+    open(toilet());
+    await flush();
+    expect(screen.queryByTestId('route-offline')).toBeNull();
+    expect(screen.getAllByTestId('route-step')).toHaveLength(2);
+    expect(screen.getByText('沿中山大道向西步行250米')).toBeTruthy();
+  });
 });
