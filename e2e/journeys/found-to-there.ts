@@ -361,12 +361,20 @@ export const journeys: Journey[] = [
       await page.getByTestId('home-tabbar').waitFor();
       assert(page.url() === url, `left for ${page.url()}`);
 
-      // a card's detail, then back: the cards again, and back once more closes them
+      // a card's detail, then back: the cards again, and the browser's forward still leads on
       await (await markerOf(page, t.id)).click();
       await page.getByTestId(`toilet-card-${t.id}`).click();
       await expectStack(page, ['Home', 'Detail']);
       await page.goBack();
       await expectStack(page, ['Home']);
+      await page.getByTestId('toilet-cards').waitFor();
+      await page.goForward();
+      await expectStack(page, ['Home', 'Detail']);
+      await page.goBack();
+      await expectStack(page, ['Home']);
+      // closed and opened again, the cards close on back once more
+      await page.getByTestId('toilet-cards-handle').click();
+      await (await markerOf(page, t.id)).click();
       await page.getByTestId('toilet-cards').waitFor();
       await page.waitForTimeout(100);
       await page.goBack();
@@ -419,11 +427,11 @@ export const journeys: Journey[] = [
       );
 
       await (await markerOf(page, t.id)).click();
-      const walk = await page.getByTestId(`toilet-walk-${t.id}`).innerText();
+      const walk = await page.getByTestId(`walk-time-${t.id}`).innerText();
       assert(walk === `步行约${Math.max(1, Math.ceil(t.distance / 80))}分钟`, walk);
       await page.getByTestId('toilet-cards-handle').click();
       await page.getByText('列表', { exact: true }).click();
-      const lineWalk = await page.getByTestId(`toilet-line-walk-${t.id}`).innerText();
+      const lineWalk = await page.getByTestId(`walk-time-line-${t.id}`).innerText();
       assert(lineWalk === walk, lineWalk);
       await page
         .getByTestId(`toilet-line-${String(timedId)}`)

@@ -95,7 +95,7 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'a detail screen reloads with the same toilet; a link to it in a fresh tab opens Home',
+    name: 'a detail screen reloads with the same toilet; a link to it in a fresh tab opens it too',
     options: { geolocation: WUHAN },
     async run({ page, context, browser, appUrl, artifacts }) {
       const errors = watchErrors(page);
@@ -116,16 +116,17 @@ export const journeys: Journey[] = [
       await expectStack(page, ['Home']);
       await expectPath(page, appUrl, '/');
 
-      // A fresh tab has none of this tab's records: the link opens Home, without an error.
+      // A fresh tab has none of this tab's records: the link fetches the toilet by its id;
+      // a route needs the record it was opened with and opens Home. No errors either way.
       const fresh = await browser.newContext({ geolocation: WUHAN, permissions: ['geolocation'] });
       try {
         await consented(fresh);
         const tab = await fresh.newPage();
         const freshErrors = watchErrors(tab);
         await tab.goto(`${appUrl}detail/${id}`);
-        await expectStack(tab, ['Home']);
-        await tab.getByTestId('screen-Home').waitFor();
-        await expectPath(tab, appUrl, '/');
+        await expectStack(tab, ['Home', 'Detail']);
+        await detail(tab).getByText(name, { exact: true }).waitFor();
+        await expectPath(tab, appUrl, `/detail/${id}`);
         await tab.goto(`${appUrl}route/999999`);
         await expectStack(tab, ['Home']);
         assert(freshErrors.length === 0, `fresh tab errors: ${freshErrors.join('; ')}`);

@@ -23,18 +23,32 @@ function useScreenFocused(): boolean {
 /**
  * While `open`, back (the browser's, or a phone's hardware button) runs `close` instead of
  * leaving the screen: the My panel, the list and the cards close first. A screen opened over
- * the panel has its own back.
+ * the panel has its own back. In a browser the panel takes a history entry when it opens; found
+ * still open on coming back to its screen it takes none, so the browser's forward still works.
  */
 export function usePanelBack(open: boolean, close: () => void): void {
   const latest = useRef(close);
   latest.current = close;
   const focused = useScreenFocused();
-  const active = open && focused;
-  useBackButtonGuard(active, close);
+  useBackButtonGuard(open && focused, close);
+  const registered = useRef<(() => void) | null>(null);
+  const wasOpen = useRef(false);
   useEffect(() => {
-    if (!active) return undefined;
-    const back = () => latest.current();
-    panelShown(back);
-    return () => panelGone(back);
-  }, [active]);
+    const opening = open && !wasOpen.current;
+    wasOpen.current = open;
+    if (opening && focused) {
+      const back = () => latest.current();
+      registered.current = back;
+      panelShown(back);
+    } else if ((!open || !focused) && registered.current) {
+      panelGone(registered.current);
+      registered.current = null;
+    }
+  }, [open, focused]);
+  useEffect(
+    () => () => {
+      if (registered.current) panelGone(registered.current);
+    },
+    [],
+  );
 }
