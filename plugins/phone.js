@@ -154,3 +154,5 @@ module.exports = withPhoneProject;
 module.exports.ANDROID_PERMISSIONS = ANDROID_PERMISSIONS;
 module.exports.ANDROID_BLOCKED = ANDROID_BLOCKED;
 module.exports.WECHAT_QUERY_SCHEMES = WECHAT_QUERY_SCHEMES;
+module.exports.NAV_PACKAGES = NAV_PACKAGES;
+module.exports.NAV_QUERY_SCHEMES = NAV_QUERY_SCHEMES;

@@ -175,6 +175,10 @@ async function checkAndroid(dir, variant) {
       'android: WeChat visible to the app',
       packages.some((p) => p.$['android:name'] === 'com.tencent.mm'),
     );
+    check(
+      'android: the navigation apps a route is handed to are visible to the app',
+      phone.NAV_PACKAGES.every((n) => packages.some((p) => p.$['android:name'] === n)),
+    );
     const res = path.join(appDir, 'main', 'res');
     const missing = ['map_start', 'map_end'].flatMap((n) =>
       ['drawable-mdpi', 'drawable-xhdpi', 'drawable-xxhdpi']
@@ -223,6 +227,11 @@ function checkIos(dir, variant) {
     check(
       'ios: WeChat query schemes weixin and weixinULAPI',
       ['weixin', 'weixinULAPI'].every((s) => queries.includes(s)),
+      queries.join(', '),
+    );
+    check(
+      "ios: the navigation apps' query schemes",
+      phone.NAV_QUERY_SCHEMES.every((s) => queries.includes(s)),
       queries.join(', '),
     );
     const schemes = (info.CFBundleURLTypes ?? []).flatMap((t) => t.CFBundleURLSchemes ?? []);
