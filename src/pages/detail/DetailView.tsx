@@ -218,7 +218,7 @@ const styles = StyleSheet.create({
   score: {
     marginRight: px(24),
     fontSize: px(fontSizes.note),
-    color: colors.warningDark,
+    color: colors.text,
     fontWeight: 'bold',
   },
   favourite: { fontSize: px(fontSizes.note), color: colors.text },

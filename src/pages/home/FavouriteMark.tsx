@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Text } from '../../components/kit';
 import { px } from '../../utils/px';
-import { colors, fontSizes } from '../../utils/theme';
+import { badgeTones, colors, fontSizes } from '../../utils/theme';
 import { useFavourites } from '../favourites/favourites';
 
 /** A star beside a toilet the user keeps; nothing for the others. */
@@ -22,6 +22,7 @@ export function FavouriteMark({ id, onMarker = false }: { id: unknown; onMarker?
 }
 
 const styles = StyleSheet.create({
-  mark: { marginLeft: px(10), fontSize: px(fontSizes.medium), color: colors.accent },
-  onMarker: { marginRight: px(6), fontSize: px(fontSizes.note), color: colors.accent },
+  // dark gold: readable on white, as the plain badges' text
+  mark: { marginLeft: px(10), fontSize: px(fontSizes.medium), color: badgeTones.plain.color },
+  onMarker: { marginRight: px(6), fontSize: px(fontSizes.note), color: colors.white },
 });

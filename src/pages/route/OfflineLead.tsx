@@ -57,7 +57,7 @@ export function OfflineLead({ from, to, address, heading }: OfflineLeadProps) {
 
 const styles = StyleSheet.create({
   box: { backgroundColor: colors.white, paddingHorizontal: px(40), paddingTop: px(24) },
-  needs: { fontSize: px(fontSizes.note), color: colors.warningDark },
+  needs: { fontSize: px(fontSizes.note), color: colors.text, fontWeight: 'bold' },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: px(12) },
   arrow: {
     width: px(56),

@@ -61,8 +61,9 @@ const styles = StyleSheet.create({
   handOff: {
     marginLeft: px(20),
     fontSize: px(fontSizes.note),
-    color: colors.route,
+    color: colors.text,
     fontWeight: 'bold',
+    textDecorationLine: 'underline',
   },
   summary: { marginTop: px(20), fontSize: px(fontSizes.note), color: colors.textSecondary },
 });

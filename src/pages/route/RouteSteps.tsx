@@ -10,7 +10,14 @@ import { colors, fontSizes } from '../../utils/theme';
 export function RouteSteps({ steps }: { steps: readonly RouteStep[] }) {
   if (steps.length === 0) return null;
   return (
-    <ScrollView style={styles.list} testID="route-steps">
+    <ScrollView
+      style={styles.list}
+      // a keyboard can scroll to the steps beyond the edge
+      focusable
+      role="group"
+      aria-label="路线步骤"
+      testID="route-steps"
+    >
       {steps.map((s, i) => (
         <View key={i} style={styles.step} testID="route-step">
           <Text style={styles.number}>{String(i + 1)}</Text>
@@ -33,7 +40,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.ruleLight,
   },
-  number: { width: px(44), fontSize: px(fontSizes.note), color: colors.route, fontWeight: 'bold' },
+  number: { width: px(44), fontSize: px(fontSizes.note), color: colors.text, fontWeight: 'bold' },
   body: { flex: 1 },
   instruction: { fontSize: px(fontSizes.note), color: colors.text },
   road: { marginTop: px(4), fontSize: px(fontSizes.small), color: colors.textMuted },
