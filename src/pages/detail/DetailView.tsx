@@ -73,6 +73,7 @@ export function ToiletHeader({
   onFavourite,
 }: Pick<DetailViewProps, 'toilet' | 'onMap' | 'onRoute' | 'favourite' | 'onFavourite'>) {
   const score = scoreLine(toilet);
+  const { elder } = useLook();
   return (
     <View style={styles.header}>
       <View style={styles.headerText}>
@@ -91,6 +92,7 @@ export function ToiletHeader({
           {onFavourite && (
             <Pressable
               onPress={onFavourite}
+              style={elder ? styles.elderFavourite : undefined}
               accessibilityRole="button"
               accessibilityState={{ selected: favourite }}
               testID="detail-favourite"
@@ -225,6 +227,7 @@ const styles = StyleSheet.create({
   shortcuts: { flex: 1, flexDirection: 'row', justifyContent: 'space-around' },
   shortcut: { alignItems: 'center' },
   elderShortcut: { ...elderTap, justifyContent: 'center' },
+  elderFavourite: { ...elderTap, justifyContent: 'center' },
   shortcutIcon: { width: px(48), height: px(48) },
   shortcutLabel: { fontSize: px(fontSizes.tiny), color: colors.textMuted, marginTop: px(6) },
   facts: { backgroundColor: colors.white, paddingHorizontal: px(30), paddingBottom: px(16) },
