@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { LookProvider } from '../../components/kit';
 import { FakeDisplayPrefs } from '../../platform/displayPrefs/fake';
 import type { ToiletRecord } from '../../store/types';
-import { markerMetrics, markerSizes } from './markerFaces';
+import { markerMetrics, markerSizes, starWidth } from './markerFaces';
 import { isPicked, markerTitle, TapGuard, ToiletMarker, useToiletMarkers } from './ToiletMarker';
 
 const toilet = (
@@ -186,5 +186,18 @@ describe('elder mode: larger markers from the same metrics as the layout', () =>
     expect(result.current[0]?.offset?.y).toBeCloseTo(
       Math.max(48, size.height) / 2 - size.height / 2,
     );
+  });
+});
+
+describe("a kept toilet's label is reckoned with its star", () => {
+  const named = (name: string) => [toilet(1, name, 30.5, 114.3)];
+  test.each([
+    ['a long title: wider by the star', '解放大道游客中心公共卫生间', starWidth()],
+    ['a short one inside the least width: as wide as before', 'A', 0],
+  ])('%s', (_name, title, extra) => {
+    const plain = markerSizes(named(title));
+    const starred = markerSizes(named(title), undefined, true);
+    expect(starred.width - plain.width).toBeCloseTo(extra);
+    expect(starred.height).toBe(plain.height);
   });
 });

@@ -12,6 +12,7 @@ import { colors } from '../../utils/theme';
 import { groupClosedReported } from '../detail/trust';
 import { clusterLabel, markerLabel } from './spoken';
 import { TapGuard } from './tapGuard';
+import { useFavourites } from '../favourites/favourites';
 import { FavouriteMark } from './FavouriteMark';
 import {
   clusterSize,
@@ -108,7 +109,15 @@ export function useToiletMarkers(
   const clusterBox = clusterSize(metrics);
   const keys = markerKeys(groups, searchPoint);
   const pickedAt = groups.findIndex((group) => isPicked(group, picked));
-  const sizes = groups.map((group) => markerSizes(group, metrics));
+  // A kept toilet's label carries its star, wider by that.
+  const kept = useFavourites();
+  const sizes = groups.map((group) =>
+    markerSizes(
+      group,
+      metrics,
+      kept.some((t) => String(t.id) === String(group[0]?.id)),
+    ),
+  );
   // Drawn in group order, a cluster where its nearest member is.
   const clusters = clusterMarkers(
     groups.map((_, i) => ({ at: points?.[keys[i] as string], label: sizes[i] as Size })),

@@ -107,11 +107,21 @@ export function titleWidth(title: string, m: MarkerMetrics = USUAL): number {
   return Math.min(m.titleMax, ems * m.titleSize);
 }
 
-/** What the marker takes on screen with its label, in device units. */
-export function markerSizes(group: readonly ToiletRecord[], m: MarkerMetrics = USUAL): Size {
+/** The star before the title of a toilet the user keeps, with its gap. */
+export function starWidth(m: MarkerMetrics = USUAL): number {
+  return m.titleSize + px(6);
+}
+
+/** What the marker takes on screen with its label, in device units; `starred`: a kept toilet's, star and all. */
+export function markerSizes(
+  group: readonly ToiletRecord[],
+  m: MarkerMetrics = USUAL,
+  starred = false,
+): Size {
   const sides = 2 * (m.labelPadding + m.rim);
+  const title = titleWidth(markerTitle(group), m) + (starred ? starWidth(m) : 0);
   return {
-    width: Math.max(m.labelMinWidth, titleWidth(markerTitle(group), m) + sides) + m.margin,
+    width: Math.max(m.labelMinWidth, title + sides) + m.margin,
     height: m.labelHeight + m.square * Math.SQRT1_2,
   };
 }
