@@ -43,21 +43,48 @@ export async function openSomeCards(
   throw new Error('no marker opened its cards');
 }
 
-function findFreeMarker(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    for (const el of Array.from(
-      document.querySelectorAll<HTMLElement>('[data-testid="home-map"] .rovanta-marker-view'),
-    )) {
-      if (!(el.dataset.testid ?? '').startsWith('toilet-marker-')) continue;
+// The app's own markers and clusters, in its home map.
+const HOME_MARKERS = '[data-testid="home-map"] .rovanta-marker-view';
+
+/** A marker of the home map inside the window: its size, its middle, and what a tap there reaches. */
+export interface MarkerMiddle {
+  id: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  /** null when a tap at the middle reaches the marker itself; else the marker or element over it */
+  by: string | null;
+}
+
+/** Every home-map marker and cluster inside the window, with what lies at its middle. */
+export function markerMiddles(page: Page): Promise<MarkerMiddle[]> {
+  return page.evaluate((selector) => {
+    const out: MarkerMiddle[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
       const r = el.getBoundingClientRect();
       const x = r.left + r.width / 2;
       const y = r.top + r.height / 2;
       if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
       const hit = document.elementFromPoint(x, y);
-      if (hit && el.contains(hit)) return el.dataset.testid ?? null;
+      const owner = hit?.closest<HTMLElement>(selector);
+      const by =
+        hit && el.contains(hit)
+          ? null
+          : owner
+            ? (owner.dataset.testid ?? 'a marker')
+            : (hit?.tagName ?? 'nothing');
+      out.push({ id: el.dataset.testid ?? '?', x, y, width: r.width, height: r.height, by });
     }
-    return null;
-  });
+    return out;
+  }, HOME_MARKERS);
+}
+
+async function findFreeMarker(page: Page): Promise<string | null> {
+  const free = (await markerMiddles(page)).find(
+    (m) => m.by === null && m.id.startsWith('toilet-marker-'),
+  );
+  return free?.id ?? null;
 }
 
 /** Taps a free marker and gives its first card with the toilet's id. */

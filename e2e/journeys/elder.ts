@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { storeBeforeLoad } from '../api';
 import type { Journey } from '../harness';
 import { assert } from '../harness';
-import { openSomeCards } from '../markers';
+import { markerMiddles, openSomeCards } from '../markers';
 
 const WUHAN = { latitude: 30.5928, longitude: 114.3055 };
 // the app's own markers, in its home map (not the start page's)
@@ -65,34 +65,6 @@ function fontSizes(page: Page): Promise<Record<string, number>> {
   }, TEXTS);
 }
 
-interface Tap {
-  id: string;
-  width: number;
-  height: number;
-  own: boolean;
-}
-
-/** Every marker inside the window: its tap area's size, and whether a tap at its middle is its own. */
-function markerTaps(page: Page): Promise<Tap[]> {
-  return page.evaluate((selector) => {
-    const out: Tap[] = [];
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
-      const r = el.getBoundingClientRect();
-      const x = r.left + r.width / 2;
-      const y = r.top + r.height / 2;
-      if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
-      const hit = document.elementFromPoint(x, y);
-      out.push({
-        id: el.dataset.testid ?? '?',
-        width: r.width,
-        height: r.height,
-        own: Boolean(hit && el.contains(hit)),
-      });
-    }
-    return out;
-  }, MARKERS);
-}
-
 export const journeys: Journey[] = [
   {
     name: "in elder mode at 390x844 the one-tap button and every marker's middle take a tap, texts are 1.3 times the usual, and the switch turns it off across a reload",
@@ -146,9 +118,9 @@ export const journeys: Journey[] = [
         "the one-tap button's middle is covered",
       );
 
-      const taps = await markerTaps(page);
+      const taps = await markerMiddles(page);
       assert(taps.length > 0, 'no marker in the window');
-      const bad = taps.filter((t) => !t.own || t.width < 48 || t.height < 48);
+      const bad = taps.filter((t) => t.by !== null || t.width < 48 || t.height < 48);
       assert(bad.length === 0, `markers a finger cannot take: ${JSON.stringify(bad)}`);
 
       // Taps at markers' middles open cards, which lead with the distance.

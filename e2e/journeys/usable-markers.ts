@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { post } from '../api';
 import { distanceMetres, wgs84ToGcj02 } from '../../src/platform/map/datum';
 import type { Journey } from '../harness';
-import { markerOf } from '../markers';
+import { markerMiddles, markerOf } from '../markers';
 import { assert, expectStack, goTo } from '../harness';
 
 // A WGS-84 fix in central Wuhan, as a browser would report it.
@@ -54,24 +54,8 @@ interface Covered {
 }
 
 /** Markers whose middle, inside the window, is not the marker itself for a tap there. */
-function coveredMiddles(page: Page): Promise<Covered[]> {
-  return page.evaluate((selector) => {
-    const out: Covered[] = [];
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
-      const r = el.getBoundingClientRect();
-      const x = r.left + r.width / 2;
-      const y = r.top + r.height / 2;
-      if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
-      const hit = document.elementFromPoint(x, y);
-      if (hit && el.contains(hit)) continue;
-      const owner = hit?.closest<HTMLElement>(selector);
-      out.push({
-        marker: el.dataset.testid ?? '?',
-        by: owner ? (owner.dataset.testid ?? 'a marker') : (hit?.tagName ?? 'nothing'),
-      });
-    }
-    return out;
-  }, MARKERS);
+async function coveredMiddles(page: Page): Promise<Covered[]> {
+  return (await markerMiddles(page)).flatMap((m) => (m.by ? [{ marker: m.id, by: m.by }] : []));
 }
 
 /** How many markers show their label, and how many clusters there are. */
