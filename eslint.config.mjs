@@ -10,7 +10,7 @@ const KIT_TEXT = {
 };
 
 // Imports point down only: shell -> pages -> components, api, map -> store -> platform -> utils;
-// assets and '@rovanta/contract' are open to every layer. A file `depth` folders below src/
+// assets, i18n and '@rovanta/contract' are open to every layer. A file `depth` folders below src/
 // reaches another top folder with exactly that many "../", which is what the patterns match.
 const DEPTHS = [1, 2, 3, 4, 5];
 
@@ -92,19 +92,21 @@ export default tseslint.config(
     },
   },
   // Screens: everything below; what they need of the build reaches them at start-up.
-  ...layer('pages', ['components', 'api', 'map', 'store', 'platform', 'utils', 'assets']),
+  ...layer('pages', ['components', 'api', 'map', 'store', 'platform', 'utils', 'i18n', 'assets']),
   // Shared views (kit, overlay): no requests, no map logic, no screens.
-  ...layer('components', ['store', 'platform', 'utils', 'assets']),
+  ...layer('components', ['store', 'platform', 'utils', 'i18n', 'assets']),
   // Request functions: notices go through utils/notifier, addresses arrive at start-up.
-  ...layer('api', ['store', 'platform', 'utils', 'assets']),
+  ...layer('api', ['store', 'platform', 'utils', 'i18n', 'assets']),
   // Location and marker logic: notices through utils/notifier, keys from the map platform.
-  ...layer('map', ['store', 'platform', 'utils', 'assets']),
+  ...layer('map', ['store', 'platform', 'utils', 'i18n', 'assets']),
   // The app state: built on the platform's storage and the utilities only.
-  ...layer('store', ['platform', 'utils', 'assets']),
+  ...layer('store', ['platform', 'utils', 'i18n', 'assets']),
   // Device services behind our interfaces: settings and requests are handed to them at start-up.
-  ...layer('platform', ['utils', 'assets']),
+  ...layer('platform', ['utils', 'i18n', 'assets']),
   // Plain helpers: nothing of the app above them.
-  ...layer('utils', ['assets']),
+  ...layer('utils', ['i18n', 'assets']),
+  // The text catalogue: below everything that shows a text.
+  ...layer('i18n', ['assets']),
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.{ts,mjs}'],
     rules: { 'no-restricted-imports': 'off' },

@@ -16,6 +16,7 @@ import { registerServiceWorker } from './serviceWorker';
 import { settings } from './settings';
 import { WebShell } from './WebShell';
 import { wireLayers } from './wiring';
+import { startAppLanguage } from './language';
 
 function recordActions(): string[] {
   const seen: string[] = [];
@@ -39,6 +40,8 @@ export function start(): void {
   installRootWrapping(WebShell);
   // The look's elder-mode switch is kept with the app's other stored choices.
   installElderStore(Storage);
+  // The kept or the system's language; Simplified Chinese (the source) needs nothing fetched.
+  const languageReady = startAppLanguage();
   // 4. Register the root.
   AppRegistry.registerComponent(AppConfig.name, () => App);
   // 5 and 6 happen when the stack first shows (status bar) and opens on Home. Home's start
@@ -70,6 +73,9 @@ export function start(): void {
     });
     registerServiceWorker();
     const rootTag = document.getElementById('root');
-    AppRegistry.runApplication(AppConfig.name, { rootTag, initialProps: {} });
+    const run = () => AppRegistry.runApplication(AppConfig.name, { rootTag, initialProps: {} });
+    // Another language's texts come before the first frame, so nothing shows in the wrong one.
+    if (languageReady) void languageReady.finally(run);
+    else run();
   }
 }

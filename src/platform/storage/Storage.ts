@@ -129,10 +129,31 @@ export class KeyValueStorage {
 
   /** The stored choice where the store can tell at once (the browser's); undefined where it cannot. */
   peekElderMode(): boolean | null | undefined {
+    const kept = this.peek(ELDER_MODE);
+    return kept === undefined ? undefined : elderChoice(kept);
+  }
+
+  /** The user's choice of language, kept across starts ("system" follows the system's). */
+  saveLanguage(choice: string): void {
+    this.save(LANGUAGE, choice);
+  }
+
+  /** The stored choice as read; null when none or unreadable. */
+  readLanguage(): Promise<unknown> {
+    return this.get(LANGUAGE).catch(() => null);
+  }
+
+  /** The stored choice where the store can tell at once (the browser's); undefined where it cannot. */
+  peekLanguage(): unknown {
+    return this.peek(LANGUAGE);
+  }
+
+  /** A stored value where the store can tell at once; undefined where every read waits, null when none or unreadable. */
+  private peek(key: string): unknown {
     if (!this.kv.peek) return undefined;
     try {
-      const text = this.kv.peek(ELDER_MODE);
-      return text === null ? null : elderChoice(JSON.parse(text));
+      const text = this.kv.peek(key);
+      return text === null ? null : JSON.parse(text);
     } catch {
       return null;
     }
@@ -145,6 +166,9 @@ function elderChoice(value: unknown): boolean | null {
 
 /** Where the elder-mode choice is kept; the web page's start script reads it too. */
 export const ELDER_MODE = 'elderMode';
+
+/** Where the language choice is kept; the web page's start script reads it too. */
+export const LANGUAGE = 'language';
 
 const AGREEMENTS = 'agreements';
 const FILTERS = 'filters';

@@ -7,6 +7,7 @@
 // fails, the bundle starts at once and takes its normal path.
 // First: the fix is asked before the other modules are evaluated.
 import { earlyFix, stored } from './earlyFix';
+import { isLangChoice, langOfTags, SOURCE_LANG } from '../../i18n/langs';
 
 import { Code } from '@rovanta/contract';
 import type * as Leaflet from 'leaflet';
@@ -200,8 +201,18 @@ function drawMarkers(
   });
 }
 
+/** The page's markers speak Simplified Chinese; in another language the app draws them with its texts. */
+function inSourceLanguage(): boolean {
+  const kept = stored('language');
+  const lang =
+    isLangChoice(kept) && kept !== 'system' ? kept : langOfTags(navigator.languages ?? []);
+  return lang === SOURCE_LANG;
+}
+
 async function run(h: StartHandover): Promise<boolean> {
-  if (location.pathname !== '/' || stored('agreements') !== 'agree') return false;
+  if (location.pathname !== '/' || stored('agreements') !== 'agree' || !inSourceLanguage()) {
+    return false;
+  }
   wireRequests(settings);
   HttpUtil.transport = recordingTransport(h);
   // In the order the home screen's start sends them. With consent given the app sends both
