@@ -1,0 +1,3 @@
+import type { Entry } from '../../translate';
+
+export default {} as const satisfies Readonly<Record<string, Entry>>;
