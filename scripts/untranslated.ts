@@ -1,5 +1,7 @@
 // Lists the Chinese texts in the app's source that do not go through the catalogue: a string or
 // JSX text with Chinese in it that is not the key of a `t(...)`, `tr(...)` or `textKey(...)` call.
+// A line that is never shown (a log, a value sent to the server as it stands) says so with a
+// comment holding "not shown".
 // Usage: npx tsx scripts/untranslated.ts [folder or file ...]   (default: src)
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -28,6 +30,14 @@ function isKeyOfCall(node: ts.Node): boolean {
   );
 }
 
+function marked(node: ts.Node): boolean {
+  const text = node.getSourceFile().text;
+  const { line } = node.getSourceFile().getLineAndCharacterOfPosition(node.getStart());
+  const lineText = text.split('\n')[line] ?? '';
+  const before = text.split('\n')[line - 1] ?? '';
+  return /not shown/.test(lineText) || /^\s*\/\/.*not shown/.test(before);
+}
+
 export function untranslated(file: string): { line: number; text: string }[] {
   const source = ts.createSourceFile(
     file,
@@ -42,7 +52,7 @@ export function untranslated(file: string): { line: number; text: string }[] {
       ts.isNoSubstitutionTemplateLiteral(node) ||
       ts.isTemplateExpression(node) ||
       ts.isJsxText(node);
-    if (literal && CJK.test(node.getText(source)) && !isKeyOfCall(node)) {
+    if (literal && CJK.test(node.getText(source)) && !isKeyOfCall(node) && !marked(node)) {
       const { line } = source.getLineAndCharacterOfPosition(node.getStart(source));
       found.push({ line: line + 1, text: node.getText(source).trim().slice(0, 60) });
       return;

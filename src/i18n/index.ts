@@ -37,6 +37,9 @@ let host: LanguageHost | null = null;
 let asked = 0;
 const listeners = new Set<() => void>();
 
+/** Marks a text kept as data (a list, a table by code) as a catalogue key, for `t` when it shows. */
+export const textKey = <K extends TextKey>(key: K): K => key;
+
 /** The text for a key in the language in use. */
 export function t(key: TextKey, params?: Params): string {
   return render(table?.[key], key, params);
