@@ -1,5 +1,5 @@
-import en from './catalogues/en/index';
-import zhHant from './catalogues/zh-Hant/index';
+import en from './catalogues/en';
+import zhHant from './catalogues/zh-Hant';
 import { placeholders } from './translate';
 import type { Entry } from './translate';
 

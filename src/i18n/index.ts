@@ -26,8 +26,8 @@ export interface LanguageHost {
 }
 
 const loaders: Record<Exclude<Lang, 'zh-Hans'>, () => Promise<{ default: Catalogue }>> = {
-  en: () => import('./catalogues/en/index'),
-  'zh-Hant': () => import('./catalogues/zh-Hant/index'),
+  en: () => import('./catalogues/en'),
+  'zh-Hant': () => import('./catalogues/zh-Hant'),
 };
 
 let lang: Lang = SOURCE_LANG;
