@@ -1,11 +1,13 @@
-import * as Location from 'expo-location';
-
 import { errorCodeOf } from '../map/position.web';
 import { locationPermissions, statusOfState } from './index.web';
 
-jest.mock('expo-location', () => ({ requestForegroundPermissionsAsync: jest.fn() }));
-
-const request = Location.requestForegroundPermissionsAsync as jest.Mock;
+// The browser's geolocation: each ask runs the scripted answer (the user's reply to the prompt).
+const request = jest.fn<Promise<{ granted: boolean }>, []>();
+const geolocation = {
+  getCurrentPosition(ok: (p: unknown) => void, fail: (e: unknown) => void) {
+    request().then((a) => (a.granted ? ok({ coords: {}, timestamp: 0 }) : fail({ code: 1 })), fail);
+  },
+};
 
 // The browser's status object: its state is live, as a real PermissionStatus's is.
 let state: PermissionState = 'prompt';
@@ -18,7 +20,7 @@ const query = jest.fn(() =>
 );
 beforeEach(() => {
   state = 'prompt';
-  Object.defineProperty(navigator, 'geolocation', { value: {}, configurable: true });
+  Object.defineProperty(navigator, 'geolocation', { value: geolocation, configurable: true });
   Object.defineProperty(navigator, 'permissions', { value: { query }, configurable: true });
   request.mockReset();
 });
@@ -46,6 +48,13 @@ test('the check reads the Permissions API; the request asks the browser, then re
   expect(await locationPermissions.request(['LOCATION_WHEN_IN_USE'])).toEqual({
     LOCATION_WHEN_IN_USE: 'granted',
   });
+  // Allowed already: the browser is not asked for a fix.
+  state = 'granted';
+  request.mockClear();
+  expect(await locationPermissions.request(['LOCATION_WHEN_IN_USE'])).toEqual({
+    LOCATION_WHEN_IN_USE: 'granted',
+  });
+  expect(request).not.toHaveBeenCalled();
 });
 
 /** The module as a new page loads it, with nothing asked yet. */

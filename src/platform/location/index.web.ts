@@ -1,7 +1,7 @@
-// Web build: the browser's Permissions API for the status and Expo's location
-// module to make the browser ask. Browsers have one location permission, so the
+// Web build: the browser's Permissions API for the status and a fix to make the
+// browser ask. Browsers have one location permission, so the
 // iOS rules apply: ask whenever the browser still may.
-import * as Location from 'expo-location';
+import { browserFix } from './browserFix.web';
 
 import type {
   LocationPermission,
@@ -55,8 +55,15 @@ export const locationPermissions = {
   },
   async request(permissions: LocationPermission[]) {
     if (!hasGeolocation()) return all(permissions, 'unavailable');
-    const answer = await Location.requestForegroundPermissionsAsync();
-    if (answer.granted) return all(permissions, 'granted');
+    // Already allowed: nothing to ask.
+    if ((await currentStatus().catch(() => 'denied')) === 'granted') {
+      return all(permissions, 'granted');
+    }
+    const granted = await browserFix({ maximumAge: Infinity }).then(
+      () => true,
+      () => false,
+    );
+    if (granted) return all(permissions, 'granted');
     // The browser's answer says only "refused"; the Permissions API tells whether it will ask again.
     if (typeof navigator.permissions?.query !== 'function') return all(permissions, 'denied');
     return all(permissions, await currentStatus());

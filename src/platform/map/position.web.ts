@@ -1,7 +1,6 @@
-// Browser positioning: one fresh fix through Expo's location module, moved to
+// Browser positioning: one fresh fix from the browser's geolocation, moved to
 // the GCJ-02 datum inside mainland China so it matches the map data.
-import * as Location from 'expo-location';
-
+import { browserFix } from '../location/browserFix.web';
 import { takeFix } from '../../utils/startHandover';
 import { wgs84ToGcj02 } from './datum';
 import type { LatLng, PositionAnswer } from './types';
@@ -33,12 +32,11 @@ export async function getPosition(): Promise<PositionAnswer> {
     const early = await takeFix();
     const fix = early
       ? { coords: early, timestamp: early.timestamp }
-      : await Location.getCurrentPositionAsync({
-          accuracy: Location.Accuracy.Balanced,
+      : await browserFix({
           // Without this the browser hands back the first fix again.
           maximumAge: 0,
           timeout: FIX_TIMEOUT_MS,
-        } as Location.LocationOptions);
+        });
     const at = wgs84ToGcj02(fix.coords);
     last = at;
     for (const l of listeners) l(at);
