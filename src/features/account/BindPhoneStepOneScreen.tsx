@@ -1,15 +1,14 @@
 import React, { useRef } from 'react';
 
 import { goTo } from '../../components/navigation/navigation';
-import { ValidateUtil } from '../../utils/ValidateUtil';
 import {
   AccountPage,
   FormBody,
-  FormInput,
   Heading,
   HintText,
   MainButton,
   NavHeader,
+  PhoneField,
 } from '../../shared/form';
 import type { FormInputHandle } from '../../shared/form';
 import { useSignedInOnly } from '../../shared/form/useSignedInOnly';
@@ -27,18 +26,7 @@ export default function BindPhoneStepOneScreen() {
       <NavHeader title="绑定手机号" />
       <FormBody>
         <Heading>输入手机号</Heading>
-        <FormInput
-          ref={phone}
-          icon="login_phone_icon"
-          extra
-          clear
-          placeholder="请输入手机号"
-          keyboardType="number-pad"
-          maxLength={11}
-          validate={ValidateUtil.isMobile}
-          error="!请输入正确的手机号"
-          testID="phone-input"
-        />
+        <PhoneField ref={phone} clear testID="phone-input" />
         <HintText>我们会使用短信将验证码发送给您</HintText>
         <MainButton title="获取验证码" onPress={next} />
       </FormBody>

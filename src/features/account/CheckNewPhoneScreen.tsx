@@ -12,6 +12,7 @@ import {
   Heading,
   MainButton,
   NavHeader,
+  PhoneField,
   useOneAtATime,
 } from '../../shared/form';
 import type { FormInputHandle } from '../../shared/form';
@@ -44,15 +45,9 @@ export default function CheckNewPhoneScreen() {
       <NavHeader title="更换手机号" />
       <FormBody>
         <Heading>输入新手机号</Heading>
-        <FormInput
+        <PhoneField
           ref={phone}
-          icon="login_phone_icon"
-          extra
           placeholder="请输入新的手机号"
-          keyboardType="number-pad"
-          maxLength={11}
-          validate={ValidateUtil.isMobile}
-          error="!请输入正确的手机号"
           testID="phone-input"
           right={<CodeButton onRequest={sendCode} />}
         />

@@ -13,18 +13,14 @@ import {
   MainButton,
   NavHeader,
   PageSpacer,
+  PhoneField,
   ForgotLink,
   SecondaryLink,
   ThirdLogin,
   useOneAtATime,
 } from '../../shared/form';
 import type { FormInputHandle } from '../../shared/form';
-import {
-  isSignInPassword,
-  SIGN_IN_PASSWORD_MESSAGE,
-  PASSWORD_MAX,
-  PHONE_MESSAGE,
-} from './loginRules';
+import { isSignInPassword, SIGN_IN_PASSWORD_MESSAGE, PASSWORD_MAX } from './loginRules';
 
 /** Sign-in by phone number and password. */
 export default function LoginPwdScreen() {
@@ -58,18 +54,7 @@ export default function LoginPwdScreen() {
       <NavHeader title="登录" rightTitle="注册" to="Register" />
       <FormBody>
         <Heading>输入手机号、密码</Heading>
-        <FormInput
-          ref={phone}
-          icon="login_phone_icon"
-          extra
-          clear
-          placeholder="手机号"
-          keyboardType="number-pad"
-          maxLength={11}
-          validate={ValidateUtil.isMobile}
-          error={PHONE_MESSAGE}
-          testID="login-pwd-phone"
-        />
+        <PhoneField ref={phone} clear placeholder="手机号" testID="login-pwd-phone" />
         <FormInput
           ref={password}
           icon="login_lock_icon"

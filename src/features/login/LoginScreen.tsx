@@ -1,12 +1,11 @@
 import React, { useRef } from 'react';
 
 import { goTo } from '../../components/navigation/navigation';
-import { ValidateUtil } from '../../utils/ValidateUtil';
 import {
   AccountPage,
   AgreementLine,
   FormBody,
-  FormInput,
+  PhoneField,
   Heading,
   HintText,
   MainButton,
@@ -16,7 +15,6 @@ import {
   ThirdLogin,
 } from '../../shared/form';
 import type { FormInputHandle } from '../../shared/form';
-import { PHONE_MESSAGE } from './loginRules';
 
 /** Takes the phone number; the code is asked for by LoginSMS when it shows. */
 export default function LoginScreen() {
@@ -30,18 +28,7 @@ export default function LoginScreen() {
       <NavHeader title="登录" rightTitle="注册" to="Register" />
       <FormBody>
         <Heading>手机号码登录/注册</Heading>
-        <FormInput
-          ref={phone}
-          icon="login_phone_icon"
-          extra
-          clear
-          placeholder="请输入手机号"
-          keyboardType="number-pad"
-          maxLength={11}
-          validate={ValidateUtil.isMobile}
-          error={PHONE_MESSAGE}
-          testID="login-phone"
-        />
+        <PhoneField ref={phone} clear testID="login-phone" />
         <HintText>我们会使用短信将验证码发送给您</HintText>
         <MainButton title="同意协议并获取验证码" onPress={onNext} testID="login-next" />
         <SecondaryLink title="账号密码登录" onPress={() => goTo('LoginPwd')} />

@@ -2,15 +2,9 @@ import React, { forwardRef, useImperativeHandle, useRef } from 'react';
 
 import { PASSWORD_RULE_TEXT } from '../../utils/passwordRule';
 import { ValidateUtil } from '../../utils/ValidateUtil';
-import { CodeButton, FormInput, HintText } from '../../shared/form';
+import { CodeButton, FormInput, HintText, PhoneField } from '../../shared/form';
 import type { FormInputHandle } from '../../shared/form';
-import {
-  CODE_MESSAGE,
-  isNewPassword,
-  PASSWORD_MAX,
-  newPasswordMessage,
-  PHONE_MESSAGE,
-} from './loginRules';
+import { CODE_MESSAGE, isNewPassword, PASSWORD_MAX, newPasswordMessage } from './loginRules';
 
 export interface RegisterFormHandle {
   /** Checks all three fields; when all pass, calls `fn` with phone, code and password. */
@@ -54,15 +48,8 @@ export const RegisterForm = forwardRef<RegisterFormHandle, RegisterFormProps>(fu
 
   return (
     <>
-      <FormInput
+      <PhoneField
         ref={phoneField}
-        icon="login_phone_icon"
-        extra
-        placeholder="请输入手机号"
-        keyboardType="number-pad"
-        maxLength={11}
-        validate={ValidateUtil.isMobile}
-        error={PHONE_MESSAGE}
         value={phone}
         testID="register-phone"
         right={<CodeButton onRequest={onRequest} />}

@@ -1,7 +1,6 @@
 // Messages and checks the sign-in and registration forms share.
 import { isPasswordOk, PASSWORD_FAULT_TEXT, passwordFault } from '../../utils/passwordRule';
 
-export const PHONE_MESSAGE = '!请输入正确的手机号';
 export const CODE_MESSAGE = '!请输入正确的验证码';
 /** Registration and reset: the password must meet the rule. */
 export const PASSWORD_RULE_MESSAGE = '!请输入正确的密码格式';

@@ -8,6 +8,8 @@ export type { CodeButtonProps } from './CodeButton';
 export { FormInput } from './FormInput';
 export type { FormInputHandle, FormInputProps } from './FormInput';
 export { MainButton } from './MainButton';
+export { PhoneField } from './PhoneField';
+export type { PhoneFieldProps } from './PhoneField';
 export type { MainButtonProps } from './MainButton';
 export { NavHeader } from './NavHeader';
 export type { NavHeaderProps } from './NavHeader';
