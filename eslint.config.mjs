@@ -9,8 +9,8 @@ const KIT_TEXT = {
   message: 'Use Text and TextInput from src/components/kit: they keep the design size.',
 };
 
-// Imports point down only: shell -> pages -> components, api, map -> store -> platform -> utils;
-// assets, i18n and '@rovanta/contract' are open to every layer. A file `depth` folders below src/
+// Imports point down only: shell -> features -> shared -> components, api, geo -> store -> platform
+// -> utils; assets, i18n and '@rovanta/contract' are open to every layer. A file `depth` folders below src/
 // reaches another top folder with exactly that many "../", which is what the patterns match.
 const DEPTHS = [1, 2, 3, 4, 5];
 
@@ -37,6 +37,30 @@ function layer(folder, may) {
     };
   });
 }
+
+/**
+ * Inside src/features: Home composes the other features, and only Home (with the shell) draws the
+ * lazily loaded parts; no other feature reaches into either. A file `depth` folders below src/
+ * reaches a sibling feature with `depth - 1` "../".
+ */
+const SIDEWAYS = [2, 3, 4].map((depth) => ({
+  files: [`src/features/*/${'*/'.repeat(depth - 2)}*.{ts,tsx}`],
+  ignores: ['src/features/home/**'],
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: `^${'\\.\\./'.repeat(depth - 1)}(home|lazyLoaded)(/|$)`,
+            message:
+              'Home composes the features and draws the lazy parts: features do not import it.',
+          },
+        ],
+      },
+    ],
+  },
+}));
 
 export default tseslint.config(
   {
@@ -91,14 +115,27 @@ export default tseslint.config(
       ],
     },
   },
-  // Screens: everything below; what they need of the build reaches them at start-up.
-  ...layer('pages', ['components', 'api', 'map', 'store', 'platform', 'utils', 'i18n', 'assets']),
+  // Screens, a folder a feature: everything below; what they need of the build reaches them at start-up.
+  ...layer('features', [
+    'shared',
+    'components',
+    'api',
+    'geo',
+    'store',
+    'platform',
+    'utils',
+    'i18n',
+    'assets',
+  ]),
+  ...SIDEWAYS,
+  // What several features show alike: toilet facts and badges, the account form, photos.
+  ...layer('shared', ['components', 'api', 'geo', 'store', 'platform', 'utils', 'i18n', 'assets']),
   // Shared views (kit, overlay): no requests, no map logic, no screens.
   ...layer('components', ['store', 'platform', 'utils', 'i18n', 'assets']),
   // Request functions: notices go through utils/notifier, addresses arrive at start-up.
   ...layer('api', ['store', 'platform', 'utils', 'i18n', 'assets']),
   // Location and marker logic: notices through utils/notifier, keys from the map platform.
-  ...layer('map', ['store', 'platform', 'utils', 'i18n', 'assets']),
+  ...layer('geo', ['store', 'platform', 'utils', 'i18n', 'assets']),
   // The app state: built on the platform's storage and the utilities only.
   ...layer('store', ['platform', 'utils', 'i18n', 'assets']),
   // Device services behind our interfaces: settings and requests are handed to them at start-up.
@@ -109,7 +146,7 @@ export default tseslint.config(
   ...layer('i18n', ['assets']),
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.{ts,mjs}'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': 'off', '@typescript-eslint/no-restricted-imports': 'off' },
   },
   {
     files: ['**/*.{js,mjs,cjs}'],

@@ -7,8 +7,8 @@ import React, { Profiler } from 'react';
 
 import { HttpUtil } from '../src/api/HttpUtil';
 import type { Transport } from '../src/api/HttpUtil';
-import HomeScreen from '../src/pages/home/HomeScreen';
-import { draws, total } from '../src/pages/home/testing/renderProbe';
+import HomeScreen from '../src/features/home/HomeScreen';
+import { draws, total } from '../src/features/home/testing/renderProbe';
 import { fakeMap } from '../src/platform/map/fake';
 import { keyValueStore } from '../src/platform/storage';
 import type { FakeKeyValueStore } from '../src/platform/storage/fake';
@@ -16,15 +16,15 @@ import { createStore, StoreProvider } from '../src/store';
 import type { Action, LocationRecord } from '../src/store';
 
 jest.mock('../src/components/kit', () =>
-  jest.requireActual('../src/pages/home/testing/renderProbe').countingKit(),
+  jest.requireActual('../src/features/home/testing/renderProbe').countingKit(),
 );
 jest.mock('../src/platform/map', () =>
-  jest.requireActual('../src/pages/home/testing/renderProbe').probedMap(),
+  jest.requireActual('../src/features/home/testing/renderProbe').probedMap(),
 );
 jest.mock('../src/platform/storage', () => jest.requireActual('../src/platform/storage/fake'));
 jest.mock('../src/api/version', () => ({ checkVersion: jest.fn() }));
 jest.mock('../src/api/session', () => ({ checkGuest: jest.fn() }));
-jest.mock('../src/pages/home/location', () => ({ startLocationService: jest.fn() }));
+jest.mock('../src/features/home/location', () => ({ startLocationService: jest.fn() }));
 jest.mock('../src/components/navigation/navigation', () => ({ goTo: jest.fn() }));
 
 const WUHAN: LocationRecord = { latitude: 30.5928, longitude: 114.3055, adcode: '420102' };

@@ -8,10 +8,11 @@ import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-// Only the import rule; probes are not on disk, so they are parsed without the type checker.
+// Only the import rules; probes are not on disk, so they are parsed without the type checker.
 const eslint = new ESLint({
   cwd: root,
-  ruleFilter: ({ ruleId }) => ruleId === 'no-restricted-imports',
+  ruleFilter: ({ ruleId }) =>
+    ruleId === 'no-restricted-imports' || ruleId === '@typescript-eslint/no-restricted-imports',
   overrideConfig: { languageOptions: { parserOptions: { projectService: false } } },
 });
 
@@ -25,13 +26,18 @@ async function problems(file, source) {
 const upward = [
   [
     'a screen importing the build settings',
-    'src/pages/web/probe.tsx',
+    'src/features/webViews/probe.tsx',
     "import { settings } from '../../shell/settings';",
   ],
   [
     'a screen importing the navigator',
-    'src/pages/home/probe.tsx',
+    'src/features/home/probe.tsx',
     "import { AppNavigator } from '../../shell/AppNavigator';",
+  ],
+  [
+    'a shared piece importing a feature',
+    'src/shared/toilet/probe.tsx',
+    "import { DetailView } from '../../features/detail/DetailView';",
   ],
   [
     'a platform client importing the request functions',
@@ -66,16 +72,16 @@ const upward = [
   [
     'a request test importing a screen fake',
     'src/api/probe.test.ts',
-    "import { TestStack } from '../pages/detail/testing/TestStack';",
+    "import { TestStack } from '../features/detail/testing/TestStack';",
   ],
   [
     'the location service importing the overlay',
-    'src/map/probe.ts',
+    'src/geo/probe.ts',
     "import { Modal } from '../components/overlay';",
   ],
   [
     'the location service importing the request functions',
-    'src/map/probe.ts',
+    'src/geo/probe.ts',
     "import { HttpUtil } from '../api/HttpUtil';",
   ],
   [
@@ -100,15 +106,41 @@ const upward = [
   ],
   [
     'a screen importing the app root',
-    'src/pages/home/probe.tsx',
+    'src/features/home/probe.tsx',
     "import { App } from '../../shell/App';",
   ],
   [
     'a deep screen file importing the navigator',
-    'src/pages/login/form/probe.tsx',
+    'src/features/login/testing/probe.tsx',
     "import { AppNavigator } from '../../../shell/AppNavigator';",
   ],
 ];
+
+const sideways = [
+  [
+    'a feature importing from Home',
+    'src/features/toiletList/probe.tsx',
+    "import { useNearby } from '../home/useNearby';",
+  ],
+  [
+    'a feature test helper importing from Home',
+    'src/features/account/testing/probe.tsx',
+    "import { HomeScreen } from '../../home/HomeScreen';",
+  ],
+  [
+    'a feature drawing the lazily loaded parts',
+    'src/features/myPanel/probe.tsx',
+    "import { MyPanel } from '../lazyLoaded/lazyParts';",
+  ],
+];
+
+for (const [name, file, source] of sideways) {
+  test(`fails: ${name}`, async () => {
+    const found = await problems(file, source);
+    assert.equal(found.length, 1, `expected one problem, got ${JSON.stringify(found)}`);
+    assert.match(found[0], /Home composes the features/);
+  });
+}
 
 for (const [name, file, source] of upward) {
   test(`fails: ${name}`, async () => {
@@ -161,18 +193,33 @@ const allowed = [
   ],
   [
     'a screen importing navigation',
-    'src/pages/home/probe.tsx',
+    'src/features/home/probe.tsx',
     "import { goTo } from '../../components/navigation/navigation';",
   ],
   [
     'a screen importing the request functions',
-    'src/pages/home/probe.tsx',
+    'src/features/home/probe.tsx',
     "import { checkGuest } from '../../api/session';",
+  ],
+  [
+    'Home composing another feature and the lazy parts',
+    'src/features/home/probe.tsx',
+    "import { FilterBar } from '../filters/FilterBar';\nimport { MyPanel } from '../lazyLoaded/lazyParts';",
+  ],
+  [
+    'a feature opening another feature',
+    'src/features/detail/probe.tsx',
+    "import { ReportSheet } from '../contribute/ReportSheet';",
+  ],
+  [
+    'a feature importing the shared toilet facts',
+    'src/features/detail/probe.tsx',
+    "import { toiletBadges } from '../../shared/toilet/toiletFacts';",
   ],
   [
     'the shell importing screens and the overlay',
     'src/shell/probe.ts',
-    "import { HomeScreen } from '../pages/home/HomeScreen';\nimport { Modal } from '../components/overlay';",
+    "import { HomeScreen } from '../features/home/HomeScreen';\nimport { Modal } from '../components/overlay';",
   ],
 ];
 
@@ -183,7 +230,10 @@ for (const [name, file, source] of allowed) {
 }
 
 test("inside a layer's rule the kit's own Text is still required", async () => {
-  const found = await problems('src/pages/home/probe.tsx', "import { Text } from 'react-native';");
+  const found = await problems(
+    'src/features/home/probe.tsx',
+    "import { Text } from 'react-native';",
+  );
   assert.equal(found.length, 1);
   assert.match(found[0], /Use Text and TextInput from src\/components\/kit/);
 });

@@ -4,8 +4,8 @@ import { parseLngLat, type Toilet } from '@rovanta/contract';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { wgs84ToGcj02 } from '../../src/platform/map/datum';
-import { groupToilets } from '../../src/map/grouping';
-import { flag } from '../../src/pages/home/toiletFacts';
+import { groupToilets } from '../../src/geo/grouping';
+import { flag } from '../../src/shared/toilet/toiletFacts';
 import { openFreeMarker } from '../markers';
 import type { Journey } from '../harness';
 import { assert, expectStack } from '../harness';

@@ -6,7 +6,7 @@ import { View } from 'react-native';
 
 import { Modal, TTopView } from '../components/overlay';
 import { overlayNotifier } from '../components/overlay/notifier';
-import { FAILED_TOAST, LocationService } from '../map/LocationService';
+import { FAILED_TOAST, LocationService } from '../geo/LocationService';
 import { FakeLocationPermissions } from '../platform/location/fake';
 import { FakeMapSdk } from '../platform/map/fake';
 import { installNotifier } from '../utils/notifier';

@@ -1,7 +1,7 @@
 import type React from 'react';
 
-import HomeScreen from '../pages/home/HomeScreen';
-import { laterScreen } from '../pages/later/laterParts';
+import HomeScreen from '../features/home/HomeScreen';
+import { lazyScreen } from '../features/lazyLoaded/lazyParts';
 import { HEADER_TITLES, SCREEN_NAMES } from '../components/navigation/routes';
 import type { ScreenName } from '../components/navigation/routes';
 
@@ -15,10 +15,10 @@ export interface ScreenEntry {
 
 /**
  * Every screen in registration order. Home comes with the start; every other screen comes from
- * later.ts, which the web build fetches after the first screen (laterParts.web.tsx).
+ * lazyLoaded.ts, which the web build fetches after the first screen (lazyParts.web.tsx).
  */
 export const SCREENS: ScreenEntry[] = SCREEN_NAMES.map((name) => ({
   name,
   title: HEADER_TITLES[name],
-  component: name === 'Home' ? HomeScreen : laterScreen(name),
+  component: name === 'Home' ? HomeScreen : lazyScreen(name),
 }));

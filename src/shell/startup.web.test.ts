@@ -12,7 +12,7 @@ jest.mock('expo-constants', () => ({
 jest.mock('./App', () => ({ App: () => null }));
 jest.mock('../components/overlay/rootWrapping', () => ({ installRootWrapping: jest.fn() }));
 // The early position fix and session start are the home screen's; not under test here.
-jest.mock('../pages/home/startSequence', () => ({ startEarly: jest.fn() }));
+jest.mock('../features/home/startSequence', () => ({ startEarly: jest.fn() }));
 
 const global_ = globalThis as Record<string, unknown>;
 

@@ -2,7 +2,7 @@
 // requests, and the overlay as the one way to tell the user something. Nothing below the shell
 // reads the build's settings itself.
 import { overlayNotifier } from '../components/overlay/notifier';
-import { configurePages } from '../pages/pageSettings';
+import { configurePages } from '../shared/pageSettings';
 import { configureWechat } from '../platform/wechat/config';
 import { installNotifier } from '../utils/notifier';
 import { AppConfig } from './AppConfig';

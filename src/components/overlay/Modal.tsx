@@ -1,8 +1,8 @@
 import React from 'react';
 
 import { AlertView } from './AlertView';
-// Opened only from later screens; the web build fetches them with those.
-import { ImageViewer, SheetView } from './laterViews';
+// Opened only from lazily loaded screens; the web build fetches them with those.
+import { ImageViewer, SheetView } from './lazyViews';
 import { overlayGone, overlayShown } from './overlayHistory';
 import { ToastView } from './ToastView';
 import { isWaiting, TopViewGetInstance, whenShown } from './TTopView';

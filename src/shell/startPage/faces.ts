@@ -1,7 +1,7 @@
 // The first markers as plain page elements, drawn by the start script before React runs. They
 // look as the home map's own markers do (same sizes, colours and tap areas); the app's markers
 // replace them in one frame when it takes the map over.
-import type { MarkerMetrics } from '../../pages/home/markerFaces';
+import type { MarkerMetrics } from '../../features/home/markerFaces';
 import { colors } from '../../utils/theme';
 
 function box(style: Partial<CSSStyleDeclaration>, children: HTMLElement[] = []): HTMLDivElement {

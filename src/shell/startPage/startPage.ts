@@ -17,16 +17,16 @@ import type { TransportInit } from '../../api/HttpUtil';
 import { nearbyBody, placeToilets } from '../../api/nearby';
 import { startRequest } from '../../api/sessionStart';
 import { versionParams } from '../../api/version';
-import { groupToilets } from '../../map/grouping';
-import { clusterMarkers, tapOffset } from '../../map/markerLayout';
+import { groupToilets } from '../../geo/grouping';
+import { clusterMarkers, tapOffset } from '../../geo/markerLayout';
 import {
   clusterSize,
   markerFace,
   markerKeys,
   markerMetrics,
   markerSizes,
-} from '../../pages/home/markerFaces';
-import { TapGuard } from '../../pages/home/tapGuard';
+} from '../../features/home/markerFaces';
+import { TapGuard } from '../../features/home/tapGuard';
 import { getDevUUID } from '../../platform/device';
 import { mapConfig } from '../../platform/map/config';
 import { wgs84ToGcj02 } from '../../platform/map/datum';

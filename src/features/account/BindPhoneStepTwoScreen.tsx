@@ -1,0 +1,45 @@
+import { useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
+import React, { useRef } from 'react';
+
+import { bindPhone } from '../../api/account';
+import { goTo } from '../../components/navigation/navigation';
+import type { RootStackParamList } from '../../components/navigation/routes';
+import {
+  AccountPage,
+  FormBody,
+  Heading,
+  MainButton,
+  NavHeader,
+  useOneAtATime,
+} from '../../shared/form';
+import type { FormInputHandle } from '../../shared/form';
+import { accepted, maskPhone } from './accountRules';
+import { CodeEntry, PhoneLine } from './CodeEntry';
+import { useSignedInOnly } from '../../shared/form/useSignedInOnly';
+
+/** Binding a number, step 2: the code is asked for as soon as the screen shows. */
+export default function BindPhoneStepTwoScreen() {
+  const phone = useRoute<RouteProp<RootStackParamList, 'BindPhoneStepTwo'>>().params?.phone;
+  const code = useRef<FormInputHandle>(null);
+  useSignedInOnly();
+  const once = useOneAtATime();
+  const bind = () => {
+    once(() =>
+      bindPhone(phone, code.current?.validate().text ?? '', (data) => {
+        if (accepted(data)) goTo('Home');
+      }),
+    );
+  };
+  return (
+    <AccountPage testID="screen-BindPhoneStepTwo">
+      <NavHeader title="绑定手机号" />
+      <FormBody>
+        <Heading>输入短信验证码</Heading>
+        <PhoneLine lead="验证码已发送至" masked={maskPhone(phone)} />
+        <CodeEntry ref={code} phone={phone} auto />
+        <MainButton title="确认绑定" onPress={bind} />
+      </FormBody>
+    </AccountPage>
+  );
+}

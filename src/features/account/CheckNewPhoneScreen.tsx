@@ -1,0 +1,67 @@
+import React, { useRef } from 'react';
+
+import { bindPhone } from '../../api/account';
+import { goTo } from '../../components/navigation/navigation';
+import { ValidateUtil } from '../../utils/ValidateUtil';
+import {
+  AccountPage,
+  askCode,
+  CodeButton,
+  FormBody,
+  FormInput,
+  Heading,
+  MainButton,
+  NavHeader,
+  PhoneField,
+  useOneAtATime,
+} from '../../shared/form';
+import type { FormInputHandle } from '../../shared/form';
+import { accepted } from './accountRules';
+import { useSignedInOnly } from '../../shared/form/useSignedInOnly';
+
+/** Second step of changing the number: the new one and its code; the server knows the old one was proved. */
+export default function CheckNewPhoneScreen() {
+  const phone = useRef<FormInputHandle>(null);
+  const code = useRef<FormInputHandle>(null);
+  useSignedInOnly();
+  const once = useOneAtATime();
+  const sendCode = (done: (sentAt?: number) => void) => {
+    const checked = phone.current?.validate();
+    return checked?.ret ? askCode(checked.text, done) : undefined;
+  };
+  const change = () => {
+    // Both checks run, so both messages can show at once.
+    const p = phone.current?.validate();
+    const c = code.current?.validate();
+    if (!p?.ret || !c?.ret) return;
+    once(() =>
+      bindPhone(p.text, c.text, (data) => {
+        if (accepted(data)) goTo('Home');
+      }),
+    );
+  };
+  return (
+    <AccountPage testID="screen-CheckNewPhone">
+      <NavHeader title="更换手机号" />
+      <FormBody>
+        <Heading>输入新手机号</Heading>
+        <PhoneField
+          ref={phone}
+          placeholder="请输入新的手机号"
+          testID="phone-input"
+          right={<CodeButton onRequest={sendCode} />}
+        />
+        <FormInput
+          ref={code}
+          icon="login_lock_icon"
+          placeholder="请输入短信验证码"
+          maxLength={6}
+          validate={ValidateUtil.isRuleCode}
+          error="!请输入正确的验证码"
+          testID="code-input"
+        />
+        <MainButton title="确认更换" onPress={change} />
+      </FormBody>
+    </AccountPage>
+  );
+}

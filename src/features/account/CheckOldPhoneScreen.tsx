@@ -1,0 +1,46 @@
+import { useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
+import React, { useRef } from 'react';
+
+import { checkPhone } from '../../api/account';
+import { goTo } from '../../components/navigation/navigation';
+import type { RootStackParamList } from '../../components/navigation/routes';
+import {
+  AccountPage,
+  FormBody,
+  Heading,
+  MainButton,
+  NavHeader,
+  useOneAtATime,
+} from '../../shared/form';
+import type { FormInputHandle } from '../../shared/form';
+import { accepted, maskPhone } from './accountRules';
+import { CodeEntry, PhoneLine } from './CodeEntry';
+import { useSignedInOnly } from '../../shared/form/useSignedInOnly';
+
+/** First step of changing the number: prove the bound one with its SMS code. */
+export default function CheckOldPhoneScreen() {
+  const phone = useRoute<RouteProp<RootStackParamList, 'CheckOldPhone'>>().params?.phone;
+  const code = useRef<FormInputHandle>(null);
+  useSignedInOnly();
+  const once = useOneAtATime();
+  const next = () => {
+    // Even an empty code is sent: the server answers for it.
+    once(() =>
+      checkPhone(phone, code.current?.validate().text ?? '', (data) => {
+        if (accepted(data)) goTo('CheckNewPhone');
+      }),
+    );
+  };
+  return (
+    <AccountPage testID="screen-CheckOldPhone">
+      <NavHeader title="更换手机号" />
+      <FormBody>
+        <Heading>请填写验证码,进行身份验证</Heading>
+        <PhoneLine lead="已绑定手机" masked={maskPhone(phone)} />
+        <CodeEntry ref={code} phone={phone} />
+        <MainButton title="下一步" onPress={next} />
+      </FormBody>
+    </AccountPage>
+  );
+}

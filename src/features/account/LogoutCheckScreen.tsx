@@ -1,0 +1,60 @@
+import { useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
+import React, { useRef } from 'react';
+
+import type { RootStackParamList } from '../../components/navigation/routes';
+import {
+  AccountPage,
+  FormBody,
+  Heading,
+  MainButton,
+  NavHeader,
+  useOneAtATime,
+} from '../../shared/form';
+import type { FormInputHandle } from '../../shared/form';
+import { confirmDeletion, proveAndConfirm } from './accountActions';
+import { maskPhone } from './accountRules';
+import { CodeEntry, PhoneLine } from './CodeEntry';
+import { useSignedInOnly } from '../../shared/form/useSignedInOnly';
+
+/** Proof by the bound number: its SMS code, then the confirmation. */
+export default function LogoutCheckScreen() {
+  const phone = useRoute<RouteProp<RootStackParamList, 'LogoutCheck'>>().params?.phone;
+  const code = useRef<FormInputHandle>(null);
+  useSignedInOnly();
+  const once = useOneAtATime();
+  // The code the server took last; it is used up, so the server would refuse it a second time.
+  const passed = useRef<string | undefined>(undefined);
+  const forget = () => {
+    passed.current = undefined;
+  };
+  const confirm = () => {
+    const typed = code.current?.text() ?? '';
+    // After "取消" the check still holds: ask again without sending the code once more.
+    if (passed.current !== undefined && passed.current === typed) {
+      confirmDeletion(forget);
+      return;
+    }
+    // Even an empty code goes to the server, which answers for it.
+    once(() =>
+      proveAndConfirm(
+        { name: phone, code: typed },
+        () => {
+          passed.current = typed;
+        },
+        forget,
+      ),
+    );
+  };
+  return (
+    <AccountPage testID="screen-LogoutCheck">
+      <NavHeader title="注销账号" />
+      <FormBody>
+        <Heading>请填写验证码,进行身份验证</Heading>
+        <PhoneLine lead="已经绑定手机 " masked={maskPhone(phone)} />
+        <CodeEntry ref={code} phone={phone} />
+        <MainButton title="确认注销" onPress={confirm} />
+      </FormBody>
+    </AccountPage>
+  );
+}

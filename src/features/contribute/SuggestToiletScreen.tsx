@@ -1,0 +1,125 @@
+import { useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { suggestToilet } from '../../api/contribute';
+import { goBack, goTo } from '../../components/navigation/navigation';
+import type { RootStackParamList } from '../../components/navigation/routes';
+import { Text } from '../../components/kit';
+import { useGuardedState } from '../../components/overlay';
+import { mapSdk } from '../../platform/map';
+import { useStoreFields } from '../../store';
+import { px } from '../../utils/px';
+import { colors, fontSizes } from '../../utils/theme';
+import type { Photo } from '../../shared/photos/photoFlow';
+import { outcomeOf, showOutcome } from './contribution';
+import {
+  ADDRESS_LIMIT,
+  EMPTY_DRAFT,
+  HOURS_LIMIT,
+  NAME_LIMIT,
+  SUGGESTION_THANKS,
+  buildSuggestion,
+  draftCheck,
+  keepEdit,
+  pointOf,
+  toggleFacility,
+} from './suggestForm';
+import type { Facility, SuggestDraft } from './suggestForm';
+import { SuggestToiletForm } from './SuggestToiletForm';
+import type { TextField } from './SuggestToiletForm';
+
+const LIMITS: Record<TextField, number> = {
+  name: NAME_LIMIT,
+  address: ADDRESS_LIMIT,
+  openHours: HOURS_LIMIT,
+};
+
+/** "添加厕所": the point the home map's centre pin marked, as the `data` parameter. */
+export default function SuggestToiletScreen() {
+  const route = useRoute<RouteProp<RootStackParamList, 'AddToilet'>>();
+  const at = pointOf(route.params?.data);
+  const { isGuest } = useStoreFields(['isGuest']);
+  const [draft, setDraft] = useGuardedState<SuggestDraft>(EMPTY_DRAFT);
+  const [error, setError] = useGuardedState<string | undefined>(undefined);
+  // A refused edit changes no state; this redraw puts the kept text back into the input.
+  const [, redraw] = useGuardedState(0);
+  const latest = useRef(draft);
+  latest.current = draft;
+
+  // The address of the point, unless the user has begun one of their own.
+  const lat = at?.latitude;
+  const lng = at?.longitude;
+  useEffect(() => {
+    if (lat === undefined || lng === undefined) return;
+    void mapSdk.reverseGeocode({ latitude: lat, longitude: lng }).then((answer) => {
+      const found = answer?.formattedAddress;
+      if (typeof found !== 'string' || found === '') return;
+      setDraft((d) =>
+        d.address === '' ? { ...d, address: keepEdit('', found, ADDRESS_LIMIT) } : d,
+      );
+    });
+  }, [lat, lng, setDraft]);
+
+  const onText = useCallback(
+    (field: TextField, text: string) => {
+      const kept = keepEdit(latest.current[field], text, LIMITS[field]);
+      if (kept === text) setDraft((d) => ({ ...d, [field]: text }));
+      else redraw((n) => n + 1);
+    },
+    [setDraft, redraw],
+  );
+  const onFree = useCallback((free: boolean) => setDraft((d) => ({ ...d, free })), [setDraft]);
+  const onFacility = useCallback(
+    (name: Facility) => setDraft((d) => ({ ...d, facilities: toggleFacility(d.facilities, name) })),
+    [setDraft],
+  );
+  const onPhotos = useCallback(
+    (_action: 0 | 1, photos: Photo[]) => setDraft((d) => ({ ...d, photos })),
+    [setDraft],
+  );
+
+  // One suggestion at a time: a second tap while one is under way would send it twice.
+  const sending = useRef(false);
+  const onSubmit = useCallback(() => {
+    if (!at || sending.current) return;
+    if (isGuest) {
+      goTo('Login');
+      return;
+    }
+    const problem = draftCheck(latest.current);
+    setError(problem);
+    if (problem) return;
+    sending.current = true;
+    void suggestToilet(buildSuggestion(latest.current, at)).then((envelope) => {
+      sending.current = false;
+      const outcome = outcomeOf(envelope, SUGGESTION_THANKS);
+      showOutcome(outcome);
+      if (outcome.kind !== 'refused') goBack();
+    });
+  }, [at, isGuest, setError]);
+
+  if (!at) return <Text style={styles.missing}>请先在地图上选择位置</Text>;
+  return (
+    <SuggestToiletForm
+      at={at}
+      draft={draft}
+      error={error}
+      onText={onText}
+      onFree={onFree}
+      onFacility={onFacility}
+      onPhotos={onPhotos}
+      onSubmit={onSubmit}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  missing: {
+    fontSize: px(fontSizes.body),
+    color: colors.textMuted,
+    textAlign: 'center',
+    marginTop: px(120),
+  },
+});

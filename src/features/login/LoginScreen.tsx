@@ -1,0 +1,41 @@
+import React, { useRef } from 'react';
+
+import { goTo } from '../../components/navigation/navigation';
+import {
+  AccountPage,
+  AgreementLine,
+  FormBody,
+  PhoneField,
+  Heading,
+  HintText,
+  MainButton,
+  NavHeader,
+  PageSpacer,
+  SecondaryLink,
+  ThirdLogin,
+} from '../../shared/form';
+import type { FormInputHandle } from '../../shared/form';
+
+/** Takes the phone number; the code is asked for by LoginSMS when it shows. */
+export default function LoginScreen() {
+  const phone = useRef<FormInputHandle>(null);
+  const onNext = () => {
+    const result = phone.current?.validate();
+    if (result?.ret) goTo('LoginSMS', { phone: result.text });
+  };
+  return (
+    <AccountPage testID="screen-Login">
+      <NavHeader title="登录" rightTitle="注册" to="Register" />
+      <FormBody>
+        <Heading>手机号码登录/注册</Heading>
+        <PhoneField ref={phone} clear testID="login-phone" />
+        <HintText>我们会使用短信将验证码发送给您</HintText>
+        <MainButton title="同意协议并获取验证码" onPress={onNext} testID="login-next" />
+        <SecondaryLink title="账号密码登录" onPress={() => goTo('LoginPwd')} />
+      </FormBody>
+      <PageSpacer />
+      <ThirdLogin />
+      <AgreementLine />
+    </AccountPage>
+  );
+}

@@ -1,0 +1,48 @@
+import React, { useRef } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+
+import { userRegist } from '../../api/account';
+import { goTo } from '../../components/navigation/navigation';
+import { useDispatch } from '../../store';
+import { px } from '../../utils/px';
+import {
+  AccountPage,
+  AgreementLine,
+  askCode,
+  FormBody,
+  MainButton,
+  NavHeader,
+  PageSpacer,
+  useOneAtATime,
+} from '../../shared/form';
+import { RegisterForm } from './RegisterForm';
+import type { RegisterFormHandle } from './RegisterForm';
+
+/** A new account from a phone number, its SMS code and a password; it signs in at once. */
+export default function RegisterScreen() {
+  const dispatch = useDispatch();
+  const form = useRef<RegisterFormHandle>(null);
+  const once = useOneAtATime();
+  const onRegister = () => {
+    Keyboard.dismiss();
+    form.current?.validate((phone, code, password) =>
+      once(() => userRegist(dispatch, { varifycode: code, phone, password }, () => goTo('Home'))),
+    );
+  };
+  return (
+    <AccountPage testID="screen-Register">
+      <NavHeader title="手机号注册" rightTitle="登录" to="Login" />
+      <FormBody>
+        <View style={styles.gap} />
+        <RegisterForm ref={form} onRequestCode={askCode} />
+        <MainButton title="同意协议并注册" onPress={onRegister} testID="register-submit" />
+      </FormBody>
+      <PageSpacer />
+      <AgreementLine />
+    </AccountPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { height: px(40) },
+});

@@ -1,0 +1,103 @@
+import { useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
+import React, { useRef } from 'react';
+import { Keyboard, StyleSheet } from 'react-native';
+
+import { resetPassword } from '../../api/account';
+import { goBack } from '../../components/navigation/navigation';
+import type { RootStackParamList } from '../../components/navigation/routes';
+import { Text } from '../../components/kit';
+import { PASSWORD_RULE_TEXT } from '../../utils/passwordRule';
+import { px } from '../../utils/px';
+import { colors, fontSizes } from '../../utils/theme';
+import { ValidateUtil } from '../../utils/ValidateUtil';
+import { useSignedInOnly } from '../../shared/form/useSignedInOnly';
+import {
+  AccountPage,
+  CodeButton,
+  FormBody,
+  FormInput,
+  HintText,
+  MainButton,
+  NavHeader,
+  PageSpacer,
+  useKeptCodeRequest,
+  useOneAtATime,
+} from '../../shared/form';
+import type { FormInputHandle } from '../../shared/form';
+import { CODE_MESSAGE, isNewPassword, newPasswordMessage, PASSWORD_MAX } from './loginRules';
+
+/** "验证码已经发送至(138****1111)" */
+export function sentToLine(phone: string): string {
+  return `验证码已经发送至(${ValidateUtil.hide(phone, 3, 7, 4)})`;
+}
+
+/** A new password for the signed-in user, after a code sent to the bound phone on arrival. */
+export default function ResetPwdScreen() {
+  const route = useRoute<RouteProp<RootStackParamList, 'ResetPwd'>>();
+  const phone = typeof route.params?.phone === 'string' ? route.params.phone : '';
+  const code = useRef<FormInputHandle>(null);
+  const password = useRef<FormInputHandle>(null);
+  useSignedInOnly();
+
+  const onRequest = useKeptCodeRequest(phone);
+  const once = useOneAtATime();
+  const onReset = () => {
+    Keyboard.dismiss();
+    const w = password.current?.validate();
+    const c = code.current?.validate();
+    if (!w?.ret || !c?.ret) return;
+    once(() =>
+      resetPassword(
+        undefined,
+        { varifycode: c.text, phone, password: w.text.slice(0, PASSWORD_MAX) },
+        () => goBack(),
+      ),
+    );
+  };
+
+  return (
+    <AccountPage testID="screen-ResetPwd">
+      <NavHeader title="重置密码" />
+      <FormBody>
+        <Text style={styles.sentTo} testID="reset-sent-to">
+          {sentToLine(phone)}
+        </Text>
+        <FormInput
+          ref={code}
+          icon="login_code_icon"
+          placeholder="请输入短信验证码"
+          keyboardType="number-pad"
+          maxLength={6}
+          validate={ValidateUtil.isRuleCode}
+          error={CODE_MESSAGE}
+          testID="reset-code"
+          right={<CodeButton auto onRequest={onRequest} />}
+        />
+        <FormInput
+          ref={password}
+          icon="login_lock_icon"
+          password
+          placeholder="密码8-16字符"
+          maxLength={PASSWORD_MAX}
+          validate={isNewPassword}
+          error={newPasswordMessage}
+          testID="reset-password"
+        />
+        <HintText testID="password-rule">{PASSWORD_RULE_TEXT}</HintText>
+      </FormBody>
+      <PageSpacer />
+      <MainButton title="启用密码" onPress={onReset} style={styles.bottom} testID="reset-submit" />
+    </AccountPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  sentTo: {
+    fontSize: px(fontSizes.note),
+    color: colors.hint,
+    marginTop: px(50),
+    marginBottom: px(20),
+  },
+  bottom: { marginBottom: px(80) },
+});

@@ -1,0 +1,69 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { goTo } from '../../components/navigation/navigation';
+import type { ScreenName } from '../../components/navigation/routes';
+import { Text, useLook } from '../../components/kit';
+import { elderTap } from '../../utils/look';
+import { px } from '../../utils/px';
+import { colors, fontSizes } from '../../utils/theme';
+
+export interface AgreementLineProps {
+  /** leading text, "*已阅读并同意" when not given */
+  start?: string;
+  /** dark leading text instead of light grey */
+  black?: boolean;
+}
+
+const LINKS: [string, ScreenName][] = [
+  ['《用户协议》', 'Agreement'],
+  ['《隐私条款》', 'Privacy'],
+];
+
+/** The line that links the user agreement and the privacy terms; nothing is ticked or stored. */
+export function AgreementLine({ start = '*已阅读并同意', black = false }: AgreementLineProps) {
+  const tone = { color: black ? colors.text : colors.hint };
+  const { elder } = useLook();
+  if (elder) {
+    // A link inside a line of text cannot be made a finger high: each is its own button.
+    return (
+      <View style={styles.elderLine} testID="agreement-line">
+        <Text style={[styles.elderText, tone]}>{start}</Text>
+        {LINKS.map(([title, to], i) => (
+          <React.Fragment key={to}>
+            {i > 0 ? <Text style={[styles.elderText, tone]}>和</Text> : null}
+            <Pressable onPress={() => goTo(to)} accessibilityRole="link" style={styles.elderLink}>
+              <Text style={[styles.elderText, styles.link]}>{title}</Text>
+            </Pressable>
+          </React.Fragment>
+        ))}
+      </View>
+    );
+  }
+  return (
+    <Text style={styles.line} testID="agreement-line">
+      <Text style={tone}>{start}</Text>
+      <Text style={styles.link} onPress={() => goTo('Agreement')} accessibilityRole="link">
+        《用户协议》
+      </Text>
+      <Text style={tone}>和</Text>
+      <Text style={styles.link} onPress={() => goTo('Privacy')} accessibilityRole="link">
+        《隐私条款》
+      </Text>
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { textAlign: 'center', fontSize: px(fontSizes.small), marginVertical: px(30) },
+  link: { color: colors.accent },
+  elderLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginVertical: px(30),
+  },
+  elderText: { fontSize: px(fontSizes.small) },
+  elderLink: { ...elderTap, justifyContent: 'center' },
+});

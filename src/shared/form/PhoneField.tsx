@@ -1,0 +1,32 @@
+import React, { forwardRef } from 'react';
+
+import { ValidateUtil } from '../../utils/ValidateUtil';
+import { FormInput } from './FormInput';
+import type { FormInputHandle, FormInputProps } from './FormInput';
+
+export const PHONE_MESSAGE = '!请输入正确的手机号';
+
+export type PhoneFieldProps = Pick<
+  FormInputProps,
+  'placeholder' | 'clear' | 'value' | 'testID' | 'right'
+>;
+
+/** The mainland mobile number field every account form asks with: "+86", 11 digits, checked. */
+export const PhoneField = forwardRef<FormInputHandle, PhoneFieldProps>(function PhoneField(
+  { placeholder = '请输入手机号', ...rest },
+  ref,
+) {
+  return (
+    <FormInput
+      ref={ref}
+      icon="login_phone_icon"
+      extra
+      placeholder={placeholder}
+      keyboardType="number-pad"
+      maxLength={11}
+      validate={ValidateUtil.isMobile}
+      error={PHONE_MESSAGE}
+      {...rest}
+    />
+  );
+});
