@@ -8,6 +8,7 @@ import {
   type WirePath,
 } from '@rovanta/contract';
 
+import { t, textKey } from '../i18n';
 import { apiSettings } from './apiSettings';
 import { cutText } from '../utils/cutText';
 import { debugLog } from '../utils/log';
@@ -38,11 +39,11 @@ export interface TransportResponse {
 /** The transfer underneath; tests inject their own. */
 export type Transport = (url: string, init: TransportInit) => Promise<TransportResponse>;
 
-export const NETWORK_MSG = '网路异常,请重试。';
-export const TIMEOUT_SUFFIX = '请求超时';
+// The texts the client makes itself, in the language in use when the answer arrives.
+export const NETWORK_MSG = textKey('网路异常,请重试。');
+export const TIMEOUT_SUFFIX = '请求超时'; // not shown: the log's
 /** What the user reads when the server did not answer in time; the address goes to the log. */
-export const TIMEOUT_MSG = '服务器未及时响应,请稍后重试';
-export const STATUS_INFIX = '服务器返回信息错误:';
+export const TIMEOUT_MSG = textKey('服务器未及时响应,请稍后重试');
 /** How much of an error status's body goes into the message: an HTML error page may be megabytes. */
 export const BODY_EXCERPT_MAX = 200;
 
@@ -169,16 +170,17 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 /** The envelope data for an answer that arrived with its whole body. */
 export function envelopeFor(address: string, status: number, text: string): EnvelopeData {
   if (!(status >= 200 && status <= 299)) {
-    return { code: status, msg: `${address}${STATUS_INFIX}${cutText(text, BODY_EXCERPT_MAX)}` };
+    const body = cutText(text, BODY_EXCERPT_MAX);
+    return { code: status, msg: t('{address}服务器返回信息错误:{body}', { address, body }) };
   }
   let body: unknown;
   try {
     body = JSON.parse(text);
   } catch {
-    return { code: Code.NO_ANSWER, msg: NETWORK_MSG };
+    return { code: Code.NO_ANSWER, msg: t(NETWORK_MSG) };
   }
   // A bare number, text or list is no answer record; spreading it would pass as success.
-  if (!isRecord(body)) return { code: Code.NO_ANSWER, msg: NETWORK_MSG };
+  if (!isRecord(body)) return { code: Code.NO_ANSWER, msg: t(NETWORK_MSG) };
   if (typeof body.code === 'number' && BARE_CODES.includes(body.code)) {
     return { code: body.code, msg: body.msg as string | undefined };
   }
@@ -204,7 +206,7 @@ function sendRequest(
     try {
       built = buildRequest(url, params, method, kind);
     } catch (e) {
-      settle({ code: Code.NO_ANSWER, msg: NETWORK_MSG });
+      settle({ code: Code.NO_ANSWER, msg: t(NETWORK_MSG) });
       debugLog('request not sent', e);
       return;
     }
@@ -212,7 +214,7 @@ function sendRequest(
     clock.timer = setTimeout(() => {
       if (!settled) noteReach(false);
       debugLog(`${built.url}${TIMEOUT_SUFFIX}`);
-      settle({ code: Code.NO_ANSWER, msg: TIMEOUT_MSG });
+      settle({ code: Code.NO_ANSWER, msg: t(TIMEOUT_MSG) });
     }, HttpUtil.timeOut);
     let transfer: Promise<TransportResponse>;
     try {
@@ -227,7 +229,7 @@ function sendRequest(
       })
       .then(settle, (e: unknown) => {
         if (!settled) noteReach(false);
-        settle({ code: Code.NO_ANSWER, msg: NETWORK_MSG });
+        settle({ code: Code.NO_ANSWER, msg: t(NETWORK_MSG) });
         debugLog('transfer failed', built.url, e);
       })
       .catch(() => undefined);

@@ -4,6 +4,7 @@
 // an alert and the callback is skipped.
 import { Code, type RequestOf } from '@rovanta/contract';
 
+import { t } from '../i18n';
 import { getDevUUID } from '../platform/device';
 import { USER_REGISTER, store, type Dispatch } from '../store';
 import { debugLog } from '../utils/log';
@@ -43,7 +44,7 @@ const is200 = (data: EnvelopeData): boolean =>
 
 /** The plain alert: "提示", the server's message and the default button. */
 function alertPlain(data: EnvelopeData): void {
-  notifier.show('提示', data.msg === undefined ? '' : String(data.msg));
+  notifier.show(t('提示'), data.msg === undefined ? '' : String(data.msg));
 }
 
 function callBack(success: Success, data: EnvelopeData): void {
@@ -87,7 +88,7 @@ async function register(dispatch: Dispatch, form: RegisterForm, success: Success
   Storage.save(TOKEN_KEY, token);
   requestUserInfo(token);
   callBack(success, data);
-  notifier.toast('手机号注册成功');
+  notifier.toast(t('手机号注册成功'));
 }
 
 async function reset(form: RegisterForm, success: Success): Promise<void> {
@@ -104,7 +105,7 @@ async function reset(form: RegisterForm, success: Success): Promise<void> {
     return;
   }
   callBack(success, data);
-  notifier.toast('重置密码成功');
+  notifier.toast(t('重置密码成功'));
 }
 
 /** A screen that has no number yet sends none; the server's answer asks for one. */
@@ -120,7 +121,7 @@ function withWait(msg: unknown, sentAt: number, now: number): string {
   const text = msg === undefined ? '' : String(msg);
   if (/\d/.test(text)) return text;
   const seconds = Math.max(1, Math.ceil((CODE_INTERVAL_MS - (now - sentAt)) / 1000));
-  return `${text},请${seconds}秒后再试`;
+  return t('{text},请{n}秒后再试', { text, n: seconds });
 }
 
 async function smsCode(
@@ -187,7 +188,7 @@ async function phoneBind(
   callBack(success, data);
   // The same token; the record now shows the new number and binding state.
   requestUserInfo();
-  notifier.toast('绑定手机号成功');
+  notifier.toast(t('绑定手机号成功'));
   return data;
 }
 

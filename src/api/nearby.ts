@@ -1,5 +1,6 @@
 import { Code, parseLngLat, type RequestOf, type Toilet } from '@rovanta/contract';
 
+import { t, textKey } from '../i18n';
 import { notifier } from '../utils/notifier';
 import { SEARCH_NEAR } from '../store/actions';
 import type { Dispatch } from '../store/store';
@@ -17,7 +18,7 @@ export interface NearbyQuery {
   searchLng: number;
 }
 
-export const NO_TOILETS_TOAST = ' 附近没有厕所，请换个位置试试！';
+export const NO_TOILETS_TOAST = textKey(' 附近没有厕所，请换个位置试试！');
 
 /** The "info/near" body, fields in the order the server documents them. */
 export function nearbyBody(q: NearbyQuery): RequestOf<'info/near'> {
@@ -64,7 +65,7 @@ export async function searchNear(
   dispatch({ type: SEARCH_NEAR, data: toilets });
   onResult?.(toilets);
   // A routine notice: it never takes the place of an alert or a message already shown.
-  if (toilets.length === 0 && !notifier.isShowing()) notifier.toast(NO_TOILETS_TOAST);
+  if (toilets.length === 0 && !notifier.isShowing()) notifier.toast(t(NO_TOILETS_TOAST));
 }
 
 /** What asking for one toilet by id came to. */

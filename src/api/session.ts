@@ -3,6 +3,7 @@
 // none rejects or throws towards its caller.
 import { Code } from '@rovanta/contract';
 
+import { t } from '../i18n';
 import { getDevUUID } from '../platform/device';
 import {
   QUERY_UESRINFO,
@@ -64,8 +65,8 @@ let retryTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** The accent alert: "提示", the server's message and one "确定" in the accent colour. */
 export function alertFailure(data: EnvelopeData): void {
-  notifier.show('提示', data.msg === undefined ? '' : String(data.msg), [
-    { text: '确定', style: { color: colors.accent } },
+  notifier.show(t('提示'), data.msg === undefined ? '' : String(data.msg), [
+    { text: t('确定'), style: { color: colors.accent } },
   ]);
 }
 
@@ -179,7 +180,7 @@ async function phoneLogin(
   Storage.save(TOKEN_KEY, token);
   dispatch({ type: USER_LOGIN, data: signInRecord(data) });
   const info = userInfo(token);
-  notifier.toast('登录成功');
+  notifier.toast(t('登录成功'));
   await info;
 }
 
@@ -201,7 +202,7 @@ async function thirdPartyLogin(
   store.dispatch({ type: USER_LOGIN, data: signInRecord(data) });
   const info = userInfo(newToken);
   runCallback(success);
-  if (toast) notifier.toast('登录成功');
+  if (toast) notifier.toast(t('登录成功'));
   await info;
 }
 

@@ -3,6 +3,7 @@
 // Failures end in the debug log; callbacks run only on success.
 import { Platform } from 'react-native';
 
+import { t } from '../i18n';
 import { apple, type AppleAuthResponse } from '../platform/apple';
 import { wechat, type WechatAuthResponse } from '../platform/wechat';
 import { debugLog } from '../utils/log';
@@ -73,7 +74,7 @@ async function authorizeWechat(): Promise<WechatAuthResponse | undefined> {
   const installed = await wechatInstalled();
   if (installed === undefined) return undefined;
   if (!installed) {
-    debugLog('请您先安装微信App');
+    debugLog('请您先安装微信App'); // not shown
     return undefined;
   }
   try {
@@ -119,7 +120,7 @@ async function appleAuth(answer: (response: AppleAuthResponse) => void): Promise
     return;
   }
   if (state === 'authorized') deliver(answer, response);
-  else notifier.show('提示', '苹果帐号授权异常,请重试或使用其他方式登录');
+  else notifier.show(t('提示'), t('苹果帐号授权异常,请重试或使用其他方式登录'));
 }
 
 /** Answers the platforms to offer ("apple" first), and only when WeChat is installed. */

@@ -10,6 +10,7 @@ import { render } from './translate';
 import type { Params } from './translate';
 
 export type { TextKey } from './catalogue';
+export { textKey } from './textKey';
 export type { Lang, LangChoice } from './langs';
 export { LANG_NAMES, LANGS, langOfTag, langOfTags } from './langs';
 
@@ -36,9 +37,6 @@ let choice: LangChoice = 'system';
 let host: LanguageHost | null = null;
 let asked = 0;
 const listeners = new Set<() => void>();
-
-/** Marks a text kept as data (a list, a table by code) as a catalogue key, for `t` when it shows. */
-export const textKey = <K extends TextKey>(key: K): K => key;
 
 /** The text for a key in the language in use. */
 export function t(key: TextKey, params?: Params): string {

@@ -6,6 +6,7 @@ import L from 'leaflet';
 import React, { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { t, useLang } from '../../i18n';
 import { colors } from '../../utils/theme';
 import { addGround } from './ground.web';
 import { placeHost } from './markerHost.web';
@@ -134,7 +135,6 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function WebMapVi
       });
     mapRef.current = map;
     el.setAttribute('role', 'region');
-    el.setAttribute('aria-label', '地图');
     // Lines sit in their own pane under the markers (marker pane is at 600).
     map.createPane('rovantaLines').style.zIndex = '390';
     lineRenderer.current = L.svg({ pane: 'rovantaLines' });
@@ -186,17 +186,23 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function WebMapVi
       c.style.top = `${insetTop}px`;
   }, [insetTop, insetBottom]);
 
+  // Leaflet's own labels are told again when the language changes.
+  const lang = useLang();
+  useEffect(() => {
+    container.current?.setAttribute('aria-label', t('地图'));
+  }, [lang]);
+
   const zoomControls = props.zoomControlsEnabled === true;
   useEffect(() => {
     const map = mapRef.current;
     if (!map || !zoomControls) return undefined;
     const control = L.control
-      .zoom({ position: 'bottomright', zoomInTitle: '放大', zoomOutTitle: '缩小' })
+      .zoom({ position: 'bottomright', zoomInTitle: t('放大'), zoomOutTitle: t('缩小') })
       .addTo(map);
     return () => {
       control.remove();
     };
-  }, [zoomControls]);
+  }, [zoomControls, lang]);
 
   const { latitude, longitude } = props.center;
   useEffect(() => {

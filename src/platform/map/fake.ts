@@ -75,7 +75,8 @@ export const WUHAN_FIX: PositionAnswer = { latitude: 30.5928, longitude: 114.305
 function defaultGeocode(p: LatLng): GeocodeAnswer {
   return {
     adcode: '420106',
-    city: '武汉市',
+    city: '武汉市', // not shown: service data
+    // not shown: the fake geocoder's made-up address stands for the service's data
     formattedAddress: `近${p.latitude.toFixed(3)},${p.longitude.toFixed(3)}`,
   };
 }

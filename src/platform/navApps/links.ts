@@ -1,11 +1,28 @@
 // The addresses each navigation app documents for a route to a point: its app scheme, and its
 // web page for a browser. Positions are GCJ-02.
+import { t as tr } from '../../i18n';
 import type { NavApp, NavTarget } from './types';
 
+// Each app's name in the language in use when the list is read.
 export const NAV_APPS: readonly NavApp[] = [
-  { id: 'amap', label: '高德地图' },
-  { id: 'baidu', label: '百度地图' },
-  { id: 'tencent', label: '腾讯地图' },
+  {
+    id: 'amap',
+    get label() {
+      return tr('高德地图');
+    },
+  },
+  {
+    id: 'baidu',
+    get label() {
+      return tr('百度地图');
+    },
+  },
+  {
+    id: 'tencent',
+    get label() {
+      return tr('腾讯地图');
+    },
+  },
 ];
 
 const SOURCE = 'rovanta';

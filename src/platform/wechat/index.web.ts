@@ -1,3 +1,4 @@
+import { t, textKey, type TextKey } from '../../i18n';
 import { notifier } from '../../utils/notifier';
 import { getDevUUID } from '../device';
 import { wechatServer } from './config';
@@ -12,9 +13,9 @@ export type { WechatAuthResponse, WechatScene, WechatService } from './types';
 // is the same WeChat user at sign-in and at the deletion check.
 export const DEV_CODE_PREFIX = 'dev-wx:';
 
-const SCENE_TITLES: Record<WechatScene, string> = {
-  session: '分享给微信好友',
-  timeline: '分享到朋友圈',
+const SCENE_TITLES: Record<WechatScene, TextKey> = {
+  session: textKey('分享给微信好友'),
+  timeline: textKey('分享到朋友圈'),
 };
 
 /** The device id made fit for the verifier: letters, digits, "_" and "-", at most 64. */
@@ -45,12 +46,12 @@ export function createWebWechat({ server, deviceId }: WebWechatOptions) {
     async authorize(scope: string): Promise<WechatAuthResponse> {
       if (!installed()) throw new Error('WeChat is not available here');
       const id = await deviceId();
-      if (!(await confirm('使用微信登录'))) throw new Error('authorisation cancelled');
+      if (!(await confirm(t('使用微信登录')))) throw new Error('authorisation cancelled');
       return { code: `${DEV_CODE_PREFIX}${devSubject(id)}`, scope };
     },
     async shareImage(_message: WechatImageMessage, scene: WechatScene): Promise<boolean> {
       if (!installed()) throw new Error('WeChat is not available here');
-      return confirm(SCENE_TITLES[scene]);
+      return confirm(t(SCENE_TITLES[scene]));
     },
   } satisfies WechatService;
 }
