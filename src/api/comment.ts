@@ -9,6 +9,7 @@ import {
   type AnswerOf,
 } from '@rovanta/contract';
 
+import { t, textKey, type TextKey } from '../i18n';
 import { store } from '../store';
 import type { ToiletRecord } from '../store/types';
 import { debugLog } from '../utils/log';
@@ -110,6 +111,23 @@ export async function getMyCommentList(
     addToiletPositions(envelope.data.commentList);
   }
   deliver(envelope, callback);
+}
+
+// The server's own keywords, as it words them; a keyword it adds later shows as sent.
+const KNOWN_KEYWORDS: ReadonlySet<string> = new Set<TextKey>([
+  textKey('干净卫生'),
+  textKey('免费使用'),
+  textKey('有纸巾'),
+  textKey('无障碍'),
+  textKey('母婴室'),
+  textKey('全天开放'),
+  textKey('位置好找'),
+  textKey('无需排队'),
+]);
+
+/** A keyword's words in the language in use; what a comment sends is its number, never these. */
+export function keywordShown(content: string): string {
+  return KNOWN_KEYWORDS.has(content) ? t(content as TextKey) : content;
 }
 
 /** The keywords a comment can carry. */

@@ -1,7 +1,9 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { keywordShown } from '../../api/comment';
 import { tagImage } from '../../assets/images/LocalImages';
+import { useT } from '../../i18n';
 import { Text, useLook } from '../../components/kit';
 import { elderTap, inkFor, usualLook } from '../../utils/look';
 import { px } from '../../utils/px';
@@ -20,6 +22,8 @@ export interface KeywordTagProps {
 /** A keyword pill: icon and label, filled yellow when active. */
 export function KeywordTag({ id, content, active, onPress, testID }: KeywordTagProps) {
   const { elder, contrast } = useLook();
+  useT();
+  const shown = content === undefined ? undefined : keywordShown(content);
   const ground = active ? colors.accent : colors.white;
   // the icon takes the ink the label's text gets
   const colour = inkFor(active ? colors.white : colors.accent, { ...usualLook, contrast }, ground);
@@ -29,9 +33,9 @@ export function KeywordTag({ id, content, active, onPress, testID }: KeywordTagP
       {icon ? (
         <Image source={icon} style={[styles.icon, { tintColor: colour }]} aria-hidden />
       ) : null}
-      {content !== undefined ? (
+      {shown !== undefined ? (
         <Text style={[styles.label, { color: colour }]} ground={ground} numberOfLines={1}>
-          {content}
+          {shown}
         </Text>
       ) : null}
     </>
@@ -55,7 +59,7 @@ export function KeywordTag({ id, content, active, onPress, testID }: KeywordTagP
       testID={testID}
       accessibilityRole="checkbox"
       aria-checked={active}
-      accessibilityLabel={content}
+      accessibilityLabel={shown}
     >
       {body}
     </Pressable>
