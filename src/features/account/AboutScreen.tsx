@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import { pageSettings } from '../../shared/pageSettings';
 import { LocalImages } from '../../assets/images/LocalImages';
 import { Text } from '../../components/kit';
@@ -10,6 +11,7 @@ import { AgreementLine } from '../../shared/form';
 
 /** Logo and version above, the name with the agreement links and the company line below. */
 export default function AboutScreen() {
+  const t = useT();
   return (
     <View style={styles.screen} testID="screen-About">
       <View style={styles.band}>
@@ -25,7 +27,7 @@ export default function AboutScreen() {
       <View style={styles.band} />
       <View style={[styles.band, styles.bottom]}>
         <AgreementLine start={pageSettings().displayName} black />
-        <Text style={styles.company}>Rovanta 版权所有</Text>
+        <Text style={styles.company}>{t('Rovanta 版权所有')}</Text>
       </View>
     </View>
   );

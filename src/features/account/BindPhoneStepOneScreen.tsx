@@ -1,5 +1,6 @@
 import React, { useRef } from 'react';
 
+import { useT } from '../../i18n';
 import { goTo } from '../../components/navigation/navigation';
 import {
   AccountPage,
@@ -15,6 +16,7 @@ import { useSignedInOnly } from '../../shared/form/useSignedInOnly';
 
 /** Binding a number, step 1: the number; the next screen asks for its code. */
 export default function BindPhoneStepOneScreen() {
+  const t = useT();
   const phone = useRef<FormInputHandle>(null);
   useSignedInOnly();
   const next = () => {
@@ -23,12 +25,12 @@ export default function BindPhoneStepOneScreen() {
   };
   return (
     <AccountPage testID="screen-BindPhoneStepOne">
-      <NavHeader title="绑定手机号" />
+      <NavHeader title={t('绑定手机号')} />
       <FormBody>
-        <Heading>输入手机号</Heading>
+        <Heading>{t('输入手机号')}</Heading>
         <PhoneField ref={phone} clear testID="phone-input" />
-        <HintText>我们会使用短信将验证码发送给您</HintText>
-        <MainButton title="获取验证码" onPress={next} />
+        <HintText>{t('我们会使用短信将验证码发送给您')}</HintText>
+        <MainButton title={t('获取验证码')} onPress={next} />
       </FormBody>
     </AccountPage>
   );

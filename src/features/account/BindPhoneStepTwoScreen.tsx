@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
 import React, { useRef } from 'react';
 
+import { useT } from '../../i18n';
 import { bindPhone } from '../../api/account';
 import { goTo } from '../../components/navigation/navigation';
 import type { RootStackParamList } from '../../components/navigation/routes';
@@ -20,6 +21,7 @@ import { useSignedInOnly } from '../../shared/form/useSignedInOnly';
 
 /** Binding a number, step 2: the code is asked for as soon as the screen shows. */
 export default function BindPhoneStepTwoScreen() {
+  const t = useT();
   const phone = useRoute<RouteProp<RootStackParamList, 'BindPhoneStepTwo'>>().params?.phone;
   const code = useRef<FormInputHandle>(null);
   useSignedInOnly();
@@ -33,12 +35,12 @@ export default function BindPhoneStepTwoScreen() {
   };
   return (
     <AccountPage testID="screen-BindPhoneStepTwo">
-      <NavHeader title="绑定手机号" />
+      <NavHeader title={t('绑定手机号')} />
       <FormBody>
-        <Heading>输入短信验证码</Heading>
-        <PhoneLine lead="验证码已发送至" masked={maskPhone(phone)} />
+        <Heading>{t('输入短信验证码')}</Heading>
+        <PhoneLine line={t('验证码已发送至{phone}', { phone: maskPhone(phone) })} />
         <CodeEntry ref={code} phone={phone} auto />
-        <MainButton title="确认绑定" onPress={bind} />
+        <MainButton title={t('确认绑定')} onPress={bind} />
       </FormBody>
     </AccountPage>
   );

@@ -1,5 +1,6 @@
 import React, { useRef } from 'react';
 
+import { useT } from '../../i18n';
 import { bindPhone } from '../../api/account';
 import { goTo } from '../../components/navigation/navigation';
 import { ValidateUtil } from '../../utils/ValidateUtil';
@@ -21,6 +22,7 @@ import { useSignedInOnly } from '../../shared/form/useSignedInOnly';
 
 /** Second step of changing the number: the new one and its code; the server knows the old one was proved. */
 export default function CheckNewPhoneScreen() {
+  const t = useT();
   const phone = useRef<FormInputHandle>(null);
   const code = useRef<FormInputHandle>(null);
   useSignedInOnly();
@@ -42,25 +44,25 @@ export default function CheckNewPhoneScreen() {
   };
   return (
     <AccountPage testID="screen-CheckNewPhone">
-      <NavHeader title="更换手机号" />
+      <NavHeader title={t('更换手机号')} />
       <FormBody>
-        <Heading>输入新手机号</Heading>
+        <Heading>{t('输入新手机号')}</Heading>
         <PhoneField
           ref={phone}
-          placeholder="请输入新的手机号"
+          placeholder={t('请输入新的手机号')}
           testID="phone-input"
           right={<CodeButton onRequest={sendCode} />}
         />
         <FormInput
           ref={code}
           icon="login_lock_icon"
-          placeholder="请输入短信验证码"
+          placeholder={t('请输入短信验证码')}
           maxLength={6}
           validate={ValidateUtil.isRuleCode}
-          error="!请输入正确的验证码"
+          error={t('!请输入正确的验证码')}
           testID="code-input"
         />
-        <MainButton title="确认更换" onPress={change} />
+        <MainButton title={t('确认更换')} onPress={change} />
       </FormBody>
     </AccountPage>
   );

@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
 import React, { useRef } from 'react';
 
+import { useT } from '../../i18n';
 import { checkPhone } from '../../api/account';
 import { goTo } from '../../components/navigation/navigation';
 import type { RootStackParamList } from '../../components/navigation/routes';
@@ -20,6 +21,7 @@ import { useSignedInOnly } from '../../shared/form/useSignedInOnly';
 
 /** First step of changing the number: prove the bound one with its SMS code. */
 export default function CheckOldPhoneScreen() {
+  const t = useT();
   const phone = useRoute<RouteProp<RootStackParamList, 'CheckOldPhone'>>().params?.phone;
   const code = useRef<FormInputHandle>(null);
   useSignedInOnly();
@@ -34,12 +36,12 @@ export default function CheckOldPhoneScreen() {
   };
   return (
     <AccountPage testID="screen-CheckOldPhone">
-      <NavHeader title="更换手机号" />
+      <NavHeader title={t('更换手机号')} />
       <FormBody>
-        <Heading>请填写验证码,进行身份验证</Heading>
-        <PhoneLine lead="已绑定手机" masked={maskPhone(phone)} />
+        <Heading>{t('请填写验证码,进行身份验证')}</Heading>
+        <PhoneLine line={t('已绑定手机{phone}', { phone: maskPhone(phone) })} />
         <CodeEntry ref={code} phone={phone} />
-        <MainButton title="下一步" onPress={next} />
+        <MainButton title={t('下一步')} onPress={next} />
       </FormBody>
     </AccountPage>
   );

@@ -1,6 +1,7 @@
 import React, { forwardRef } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useT } from '../../i18n';
 import { Text } from '../../components/kit';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
@@ -19,12 +20,13 @@ export const CodeEntry = forwardRef<FormInputHandle, CodeEntryProps>(function Co
   { phone, auto },
   ref,
 ) {
+  const t = useT();
   const onRequest = useKeptCodeRequest(phone);
   return (
     <FormInput
       ref={ref}
       icon="login_code_icon"
-      placeholder="请输入短信验证码"
+      placeholder={t('请输入短信验证码')}
       keyboardType="number-pad"
       maxLength={6}
       testID="code-input"
@@ -34,10 +36,11 @@ export const CodeEntry = forwardRef<FormInputHandle, CodeEntryProps>(function Co
 });
 
 /** A line such as "已绑定手机138****1111". */
-export function PhoneLine({ lead, masked }: { lead: string; masked: string }) {
+/** The line naming the number, composed by the caller in the language in use. */
+export function PhoneLine({ line }: { line: string }) {
   return (
     <Text style={styles.line} testID="phone-line">
-      {`${lead}${masked}`}
+      {line}
     </Text>
   );
 }

@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
 import React, { useRef } from 'react';
 
+import { useT } from '../../i18n';
 import type { RootStackParamList } from '../../components/navigation/routes';
 import {
   AccountPage,
@@ -19,6 +20,7 @@ import { useSignedInOnly } from '../../shared/form/useSignedInOnly';
 
 /** Proof by the bound number: its SMS code, then the confirmation. */
 export default function LogoutCheckScreen() {
+  const t = useT();
   const phone = useRoute<RouteProp<RootStackParamList, 'LogoutCheck'>>().params?.phone;
   const code = useRef<FormInputHandle>(null);
   useSignedInOnly();
@@ -48,12 +50,12 @@ export default function LogoutCheckScreen() {
   };
   return (
     <AccountPage testID="screen-LogoutCheck">
-      <NavHeader title="注销账号" />
+      <NavHeader title={t('注销账号')} />
       <FormBody>
-        <Heading>请填写验证码,进行身份验证</Heading>
-        <PhoneLine lead="已经绑定手机 " masked={maskPhone(phone)} />
+        <Heading>{t('请填写验证码,进行身份验证')}</Heading>
+        <PhoneLine line={t('已经绑定手机 {phone}', { phone: maskPhone(phone) })} />
         <CodeEntry ref={code} phone={phone} />
-        <MainButton title="确认注销" onPress={confirm} />
+        <MainButton title={t('确认注销')} onPress={confirm} />
       </FormBody>
     </AccountPage>
   );

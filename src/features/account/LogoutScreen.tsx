@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import { get3rdPlatforms } from '../../api/thirdParty';
 import type { ThirdPlatform } from '../../api/thirdParty';
 import { TArrow, Text, useLook } from '../../components/kit';
@@ -37,6 +38,8 @@ export function ProofCardView({ card, onPress }: { card: ProofCard; onPress: () 
 }
 
 export default function LogoutScreen() {
+  // The cards' texts are made while drawing, in the language in use.
+  useT();
   const { userInfo } = useStoreFields(['userInfo']);
   const [platforms, setPlatforms] = useGuardedState<ThirdPlatform[]>([]);
   useSignedInOnly();

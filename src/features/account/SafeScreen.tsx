@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import { TArrow, Text, useLook } from '../../components/kit';
 import { useStoreFields } from '../../store';
 import { elderTap } from '../../utils/look';
@@ -13,6 +14,7 @@ import { useSignedInOnly } from '../../shared/form/useSignedInOnly';
 
 /** One full-width entry: the title, its description in parentheses, an arrow. */
 export function SafeLine({ entry, onPress }: { entry: SafeEntry; onPress: () => void }) {
+  const t = useT();
   const { elder } = useLook();
   return (
     <Pressable
@@ -22,9 +24,11 @@ export function SafeLine({ entry, onPress }: { entry: SafeEntry; onPress: () => 
       testID={`safe-${entry.title}`}
     >
       <Text style={styles.text} numberOfLines={1}>
-        <Text style={styles.title}>{entry.title}</Text>
+        <Text style={styles.title}>{t(entry.title)}</Text>
         {entry.description !== undefined && (
-          <Text style={styles.description}>{`(${entry.description})`}</Text>
+          <Text style={styles.description}>
+            {t('({description})', { description: entry.description })}
+          </Text>
         )}
       </Text>
       <TArrow orientation="right" size={px(20)} />
@@ -33,6 +37,8 @@ export function SafeLine({ entry, onPress }: { entry: SafeEntry; onPress: () => 
 }
 
 export default function SafeScreen() {
+  // The lines' descriptions are made while drawing, in the language in use.
+  useT();
   // Read on every drawing, so a number bound a moment ago shows when the screen opens again.
   const { userInfo } = useStoreFields(['userInfo']);
   useSignedInOnly();

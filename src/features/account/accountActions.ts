@@ -1,5 +1,6 @@
 // The steps the security and deletion screens share: informing alerts, the
 // deletion proofs and the confirmation that ends on the home screen.
+import { t } from '../../i18n';
 import { rmAccount, rmAccounCheck } from '../../api/account';
 import type { DeletionProof } from '../../api/account';
 import { appleAuthRequest, wechatCheck } from '../../api/thirdParty';
@@ -11,7 +12,7 @@ import type { EntryAction } from './accountRules';
 
 /** An alert that only informs; its one button closes it. */
 export function inform(message: string): void {
-  Modal.show('提示', message, [{ text: '确认' }]);
+  Modal.show(t('提示'), message, [{ text: t('确认') }]);
 }
 
 /**
@@ -20,16 +21,16 @@ export function inform(message: string): void {
  * so there. `onRefused` hears of a deletion the server refused.
  */
 export function confirmDeletion(onRefused?: () => void): void {
-  Modal.show('提示', '验证已经通过,请确认注销账号', [
-    { text: '取消', style: { color: colors.accent } },
+  Modal.show(t('提示'), t('验证已经通过,请确认注销账号'), [
+    { text: t('取消'), style: { color: colors.accent } },
     {
-      text: '确认注销',
+      text: t('确认注销'),
       onPress: () => {
         void rmAccount((data) => {
           if (!accepted(data)) return;
           goTo('Home');
-          Modal.show('提示', '验证已通过,已注销该账号', [
-            { text: '确定', onPress: () => goTo('Home') },
+          Modal.show(t('提示'), t('验证已通过,已注销该账号'), [
+            { text: t('确定'), onPress: () => goTo('Home') },
           ]);
         }).then((data) => {
           if (data && !accepted(data)) onRefused?.();

@@ -3,6 +3,7 @@
 import { Code } from '@rovanta/contract';
 import type { ImageSourcePropType } from 'react-native';
 
+import { t, textKey, type TextKey } from '../../i18n';
 import type { ThirdPlatform } from '../../api/thirdParty';
 import type { ScreenName, ScreenParams } from '../../components/navigation/routes';
 import { LocalImages } from '../../assets/images/LocalImages';
@@ -29,31 +30,35 @@ export type EntryAction =
   | { kind: 'none' };
 
 export interface SafeEntry {
-  title: string;
+  /** also names the line's test id, so it stays the same in every language */
+  title: TextKey;
   /** shown in parentheses after the title */
   description?: string;
   action: EntryAction;
 }
 
 export function safeEntries(info: UserInfo | null): SafeEntry[] {
-  const remove: SafeEntry = { title: '注销账号', action: { kind: 'open', to: 'LogoutApply' } };
+  const remove: SafeEntry = {
+    title: textKey('注销账号'),
+    action: { kind: 'open', to: 'LogoutApply' },
+  };
   if (!info) {
     return [
-      { title: '修改密码', action: { kind: 'none' } },
-      { title: '手机号绑定', action: { kind: 'none' } },
+      { title: textKey('修改密码'), action: { kind: 'none' } },
+      { title: textKey('手机号绑定'), action: { kind: 'none' } },
       remove,
     ];
   }
   if (!linked(info.phoneState)) {
     return [
       {
-        title: '修改密码',
-        description: '当前没有绑定手机号',
-        action: { kind: 'inform', message: '当前没有绑定手机' },
+        title: textKey('修改密码'),
+        description: t('当前没有绑定手机号'),
+        action: { kind: 'inform', message: t('当前没有绑定手机') },
       },
       {
-        title: '手机号绑定',
-        description: '点击绑定手机号',
+        title: textKey('手机号绑定'),
+        description: t('点击绑定手机号'),
         action: { kind: 'open', to: 'BindPhoneStepOne' },
       },
       remove,
@@ -62,13 +67,13 @@ export function safeEntries(info: UserInfo | null): SafeEntry[] {
   const phone = info.phone ?? '';
   return [
     {
-      title: '修改密码',
-      description: `通过手机号${maskPhone(phone)}`,
+      title: textKey('修改密码'),
+      description: t('通过手机号{phone}', { phone: maskPhone(phone) }),
       action: { kind: 'open', to: 'ResetPwd', params: { phone } },
     },
     {
-      title: '手机号绑定',
-      description: `已绑定${maskPhone(phone)},点击换绑`,
+      title: textKey('手机号绑定'),
+      description: t('已绑定{phone},点击换绑', { phone: maskPhone(phone) }),
       action: { kind: 'open', to: 'CheckOldPhone', params: { phone } },
     },
     remove,
@@ -90,7 +95,7 @@ export function proofCards(info: UserInfo | null, platforms: ThirdPlatform[]): P
   const cards: ProofCard[] = [
     {
       key: 'phone',
-      title: '通过绑定手机进行验证',
+      title: t('通过绑定手机进行验证'),
       icon: LocalImages.logout_phone_icon,
       ...(linked(info.phoneState)
         ? {
@@ -98,32 +103,32 @@ export function proofCards(info: UserInfo | null, platforms: ThirdPlatform[]): P
             action: { kind: 'open', to: 'LogoutCheck', params: { phone } },
           }
         : {
-            description: '当前没有绑定手机',
-            action: { kind: 'inform', message: '当前没有绑定手机' },
+            description: t('当前没有绑定手机'),
+            action: { kind: 'inform', message: t('当前没有绑定手机') },
           }),
     },
     {
       key: 'weixin',
-      title: '通过微信进行验证',
+      title: t('通过微信进行验证'),
       icon: LocalImages.logout_weixin_icon,
       ...(linked(info.wxState)
-        ? { description: '微信已绑定', action: { kind: 'wechat' } }
+        ? { description: t('微信已绑定'), action: { kind: 'wechat' } }
         : {
-            description: '当前没有绑定微信',
-            action: { kind: 'inform', message: '当前没有绑定微信' },
+            description: t('当前没有绑定微信'),
+            action: { kind: 'inform', message: t('当前没有绑定微信') },
           }),
     },
   ];
   if (platforms.includes('apple')) {
     cards.push({
       key: 'apple',
-      title: '通过AppleID进行验证',
+      title: t('通过AppleID进行验证'),
       icon: LocalImages.logout_apple_icon,
       ...(linked(info.appleState)
-        ? { description: 'Apple ID已绑定', action: { kind: 'apple' } }
+        ? { description: t('Apple ID已绑定'), action: { kind: 'apple' } }
         : {
-            description: '当前没有绑定Apple ID',
-            action: { kind: 'inform', message: '当前没有绑定AppleID' },
+            description: t('当前没有绑定Apple ID'),
+            action: { kind: 'inform', message: t('当前没有绑定AppleID') },
           }),
     });
   }

@@ -4,6 +4,7 @@ import { acceptEdit, COMMENT_MAX_WEIGHT } from '@rovanta/contract';
 import React, { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { t, textKey, useT } from '../../i18n';
 import { comment } from '../../api/comment';
 import { goBack, useHeaderRight } from '../../components/navigation/navigation';
 import type { RootStackParamList } from '../../components/navigation/routes';
@@ -18,17 +19,16 @@ import { ComposerView } from './ComposerView';
 import { buildNewComment, togglePick } from './draft';
 import type { Photo } from '../../shared/photos/photoFlow';
 
-export const PUBLISH_FAILED = '发布失败,请重试';
-/** Why an edit that would pass the limit left the text as it was. */
-export const TOO_LONG = `最多${COMMENT_MAX_WEIGHT}字`;
+export const PUBLISH_FAILED = textKey('发布失败,请重试');
 
 /** A post the server refused stays in the composer; the writer is told why. */
 function showRefusal(envelope: Envelope): void {
   const msg = envelope.data.msg;
-  Modal.show('提示', typeof msg === 'string' && msg !== '' ? msg : PUBLISH_FAILED);
+  Modal.show(t('提示'), typeof msg === 'string' && msg !== '' ? msg : t(PUBLISH_FAILED));
 }
 
 export default function CommentScreen() {
+  const t = useT();
   const route = useRoute<RouteProp<RootStackParamList, 'Comment'>>();
   const toilet = (route.params?.data ?? {}) as ToiletRecord;
   const words = useKeywords();
@@ -50,10 +50,11 @@ export default function CommentScreen() {
         setText(next);
       } else {
         redraw((n) => n + 1);
-        Modal.toast(TOO_LONG);
+        // Why an edit that would pass the limit left the text as it was.
+        Modal.toast(t('最多{n}字', { n: COMMENT_MAX_WEIGHT }));
       }
     },
-    [setText, redraw],
+    [setText, redraw, t],
   );
   const onPhotos = useCallback((_action: 0 | 1, next: Photo[]) => setPhotos(next), [setPhotos]);
 
@@ -78,7 +79,7 @@ export default function CommentScreen() {
         accessibilityRole="button"
         hitSlop={px(20)}
       >
-        <Text style={styles.publish}>发布</Text>
+        <Text style={styles.publish}>{t('发布')}</Text>
       </Pressable>
     ),
     [publish],

@@ -2,6 +2,7 @@ import { COMMENT_MAX_WEIGHT, weightShown } from '@rovanta/contract';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import type { KeywordRecord } from '../../api/comment';
 import { Text, TextInput } from '../../components/kit';
 import { px } from '../../utils/px';
@@ -30,6 +31,7 @@ export function ComposerView({
   photos,
   onPhotos,
 }: ComposerViewProps) {
+  const t = useT();
   return (
     <ScrollView
       style={styles.screen}
@@ -37,7 +39,7 @@ export function ComposerView({
       testID="screen-Comment"
     >
       <Text style={styles.label} accessibilityRole="header">
-        点选符合的关键词
+        {t('点选符合的关键词')}
       </Text>
       <View style={styles.chips}>
         {words.map((word) => (
@@ -57,9 +59,9 @@ export function ComposerView({
           style={styles.input}
           multiline
           textAlignVertical="top"
-          placeholder="这个地方怎么样,吐槽一下~"
+          placeholder={t('这个地方怎么样,吐槽一下~')}
           placeholderTextColor={colors.hint}
-          accessibilityLabel="评论内容"
+          accessibilityLabel={t('评论内容')}
           value={text}
           onChangeText={onChangeText}
           testID="comment-text"

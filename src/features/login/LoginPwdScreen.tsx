@@ -1,5 +1,6 @@
 import React, { useRef } from 'react';
 
+import { useT } from '../../i18n';
 import { userLogin } from '../../api/session';
 import { goTo } from '../../components/navigation/navigation';
 import { useDispatch } from '../../store';
@@ -20,10 +21,11 @@ import {
   useOneAtATime,
 } from '../../shared/form';
 import type { FormInputHandle } from '../../shared/form';
-import { isSignInPassword, SIGN_IN_PASSWORD_MESSAGE, PASSWORD_MAX } from './loginRules';
+import { isSignInPassword, PASSWORD_MAX, signInPasswordMessage } from './loginRules';
 
 /** Sign-in by phone number and password. */
 export default function LoginPwdScreen() {
+  const t = useT();
   const dispatch = useDispatch();
   const phone = useRef<FormInputHandle>(null);
   const password = useRef<FormInputHandle>(null);
@@ -51,24 +53,24 @@ export default function LoginPwdScreen() {
 
   return (
     <AccountPage testID="screen-LoginPwd">
-      <NavHeader title="登录" rightTitle="注册" to="Register" />
+      <NavHeader title={t('登录')} rightTitle={t('注册')} to="Register" />
       <FormBody>
-        <Heading>输入手机号、密码</Heading>
-        <PhoneField ref={phone} clear placeholder="手机号" testID="login-pwd-phone" />
+        <Heading>{t('输入手机号、密码')}</Heading>
+        <PhoneField ref={phone} clear placeholder={t('手机号')} testID="login-pwd-phone" />
         <FormInput
           ref={password}
           icon="login_lock_icon"
           clear
           password
-          placeholder="密码8-16字符"
+          placeholder={t('密码8-16字符')}
           maxLength={PASSWORD_MAX}
           validate={isSignInPassword}
-          error={SIGN_IN_PASSWORD_MESSAGE}
+          error={signInPasswordMessage()}
           testID="login-pwd-password"
         />
         <ForgotLink onPress={onForgot} />
-        <MainButton title="同意协议并登录" onPress={onLogin} testID="login-pwd-submit" />
-        <SecondaryLink title="手机验证码登录" onPress={() => goTo('Login')} />
+        <MainButton title={t('同意协议并登录')} onPress={onLogin} testID="login-pwd-submit" />
+        <SecondaryLink title={t('手机验证码登录')} onPress={() => goTo('Login')} />
       </FormBody>
       <PageSpacer />
       <ThirdLogin />

@@ -3,6 +3,7 @@ import type { RouteProp } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import { userLogin } from '../../api/session';
 import { goTo } from '../../components/navigation/navigation';
 import type { RootStackParamList } from '../../components/navigation/routes';
@@ -29,11 +30,14 @@ const CODE_MAX = 6;
 
 /** Takes the SMS code for the number typed on Login; asks for the code as soon as it shows. */
 export default function LoginSMSScreen() {
+  const t = useT();
   const route = useRoute<RouteProp<RootStackParamList, 'LoginSMS'>>();
   const phone = typeof route.params?.phone === 'string' ? route.params.phone : '';
   const dispatch = useDispatch();
   const [code, setCode] = useState('');
 
+  // The number is its own text inside the line, wherever the language puts it.
+  const [sentBefore, sentAfter = ''] = t('验证码已经发送至{phone}', { phone: '\n' }).split('\n');
   const onRequest = useKeptCodeRequest(phone);
   const once = useOneAtATime();
   // The code goes as typed, even empty: the server decides.
@@ -42,21 +46,23 @@ export default function LoginSMSScreen() {
 
   return (
     <AccountPage testID="screen-LoginSMS">
-      <NavHeader title="登录" />
+      <NavHeader title={t('登录')} />
       <FormBody>
-        <Heading>输入短信验证码</Heading>
+        <Heading>{t('输入短信验证码')}</Heading>
         <Text style={styles.sentTo}>
-          验证码已经发送至<Text testID="login-sms-phone">{phone}</Text>
+          {sentBefore}
+          <Text testID="login-sms-phone">{phone}</Text>
+          {sentAfter}
         </Text>
         <View style={styles.line}>
           <Image source={LocalImages.login_code_icon} style={styles.icon} aria-hidden />
           <TextInput
             style={styles.input}
             value={code}
-            onChangeText={(t) => setCode(limitText(t, CODE_MAX))}
-            placeholder="请输入验证码"
+            onChangeText={(typed) => setCode(limitText(typed, CODE_MAX))}
+            placeholder={t('请输入验证码')}
             placeholderTextColor={colors.placeholder}
-            accessibilityLabel="验证码"
+            accessibilityLabel={t('验证码')}
             keyboardType="number-pad"
             maxLength={CODE_MAX}
             autoCorrect={false}
@@ -65,7 +71,7 @@ export default function LoginSMSScreen() {
           />
           <CodeButton auto onRequest={onRequest} />
         </View>
-        <MainButton title="登录" onPress={onLogin} testID="login-sms-submit" />
+        <MainButton title={t('登录')} onPress={onLogin} testID="login-sms-submit" />
       </FormBody>
       <PageSpacer />
       <AgreementLine />

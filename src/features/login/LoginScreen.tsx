@@ -1,5 +1,6 @@
 import React, { useRef } from 'react';
 
+import { useT } from '../../i18n';
 import { goTo } from '../../components/navigation/navigation';
 import {
   AccountPage,
@@ -18,6 +19,7 @@ import type { FormInputHandle } from '../../shared/form';
 
 /** Takes the phone number; the code is asked for by LoginSMS when it shows. */
 export default function LoginScreen() {
+  const t = useT();
   const phone = useRef<FormInputHandle>(null);
   const onNext = () => {
     const result = phone.current?.validate();
@@ -25,13 +27,13 @@ export default function LoginScreen() {
   };
   return (
     <AccountPage testID="screen-Login">
-      <NavHeader title="登录" rightTitle="注册" to="Register" />
+      <NavHeader title={t('登录')} rightTitle={t('注册')} to="Register" />
       <FormBody>
-        <Heading>手机号码登录/注册</Heading>
+        <Heading>{t('手机号码登录/注册')}</Heading>
         <PhoneField ref={phone} clear testID="login-phone" />
-        <HintText>我们会使用短信将验证码发送给您</HintText>
-        <MainButton title="同意协议并获取验证码" onPress={onNext} testID="login-next" />
-        <SecondaryLink title="账号密码登录" onPress={() => goTo('LoginPwd')} />
+        <HintText>{t('我们会使用短信将验证码发送给您')}</HintText>
+        <MainButton title={t('同意协议并获取验证码')} onPress={onNext} testID="login-next" />
+        <SecondaryLink title={t('账号密码登录')} onPress={() => goTo('LoginPwd')} />
       </FormBody>
       <PageSpacer />
       <ThirdLogin />

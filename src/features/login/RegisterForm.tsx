@@ -1,5 +1,6 @@
 import React, { forwardRef, useImperativeHandle, useRef } from 'react';
 
+import { useT } from '../../i18n';
 import { PASSWORD_RULE_TEXT } from '../../utils/passwordRule';
 import { ValidateUtil } from '../../utils/ValidateUtil';
 import { CodeButton, FormInput, HintText, PhoneField } from '../../shared/form';
@@ -23,6 +24,7 @@ export const RegisterForm = forwardRef<RegisterFormHandle, RegisterFormProps>(fu
   { phone, onRequestCode },
   ref,
 ) {
+  const t = useT();
   const phoneField = useRef<FormInputHandle>(null);
   const codeField = useRef<FormInputHandle>(null);
   const passwordField = useRef<FormInputHandle>(null);
@@ -57,24 +59,24 @@ export const RegisterForm = forwardRef<RegisterFormHandle, RegisterFormProps>(fu
       <FormInput
         ref={codeField}
         icon="login_code_icon"
-        placeholder="请输入短信验证码"
+        placeholder={t('请输入短信验证码')}
         keyboardType="number-pad"
         maxLength={6}
         validate={ValidateUtil.isRuleCode}
-        error={CODE_MESSAGE}
+        error={t(CODE_MESSAGE)}
         testID="register-code"
       />
       <FormInput
         ref={passwordField}
         icon="login_lock_icon"
         password
-        placeholder="密码8-16字符"
+        placeholder={t('密码8-16字符')}
         maxLength={PASSWORD_MAX}
         validate={isNewPassword}
         error={newPasswordMessage}
         testID="register-password"
       />
-      <HintText testID="password-rule">{PASSWORD_RULE_TEXT}</HintText>
+      <HintText testID="password-rule">{t(PASSWORD_RULE_TEXT)}</HintText>
     </>
   );
 });

@@ -1,6 +1,7 @@
 import React, { useRef } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import { userRegist } from '../../api/account';
 import { goTo } from '../../components/navigation/navigation';
 import { useDispatch } from '../../store';
@@ -20,6 +21,7 @@ import type { RegisterFormHandle } from './RegisterForm';
 
 /** A new account from a phone number, its SMS code and a password; it signs in at once. */
 export default function RegisterScreen() {
+  const t = useT();
   const dispatch = useDispatch();
   const form = useRef<RegisterFormHandle>(null);
   const once = useOneAtATime();
@@ -31,11 +33,11 @@ export default function RegisterScreen() {
   };
   return (
     <AccountPage testID="screen-Register">
-      <NavHeader title="手机号注册" rightTitle="登录" to="Login" />
+      <NavHeader title={t('手机号注册')} rightTitle={t('登录')} to="Login" />
       <FormBody>
         <View style={styles.gap} />
         <RegisterForm ref={form} onRequestCode={askCode} />
-        <MainButton title="同意协议并注册" onPress={onRegister} testID="register-submit" />
+        <MainButton title={t('同意协议并注册')} onPress={onRegister} testID="register-submit" />
       </FormBody>
       <PageSpacer />
       <AgreementLine />

@@ -3,6 +3,7 @@ import type { RouteProp } from '@react-navigation/native';
 import React, { useRef } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 
+import { t, useT } from '../../i18n';
 import { resetPassword } from '../../api/account';
 import { goBack } from '../../components/navigation/navigation';
 import type { RootStackParamList } from '../../components/navigation/routes';
@@ -29,11 +30,12 @@ import { CODE_MESSAGE, isNewPassword, newPasswordMessage, PASSWORD_MAX } from '.
 
 /** "验证码已经发送至(138****1111)" */
 export function sentToLine(phone: string): string {
-  return `验证码已经发送至(${ValidateUtil.hide(phone, 3, 7, 4)})`;
+  return t('验证码已经发送至({phone})', { phone: ValidateUtil.hide(phone, 3, 7, 4) });
 }
 
 /** A new password for the signed-in user, after a code sent to the bound phone on arrival. */
 export default function ResetPwdScreen() {
+  const t = useT();
   const route = useRoute<RouteProp<RootStackParamList, 'ResetPwd'>>();
   const phone = typeof route.params?.phone === 'string' ? route.params.phone : '';
   const code = useRef<FormInputHandle>(null);
@@ -58,7 +60,7 @@ export default function ResetPwdScreen() {
 
   return (
     <AccountPage testID="screen-ResetPwd">
-      <NavHeader title="重置密码" />
+      <NavHeader title={t('重置密码')} />
       <FormBody>
         <Text style={styles.sentTo} testID="reset-sent-to">
           {sentToLine(phone)}
@@ -66,11 +68,11 @@ export default function ResetPwdScreen() {
         <FormInput
           ref={code}
           icon="login_code_icon"
-          placeholder="请输入短信验证码"
+          placeholder={t('请输入短信验证码')}
           keyboardType="number-pad"
           maxLength={6}
           validate={ValidateUtil.isRuleCode}
-          error={CODE_MESSAGE}
+          error={t(CODE_MESSAGE)}
           testID="reset-code"
           right={<CodeButton auto onRequest={onRequest} />}
         />
@@ -78,16 +80,21 @@ export default function ResetPwdScreen() {
           ref={password}
           icon="login_lock_icon"
           password
-          placeholder="密码8-16字符"
+          placeholder={t('密码8-16字符')}
           maxLength={PASSWORD_MAX}
           validate={isNewPassword}
           error={newPasswordMessage}
           testID="reset-password"
         />
-        <HintText testID="password-rule">{PASSWORD_RULE_TEXT}</HintText>
+        <HintText testID="password-rule">{t(PASSWORD_RULE_TEXT)}</HintText>
       </FormBody>
       <PageSpacer />
-      <MainButton title="启用密码" onPress={onReset} style={styles.bottom} testID="reset-submit" />
+      <MainButton
+        title={t('启用密码')}
+        onPress={onReset}
+        style={styles.bottom}
+        testID="reset-submit"
+      />
     </AccountPage>
   );
 }

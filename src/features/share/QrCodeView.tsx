@@ -2,6 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { useT } from '../../i18n';
 import { useGuardedState } from '../../components/overlay';
 import { qrCode } from '../../platform/qrCode';
 import { debugLog } from '../../utils/log';
@@ -17,6 +18,7 @@ export interface QrCodeViewProps {
 
 /** A QR code of the text, generated as a file whenever the text changes; empty until then. */
 export function QrCodeView({ value, onFile, style }: QrCodeViewProps) {
+  const t = useT();
   const [uri, setUri] = useGuardedState<string | undefined>(undefined);
   const report = useRef(onFile);
   report.current = onFile;
@@ -44,7 +46,7 @@ export function QrCodeView({ value, onFile, style }: QrCodeViewProps) {
           resizeMode="contain"
           testID="share-qr-image"
           accessibilityRole="image"
-          accessibilityLabel="下载二维码"
+          accessibilityLabel={t('下载二维码')}
         />
       )}
     </View>

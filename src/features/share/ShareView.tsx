@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
+import { useT } from '../../i18n';
 import { LocalImages } from '../../assets/images/LocalImages';
 import { useLook } from '../../components/kit/Look';
 import { Text } from '../../components/kit/Text';
@@ -36,6 +37,7 @@ function ShareButton(props: { icon: ImageSourcePropType; label: string; onPress:
 }
 
 export function ShareView(props: ShareViewProps) {
+  const t = useT();
   return (
     <View style={styles.screen} testID="screen-Share">
       <ImageBackground
@@ -46,21 +48,25 @@ export function ShareView(props: ShareViewProps) {
         <QrCodeView value={props.address} onFile={props.onQrFile} style={styles.qr} />
         <View style={styles.titleRow}>
           <View style={styles.rule} />
-          <Text style={styles.title}>分享到</Text>
+          <Text style={styles.title}>{t('分享到')}</Text>
           <View style={styles.rule} />
         </View>
         <View style={styles.buttons}>
           <ShareButton
             icon={LocalImages.wechat_session_icon}
-            label="微信"
+            label={t('微信')}
             onPress={props.onSession}
           />
           <ShareButton
             icon={LocalImages.wechat_timeline_icon}
-            label="朋友圈"
+            label={t('朋友圈')}
             onPress={props.onTimeline}
           />
-          <ShareButton icon={LocalImages.share_download_icon} label="保存" onPress={props.onSave} />
+          <ShareButton
+            icon={LocalImages.share_download_icon}
+            label={t('保存')}
+            onPress={props.onSave}
+          />
         </View>
       </ImageBackground>
     </View>

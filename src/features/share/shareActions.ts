@@ -1,5 +1,6 @@
 // What the share screen's three buttons do. The poster and the QR file are
 // whatever the screen holds at the tap; either may still be missing.
+import { t, textKey } from '../../i18n';
 import { wechatShare } from '../../api/thirdParty';
 import { Modal } from '../../components/overlay';
 import { album } from '../../platform/album';
@@ -13,11 +14,11 @@ import { debugLog } from '../../utils/log';
 export const QR_PIXELS = 186;
 export const QR_AT = { X: 282, Y: 645 } as const;
 
-export const NO_WECHAT = '请先安装微信';
-export const SAVED = '已为您保存到相册';
+export const NO_WECHAT = textKey('请先安装微信');
+export const SAVED = textKey('已为您保存到相册');
 /** A browser has no album: the picture went to its downloads. */
-export const DOWNLOADED = '图片已下载到您的设备';
-export const NO_ALBUM = ' 无存取文件权限，建议前往系统设置';
+export const DOWNLOADED = textKey('图片已下载到您的设备');
+export const NO_ALBUM = textKey(' 无存取文件权限，建议前往系统设置');
 
 export interface ShareState {
   /** the first poster address, when the server has given one */
@@ -69,7 +70,7 @@ export function shareToWechat(state: ShareState, scene: WechatScene): void {
   if (!state.poster) return;
   wechatShare((installed) => {
     if (!installed) {
-      Modal.show('提示', NO_WECHAT);
+      Modal.show(t('提示'), t(NO_WECHAT));
       return;
     }
     composeShareImage(state)
@@ -80,7 +81,7 @@ export function shareToWechat(state: ShareState, scene: WechatScene): void {
 
 /** Where this build saves to decides what the user is told. */
 function savedMessage(where: AlbumService['savesTo']): string {
-  return where === 'download' ? DOWNLOADED : SAVED;
+  return t(where === 'download' ? DOWNLOADED : SAVED);
 }
 
 /** "保存". A failed composition ends silently; a failed save offers the settings page. */
@@ -90,13 +91,13 @@ export function saveShareImage(state: ShareState): void {
     .then(
       (path) =>
         album.saveToAlbum(fileUri(path)).then(
-          () => Modal.show('提示', savedMessage(album.savesTo)),
+          () => Modal.show(t('提示'), savedMessage(album.savesTo)),
           (e: unknown) => {
             debugLog('album save failed', e);
-            Modal.show('提示', NO_ALBUM, [
-              { text: '取消' },
+            Modal.show(t('提示'), t(NO_ALBUM), [
+              { text: t('取消') },
               {
-                text: '去设置',
+                text: t('去设置'),
                 onPress: () => {
                   album.openSettings().catch((err: unknown) => debugLog('no settings page', err));
                 },

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useT } from '../../i18n';
 import { LocalImages } from '../../assets/images/LocalImages';
 import { useLook } from '../../components/kit/Look';
 import { Text } from '../../components/kit/Text';
@@ -35,15 +36,16 @@ function ToolButton(props: { icon: ImageSourcePropType; label: string; onPress: 
 
 /** The yellow bar under a web page; the band also fills the bottom safe area. */
 export function WebToolbar(props: WebToolbarProps) {
+  const t = useT();
   const insets = useSafeAreaInsets();
   const { elder } = useLook();
   return (
     <View style={[styles.band, { paddingBottom: insets.bottom }]} testID="web-toolbar">
       <View style={[styles.bar, elder && styles.elderBar]}>
-        <ToolButton icon={LocalImages.return_icon} label="返回" onPress={props.onReturn} />
-        <ToolButton icon={LocalImages.pre_icon} label="上一步" onPress={props.onBack} />
-        <ToolButton icon={LocalImages.next_icon} label="下一步" onPress={props.onForward} />
-        <ToolButton icon={LocalImages.refresh_icon} label="刷新" onPress={props.onRefresh} />
+        <ToolButton icon={LocalImages.return_icon} label={t('返回')} onPress={props.onReturn} />
+        <ToolButton icon={LocalImages.pre_icon} label={t('上一步')} onPress={props.onBack} />
+        <ToolButton icon={LocalImages.next_icon} label={t('下一步')} onPress={props.onForward} />
+        <ToolButton icon={LocalImages.refresh_icon} label={t('刷新')} onPress={props.onRefresh} />
       </View>
     </View>
   );

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { textKey, useT, type TextKey } from '../../i18n';
 import { goTo } from '../../components/navigation/navigation';
 import type { ScreenName } from '../../components/navigation/routes';
 import { Text, useLook } from '../../components/kit';
@@ -9,31 +10,36 @@ import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
 
 export interface AgreementLineProps {
-  /** leading text, "*已阅读并同意" when not given */
+  /** leading text, "*已阅读并同意" in the language in use when not given */
   start?: string;
   /** dark leading text instead of light grey */
   black?: boolean;
 }
 
-const LINKS: [string, ScreenName][] = [
-  ['《用户协议》', 'Agreement'],
-  ['《隐私条款》', 'Privacy'],
+const LINKS: [TextKey, ScreenName][] = [
+  [textKey('《用户协议》'), 'Agreement'],
+  [textKey('《隐私条款》'), 'Privacy'],
 ];
 
-/** The line that links the user agreement and the privacy terms; nothing is ticked or stored. */
-export function AgreementLine({ start = '*已阅读并同意', black = false }: AgreementLineProps) {
+/**
+ * The line that links the user agreement and the privacy terms; nothing is ticked or stored.
+ * It is pieces side by side: where a language puts spaces between words, its pieces carry them.
+ */
+export function AgreementLine({ start, black = false }: AgreementLineProps) {
+  const t = useT();
+  const lead = start ?? t('*已阅读并同意');
   const tone = { color: black ? colors.text : colors.hint };
   const { elder } = useLook();
   if (elder) {
     // A link inside a line of text cannot be made a finger high: each is its own button.
     return (
       <View style={styles.elderLine} testID="agreement-line">
-        <Text style={[styles.elderText, tone]}>{start}</Text>
+        <Text style={[styles.elderText, tone]}>{lead}</Text>
         {LINKS.map(([title, to], i) => (
           <React.Fragment key={to}>
-            {i > 0 ? <Text style={[styles.elderText, tone]}>和</Text> : null}
+            {i > 0 ? <Text style={[styles.elderText, tone]}>{t('和')}</Text> : null}
             <Pressable onPress={() => goTo(to)} accessibilityRole="link" style={styles.elderLink}>
-              <Text style={[styles.elderText, styles.link]}>{title}</Text>
+              <Text style={[styles.elderText, styles.link]}>{t(title)}</Text>
             </Pressable>
           </React.Fragment>
         ))}
@@ -42,13 +48,13 @@ export function AgreementLine({ start = '*已阅读并同意', black = false }: 
   }
   return (
     <Text style={styles.line} testID="agreement-line">
-      <Text style={tone}>{start}</Text>
+      <Text style={tone}>{lead}</Text>
       <Text style={styles.link} onPress={() => goTo('Agreement')} accessibilityRole="link">
-        《用户协议》
+        {t('《用户协议》')}
       </Text>
-      <Text style={tone}>和</Text>
+      <Text style={tone}>{t('和')}</Text>
       <Text style={styles.link} onPress={() => goTo('Privacy')} accessibilityRole="link">
-        《隐私条款》
+        {t('《隐私条款》')}
       </Text>
     </Text>
   );

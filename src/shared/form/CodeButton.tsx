@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { textKey, useT } from '../../i18n';
 import { Text, useLook } from '../../components/kit';
 import { elderTap } from '../../utils/look';
 import { useGuardedState } from '../../components/overlay';
@@ -12,7 +13,7 @@ export const CODE_TICK_MS = 1000;
 export const CODE_COUNTDOWN_MS = 60000;
 /** Presses closer than this to the last request are dropped. */
 export const CODE_PRESS_GUARD_MS = 1000;
-export const CODE_LABEL = '获取验证码';
+export const CODE_LABEL = textKey('获取验证码');
 
 export interface CodeButtonProps {
   /**
@@ -38,6 +39,7 @@ export function secondsLeft(elapsedMs: number): number | null {
 
 /** "获取验证码", which then counts down 60 seconds; grey and deaf to presses meanwhile. */
 export function CodeButton({ onRequest, auto, style, testID = 'code-button' }: CodeButtonProps) {
+  const t = useT();
   const [counting, setCounting] = useGuardedState(Boolean(auto));
   const [seconds, setSeconds] = useGuardedState(60);
   const { elder } = useLook();
@@ -128,15 +130,17 @@ export function CodeButton({ onRequest, auto, style, testID = 'code-button' }: C
       testID={testID}
     >
       <Text style={styles.label} ground={counting ? colors.lightGrey : colors.accent}>
-        {counting ? `${seconds}秒后重发` : CODE_LABEL}
+        {counting ? t('{n}秒后重发', { n: seconds }) : t(CODE_LABEL)}
       </Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // Grows for a longer label ("Resend in 60s") rather than cutting it.
   button: {
-    width: px(160),
+    minWidth: px(160),
+    paddingHorizontal: px(16),
     height: px(60),
     borderRadius: px(30),
     alignItems: 'center',

@@ -2,6 +2,7 @@ import React, { forwardRef, useCallback, useImperativeHandle, useRef, useState }
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType, KeyboardTypeOptions } from 'react-native';
 
+import { t, textKey, useT, type TextKey } from '../../i18n';
 import { LocalImages } from '../../assets/images/LocalImages';
 import type { ImageName } from '../../assets/images/LocalImages';
 import { Text, TextInput, useLook } from '../../components/kit';
@@ -45,10 +46,10 @@ function iconSource(icon: ImageName | ImageSourcePropType): ImageSourcePropType 
 }
 
 // The field's icon is what tells the eye what it takes.
-const ICON_MEANINGS: Partial<Record<ImageName, string>> = {
-  login_phone_icon: '手机号',
-  login_code_icon: '验证码',
-  login_lock_icon: '密码',
+const ICON_MEANINGS: Partial<Record<ImageName, TextKey>> = {
+  login_phone_icon: textKey('手机号'),
+  login_code_icon: textKey('验证码'),
+  login_lock_icon: textKey('密码'),
 };
 
 /** The field's name for a screen reader: the label given, else its icon's meaning, else the placeholder. */
@@ -57,7 +58,8 @@ export function fieldLabel(
   icon: FormInputProps['icon'],
   placeholder: string | undefined,
 ): string | undefined {
-  return label ?? (typeof icon === 'string' ? ICON_MEANINGS[icon] : undefined) ?? placeholder;
+  const meaning = typeof icon === 'string' ? ICON_MEANINGS[icon] : undefined;
+  return label ?? (meaning === undefined ? undefined : t(meaning)) ?? placeholder;
 }
 
 /** At most `max` characters (a character outside the basic plane counts once). */
@@ -90,6 +92,7 @@ export const FormInput = forwardRef<FormInputHandle, FormInputProps>(function Fo
   },
   ref,
 ) {
+  const t = useT();
   const [text, setText] = useState(() => limitText(value ?? '', maxLength));
   const [errorText, setErrorText] = useState('');
   const [hidden, setHidden] = useState(Boolean(password));
@@ -167,7 +170,7 @@ export const FormInput = forwardRef<FormInputHandle, FormInputProps>(function Fo
           hitSlop={px(12)}
           style={tool}
           accessibilityRole="button"
-          accessibilityLabel={hidden ? '显示密码' : '隐藏密码'}
+          accessibilityLabel={hidden ? t('显示密码') : t('隐藏密码')}
           testID={`${testID}-reveal`}
         >
           <Image
@@ -183,7 +186,7 @@ export const FormInput = forwardRef<FormInputHandle, FormInputProps>(function Fo
           hitSlop={px(12)}
           style={tool}
           accessibilityRole="button"
-          accessibilityLabel="清除"
+          accessibilityLabel={t('清除')}
           testID={`${testID}-clear`}
         >
           <Image source={LocalImages.input_clear_icon} style={styles.toolIcon} aria-hidden />

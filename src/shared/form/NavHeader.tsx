@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import { goBack, goTo } from '../../components/navigation/navigation';
 import type { ScreenName } from '../../components/navigation/routes';
 import { TArrow, Text, useLook } from '../../components/kit';
@@ -18,6 +19,7 @@ export interface NavHeaderProps {
 
 /** The account screens' own top bar: back arrow, centred title, optional link. */
 export function NavHeader({ title, rightTitle, to }: NavHeaderProps) {
+  const t = useT();
   const hasLink = rightTitle !== undefined && rightTitle !== '';
   const { elder } = useLook();
   const tap = elder && styles.elderTap;
@@ -31,7 +33,7 @@ export function NavHeader({ title, rightTitle, to }: NavHeaderProps) {
         style={[styles.back, tap]}
         hitSlop={px(20)}
         accessibilityRole="button"
-        accessibilityLabel="返回"
+        accessibilityLabel={t('返回')}
         testID="nav-back"
       >
         <TArrow orientation="left" size={px(28)} />

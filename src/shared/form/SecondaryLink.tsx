@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useT } from '../../i18n';
 import { Text } from '../../components/kit';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
@@ -22,9 +23,10 @@ export function SecondaryLink({ title, onPress, testID }: SecondaryLinkProps) {
 
 /** "忘记密码", small and right-aligned under the password field. */
 export function ForgotLink({ onPress }: { onPress: () => void }) {
+  const t = useT();
   return (
     <Text style={styles.forgot} onPress={onPress} accessibilityRole="link" testID="forgot-password">
-      忘记密码
+      {t('忘记密码')}
     </Text>
   );
 }

@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import { userAppleLogin } from '../../api/session';
 import { appleAuthRequest, get3rdPlatforms, wechatLogin } from '../../api/thirdParty';
 import type { ThirdPlatform } from '../../api/thirdParty';
@@ -24,6 +25,7 @@ function signInWithApple(): void {
 
 /** The WeChat and Apple buttons; nothing at all until a platform is reported. */
 export function ThirdLogin() {
+  const t = useT();
   const [platforms, setPlatforms] = useGuardedState<ThirdPlatform[]>([]);
   useEffect(() => {
     get3rdPlatforms((list) => setPlatforms([...list]));
@@ -34,7 +36,7 @@ export function ThirdLogin() {
     <View style={styles.strip} testID="third-login">
       <View style={styles.caption}>
         <View style={styles.rule} />
-        <Text style={styles.captionText}>第三方账号登录</Text>
+        <Text style={styles.captionText}>{t('第三方账号登录')}</Text>
         <View style={styles.rule} />
       </View>
       <View style={styles.buttons}>
@@ -42,7 +44,7 @@ export function ThirdLogin() {
           <Pressable
             onPress={signInWithWechat}
             accessibilityRole="button"
-            accessibilityLabel="微信登录"
+            accessibilityLabel={t('微信登录')}
             testID="third-login-weixin"
           >
             <Image source={LocalImages.weixin_icon} style={styles.button} aria-hidden />
@@ -52,7 +54,7 @@ export function ThirdLogin() {
           <Pressable
             onPress={signInWithApple}
             accessibilityRole="button"
-            accessibilityLabel="Apple登录"
+            accessibilityLabel={t('Apple登录')}
             testID="third-login-apple"
           >
             <Image source={LocalImages.apple_icon} style={styles.button} aria-hidden />

@@ -1,6 +1,7 @@
 import React, { useCallback, useRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import { OssUploader, asPickedFile, preparePicked } from '../../api/oss';
 import type { PickedFile } from '../../api/oss';
 import { LocalImages } from '../../assets/images/LocalImages';
@@ -22,6 +23,7 @@ export interface PhotoGridProps {
 
 /** The composer's photo tiles, with the add tile while there is room. */
 export function PhotoGrid({ images, doAction }: PhotoGridProps) {
+  const t = useT();
   // Uploads finish in any order; each appends to the list as it then stands.
   const latest = useRef(images);
   latest.current = images;
@@ -80,10 +82,10 @@ export function PhotoGrid({ images, doAction }: PhotoGridProps) {
 
   const onAdd = useCallback(() => {
     Modal.sheet([
-      { title: '拍照', onPress: fromCamera },
-      { title: '相册中选择', onPress: fromAlbum },
+      { title: t('拍照'), onPress: fromCamera },
+      { title: t('相册中选择'), onPress: fromAlbum },
     ]);
-  }, [fromCamera, fromAlbum]);
+  }, [fromCamera, fromAlbum, t]);
 
   const onPhoto = useCallback(
     (index: number) => {
@@ -108,7 +110,7 @@ export function PhotoGrid({ images, doAction }: PhotoGridProps) {
           style={styles.tile}
           onPress={() => onPhoto(i)}
           accessibilityRole="button"
-          accessibilityLabel={`查看照片${i + 1}`}
+          accessibilityLabel={t('查看照片{n}', { n: i + 1 })}
           testID="photo-tile"
         >
           <Image source={{ uri: photo.url }} style={styles.photo} resizeMode="cover" aria-hidden />
@@ -120,7 +122,7 @@ export function PhotoGrid({ images, doAction }: PhotoGridProps) {
           onPress={onAdd}
           testID="photo-add"
           accessibilityRole="button"
-          accessibilityLabel="添加照片"
+          accessibilityLabel={t('添加照片')}
         >
           <Image source={LocalImages.add_image_icon} style={styles.addIcon} aria-hidden />
         </Pressable>

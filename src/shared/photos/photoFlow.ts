@@ -1,3 +1,4 @@
+import { t } from '../../i18n';
 import type { PickOptions } from '../../platform/imagePicker';
 import { PICKER_CODES } from '../../platform/imagePicker';
 
@@ -11,7 +12,7 @@ export interface Photo {
 /** The most photos a comment carries. */
 export const MAX_PHOTOS = 3;
 
-/** The same options for the camera and the album. */
+/** The same options for the camera and the album; the cropper's buttons in the language in use. */
 export const PICK_OPTIONS: PickOptions = {
   mediaType: 'photo',
   cropping: true,
@@ -22,8 +23,12 @@ export const PICK_OPTIONS: PickOptions = {
   includeExif: true,
   includeBase64: false,
   cropperToolbarTitle: '',
-  cropperCancelText: '取消',
-  cropperChooseText: '确定',
+  get cropperCancelText() {
+    return t('取消');
+  },
+  get cropperChooseText() {
+    return t('确定');
+  },
   loadingLabelText: '',
 };
 
@@ -32,8 +37,8 @@ export function pickerFailureToast(
   source: 'camera' | 'album',
   code: string | undefined,
 ): string | undefined {
-  if (code === PICKER_CODES.noCamera && source === 'camera') return '您未授权APP使用相机权限';
-  if (code === PICKER_CODES.noLibrary) return '您未授权APP访问相册权限';
+  if (code === PICKER_CODES.noCamera && source === 'camera') return t('您未授权APP使用相机权限');
+  if (code === PICKER_CODES.noLibrary) return t('您未授权APP访问相册权限');
   return undefined;
 }
 
