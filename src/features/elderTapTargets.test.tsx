@@ -130,7 +130,8 @@ const screens: [string, (wrapper: Wrapper) => Promise<string>][] = [
 
 const codeScreen: [string, TapSize][] = [
   ['nav-back', {}],
-  ['code-button', { height: px(60), width: px(160) }],
+  // The code button grows past its width for a longer label in another language.
+  ['code-button', { height: px(60), minWidth: px(160) }],
   ['main-button', { height: px(80), width: '66%' }],
 ];
 
