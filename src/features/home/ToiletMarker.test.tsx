@@ -81,6 +81,25 @@ describe('TapGuard', () => {
     expect(guard.tap('k')).toBe(false);
   });
 
+  test.each([
+    ['drawn now', undefined, [], 1500],
+    ["drawn earlier by the page's start script", 300, [], 800],
+    ['after an ignored tap', undefined, [1200], 1700],
+  ])('a marker %s says its taps count from %p', (_name, at, taps, from) => {
+    let now = 1000;
+    const guard = new TapGuard(() => now);
+    guard.drawn('k', at);
+    for (const t of taps) {
+      now = t;
+      guard.tap('k');
+    }
+    expect(guard.readyAt('k')).toBe(from);
+    now = from - 1;
+    expect(guard.tap('k')).toBe(false);
+    now = from - 1 + 500;
+    expect(guard.tap('k')).toBe(true);
+  });
+
   test("a marker first drawn by the page's start script counts from then", () => {
     let now = 1000;
     const guard = new TapGuard(() => now);
@@ -107,7 +126,7 @@ test('useToiletMarkers: one marker per group at its first toilet, picked one act
     active: false,
     flat: true,
   });
-  expect(second).toMatchObject({ active: true, testID: 'toilet-marker-3' });
+  expect(second).toMatchObject({ active: true, testID: 'toilet-marker-3', tapsFrom: 10_500 });
   // groups listed first stack above the later ones
   expect((first?.zIndex ?? 0) > (second?.zIndex ?? 0)).toBe(true);
   first?.onPress?.();

@@ -148,6 +148,7 @@ export function useToiletMarkers(
       zIndex: n - order,
       offset: { x: 0, y: tapOffset(size, metrics.minTap) },
       testID: single ? `toilet-marker-${String(first.id)}` : `toilet-cluster-${String(first.id)}`,
+      tapsFrom: g.readyAt(key),
       accessibilityLabel: single
         ? markerLabel(group, groupClosedReported(group))
         : clusterLabel(count),

@@ -10,6 +10,11 @@ export class TapGuard {
     if (!this.last.has(key)) this.last.set(key, at ?? this.now());
   }
 
+  /** When a tap on a drawn marker first counts. */
+  readyAt(key: string): number {
+    return (this.last.get(key) ?? this.now()) + TAP_GUARD_MS;
+  }
+
   /** True when the tap counts; an ignored tap still restarts the wait. */
   tap(key: string): boolean {
     const t = this.now();

@@ -84,6 +84,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function WebMapVi
   const lines = useRef(new Map<string, L.Polyline>());
   const startMarkers = useRef<L.Marker[] | null>(null);
   const reportedGeometry = useRef('');
+  const fitting = useRef(false);
   const reportPoints = useRef(() => {
     const map = mapRef.current;
     const list = locatedOf(latest.current);
@@ -140,7 +141,21 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function WebMapVi
     lineRenderer.current = L.svg({ pane: 'rovantaLines' });
     const stopGround = addGround(map);
     L.control.scale({ imperial: false, position: 'topleft' }).addTo(map);
+    // The view's state on the element, for whoever drives the page: a move under way, how many
+    // moves have ended, and how many of them were fits to the markers' span.
+    el.dataset.moves = '0';
+    el.dataset.fits = '0';
+    const count = (name: 'moves' | 'fits') => {
+      el.dataset[name] = String(Number(el.dataset[name]) + 1);
+    };
+    map.on('movestart', () => {
+      el.dataset.moving = 'true';
+    });
     map.on('moveend', () => {
+      delete el.dataset.moving;
+      count('moves');
+      if (fitting.current) count('fits');
+      fitting.current = false;
       const c = map.getCenter();
       latest.current.onMove?.({ latitude: c.lat, longitude: c.lng });
       reportPoints.current();
@@ -316,6 +331,8 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function WebMapVi
         const points: LatLng[] = (p.markers ?? []).map((m) => m.coordinate);
         for (const l of p.polylines ?? []) points.push(...l.points);
         const bounds = spanBounds(points, center);
+        // Every view change ends in one moveend, animated or not: that one counts as the fit.
+        fitting.current = bounds !== null || center !== undefined;
         if (!bounds) {
           if (center) map.setView(toLL(center), map.getZoom());
           return;

@@ -138,6 +138,8 @@ export interface MapMarker {
   /** device units the view is moved from where its anchor puts it (a pin stepping aside) */
   offset?: ScreenPoint;
   onPress?: () => void;
+  /** when a tap on it first counts, by the page's clock (ms); a marker that ignores early taps says so */
+  tapsFrom?: number;
   /** what a screen reader says for the marker; one with `onPress` is read as a button */
   accessibilityLabel?: string;
   testID?: string;
