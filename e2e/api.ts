@@ -3,7 +3,7 @@
 import { Code, type AnswerOf, type EnvelopeData, type WirePath } from '@rovanta/contract';
 import type { BrowserContext } from 'playwright-core';
 
-import { assert } from './harness';
+import { assert, until } from './harness';
 
 export type Json = Record<string, unknown>;
 
@@ -43,6 +43,11 @@ export async function inbox(apiUrl: string, phone: string): Promise<string> {
   const body = (await res.json()) as { code?: string };
   assert(typeof body.code === 'string', `no code in the SMS sink for ${phone.slice(0, 3)}…`);
   return body.code;
+}
+
+/** The latest code the development SMS sink holds for a number, once one has come. */
+export function codeWhenSent(apiUrl: string, phone: string): Promise<string> {
+  return until('a code in the SMS sink', () => inbox(apiUrl, phone).catch(() => undefined));
 }
 
 /** A user token by SMS sign-in through the server; a new number unless one is given. */

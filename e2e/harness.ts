@@ -55,3 +55,59 @@ export async function goTo(page: Page, name: string, params?: unknown): Promise<
     [name, params] as const,
   );
 }
+
+/**
+ * Polls `check` every `every` ms until it gives a value other than undefined or false, and
+ * gives that value; `what` names what was awaited when it never comes within `ms`.
+ */
+export async function until<T>(
+  what: string | (() => string),
+  check: () => T | undefined | false | Promise<T | undefined | false>,
+  ms = 10000,
+  every = 50,
+): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = await check();
+    if (value !== undefined && value !== false) return value;
+    if (Date.now() > end)
+      throw new Error(`timed out waiting for ${typeof what === 'string' ? what : what()}`);
+    await new Promise((r) => setTimeout(r, every));
+  }
+}
+
+/**
+ * For a check that something does not happen. Nothing on the page marks that a request or a
+ * navigation will not come, so the page is given `ms` to show one; call sites say what.
+ */
+export async function allowTimeFor(page: Page, ms: number): Promise<void> {
+  await page.waitForTimeout(ms);
+}
+
+/** Until browser back would close what is shown over the screen: its history entry is in. */
+export async function backEntryIn(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (history.state as Record<string, unknown> | null)?.rovantaOverlay === true,
+  );
+}
+
+/** Until the My panel has slid in: its strip stands at the left edge of the screen. */
+export async function myPanelIn(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      Math.abs(
+        document.querySelector('[data-testid="my-panel"]')?.getBoundingClientRect().left ?? 1,
+      ) < 0.5,
+  );
+}
+
+/** Until one of the action types has been dispatched since the page loaded. */
+export async function dispatchedOneOf(page: Page, types: string[]): Promise<void> {
+  await page.waitForFunction(
+    (wanted) =>
+      ((globalThis as { __rovanta?: { dispatched: string[] } }).__rovanta?.dispatched ?? []).some(
+        (t) => wanted.includes(t),
+      ),
+    types,
+  );
+}

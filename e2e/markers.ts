@@ -1,7 +1,86 @@
-// Home's markers in the browser: which one a tap reaches, and its cards.
+// Home's markers in the browser: when they take taps, which one a tap reaches, and its cards.
 import type { Locator, Page } from 'playwright-core';
 
 import { assert } from './harness';
+
+/**
+ * The app's own markers and clusters in its home map. Each says from when it takes taps; the
+ * markers the page's start script draws before the app runs say nothing and are left out.
+ */
+export const HOME_MARKERS = '[data-testid="home-map"] .rovanta-marker-view[data-taps-from]';
+
+/** The element of a map that tells its view's moves and fits. */
+export const HOME_VIEW = '[data-testid="home-map"] [data-moves]';
+export const ROUTE_VIEW = '[data-testid="screen-NavRoute"] [data-moves]';
+
+/** How many moves of a map's view have ended, and how many of them fitted its markers' span. */
+export interface MapCounts {
+  moves: number;
+  fits: number;
+}
+
+export async function mapCounts(page: Page, view = HOME_VIEW): Promise<MapCounts> {
+  const el = page.locator(view);
+  return {
+    moves: Number(await el.getAttribute('data-moves')),
+    fits: Number(await el.getAttribute('data-fits')),
+  };
+}
+
+let waits = 0;
+
+/**
+ * Until a map is at rest: its view has moved (`moves`) or fitted (`fits`) more often than
+ * `since` says, no move is under way, every marker in it (by `markers`, if given: at least one)
+ * takes taps, and the same markers stand in the same places three frames running: a move's
+ * end redraws them a moment later.
+ */
+export async function mapAtRest(
+  page: Page,
+  since: Partial<MapCounts>,
+  view: string,
+  markers: string | null = null,
+): Promise<void> {
+  waits += 1;
+  await page.waitForFunction(
+    ({ view, markers, since, key }) => {
+      const el = document.querySelector<HTMLElement>(view);
+      if (!el || el.dataset.moving !== undefined) return false;
+      if (since.moves !== undefined && Number(el.dataset.moves) <= since.moves) return false;
+      if (since.fits !== undefined && Number(el.dataset.fits) <= since.fits) return false;
+      const drawn = Array.from(
+        document.querySelectorAll<HTMLElement>(markers ?? `${view} .rovanta-marker-view`),
+      );
+      if (markers !== null && drawn.length === 0) return false;
+      const now = Date.now();
+      if (drawn.some((m) => Number(m.dataset.tapsFrom ?? 0) > now)) return false;
+      const shot = drawn
+        .map((m) => {
+          const r = m.getBoundingClientRect();
+          return `${m.dataset.testid ?? ''}@${Math.round(r.left)},${Math.round(r.top)}`;
+        })
+        .join(';');
+      const w = window as unknown as { __restSeen?: { key: number; shot: string; times: number } };
+      const seen = w.__restSeen;
+      w.__restSeen = {
+        key,
+        shot,
+        times: seen && seen.key === key && seen.shot === shot ? seen.times + 1 : 1,
+      };
+      return w.__restSeen.times >= 3;
+    },
+    { view, markers, since, key: waits },
+    { polling: 'raf', timeout: 15000 },
+  );
+}
+
+/**
+ * Until the home map's markers take taps, the map at rest. `since`: counts read before an
+ * action that moves the map; by default the first answer's fit to its span has happened.
+ */
+export function markersReady(page: Page, since: Partial<MapCounts> = { fits: 0 }): Promise<void> {
+  return mapAtRest(page, since, HOME_VIEW, HOME_MARKERS);
+}
 
 /** The test id of a marker whose middle is its own (no other marker over it), inside the window. */
 export async function freeMarker(page: Page): Promise<string> {
@@ -21,11 +100,17 @@ export async function openSomeCards(
 ): Promise<Locator> {
   const cards = page.locator('[data-testid^="toilet-card-"]').first();
   for (let round = 0; round < 8; round += 1) {
+    await markersReady(page);
     const free = await findFreeMarker(page);
-    const target = free
-      ? page.getByTestId(free)
-      : page.locator('[data-testid^="toilet-cluster-"]').first();
-    // A marker ignores taps for 500 ms after it is first drawn: a tap it ignored is tried again.
+    const id =
+      free ??
+      (await page
+        .locator(`${HOME_MARKERS}[data-testid^="toilet-cluster-"]`)
+        .first()
+        .getAttribute('data-testid'));
+    assert(id, 'neither a free marker nor a cluster to tap');
+    const target = page.getByTestId(id);
+    const before = await mapCounts(page);
     if (how === 'keyboard') {
       await target.focus();
       await page.keyboard.press('Enter');
@@ -34,17 +119,21 @@ export async function openSomeCards(
       assert(box, 'the marker has no box');
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     } else await target.click();
-    const shown = await cards
-      .waitFor({ timeout: 2500 })
-      .then(() => true)
-      .catch(() => false);
-    if (shown) return cards;
+    await cardsOrZoom(page, before);
+    if ((await cards.count()) > 0) return cards;
   }
   throw new Error('no marker opened its cards');
 }
 
-// The app's own markers and clusters, in its home map.
-const HOME_MARKERS = '[data-testid="home-map"] .rovanta-marker-view';
+/** Until a tap has opened cards, or the cluster tapped has zoomed the map in (`before`: counts read before it). */
+async function cardsOrZoom(page: Page, before: MapCounts): Promise<void> {
+  await page.waitForFunction(
+    ({ view, moves }) =>
+      document.querySelector('[data-testid^="toilet-card-"]') !== null ||
+      Number(document.querySelector<HTMLElement>(view)?.dataset.moves) > moves,
+    { view: HOME_VIEW, moves: before.moves },
+  );
+}
 
 /** A marker of the home map inside the window: its size, its middle, and what a tap there reaches. */
 export interface MarkerMiddle {
@@ -87,8 +176,9 @@ async function findFreeMarker(page: Page): Promise<string | null> {
   return free?.id ?? null;
 }
 
-/** Taps a free marker and gives its first card with the toilet's id. */
+/** Taps a free marker, once the markers take taps, and gives its first card with the toilet's id. */
 export async function openFreeMarker(page: Page): Promise<{ card: Locator; id: string }> {
+  await markersReady(page);
   await page.getByTestId(await freeMarker(page)).click();
   const card = page.locator('[data-testid^="toilet-card-"]').first();
   await card.waitFor();
@@ -105,11 +195,13 @@ export async function markerOf(page: Page, id: string | number): Promise<Locator
   const cluster = page.getByTestId(`toilet-cluster-${String(id)}`);
   for (let round = 0; round < 8; round += 1) {
     await marker.or(cluster).first().waitFor();
-    // A marker ignores taps for 500 ms after it is first drawn, and these may just have come.
-    await page.waitForTimeout(600);
+    await markersReady(page);
     if (await marker.isVisible()) return marker;
+    // the marker may have gone into another cluster as the map came to rest
+    if ((await cluster.count()) === 0) continue;
+    const before = await mapCounts(page);
     await cluster.click();
-    await cluster.waitFor({ state: 'detached' });
+    await cardsOrZoom(page, before);
   }
   throw new Error(`toilet ${String(id)} never got a marker of its own`);
 }

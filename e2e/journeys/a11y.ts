@@ -5,13 +5,11 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { freshPhone, signInBySms, storeBeforeLoad } from '../api';
-import { openSomeCards } from '../markers';
+import { HOME_MARKERS, markersReady, openSomeCards } from '../markers';
 import type { ContextOptions, Journey } from '../harness';
-import { assert, expectStack, goTo } from '../harness';
+import { assert, expectStack, goTo, myPanelIn } from '../harness';
 
 const WUHAN = { latitude: 30.5928, longitude: 114.3055 };
-// the app's own markers and clusters (the page's start script draws its own before the app runs)
-const MARKERS = '[data-testid="home-map"] .rovanta-marker-view';
 
 interface AxeNode {
   target: string[];
@@ -65,11 +63,10 @@ async function audit(page: Page, screen: string): Promise<string[]> {
   return found.filter(failing).map(line);
 }
 
-/** The markers are there, the zoom to span has settled and the tap guard has run out. */
+/** Home with its markers taking taps, after the zoom to their span. */
 async function homeWithMarkers(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
-  await page.getByTestId('screen-Home').locator(MARKERS).first().waitFor({ timeout: 15000 });
-  await page.waitForTimeout(900);
+  await markersReady(page);
 }
 
 /** The names of the first `n` elements that Tab reaches from the top of the page. */
@@ -117,7 +114,7 @@ export const journeys: Journey[] = inModes([
 
       // Markers are buttons a keyboard reaches, named by the toilet and its distance.
       const labels = await page
-        .locator('.rovanta-marker-view')
+        .locator(HOME_MARKERS)
         .evaluateAll((els) =>
           els.map((e) => [e.getAttribute('role'), e.getAttribute('aria-label'), e.tabIndex]),
         );
@@ -157,13 +154,7 @@ export const journeys: Journey[] = inModes([
       await page.keyboard.press('Enter');
       const panel = page.getByRole('dialog', { name: '我的' });
       await panel.getByText('关于我们').waitFor();
-      // slid in: the strip stands at the left edge of the screen
-      await page.waitForFunction(
-        () =>
-          Math.abs(
-            document.querySelector('[data-testid="my-panel"]')?.getBoundingClientRect().left ?? 1,
-          ) < 0.5,
-      );
+      await myPanelIn(page);
       critical.push(...(await audit(page, 'My panel')));
       for (let i = 0; i < 12; i += 1) {
         await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');

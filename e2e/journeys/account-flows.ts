@@ -1,14 +1,8 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
+import { storeBeforeLoad } from '../api';
 import type { Journey } from '../harness';
 import { assert, expectStack } from '../harness';
-
-/** Consent given before the app's first script runs; the session starts as a guest one. */
-async function consented(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    localStorage.setItem('agreements', JSON.stringify('agree'));
-  });
-}
 
 /** Counts the code requests the page sends. */
 function countCodeRequests(page: Page): () => number {
@@ -28,7 +22,7 @@ export const journeys: Journey[] = [
   {
     name: 'a reloaded SMS-code screen counts on from its code instead of asking again at once',
     async run({ page, context, appUrl }) {
-      await consented(context);
+      await storeBeforeLoad(context);
       const codeRequests = countCodeRequests(page);
       await page.goto(appUrl);
       await page.getByTestId('login-prompt').waitFor({ timeout: 15000 });
@@ -65,7 +59,7 @@ export const journeys: Journey[] = [
   {
     name: 'addresses of screens that need a number or an account open Home for a guest',
     async run({ page, context, appUrl }) {
-      await consented(context);
+      await storeBeforeLoad(context);
       const codeRequests = countCodeRequests(page);
       for (const path of ['login/sms', 'password/reset', 'safe', 'account/delete']) {
         await page.goto(`${appUrl}${path}`);

@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { freshPhone, inbox, post, signInBySms, storeBeforeLoad, type Json } from '../api';
 import type { Journey, JourneyContext } from '../harness';
-import { assert, expectStack } from '../harness';
+import { assert, expectStack, myPanelIn, until } from '../harness';
 
 const WUHAN = { latitude: 30.5928, longitude: 114.3055 };
 const DEVICE = 'e2e-account-security-device';
@@ -113,7 +113,7 @@ export const journeys: Journey[] = [
       );
       const border = await avatar.evaluate((el) => getComputedStyle(el).borderTopColor);
       assert(border === 'rgb(255, 255, 255)', `the avatar border is ${border}`);
-      await page.waitForTimeout(500); // the slide-in
+      await myPanelIn(page);
       await page.screenshot({ path: `${artifacts}/my-panel.png` });
 
       await text(panel, '我的评论').click();
@@ -129,12 +129,8 @@ export const journeys: Journey[] = [
       ]);
       await page.getByTestId('my-panel').waitFor({ state: 'detached' });
       await text(page, '登录获取更多服务').waitFor();
-      const until = Date.now() + 10000;
-      while (!near.slice(before).some((t) => t.includes('TT')) && Date.now() < until)
-        await page.waitForTimeout(100);
-      assert(
+      await until('a nearby search with the guest token after signing out', () =>
         near.slice(before).some((t) => t.includes('TT')),
-        'no nearby search with the guest token after signing out',
       );
       assert(!near.slice(before).includes(token), 'the old token was used again');
     },

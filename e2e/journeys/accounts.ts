@@ -1,8 +1,9 @@
 import { Code } from '@rovanta/contract';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
+import { codeWhenSent, storeBeforeLoad } from '../api';
 import type { Journey } from '../harness';
-import { assert, expectStack } from '../harness';
+import { assert, dispatchedOneOf, expectStack } from '../harness';
 
 // Meets the password rule: 8-16 characters, two kinds, no run of three.
 const PASSWORD = 'Rv8x!k2m';
@@ -12,26 +13,6 @@ let phones = 0;
 function freshPhone(prefix: string): string {
   phones += 1;
   return `${prefix}${String(Date.now() + phones).slice(-8)}`;
-}
-
-/** Consent given before the app's first script runs; the session starts as a guest one. */
-async function consented(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    localStorage.setItem('agreements', JSON.stringify('agree'));
-  });
-}
-
-/** The latest code the development SMS sink holds for the phone, once it is there. */
-async function smsCode(apiUrl: string, phone: string, not?: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const res = await fetch(`${apiUrl}/dev/sms?phone=${phone}`);
-    if (res.ok) {
-      const inbox = (await res.json()) as { code?: unknown };
-      if (typeof inbox.code === 'string' && inbox.code !== not) return inbox.code;
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('no code reached the SMS sink');
 }
 
 const visible = (page: Page, text: string | RegExp) =>
@@ -74,7 +55,7 @@ export const journeys: Journey[] = [
   {
     name: 'a guest signs in by SMS: a short number is refused, a wrong code alerts, the right one ends on Home',
     async run({ page, context, appUrl, apiUrl, artifacts }) {
-      await consented(context);
+      await storeBeforeLoad(context);
       await startAsGuest(page, appUrl);
       await visible(page, '立即登录').click();
       await expectStack(page, ['Home', 'Login']);
@@ -97,7 +78,7 @@ export const journeys: Journey[] = [
         .getByTestId('code-button')
         .getByText(/^\d+秒后重发$/)
         .waitFor({ timeout: 1500 });
-      const code = await smsCode(apiUrl, phone);
+      const code = await codeWhenSent(apiUrl, phone);
       await page.screenshot({ path: `${artifacts}/accounts-login-sms.png` });
 
       const wrong = code.replace(/\d$/, (d) => String((Number(d) + 1) % 10));
@@ -126,7 +107,7 @@ export const journeys: Journey[] = [
   {
     name: 'a new user registers, stays signed in over a reload, signs out and signs in with the password',
     async run({ page, context, appUrl, apiUrl, artifacts }) {
-      await consented(context);
+      await storeBeforeLoad(context);
       await startAsGuest(page, appUrl);
       await visible(page, '立即登录').click();
       await onScreen(page, 'Login').getByText('注册', { exact: true }).click();
@@ -139,7 +120,7 @@ export const journeys: Journey[] = [
       const button = register.getByTestId('code-button');
       await button.getByText('获取验证码', { exact: true }).click();
       await button.getByText(/^\d+秒后重发$/).waitFor();
-      await register.getByTestId('register-code-text').fill(await smsCode(apiUrl, phone));
+      await register.getByTestId('register-code-text').fill(await codeWhenSent(apiUrl, phone));
       await register.getByTestId('register-password-text').fill(PASSWORD);
       await page.screenshot({ path: `${artifacts}/accounts-register.png` });
       await register.getByText('同意协议并注册', { exact: true }).click();
@@ -155,7 +136,8 @@ export const journeys: Journey[] = [
         'the session was renewed',
       );
       await page.getByTestId('home-tabbar').waitFor();
-      await page.waitForTimeout(500);
+      // the renewed session settled: the user's details came, or a fall-back to a guest's
+      await dispatchedOneOf(page, ['QUERY_UESRINFO', 'USER_GUEST_LOGIN']);
       assert((await page.getByTestId('login-prompt').count()) === 0, 'a guest again after reload');
 
       // Sign-out through the My panel.
@@ -176,7 +158,7 @@ export const journeys: Journey[] = [
   {
     name: 'a guest signs in with WeChat through the web stand-in',
     async run({ page, context, appUrl }) {
-      await consented(context);
+      await storeBeforeLoad(context);
       await startAsGuest(page, appUrl);
       await visible(page, '立即登录').click();
       const login = onScreen(page, 'Login');

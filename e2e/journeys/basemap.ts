@@ -15,7 +15,8 @@ import type { Page } from 'playwright-core';
 import { DISTRICTS, LANDMARKS } from '../../server/src/seed/places';
 import { distanceMetres, wgs84ToGcj02 } from '../../src/platform/map/datum';
 import type { Journey } from '../harness';
-import { assert } from '../harness';
+import { assert, until } from '../harness';
+import { markersReady } from '../markers';
 import { buildWeb, root } from '../support';
 import { CROSS_RGB, TileStandIn } from '../tileStandIn';
 
@@ -49,13 +50,11 @@ function watch(page: Page): { near: NearCall[]; labelsAsked: number[] } {
   return seen;
 }
 
-async function nthCall(calls: NearCall[], n: number, ms = 10000): Promise<NearCall> {
-  const until = Date.now() + ms;
-  while (calls.length < n) {
-    if (Date.now() > until) throw new Error(`expected ${n} nearby requests, saw ${calls.length}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return calls[n - 1] as NearCall;
+function nthCall(calls: NearCall[], n: number): Promise<NearCall> {
+  return until(
+    () => `${n} nearby requests, saw ${calls.length}`,
+    () => calls[n - 1],
+  );
 }
 
 async function agree(page: Page, url: string): Promise<void> {
@@ -229,7 +228,7 @@ export const journeys: Journey[] = [
         .or(page.getByTestId(`toilet-cluster-${nearest.id}`))
         .waitFor();
       // the zoom to the markers' span, then the tiles of the level it ends on
-      await page.waitForTimeout(900);
+      await markersReady(page);
       await tilesSettled(page);
 
       const reading = await readCross(page, nearest.id);

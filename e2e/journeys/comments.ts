@@ -14,13 +14,6 @@ const PHOTO = path.join(__dirname, '..', 'fixtures', 'photo.jpg');
 /** Opens the first toilet's card from its marker, then its detail; gives the toilet's name. */
 async function openFirstToilet(page: Page, appUrl: string): Promise<string> {
   await page.goto(appUrl);
-  await page
-    .getByTestId('screen-Home')
-    .locator('.rovanta-marker-view')
-    .first()
-    .waitFor({ timeout: 15000 });
-  // a marker ignores taps in its first 500 ms
-  await page.waitForTimeout(700);
   // markers overlap: take one whose centre is its own, inside the window
   const { card } = await openFreeMarker(page);
   const title = card.locator('div[dir="auto"]').first();

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { Journey } from '../harness';
-import { assert, expectStack } from '../harness';
+import { allowTimeFor, assert, expectStack, until } from '../harness';
 
 const TITLE = '欢迎下载并使用RovantaAPP';
 const REMINDER = '您需要同意并接受RovantaAPP《用户协议》和《隐私条款》才能开始使用我们的服务';
@@ -24,12 +24,12 @@ function watchServer(page: Page): string[] {
   return paths;
 }
 
-async function waitForPath(paths: string[], path: string, ms = 5000): Promise<void> {
-  const until = Date.now() + ms;
-  while (!paths.includes(path)) {
-    if (Date.now() > until) throw new Error(`no ${path} request; saw ${JSON.stringify(paths)}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+async function waitForPath(paths: string[], path: string): Promise<void> {
+  await until(
+    () => `a ${path} request; saw ${JSON.stringify(paths)}`,
+    () => paths.includes(path),
+    5000,
+  );
 }
 
 async function openFresh(page: Page, appUrl: string): Promise<void> {
@@ -57,8 +57,8 @@ export const journeys: Journey[] = [
       }
       await page.getByText('【特别提示】', { exact: false }).waitFor();
       await waitForPath(paths, 'system/version');
-      // Give a session or map start the time it would need to show up.
-      await page.waitForTimeout(1500);
+      // A session or map start that wrongly went ahead would have asked by now.
+      await allowTimeFor(page, 1500);
       assert(
         JSON.stringify(paths) === JSON.stringify(['system/version']),
         `expected only system/version, saw ${JSON.stringify(paths)}`,

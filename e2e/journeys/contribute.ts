@@ -6,13 +6,12 @@ import type { Page, Response } from 'playwright-core';
 import { freshPhone, signInBySms, storeBeforeLoad, type Json } from '../api';
 import type { Journey } from '../harness';
 import { assert, expectStack } from '../harness';
+import { HOME_MARKERS, mapCounts, markersReady } from '../markers';
 
 const WUHAN = { latitude: 30.5928, longitude: 114.3055 };
 const PHOTO = path.join(__dirname, '..', 'fixtures', 'photo.jpg');
 const REVIEW_PASSWORD = 'e2e-review-password';
 const GREY = 'rgb(170, 170, 170)';
-// the app's own markers and clusters (the page's start script draws its own before the app runs)
-const MARKERS = '[data-testid="home-map"] .rovanta-marker-view';
 
 let users = 0;
 
@@ -34,17 +33,13 @@ async function openAs(page: Page, appUrl: string, token: string): Promise<void> 
   await page.reload();
   await expectStack(page, ['Home']);
   await page.waitForFunction((t) => localStorage.getItem('token') === JSON.stringify(t), token);
-  await page.locator(MARKERS).first().waitFor({ timeout: 15000 });
-  // a marker ignores taps in its first 500 ms, and the map may still be fitting the markers
-  await page.waitForTimeout(1000);
+  await markersReady(page);
 }
 
 /** A marker of one toilet whose middle is its own, inside the window: its toilet's id. */
 async function freeSingleMarker(page: Page): Promise<string> {
-  const id = await page.evaluate(() => {
-    for (const el of Array.from(
-      document.querySelectorAll<HTMLElement>('[data-testid^="toilet-marker-"]'),
-    )) {
+  const id = await page.evaluate((selector) => {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
       if (/^共\d+个厕所$/.test((el.textContent ?? '').trim())) continue;
       const r = el.getBoundingClientRect();
       const x = r.left + r.width / 2;
@@ -54,7 +49,7 @@ async function freeSingleMarker(page: Page): Promise<string> {
       if (hit && el.contains(hit)) return (el.dataset.testid ?? '').replace('toilet-marker-', '');
     }
     return null;
-  });
+  }, `${HOME_MARKERS}[data-testid^="toilet-marker-"]`);
   assert(id, 'no single-toilet marker free to tap');
   return id;
 }
@@ -164,11 +159,12 @@ export const journeys: Journey[] = [
         const box = await page.getByTestId('home-map').boundingBox();
         assert(box, 'map has no box');
         const c = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        const dragged = await mapCounts(page);
         await page.mouse.move(c.x, c.y + 80);
         await page.mouse.down();
         await page.mouse.move(c.x + 160, c.y + 260, { steps: 12 });
         await page.mouse.up();
-        await page.waitForTimeout(500);
+        await markersReady(page, { moves: dragged.moves });
         await page.getByTestId('home-add-toilet').click();
         await page
           .getByTestId('add-toilet-placing')

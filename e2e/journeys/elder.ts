@@ -6,11 +6,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { storeBeforeLoad } from '../api';
 import type { Journey } from '../harness';
 import { assert } from '../harness';
-import { markerMiddles, openSomeCards } from '../markers';
+import { markerMiddles, markersReady, openSomeCards } from '../markers';
 
 const WUHAN = { latitude: 30.5928, longitude: 114.3055 };
-// the app's own markers, in its home map (not the start page's)
-const MARKERS = '[data-testid="home-map"] .rovanta-marker-view';
 // Texts of Home measured in both looks.
 const TEXTS = ['搜地址、地标、找附近厕所', '在附近5公里搜索', '一键找厕所', '首页', '我的'];
 
@@ -23,27 +21,10 @@ async function elderStored(context: BrowserContext): Promise<void> {
   });
 }
 
-/** Home with its markers drawn and no longer moving (the zoom to their span has ended). */
+/** Home with its markers taking taps, the zoom to their span over. */
 async function homeSettled(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await page.getByTestId('screen-Home').locator(MARKERS).first().waitFor({ timeout: 15000 });
-  await page.waitForFunction(
-    (selector) => {
-      const w = window as unknown as { lastMarkers?: string; sameFor?: number };
-      const now = JSON.stringify(
-        Array.from(document.querySelectorAll(selector)).map((el) => {
-          const r = el.getBoundingClientRect();
-          return [Math.round(r.left), Math.round(r.top)];
-        }),
-      );
-      w.sameFor = now === w.lastMarkers ? (w.sameFor ?? 0) + 1 : 0;
-      w.lastMarkers = now;
-      // unchanged over a dozen frames: the zoom animation is over
-      return w.sameFor > 12;
-    },
-    MARKERS,
-    { polling: 'raf', timeout: 15000 },
-  );
+  await markersReady(page);
 }
 
 /** The drawn font size of each text, by the text. */

@@ -6,13 +6,12 @@ import type { Page } from 'playwright-core';
 
 import { post, signInBySms, storeBeforeLoad } from '../api';
 import type { Journey } from '../harness';
-import { assert, expectStack } from '../harness';
-import { markerOf } from '../markers';
+import { assert, backEntryIn, expectStack, until } from '../harness';
+import { HOME_MARKERS, markerOf } from '../markers';
 
 const WUHAN = { latitude: 30.5928, longitude: 114.3055 };
 // Far from every sample toilet, inside the mainland.
 const EMPTY_PLACE = { latitude: 36.6, longitude: 101.2 };
-const MARKERS = '[data-testid^="toilet-marker-"], [data-testid^="toilet-cluster-"]';
 
 interface NearToilet {
   id: number;
@@ -36,13 +35,12 @@ function watchNear(page: Page): NearToilet[][] {
   return answers;
 }
 
-async function firstAnswer(answers: NearToilet[][]): Promise<NearToilet[]> {
-  const end = Date.now() + 15000;
-  while (answers.length === 0 || answers[answers.length - 1]!.length === 0) {
-    if (Date.now() > end) throw new Error('no nearby answer with toilets');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return answers[answers.length - 1]!;
+function firstAnswer(answers: NearToilet[][]): Promise<NearToilet[]> {
+  return until(
+    'a nearby answer with toilets',
+    () => (answers.at(-1)?.length ? answers.at(-1) : undefined),
+    15000,
+  );
 }
 
 const notice = (page: Page, key: string) => page.getByTestId(`home-notice-${key}`);
@@ -56,7 +54,7 @@ async function openHome(page: Page, appUrl: string): Promise<NearToilet[]> {
   const answers = watchNear(page);
   await page.goto(appUrl);
   const toilets = await firstAnswer(answers);
-  await page.locator(MARKERS).first().waitFor();
+  await page.locator(HOME_MARKERS).first().waitFor();
   return toilets;
 }
 
@@ -88,7 +86,7 @@ export const journeys: Journey[] = [
       await page.getByTestId('home-reset').click();
       await notice(page, 'offline').getByText('网络不可用，暂时无法获取附近的厕所').waitFor();
       // the toilets already drawn stay
-      assert((await page.locator(MARKERS).count()) > 0, 'the drawn toilets went');
+      assert((await page.locator(HOME_MARKERS).count()) > 0, 'the drawn toilets went');
       await context.setOffline(false);
       await page.getByTestId('home-reset').click();
       await notice(page, 'offline').waitFor({ state: 'detached' });
@@ -114,15 +112,16 @@ export const journeys: Journey[] = [
       await notice(page, 'refused')
         .getByText('请求过于频繁,请5分钟后再试，稍后会自动重试', { exact: true })
         .waitFor();
-      assert((await page.locator(MARKERS).count()) === 0, 'toilets without a session');
+      assert((await page.locator(HOME_MARKERS).count()) === 0, 'toilets without a session');
       refusing = false;
       const before = asked;
-      for (let i = 0; i < 40 && asked === before; i += 1) {
+      // The page's clock runs on by the retry's wait until the retry has been asked.
+      await until('the refused session start to be tried again', async () => {
+        if (asked > before) return true;
         await page.clock.fastForward(5000);
-        await page.waitForTimeout(50);
-      }
-      assert(asked > before, 'the refused session start was never tried again');
-      await page.locator(MARKERS).first().waitFor();
+        return false;
+      });
+      await page.locator(HOME_MARKERS).first().waitFor();
       await notice(page, 'refused').waitFor({ state: 'detached' });
     },
   },
@@ -340,14 +339,14 @@ export const journeys: Journey[] = [
       const url = page.url();
       await page.getByTestId('home-tabbar').getByText('我的', { exact: true }).click();
       await page.getByTestId('my-panel').waitFor();
-      await page.waitForTimeout(100);
+      await backEntryIn(page);
       await page.goBack();
       await page.getByTestId('my-panel').waitFor({ state: 'detached' });
       assert(page.url() === url, `left for ${page.url()}`);
 
       await page.getByText('列表', { exact: true }).click();
       await page.getByTestId('toilet-list').waitFor();
-      await page.waitForTimeout(100);
+      await backEntryIn(page);
       await page.goBack();
       await page.getByTestId('toilet-list').waitFor({ state: 'detached' });
       assert(page.url() === url, `left for ${page.url()}`);
@@ -355,7 +354,7 @@ export const journeys: Journey[] = [
       const t = toilets[0]!;
       await (await markerOf(page, t.id)).click();
       await page.getByTestId('toilet-cards').waitFor();
-      await page.waitForTimeout(100);
+      await backEntryIn(page);
       await page.goBack();
       await page.getByTestId('toilet-cards').waitFor({ state: 'detached' });
       await page.getByTestId('home-tabbar').waitFor();
@@ -376,7 +375,7 @@ export const journeys: Journey[] = [
       await page.getByTestId('toilet-cards-handle').click();
       await (await markerOf(page, t.id)).click();
       await page.getByTestId('toilet-cards').waitFor();
-      await page.waitForTimeout(100);
+      await backEntryIn(page);
       await page.goBack();
       await page.getByTestId('toilet-cards').waitFor({ state: 'detached' });
     },
@@ -418,8 +417,7 @@ export const journeys: Journey[] = [
       }
       const seen = answers.length;
       await page.getByTestId('home-reset').click();
-      const end = Date.now() + 10000;
-      while (answers.length <= seen && Date.now() < end) await page.waitForTimeout(100);
+      await until('an answer after the reset', () => answers.length > seen);
       const fresh = answers[answers.length - 1]!;
       assert(
         fresh.some((x) => x.id === t.id && (x as { avgScore?: number }).avgScore === 4.5),

@@ -107,7 +107,12 @@ export const journeys: Journey[] = [
         ]),
       );
       await page.getByTestId('modal-sheet').waitFor();
-      await page.waitForTimeout(500);
+      // slid up: its last line, "取消", at the bottom of the screen
+      await page.waitForFunction(() => {
+        const lines = document.querySelectorAll('[data-testid="modal-sheet"] [role="button"]');
+        const last = lines[lines.length - 1]?.getBoundingClientRect();
+        return last !== undefined && Math.abs(last.bottom - innerHeight) < 0.5;
+      });
       await page.screenshot({ path: path.join(artifacts, 'overlay-sheet.png') });
       await page.getByTestId('modal-sheet').getByText('取消', { exact: true }).click();
       await page.getByTestId('modal-sheet').waitFor({ state: 'detached' });
@@ -117,7 +122,12 @@ export const journeys: Journey[] = [
       );
       const toast = page.getByTestId('modal-toast');
       await toast.waitFor();
-      await page.waitForTimeout(500);
+      // faded in
+      await page.waitForFunction(
+        () =>
+          getComputedStyle(document.querySelector('[data-testid="modal-toast"] [role="alert"]')!)
+            .opacity === '1',
+      );
       await page.screenshot({ path: path.join(artifacts, 'overlay-toast.png') });
       await tapBackArrow(page);
       await expectStack(page, ['Home', 'About']);

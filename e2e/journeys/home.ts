@@ -6,14 +6,12 @@ import type { Page } from 'playwright-core';
 
 import { wgs84ToGcj02 } from '../../src/platform/map/datum';
 import type { Journey } from '../harness';
-import { markerOf } from '../markers';
-import { assert } from '../harness';
+import { HOME_MARKERS, mapCounts, markerOf, markersReady, type MapCounts } from '../markers';
+import { assert, until } from '../harness';
 
 // A WGS-84 fix in central Wuhan, as a browser would report it.
 const WUHAN = { latitude: 30.5928, longitude: 114.3055 };
 const DEFAULT_CITY = { latitude: 30.593354, longitude: 114.304569 };
-// toilet markers and clusters alike
-const MARKERS = '[data-testid="home-map"] .rovanta-marker-view';
 
 type NearBody = RequestOf<'info/near'>;
 
@@ -39,13 +37,11 @@ function watchNearby(page: Page): NearCall[] {
   return calls;
 }
 
-async function waitForCalls(calls: NearCall[], n: number, ms = 10000): Promise<NearCall> {
-  const until = Date.now() + ms;
-  while (calls.length < n) {
-    if (Date.now() > until) throw new Error(`expected ${n} nearby requests, saw ${calls.length}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return calls[n - 1] as NearCall;
+function waitForCalls(calls: NearCall[], n: number): Promise<NearCall> {
+  return until(
+    () => `${n} nearby requests, saw ${calls.length}`,
+    () => calls[n - 1],
+  );
 }
 
 const near = (a: number, b: number, eps = 1e-5) => Math.abs(a - b) < eps;
@@ -56,11 +52,10 @@ async function agree(page: Page, appUrl: string): Promise<void> {
   await page.getByTestId('home-map').waitFor();
 }
 
-/** Markers whose titles are drawn, after the zoom to span has settled and the tap guard has run out. */
-async function markersSettled(page: Page): Promise<string[]> {
-  await page.locator(MARKERS).first().waitFor();
-  await page.waitForTimeout(900);
-  return page.locator(MARKERS).allInnerTexts();
+/** Markers whose titles are drawn, once they take taps after the answer's zoom to span. */
+async function markersSettled(page: Page, since?: Partial<MapCounts>): Promise<string[]> {
+  await markersReady(page, since);
+  return page.locator(HOME_MARKERS).allInnerTexts();
 }
 
 /** Whether the marker's own label is what a tap at the label's middle hits, not another marker over it. */
@@ -127,7 +122,7 @@ export const journeys: Journey[] = [
       // Every marker lies inside the visible map after the zoom to span.
       const map = await page.getByTestId('home-map').boundingBox();
       for (const box of await Promise.all(
-        (await page.locator(MARKERS).all()).map((m) => m.boundingBox()),
+        (await page.locator(HOME_MARKERS).all()).map((m) => m.boundingBox()),
       )) {
         assert(
           map && box && box.y >= map.y && box.y + box.height <= map.y + map.height,
@@ -192,11 +187,13 @@ export const journeys: Journey[] = [
       await markersSettled(page);
 
       const c = await mapCentre(page);
+      const dragged = await mapCounts(page);
       await page.mouse.move(c.x, c.y + 60);
       await page.mouse.down();
       await page.mouse.move(c.x - 150, c.y - 60, { steps: 12 });
       await page.mouse.up();
-      await page.waitForTimeout(400);
+      await markersReady(page, { moves: dragged.moves });
+      const searched = await mapCounts(page);
       await page.getByText('在附近5公里搜索', { exact: true }).click();
       const moved = await waitForCalls(calls, 2);
       // The map was dragged up and to the left, so its centre moved south-east.
@@ -208,7 +205,7 @@ export const journeys: Journey[] = [
         near(moved.body.lat, first.body.lat),
         'the user position changed with the search point',
       );
-      await markersSettled(page);
+      await markersSettled(page, { fits: searched.fits });
       await page.screenshot({ path: path.join(artifacts, 'home-search-here.png') });
 
       await page.getByTestId('home-reset').click();

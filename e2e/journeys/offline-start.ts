@@ -10,15 +10,16 @@ import { createWriteStream } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
+import { storeBeforeLoad } from '../api';
 import type { Journey, JourneyContext } from '../harness';
-import { assert } from '../harness';
+import { assert, until } from '../harness';
+import { HOME_MARKERS } from '../markers';
 import { root } from '../support';
 
 const WUHAN = { latitude: 30.5928, longitude: 114.3055 };
 const STALE = /^网络不可用，显示的是\d+分钟前的结果$/;
-const MARKERS = '[data-testid^="toilet-marker-"]';
 const RELOADS = 10;
 
 type Failing = 'refused' | 'dropped after the first render' | 'refused, CPU slowed 4x';
@@ -28,12 +29,6 @@ function failingOf(turn: number): Failing {
   if (turn % 3 === 1) return 'dropped after the first render';
   if (turn % 3 === 2) return 'refused, CPU slowed 4x';
   return 'refused';
-}
-
-async function consented(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    localStorage.setItem('agreements', JSON.stringify('agree'));
-  });
 }
 
 /** The ids of the toilets the app has kept for a start without a server. */
@@ -85,10 +80,15 @@ async function expectKept(page: Page, kept: string[], what: string): Promise<voi
   await line.waitFor({ timeout: 15000 });
   const text = ((await line.textContent()) ?? '').trim();
   assert(STALE.test(text), `${what}: the line reads ${text}`);
-  await page.locator(MARKERS).first().waitFor({ timeout: 15000 });
+  await page.locator(HOME_MARKERS).first().waitFor({ timeout: 15000 });
+  // a cluster carries the id of its nearest toilet
   const drawn = await page
-    .locator(MARKERS)
-    .evaluateAll((els) => els.map((e) => (e.getAttribute('data-testid') ?? '').slice(14)));
+    .locator(HOME_MARKERS)
+    .evaluateAll((els) =>
+      els.map((e) =>
+        (e.getAttribute('data-testid') ?? '').replace(/^toilet-(marker|cluster)-/, ''),
+      ),
+    );
   const strangers = drawn.filter((id) => !kept.includes(id));
   assert(strangers.length === 0, `${what}: markers of toilets not kept: ${strangers.join(', ')}`);
 }
@@ -97,9 +97,9 @@ async function expectKept(page: Page, kept: string[], what: string): Promise<voi
 async function reloadsWithoutServer(ctx: JourneyContext, appUrl: string, firstLoadMs: number) {
   const { page, context, apiUrl, stopServer, artifacts } = ctx;
   const apiPort = Number(new URL(apiUrl).port);
-  await consented(context);
+  await storeBeforeLoad(context);
   await page.goto(appUrl);
-  await page.locator(MARKERS).first().waitFor({ timeout: firstLoadMs });
+  await page.locator(HOME_MARKERS).first().waitFor({ timeout: firstLoadMs });
   await page.waitForFunction(() => localStorage.getItem('lastNear') !== null);
   const kept = await keptIds(page);
   assert(kept.length > 0, 'the start online kept no toilets');
@@ -165,17 +165,17 @@ function freePort(): Promise<number> {
 
 /** Until the development server serves the page; it bundles on the first request for the script. */
 async function servedAt(url: string, dev: ChildProcess, ms: number): Promise<void> {
-  const until = Date.now() + ms;
-  for (;;) {
-    assert(dev.exitCode === null, `the development server exited (${dev.exitCode})`);
-    const ok = await fetch(url).then(
-      async (r) => r.ok && (await r.text()).includes('id="root"'),
-      () => false,
-    );
-    if (ok) return;
-    assert(Date.now() < until, `the development server did not serve ${url}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
+  await until(
+    `the development server to serve ${url}`,
+    async () => {
+      assert(dev.exitCode === null, `the development server exited (${dev.exitCode})`);
+      return fetch(url).then(
+        async (r) => r.ok && (await r.text()).includes('id="root"'),
+        () => false,
+      );
+    },
+    ms,
+  );
 }
 
 function stopByPid(child: ChildProcess): Promise<void> {

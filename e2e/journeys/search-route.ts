@@ -1,8 +1,8 @@
 import type { Page, Request } from 'playwright-core';
 
 import type { Journey } from '../harness';
-import { markerOf } from '../markers';
-import { assert, expectStack, goTo } from '../harness';
+import { HOME_MARKERS, mapAtRest, mapCounts, markerOf, markersReady, ROUTE_VIEW } from '../markers';
+import { assert, expectStack, goTo, until } from '../harness';
 
 const WUHAN = { latitude: 30.5928, longitude: 114.3055 };
 const PLACEHOLDER = '搜地址、地标、找附近厕所';
@@ -38,19 +38,10 @@ function watchNear(page: Page): Record<string, unknown>[] {
   return bodies;
 }
 
-async function until(what: () => string, ok: () => boolean, ms = 10000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!ok()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what()}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
 const near = (a: unknown, b: number) => Math.abs(Number(a) - b) < 1e-6;
 
-/** Toilet markers on the home map (the route screen's own markers carry route-* ids). */
-// toilet markers and clusters alike, in the home map
-const homeMarkers = (page: Page) => page.getByTestId('home-map').locator('.rovanta-marker-view');
+/** Toilet markers and clusters on the home map (the route screen's own markers carry route-* ids). */
+const homeMarkers = (page: Page) => page.locator(HOME_MARKERS);
 
 /** Toilets of the nearby answers, latest last. */
 function watchNearAnswers(page: Page): { id: unknown; distance: unknown }[][] {
@@ -107,17 +98,21 @@ export const journeys: Journey[] = [
       assert(colour === 'rgb(255, 204, 0)', `highlight colour ${colour}`);
       await page.screenshot({ path: `${artifacts}/search-results.png` });
 
-      // hold the reverse geocoding a moment so the place's own card can be seen before the nearby answer
+      // the reverse geocoding is held until the place's own card has been seen, before the nearby answer
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((r) => (release = r));
       await page.route('**/v3/geocode/regeo**', async (route) => {
-        await new Promise((r) => setTimeout(r, 1500));
+        await held;
         await route.continue();
       });
       const bodies = watchNear(page);
+      const fitted = await mapCounts(page);
       await row.first().click();
       await expectStack(page, ['Home']);
       const home = page.getByTestId('screen-Home');
       await home.getByText(LANDMARK.name, { exact: true }).first().waitFor();
       await home.getByText(LANDMARK.address, { exact: false }).first().waitFor();
+      release();
 
       const aroundLandmark = () =>
         bodies.some(
@@ -127,9 +122,8 @@ export const journeys: Journey[] = [
         () => `a nearby search around the landmark (saw ${JSON.stringify(bodies)})`,
         aroundLandmark,
       );
-      await homeMarkers(page).first().waitFor();
       // the map now shows the landmark's surroundings: the markers gather round its centre
-      await page.waitForTimeout(600);
+      await markersReady(page, { fits: fitted.fits });
       const view = await home.locator('.leaflet-container').first().boundingBox();
       const spots = await homeMarkers(page).evaluateAll((els) =>
         els.map((el) => {
@@ -179,8 +173,6 @@ export const journeys: Journey[] = [
         () => 'a nearby answer with toilets',
         () => (answers[answers.length - 1]?.length ?? 0) > 0,
       );
-      // let the zoom to span settle and the marker tap guard run out
-      await page.waitForTimeout(900);
       const nearest = answers[answers.length - 1]![0]!;
       await (await markerOf(page, String(nearest.id))).click();
       const card = page.getByTestId(`toilet-card-${String(nearest.id)}`);
@@ -232,7 +224,7 @@ export const journeys: Journey[] = [
           `${id} off the map`,
         );
       }
-      await page.waitForTimeout(400);
+      await mapAtRest(page, { fits: 0 }, ROUTE_VIEW);
       await page.screenshot({ path: `${artifacts}/route.png` });
 
       await page.getByTestId('header-back').locator('visible=true').click();

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { storeBeforeLoad } from '../api';
 import type { Journey } from '../harness';
 import { assert } from '../harness';
 
@@ -50,14 +51,14 @@ async function storedGuestToken(page: Page, seen: SeenRequest[], not?: string): 
   return (await handle.jsonValue()) as string;
 }
 
-/** Opens the app with consent already given and, when given, a stored token text. */
-async function startConsented(page: Page, appUrl: string, tokenText?: string): Promise<void> {
+/** Opens the app with consent already given and, when given, a stored token. */
+async function startConsented(
+  page: Page,
+  appUrl: string,
+  token: string | null = null,
+): Promise<void> {
+  await storeBeforeLoad(page.context(), token);
   await page.goto(appUrl);
-  await page.evaluate((t) => {
-    localStorage.setItem('agreements', '"agree"');
-    if (t !== null) localStorage.setItem('token', t);
-  }, tokenText ?? null);
-  await page.reload();
   await page.getByTestId('screen-Home').waitFor();
 }
 
@@ -94,7 +95,7 @@ export const journeys: Journey[] = [
     name: 'a stored token the server rejects leads to a guest session',
     async run({ page, appUrl }) {
       const seen = watchSessions(page);
-      await startConsented(page, appUrl, JSON.stringify('u-no-such-session'));
+      await startConsented(page, appUrl, 'u-no-such-session');
       await storedGuestToken(page, seen);
       const paths = seen.map((r) => r.path);
       assert(

@@ -2,19 +2,14 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import jsQR from 'jsqr';
-import type { BrowserContext, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
+import { storeBeforeLoad } from '../api';
 import type { Journey } from '../harness';
-import { assert, expectStack, goTo } from '../harness';
+import { allowTimeFor, assert, expectStack, goTo, until } from '../harness';
 
 const WUHAN = { latitude: 30.5928, longitude: 114.3055 };
-
-async function consentGiven(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    localStorage.setItem('agreements', JSON.stringify('agree'));
-  });
-}
 
 const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
@@ -29,14 +24,22 @@ async function framed(page: Page): Promise<Frame> {
 }
 
 async function framedPath(page: Page, expected: string): Promise<void> {
-  const until = Date.now() + 5000;
   let seen = '';
-  while (Date.now() < until) {
-    seen = new URL((await framed(page)).url()).pathname;
-    if (seen === expected) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`the frame shows ${seen}, not ${expected}`);
+  await until(
+    () => `the frame to show ${expected}, not ${seen}`,
+    async () => (seen = new URL((await framed(page)).url()).pathname) === expected,
+    5000,
+  );
+}
+
+/** A toolbar step that has nowhere to go: the frame and the app's address stay as they are. */
+async function stepGoesNowhere(page: Page, step: string, stays: string): Promise<void> {
+  const address = page.url();
+  await visible(page, step).click();
+  // the frame's history moves, if it wrongly does, some time after the press
+  await allowTimeFor(page, 500);
+  await framedPath(page, stays);
+  assert(page.url() === address, `the app left for ${page.url()}`);
 }
 
 /** The pixels of a PNG file. */
@@ -49,7 +52,7 @@ export const journeys: Journey[] = [
     name: 'the share screen shows the poster with the QR code; "保存" downloads the composed PNG',
     options: { geolocation: WUHAN },
     async run({ page, context, appUrl, apiUrl, artifacts }) {
-      await consentGiven(context);
+      await storeBeforeLoad(context);
       await page.goto(appUrl);
       await page.getByTestId('screen-Home').waitFor();
       await visible(page, '我的').click();
@@ -152,7 +155,7 @@ export const journeys: Journey[] = [
     name: '"看小说" frames the site with its toolbar; "上一步"/"下一步" move through its history; "返回" goes Home',
     options: { geolocation: WUHAN },
     async run({ page, context, appUrl, artifacts }) {
-      await consentGiven(context);
+      await storeBeforeLoad(context);
       const novelLoads: string[] = [];
       page.on('request', (r) => {
         if (r.url().includes('/pages/novel')) novelLoads.push(new URL(r.url()).pathname);
@@ -169,10 +172,7 @@ export const journeys: Journey[] = [
       const appAddress = page.url();
 
       // "上一步" on the first page changes nothing and never leaves the app.
-      await visible(page, '上一步').click();
-      await page.waitForTimeout(500);
-      await framedPath(page, '/pages/novel.html');
-      assert(page.url() === appAddress, `the app left for ${page.url()}`);
+      await stepGoesNowhere(page, '上一步', '/pages/novel.html');
 
       await site.getByText('第一章 夜路', { exact: true }).click();
       await framedPath(page, '/pages/novel/chapter-1.html');
@@ -183,9 +183,7 @@ export const journeys: Journey[] = [
       await framedPath(page, '/pages/novel/chapter-1.html');
       await visible(page, '上一步').click();
       await framedPath(page, '/pages/novel.html');
-      await visible(page, '上一步').click();
-      await page.waitForTimeout(500);
-      await framedPath(page, '/pages/novel.html');
+      await stepGoesNowhere(page, '上一步', '/pages/novel.html');
       assert(page.url() === appAddress, `the app left for ${page.url()}`);
       await expectStack(page, ['Home', 'Novel']);
 
@@ -193,14 +191,11 @@ export const journeys: Journey[] = [
       await framedPath(page, '/pages/novel/chapter-1.html');
       await visible(page, '下一步').click();
       await framedPath(page, '/pages/novel/chapter-2.html');
-      await visible(page, '下一步').click();
-      await page.waitForTimeout(500);
-      await framedPath(page, '/pages/novel/chapter-2.html');
+      await stepGoesNowhere(page, '下一步', '/pages/novel/chapter-2.html');
 
       const before = novelLoads.length;
       await visible(page, '刷新').click();
-      const until = Date.now() + 5000;
-      while (novelLoads.length === before && Date.now() < until) await page.waitForTimeout(100);
+      await until('a load after 刷新', () => novelLoads.length > before, 5000).catch(() => false);
       assert(
         novelLoads.at(-1) === '/pages/novel/chapter-2.html',
         `刷新 loaded ${novelLoads.at(-1)}`,
@@ -223,9 +218,7 @@ export const journeys: Journey[] = [
         novelLoads[0] === '/pages/novel.html',
         `opened again it loaded ${novelLoads.join(', ')}`,
       );
-      await visible(page, '上一步').click();
-      await page.waitForTimeout(500);
-      await framedPath(page, '/pages/novel.html');
+      await stepGoesNowhere(page, '上一步', '/pages/novel.html');
       assert(page.url() === appAddress, `the app left for ${page.url()}`);
     },
   },
@@ -233,7 +226,7 @@ export const journeys: Journey[] = [
     name: '"看视频" frames the video site from the top edge',
     options: { geolocation: WUHAN },
     async run({ page, context, appUrl }) {
-      await consentGiven(context);
+      await storeBeforeLoad(context);
       await page.goto(appUrl);
       await page.getByTestId('screen-Home').waitFor();
       await goTo(page, 'Watching');

@@ -13,8 +13,10 @@ import path from 'node:path';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
+import { storeBeforeLoad } from '../api';
 import type { Journey } from '../harness';
-import { assert } from '../harness';
+import { assert, until } from '../harness';
+import { HOME_MARKERS } from '../markers';
 import { launchChromium } from '../support';
 
 const START = { latitude: 30.5928, longitude: 114.3055 };
@@ -82,15 +84,8 @@ function watchNetwork(page: Page) {
   return state;
 }
 
-const realPause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function until(what: string, check: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await realPause(5);
-  }
-}
+// Each pass waits on the page's requests: polled often, the hour passes sooner.
+const quickly = (what: string, check: () => boolean) => until(what, check, 5000, 5);
 
 async function sample(page: Page, cdp: CDPSession, pass: number): Promise<Sample> {
   // Twice: the first collection may leave what only a second one frees.
@@ -131,11 +126,9 @@ function report(samples: Sample[]): string {
 async function openHome(page: Page, appUrl: string): Promise<void> {
   await page.clock.install({ time: new Date('2026-03-02T09:00:00+08:00') });
   await page.addInitScript(COUNT_TIMERS);
+  await storeBeforeLoad(page.context());
   await page.goto(appUrl);
-  await page.evaluate(() => localStorage.setItem('agreements', '"agree"'));
-  await page.reload();
-  // The app's own markers: the page's start script draws its own before the app has started.
-  await page.getByTestId('home-map').locator('.rovanta-marker-view').first().waitFor();
+  await page.locator(HOME_MARKERS).first().waitFor();
   const timers = await page.evaluate(() =>
     ((window as unknown as Record<string, unknown>).__liveTimers as () => { fakeClock: boolean })(),
   );
@@ -158,8 +151,8 @@ async function walkAnHour(page: Page, net: ReturnType<typeof watchNetwork>): Pro
     await context.setGeolocation({ latitude, longitude });
     const geocoded = net.geocoded;
     await page.clock.runFor(PASS_MS);
-    await until(`pass ${pass} to geocode its fix`, () => net.geocoded > geocoded);
-    await until(`pass ${pass} to go quiet`, () => net.inFlight === 0);
+    await quickly(`pass ${pass} to geocode its fix`, () => net.geocoded > geocoded);
+    await quickly(`pass ${pass} to go quiet`, () => net.inFlight === 0);
     if (pass % SAMPLE_EVERY === 0) samples.push(await sample(page, cdp, pass));
   }
   await cdp.detach();
@@ -206,8 +199,8 @@ export const journeys: Journey[] = [
       try {
         const net = watchNetwork(page);
         await openHome(page, appUrl);
-        await until('the start to settle', () => net.inFlight === 0);
-        // The first load's requests were cut off by the reload; only the hour counts.
+        await quickly('the start to settle', () => net.inFlight === 0);
+        // Only the hour counts, not what the start may have given up on.
         net.failed.length = 0;
         const samples = await walkAnHour(page, net);
         assert(net.failed.length === 0, `requests failed: ${net.failed.join('; ')}`);

@@ -1,9 +1,11 @@
 // The page's start script: with consent stored it asks what the app's start asks and draws the
 // first markers before the bundle runs; the app then takes over without asking again.
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 
+import { storeBeforeLoad } from '../api';
 import type { Journey } from '../harness';
 import { assert } from '../harness';
+import { HOME_MARKERS } from '../markers';
 import { launchChromium } from '../support';
 
 const WUHAN = { latitude: 30.5928, longitude: 114.3055 };
@@ -12,12 +14,6 @@ const START_MARKERS = '#rovanta-start-map .rovanta-marker-view';
 interface Sent {
   path: string;
   body: string;
-}
-
-async function agreed(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    localStorage.setItem('agreements', JSON.stringify('agree'));
-  });
 }
 
 /** Every request to the reference server, in the order sent; session values made alike. */
@@ -65,7 +61,7 @@ async function coldStart(
     serviceWorkers: 'block',
   });
   try {
-    await agreed(context);
+    await storeBeforeLoad(context);
     const page = await context.newPage();
     if (plain) await page.route(appUrl, withoutStartScript);
     const sent = watchRequests(page, apiUrl);
@@ -78,7 +74,7 @@ async function coldStart(
         () => false,
       );
     await page.goto(appUrl);
-    await page.getByTestId('home-map').locator('.rovanta-marker-view').first().waitFor();
+    await page.locator(HOME_MARKERS).first().waitFor();
     // The ground's names are the last thing a start asks for, after the first markers.
     await page.waitForFunction(() =>
       performance.getEntriesByType('resource').some((e) => e.name.includes('/mapService/labels')),
@@ -143,7 +139,7 @@ export const journeys: Journey[] = [
     name: 'start page: a marker tapped before the bundle has taken over opens its cards',
     options: { geolocation: WUHAN },
     async run({ page, context, appUrl }) {
-      await agreed(context);
+      await storeBeforeLoad(context);
       // The bundle is held back until the tap has been made.
       let release: () => void = () => undefined;
       const held = new Promise<void>((r) => (release = r));

@@ -1,17 +1,16 @@
 import path from 'node:path';
 
 import { Code, parseLngLat, type Toilet as NearToilet } from '@rovanta/contract';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { post } from '../api';
+import { post, storeBeforeLoad } from '../api';
 import { distanceMetres, wgs84ToGcj02 } from '../../src/platform/map/datum';
 import type { Journey } from '../harness';
-import { markerMiddles, markerOf } from '../markers';
-import { assert, expectStack, goTo } from '../harness';
+import { HOME_MARKERS, mapCounts, markerMiddles, markerOf, markersReady } from '../markers';
+import { assert, expectStack, goTo, until } from '../harness';
 
 // A WGS-84 fix in central Wuhan, as a browser would report it.
 const WUHAN = { latitude: 30.5928, longitude: 114.3055 };
-const MARKERS = '[data-testid="home-map"] .rovanta-marker-view';
 // 黄鹤楼 as the sample data holds it
 const LANDMARK = {
   name: '黄鹤楼',
@@ -33,18 +32,10 @@ function watchNearby(page: Page): NearToilet[][] {
   return answers;
 }
 
-/** Consent given before the app's first script runs; the session starts as a guest's. */
-async function agreed(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    localStorage.setItem('agreements', JSON.stringify('agree'));
-  });
-}
-
-/** Markers drawn, the zoom to their span settled, the tap guard run out. */
+/** Home opened, its markers taking taps after the zoom to their span. */
 async function markersSettled(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
-  await page.getByTestId('screen-Home').locator(MARKERS).first().waitFor({ timeout: 15000 });
-  await page.waitForTimeout(900);
+  await markersReady(page);
 }
 
 interface Covered {
@@ -61,49 +52,27 @@ async function coveredMiddles(page: Page): Promise<Covered[]> {
 /** How many markers show their label, and how many clusters there are. */
 async function forms(page: Page): Promise<{ labels: number; clusters: number }> {
   return {
-    labels: await page.locator(`${MARKERS} [data-testid="marker-label"]`).count(),
-    clusters: await page.locator(`${MARKERS} [data-testid="marker-cluster"]`).count(),
+    labels: await page.locator(`${HOME_MARKERS} [data-testid="marker-label"]`).count(),
+    clusters: await page.locator(`${HOME_MARKERS} [data-testid="marker-cluster"]`).count(),
   };
 }
 
-/** Middles of the markers of one kind whose middle is their own, by test id. */
-function freeMiddles(page: Page, prefix: string): Promise<{ id: string; x: number; y: number }[]> {
-  return page.evaluate(
-    ([selector, kind]) => {
-      const out: { id: string; x: number; y: number }[] = [];
-      for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
-        const id = el.dataset.testid ?? '';
-        if (!id.startsWith(kind)) continue;
-        const r = el.getBoundingClientRect();
-        const x = r.left + r.width / 2;
-        const y = r.top + r.height / 2;
-        const hit = document.elementFromPoint(x, y);
-        if (hit && el.contains(hit)) out.push({ id, x, y });
-      }
-      return out;
-    },
-    [MARKERS, prefix] as const,
-  );
+/** Middles of the markers of one kind inside the window whose middle is their own. */
+async function freeMiddles(
+  page: Page,
+  prefix: string,
+): Promise<{ id: string; x: number; y: number }[]> {
+  return (await markerMiddles(page)).filter((m) => m.by === null && m.id.startsWith(prefix));
 }
 
-/** One wheel step around the middle of the map, and the markers settled after it. */
+/** One wheel step around the middle of the map, and the markers settled after the zoom it makes. */
 async function wheel(page: Page, deltaY: number): Promise<void> {
   const box = await page.getByTestId('home-map').boundingBox();
   assert(box, 'map has no box');
+  const before = await mapCounts(page);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, deltaY);
-  // Leaflet's wheel zoom runs on its own timer and animation; nothing in the page says it is over.
-  await page.waitForTimeout(1200);
-}
-
-async function until<T>(what: string, get: () => T | undefined, ms = 10000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = get();
-    if (v !== undefined) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  await markersReady(page, { moves: before.moves });
 }
 
 export const journeys: Journey[] = [
@@ -112,7 +81,7 @@ export const journeys: Journey[] = [
     options: { geolocation: WUHAN },
     async run({ page, context, appUrl, artifacts }) {
       const answers = watchNearby(page);
-      await agreed(context);
+      await storeBeforeLoad(context);
       await markersSettled(page, appUrl);
       const toilets = await until('the nearby answer', () => answers[0]);
       assert(toilets.length >= 10, `the sample data gave only ${toilets.length} toilets`);
@@ -141,6 +110,7 @@ export const journeys: Journey[] = [
       const before = await forms(page);
       await page.mouse.click(cluster.x, cluster.y);
       await page.getByTestId(cluster.id).waitFor({ state: 'detached' });
+      await markersReady(page);
       const after = await forms(page);
       assert(
         after.labels + after.clusters > before.labels + before.clusters - 1 ||
@@ -153,7 +123,6 @@ export const journeys: Journey[] = [
       // A marker's middle opens its own group.
       const marker = (await freeMiddles(page, 'toilet-marker-'))[0];
       assert(marker, 'no marker free to tap');
-      await page.waitForTimeout(600); // the tap guard's 500 ms from the marker's first drawing
       await page.mouse.click(marker.x, marker.y);
       await page.getByTestId(marker.id.replace('toilet-marker-', 'toilet-card-')).waitFor();
     },
@@ -163,7 +132,7 @@ export const journeys: Journey[] = [
     options: { geolocation: WUHAN },
     async run({ page, context, appUrl }) {
       const answers = watchNearby(page);
-      await agreed(context);
+      await storeBeforeLoad(context);
       await markersSettled(page, appUrl);
       const toilets = await until('the nearby answer', () => answers[0]);
       const id = toilets[0]?.id;
@@ -178,7 +147,7 @@ export const journeys: Journey[] = [
     options: { geolocation: WUHAN },
     async run({ page, context, appUrl, apiUrl, artifacts }) {
       const answers = watchNearby(page);
-      await agreed(context);
+      await storeBeforeLoad(context);
       await markersSettled(page, appUrl);
       const toilets = await until('the nearby answer', () => answers[0]);
       const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""'));
@@ -213,7 +182,7 @@ export const journeys: Journey[] = [
     name: 'a search without results says so; a found place shows its distance from the user',
     options: { geolocation: WUHAN },
     async run({ page, context, appUrl, artifacts }) {
-      await agreed(context);
+      await storeBeforeLoad(context);
       await page.goto(appUrl);
       await page.getByText('搜地址、地标、找附近厕所', { exact: true }).first().click();
       await expectStack(page, ['Home', 'Search']);

@@ -1,18 +1,17 @@
 import path from 'node:path';
 
 import { parseLngLat, type Toilet } from '@rovanta/contract';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { wgs84ToGcj02 } from '../../src/platform/map/datum';
 import { groupToilets } from '../../src/geo/grouping';
 import { flag } from '../../src/shared/toilet/toiletFacts';
-import { openFreeMarker } from '../markers';
+import { storeBeforeLoad } from '../api';
+import { HOME_MARKERS, markersReady, openFreeMarker, ROUTE_VIEW, mapAtRest } from '../markers';
 import type { Journey } from '../harness';
-import { assert, expectStack } from '../harness';
+import { assert, expectStack, until } from '../harness';
 
 const WUHAN = { latitude: 30.5928, longitude: 114.3055 };
-// toilet markers and clusters alike
-const MARKERS = '[data-testid="home-map"] .rovanta-marker-view';
 
 interface Answer {
   searchLat: number;
@@ -41,27 +40,11 @@ function watchNearby(page: Page): Answer[] {
   return answers;
 }
 
-async function until(what: string, ok: () => boolean | Promise<boolean>, ms = 10000) {
-  const end = Date.now() + ms;
-  while (!(await ok())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-/** Consent given before the app's first script runs, so the map comes at once. */
-async function consented(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    localStorage.setItem('agreements', JSON.stringify('agree'));
-  });
-}
-
-/** The home map with the first answer's markers drawn, the zoom settled and the tap guard run out. */
+/** The home map with the first answer's markers taking taps, after the zoom to their span. */
 async function openHome(page: Page, appUrl: string, answers: Answer[]): Promise<Answer> {
   await page.goto(appUrl);
   await until('a nearby answer with toilets', () => (answers[0]?.toilets.length ?? 0) > 1);
-  await page.locator(MARKERS).first().waitFor({ timeout: 15000 });
-  await page.waitForTimeout(900);
+  await markersReady(page);
   return answers[0]!;
 }
 
@@ -128,8 +111,7 @@ const located = (t: Toilet) => {
  */
 async function shown(page: Page): Promise<{ ids: string[]; toilets: number }> {
   const drawn = await page
-    .getByTestId('screen-Home')
-    .locator(MARKERS)
+    .locator(HOME_MARKERS)
     .evaluateAll((els) =>
       els.map((e) => [e.getAttribute('data-testid') ?? '', (e.textContent ?? '').trim()]),
     );
@@ -168,7 +150,7 @@ export const journeys: Journey[] = [
     name: 'a card and the detail screen show the badges and opening hours of their toilet',
     options: { geolocation: WUHAN },
     async run({ page, context, appUrl, artifacts }) {
-      await consented(context);
+      await storeBeforeLoad(context);
       const answers = watchNearby(page);
       const answer = await openHome(page, appUrl, answers);
       // a marker whose middle is its own, inside the window
@@ -193,7 +175,7 @@ export const journeys: Journey[] = [
     name: '"无障碍" leaves only accessible toilets on the map and in the list; the list is nearest first and opens the detail',
     options: { geolocation: WUHAN },
     async run({ page, context, appUrl, artifacts }) {
-      await consented(context);
+      await storeBeforeLoad(context);
       const answers = watchNearby(page);
       const answer = await openHome(page, appUrl, answers);
       const accessible = answer.toilets.filter((t) => t.wheelchair === 1);
@@ -236,7 +218,7 @@ export const journeys: Journey[] = [
       await expectStack(page, ['Home']);
       await page.reload();
       await until('the answer after the reload', () => answers.length >= 2);
-      await page.locator(MARKERS).first().waitFor({ timeout: 15000 });
+      await page.locator(HOME_MARKERS).first().waitFor({ timeout: 15000 });
       const again = answers[answers.length - 1]!;
       const checked = await page.getByTestId('filter-wheelchair').getAttribute('aria-checked');
       assert(checked === 'true', `after a reload the chip is ${String(checked)}`);
@@ -253,7 +235,7 @@ export const journeys: Journey[] = [
     name: '"一键找厕所" opens the route to the nearest toilet open now, passing a nearer closed one',
     options: { geolocation: WUHAN },
     async run({ page, context, appUrl, artifacts }) {
-      await consented(context);
+      await storeBeforeLoad(context);
       // 23:00 in China today: toilets open "06:00-22:00" are closed, all-day ones open.
       const day = Math.floor((Date.now() + 8 * 3600e3) / 86400e3) * 86400e3 - 8 * 3600e3;
       const late = day + 23 * 3600e3;
@@ -293,7 +275,7 @@ export const journeys: Journey[] = [
       await expectStack(page, ['Home', 'NavRoute']);
       const panel = page.getByTestId('screen-NavRoute').getByTestId('route-panel');
       await panel.getByText(target.name, { exact: true }).waitFor();
-      await page.waitForTimeout(600);
+      await mapAtRest(page, { fits: 0 }, ROUTE_VIEW);
       await page.screenshot({ path: path.join(artifacts, 'usable-find-now.png') });
     },
   },

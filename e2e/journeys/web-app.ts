@@ -2,21 +2,15 @@
 // back and forward move through the app's own stack and close dialogs first,
 // a reload reopens the same screen, and without network the app shell still
 // starts and the last nearby answer shows with its age.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { openFreeMarker } from '../markers';
+import { codeWhenSent, storeBeforeLoad } from '../api';
+import { HOME_MARKERS, openFreeMarker } from '../markers';
 import type { Journey } from '../harness';
-import { assert, expectStack } from '../harness';
+import { assert, backEntryIn, expectStack } from '../harness';
 
 const WUHAN = { latitude: 30.5928, longitude: 114.3055 };
 const STALE = /^网络不可用，显示的是\d+分钟前的结果$/;
-
-/** Consent given before the app's first script runs. */
-async function consented(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    localStorage.setItem('agreements', JSON.stringify('agree'));
-  });
-}
 
 /** Fails the journey on any uncaught error of the page. */
 function watchErrors(page: Page): string[] {
@@ -35,17 +29,11 @@ async function expectPath(page: Page, appUrl: string, path: string): Promise<voi
 /** Home with its markers drawn. */
 async function openHome(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
-  await page
-    .getByTestId('screen-Home')
-    .locator('.rovanta-marker-view')
-    .first()
-    .waitFor({ timeout: 15000 });
+  await page.locator(HOME_MARKERS).first().waitFor({ timeout: 15000 });
 }
 
 /** Opens the detail of a toilet whose marker is free to tap; gives its id and name. */
 async function openSomeDetail(page: Page): Promise<{ id: string; name: string }> {
-  // a marker ignores taps in its first 500 ms
-  await page.waitForTimeout(700);
   const { card, id } = await openFreeMarker(page);
   const title = card.locator('div[dir="auto"]').first();
   const name = ((await title.textContent()) ?? '').trim();
@@ -57,26 +45,13 @@ async function openSomeDetail(page: Page): Promise<{ id: string; name: string }>
 
 const detail = (page: Page) => page.getByTestId('screen-Detail');
 
-/** The latest code the development SMS sink holds for the phone. */
-async function smsCode(apiUrl: string, phone: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const res = await fetch(`${apiUrl}/dev/sms?phone=${phone}`);
-    if (res.ok) {
-      const inbox = (await res.json()) as { code?: unknown };
-      if (typeof inbox.code === 'string') return inbox.code;
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('no code reached the SMS sink');
-}
-
 export const journeys: Journey[] = [
   {
     name: 'browser back and forward move through the app’s own stack, with the address following',
     options: { geolocation: WUHAN },
     async run({ page, context, appUrl }) {
       const errors = watchErrors(page);
-      await consented(context);
+      await storeBeforeLoad(context);
       await openHome(page, appUrl);
       await expectPath(page, appUrl, '/');
       await page.getByTestId('home-search-box').click();
@@ -99,7 +74,7 @@ export const journeys: Journey[] = [
     options: { geolocation: WUHAN },
     async run({ page, context, browser, appUrl, artifacts }) {
       const errors = watchErrors(page);
-      await consented(context);
+      await storeBeforeLoad(context);
       await openHome(page, appUrl);
       const { id, name } = await openSomeDetail(page);
       await expectPath(page, appUrl, `/detail/${id}`);
@@ -120,7 +95,7 @@ export const journeys: Journey[] = [
       // a route needs the record it was opened with and opens Home. No errors either way.
       const fresh = await browser.newContext({ geolocation: WUHAN, permissions: ['geolocation'] });
       try {
-        await consented(fresh);
+        await storeBeforeLoad(fresh);
         const tab = await fresh.newPage();
         const freshErrors = watchErrors(tab);
         await tab.goto(`${appUrl}detail/${id}`);
@@ -140,7 +115,7 @@ export const journeys: Journey[] = [
     name: 'a dialog on Detail closes on browser back and the screen stays; one closed by its button leaves no dead back',
     options: { geolocation: WUHAN },
     async run({ page, context, appUrl }) {
-      await consented(context);
+      await storeBeforeLoad(context);
       await openHome(page, appUrl);
       const { id } = await openSomeDetail(page);
 
@@ -154,7 +129,7 @@ export const journeys: Journey[] = [
       );
       const viewer = page.getByTestId('modal-browser');
       await viewer.waitFor();
-      await page.waitForTimeout(100);
+      await backEntryIn(page);
       await page.goBack();
       await viewer.waitFor({ state: 'detached' });
       await expectStack(page, ['Home', 'Detail']);
@@ -169,7 +144,7 @@ export const journeys: Journey[] = [
       );
       const alert = page.getByTestId('modal-alert');
       await alert.waitFor();
-      await page.waitForTimeout(100);
+      await backEntryIn(page);
       await alert.getByText('确定', { exact: true }).click();
       await alert.waitFor({ state: 'detached' });
       await page.goBack();
@@ -185,7 +160,7 @@ export const journeys: Journey[] = [
     name: 'a site opened from "看小说" goes back its own pages first, then back closes it onto the map',
     options: { geolocation: WUHAN },
     async run({ page, context, appUrl }) {
-      await consented(context);
+      await storeBeforeLoad(context);
       await page.goto(appUrl);
       await page.getByText('看小说', { exact: true }).filter({ visible: true }).first().click();
       await expectStack(page, ['Home', 'Novel']);
@@ -209,7 +184,7 @@ export const journeys: Journey[] = [
   {
     name: 'after signing in, browser back never shows the sign-in screens again',
     async run({ page, context, appUrl, apiUrl }) {
-      await consented(context);
+      await storeBeforeLoad(context);
       await page.goto(appUrl);
       await page.getByTestId('login-prompt').waitFor({ timeout: 15000 });
       await page.getByText('立即登录', { exact: true }).filter({ visible: true }).first().click();
@@ -222,7 +197,7 @@ export const journeys: Journey[] = [
       await expectStack(page, ['Home', 'Login', 'LoginSMS']);
       await expectPath(page, appUrl, '/login/sms');
       const sms = page.getByTestId('screen-LoginSMS');
-      await sms.getByTestId('login-sms-code').fill(await smsCode(apiUrl, phone));
+      await sms.getByTestId('login-sms-code').fill(await codeWhenSent(apiUrl, phone));
       await sms.getByText('登录', { exact: true }).last().click();
       await expectStack(page, ['Home']);
       await expectPath(page, appUrl, '/');
@@ -230,7 +205,7 @@ export const journeys: Journey[] = [
 
       // Back from Home leaves the app (for the blank page it was opened from), never to a sign-in screen.
       await page.goBack();
-      await page.waitForTimeout(500);
+      await page.waitForURL('about:blank').catch(() => undefined);
       assert(
         !page.url().startsWith(appUrl) || !pathOf(page).startsWith('/login'),
         `back showed ${page.url()}`,
@@ -242,14 +217,14 @@ export const journeys: Journey[] = [
     name: 'without network a reload still starts the app and shows the kept toilets with their age',
     options: { geolocation: WUHAN },
     async run({ page, context, appUrl, artifacts }) {
-      await consented(context);
+      await storeBeforeLoad(context);
       const answers: unknown[] = [];
       page.on('response', (r) => {
         if (r.url().endsWith('/managerServer/info/near')) answers.push(r.url());
       });
       await openHome(page, appUrl);
       await page.waitForFunction(() => localStorage.getItem('lastNear') !== null);
-      const online = await page.getByTestId('screen-Home').locator('.rovanta-marker-view').count();
+      const online = await page.locator(HOME_MARKERS).count();
       assert((await page.getByTestId('stale-line').count()) === 0, 'the line shows while online');
       // The worker has kept the shell and controls the page.
       await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
@@ -266,8 +241,8 @@ export const journeys: Journey[] = [
       const text = ((await line.textContent()) ?? '').trim();
       assert(STALE.test(text), `the line reads ${text}`);
       assert(text === '网络不可用，显示的是1分钟前的结果', `a moment-old answer reads ${text}`);
-      await page.getByTestId('screen-Home').locator('.rovanta-marker-view').first().waitFor();
-      const kept = await page.getByTestId('screen-Home').locator('.rovanta-marker-view').count();
+      await page.locator(HOME_MARKERS).first().waitFor();
+      const kept = await page.locator(HOME_MARKERS).count();
       assert(kept === online, `${kept} markers offline, ${online} online`);
       assert(
         requests.some((u) => u.includes('/managerServer/')),
