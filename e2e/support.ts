@@ -11,6 +11,8 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser } from 'playwright-core';
 
+import { until } from './harness';
+
 export const root = path.resolve(__dirname, '..');
 
 export function findChromium(): string {
@@ -115,23 +117,20 @@ export function staticFiles(dir: string): http.RequestListener {
   };
 }
 
-export function waitForPort(port: number, ms = 20000): Promise<void> {
-  const until = Date.now() + ms;
-  return new Promise((resolve, reject) => {
-    const attempt = () => {
+export async function waitForPort(port: number, ms = 20000): Promise<void> {
+  const listening = () =>
+    new Promise<boolean>((resolve) => {
       const sock = net.connect(port, '127.0.0.1');
       sock.once('connect', () => {
         sock.destroy();
-        resolve();
+        resolve(true);
       });
       sock.once('error', () => {
         sock.destroy();
-        if (Date.now() > until) reject(new Error(`nothing listens on ${port}`));
-        else setTimeout(attempt, 150);
+        resolve(false);
       });
-    };
-    attempt();
-  });
+    });
+  await until(`something to listen on ${port}`, listening, ms, 150);
 }
 
 // Journeys start sessions, send codes and sign in far faster than any person would.

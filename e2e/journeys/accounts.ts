@@ -1,19 +1,12 @@
 import { Code } from '@rovanta/contract';
 import type { Page } from 'playwright-core';
 
-import { codeWhenSent, storeBeforeLoad } from '../api';
+import { codeWhenSent, freshPhone, storeBeforeLoad } from '../api';
 import type { Journey } from '../harness';
 import { assert, dispatchedOneOf, expectStack } from '../harness';
 
 // Meets the password rule: 8-16 characters, two kinds, no run of three.
 const PASSWORD = 'Rv8x!k2m';
-
-let phones = 0;
-/** A number no earlier run has used: the server keeps one code a minute per phone. */
-function freshPhone(prefix: string): string {
-  phones += 1;
-  return `${prefix}${String(Date.now() + phones).slice(-8)}`;
-}
 
 const visible = (page: Page, text: string | RegExp) =>
   page
