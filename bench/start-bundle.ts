@@ -21,10 +21,10 @@ export interface StartBundle {
   startScript: { bytes: number; gzip: number };
 }
 
-/** The page's own inline script: the start script. */
+/** The page's own inline scripts, together: the start script. */
 function inlineScript(dist: string): Buffer {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  return Buffer.from(/<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '');
+  return Buffer.from([...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join(''));
 }
 
 const gz = (file: string) => gzipSync(readFileSync(file)).length;

@@ -27,14 +27,25 @@ const START_SETTINGS = [
 ];
 const shim = (name) => path.join(root, 'src/shell/startPage/shims', name);
 
-/** The start script, minified, for the settings in `env`. */
+/**
+ * The start script, minified, for the settings in `env`: `first`, which only asks for the fix,
+ * and `main`, the rest. Two scripts, so that the fix is asked before the rest is compiled.
+ */
 export async function buildStartScript(env = process.env) {
+  const [first, main] = await Promise.all([
+    buildScript('earlyFix.ts', env),
+    buildScript('startPage.ts', env),
+  ]);
+  return { first, main };
+}
+
+async function buildScript(entry, env) {
   const all = readBuildSettings(env);
   const settings = Object.fromEntries(
     START_SETTINGS.filter((k) => k in all).map((k) => [k, all[k]]),
   );
   const out = await esbuild.build({
-    entryPoints: [path.join(root, 'src/shell/startPage/startPage.ts')],
+    entryPoints: [path.join(root, 'src/shell/startPage', entry)],
     bundle: true,
     minify: true,
     write: false,
@@ -68,17 +79,20 @@ export async function writeStartPage(dir, env = process.env) {
   const hash = createHash('sha256').update(leaflet).digest('hex').slice(0, 20);
   const leafletPath = `/_expo/static/js/web/leaflet-${hash}.js`;
   writeFileSync(path.join(folder, leafletPath), leaflet);
-  const script = (await buildStartScript(env)).replace(/<\/script/gi, '<\\/script');
+  const built = await buildStartScript(env);
+  const [first, script] = [built.first, built.main].map((js) =>
+    js.replace(/<\/script/gi, '<\\/script'),
+  );
   // First in the head: a script after a stylesheet waits for it, and nothing here needs it yet.
   html = html
     .replace(BUNDLE_TAG, '')
     .replace('<html ', `<html data-bundle="${bundle}" `)
     .replace(
       /<head>/,
-      `<head>\n<script>${script}</script>\n<link rel="preload" href="${bundle}" as="script">\n<script src="${leafletPath}" defer></script>`,
+      `<head>\n<script>${first}</script>\n<script>${script}</script>\n<link rel="preload" href="${bundle}" as="script">\n<script src="${leafletPath}" defer></script>`,
     );
   writeFileSync(page, html);
-  return { script: Buffer.byteLength(script), leaflet: leaflet.length };
+  return { script: Buffer.byteLength(first) + Buffer.byteLength(script), leaflet: leaflet.length };
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -34,7 +34,7 @@ async function withoutStartScript(route: Route): Promise<void> {
   const bundle = /data-bundle="([^"]+)"/.exec(html)?.[1];
   assert(bundle, 'the page names no bundle');
   const plain = html
-    .replace(/<script>[\s\S]*?<\/script>/, '')
+    .replace(/<script>[\s\S]*?<\/script>/g, '')
     .replace('</body>', `<script src="${bundle}" defer></script></body>`);
   await route.fulfill({ response: res, body: plain });
 }

@@ -1,6 +1,7 @@
-// The first thing the start script does, before its other modules are evaluated: with consent
-// stored, on the home address, it asks for the position fix (the slowest step while the page
-// loads). Nothing else here, so that it runs at once.
+// The first thing the page runs: with consent stored, on the home address, it asks for the
+// position fix and the location permission's state (the slowest steps while the page loads).
+// Built into a tiny script of its own ahead of the start script, so that the browser has both
+// asked before it compiles the rest; the start script reads what it began, or begins it itself.
 import type { StartFix } from '../../utils/startHandover';
 
 // As the app asks for its fixes.
@@ -33,6 +34,31 @@ function browserFix(): Promise<StartFix | null> {
   });
 }
 
-/** The fix asked at once, where the start script will go on; else null. */
-export const earlyFix: Promise<StartFix | null> | null =
-  location.pathname === '/' && stored('agreements') === 'agree' ? browserFix() : null;
+async function permitted(): Promise<boolean> {
+  try {
+    const status = await navigator.permissions.query({ name: 'geolocation' });
+    return status.state === 'granted';
+  } catch {
+    return false;
+  }
+}
+
+export interface EarlyStart {
+  fix: Promise<StartFix | null>;
+  permitted: Promise<boolean>;
+}
+
+const KEY = '__rovantaEarly';
+
+function begin(): EarlyStart | null {
+  const g = globalThis as Record<string, unknown>;
+  if (!(KEY in g))
+    g[KEY] =
+      location.pathname === '/' && stored('agreements') === 'agree'
+        ? { fix: browserFix(), permitted: permitted() }
+        : null;
+  return g[KEY] as EarlyStart | null;
+}
+
+/** The fix and the permission's state asked at once, where the start script will go on; else null. */
+export const early: EarlyStart | null = begin();

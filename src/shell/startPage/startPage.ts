@@ -5,8 +5,8 @@
 // markers on a map of its own; the bundle, fetched meanwhile, runs after that frame and takes
 // over the answers, the fix, the map and any tap on a marker. Otherwise, or when a step
 // fails, the bundle starts at once and takes its normal path.
-// First: the fix is asked before the other modules are evaluated.
-import { earlyFix, stored } from './earlyFix';
+// First: the fix and the permission, asked by the page's first script (or here, without it).
+import { early, stored } from './earlyFix';
 import { isLangChoice, langOfTags, SOURCE_LANG } from '../../i18n/langs';
 
 import { Code } from '@rovanta/contract';
@@ -82,15 +82,6 @@ function startBundle(): void {
   const script = document.createElement('script');
   script.src = src;
   document.body.appendChild(script);
-}
-
-async function locationPermitted(): Promise<boolean> {
-  try {
-    const status = await navigator.permissions.query({ name: 'geolocation' });
-    return status.state === 'granted';
-  } catch {
-    return false;
-  }
 }
 
 /** Sends through fetch and keeps each request with its answer for the app to take over. */
@@ -221,18 +212,14 @@ async function run(h: StartHandover): Promise<boolean> {
   const token = stored('token');
   const first = startRequest(typeof token === 'string' ? token : '', await getDevUUID());
   const session = HttpUtil.request(first.path, first.params);
-  // Asked before anything else was evaluated (earlyFix), beside the permission's state: both are
+  // Asked before anything else was compiled (earlyFix), beside the permission's state: both are
   // slow while the page loads. The app asks for it as soon as consent is known and takes it over.
-  h.fix = earlyFix ?? Promise.resolve(null);
-  if (!(await locationPermitted())) return false;
+  h.fix = early?.fix ?? Promise.resolve(null);
+  if (!(await early?.permitted)) return false;
   const fix = await h.fix;
   if (!fix) return false;
   const at = wgs84ToGcj02(fix);
-  // The map is made while the session and the city code are on their way.
-  const mapMade = whenPageReady().then(() => {
-    const L = leaflet();
-    return L ? { L, start: drawMap(L, at) } : null;
-  });
+  let mapMade: Promise<{ L: typeof Leaflet; start: StartMap } | null> | null = null;
   try {
     const service = new MapWebService(() => ({
       base: mapConfig().serviceUrl,
@@ -242,7 +229,7 @@ async function run(h: StartHandover): Promise<boolean> {
     const sessionToken = signIn.data.token;
     if (!geocode || signIn.data.code !== Code.OK || typeof sessionToken !== 'string') return false;
     const point = { ...geocode, ...at };
-    const near = await HttpUtil.request(
+    const asked = HttpUtil.request(
       'info/near',
       nearbyBody({
         token: sessionToken,
@@ -253,6 +240,13 @@ async function run(h: StartHandover): Promise<boolean> {
         searchLng: point.longitude,
       }),
     );
+    // The map is made while the nearby answer is on its way: earlier, it would hold up the
+    // city code's answer, which that request waits for.
+    mapMade = whenPageReady().then(() => {
+      const L = leaflet();
+      return L ? { L, start: drawMap(L, at) } : null;
+    });
+    const near = await asked;
     if (near.data.code !== Code.OK) return false;
     const toilets = placeToilets((near.data.divResMsgs ?? []) as Record<string, unknown>[]);
     const made = await mapMade;
@@ -263,7 +257,7 @@ async function run(h: StartHandover): Promise<boolean> {
   } finally {
     // A start that went no further leaves the page to the app.
     if (!h.map)
-      void mapMade.then((made) => {
+      void mapMade?.then((made) => {
         made?.start.map.remove();
         made?.start.el.remove();
       });
@@ -272,21 +266,26 @@ async function run(h: StartHandover): Promise<boolean> {
 
 const handover = openStartHandover();
 setTimeout(startBundle, LATEST_BUNDLE_MS);
-run(handover).then(
-  (drawn) => {
-    // After the frame that shows the markers.
-    if (!drawn) {
-      startBundle();
-      return;
-    }
-    requestAnimationFrame(() => setTimeout(startBundle, 0));
-    setTimeout(() => {
-      const left = handover.map as StartMap | null;
-      if (!left) return;
-      handover.map = null;
-      left.map.remove();
-      left.el.remove();
-    }, ADOPT_WITHIN_MS);
-  },
-  () => startBundle(),
-);
+// Begun in a microtask, just after this script: a request sent from under the script's own
+// top level makes a browser with its developer tools attached reparse all of it, to record
+// where the request came from.
+Promise.resolve(handover)
+  .then(run)
+  .then(
+    (drawn) => {
+      // After the frame that shows the markers.
+      if (!drawn) {
+        startBundle();
+        return;
+      }
+      requestAnimationFrame(() => setTimeout(startBundle, 0));
+      setTimeout(() => {
+        const left = handover.map as StartMap | null;
+        if (!left) return;
+        handover.map = null;
+        left.map.remove();
+        left.el.remove();
+      }, ADOPT_WITHIN_MS);
+    },
+    () => startBundle(),
+  );
