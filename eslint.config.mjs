@@ -145,9 +145,28 @@ export default tseslint.config(
   // The text catalogue: below everything that shows a text.
   ...layer('i18n', ['assets']),
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.{ts,mjs}'],
+    files: ['e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.{ts,mjs}'],
     rules: { 'no-restricted-imports': 'off', '@typescript-eslint/no-restricted-imports': 'off' },
   },
+  // The server shares only the contract with the app: a path out of server/ into src/ is refused.
+  // A server file `depth` folders below the root reaches the app's src/ with that many "../".
+  ...[2, 3, 4, 5, 6].map((depth) => ({
+    files: [`server/${'*/'.repeat(depth - 1)}*.ts`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^${'\\.\\./'.repeat(depth)}src(/|$)`,
+              message:
+                'server/ may not import from the app (src/): shared rules live in contract/.',
+            },
+          ],
+        },
+      ],
+    },
+  })),
   {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: {

@@ -229,6 +229,63 @@ for (const [name, file, source] of allowed) {
   });
 }
 
+// The server's files reach the app only through the contract; server/src is not the app's src/.
+const serverImports = [
+  [
+    'a server route importing an app rule',
+    'server/src/routes/probe.ts',
+    "import { isPasswordOk } from '../../../src/utils/passwordRule';",
+    false,
+  ],
+  [
+    'a server test importing the app signer',
+    'server/src/probe.test.ts',
+    "import type {} from '../../src/platform/objectStore/client';",
+    false,
+  ],
+  [
+    'a server script importing the app',
+    'server/scripts/probe.ts',
+    "import type {} from '../../src/store';",
+    false,
+  ],
+  [
+    'a server file importing the contract',
+    'server/src/auth/probe.ts',
+    "import type {} from '@rovanta/contract/passwordRule';",
+    true,
+  ],
+  [
+    'a server file importing its own folder',
+    'server/src/routes/probe.ts',
+    "import type {} from '../storage/sql';",
+    true,
+  ],
+  [
+    'a server script importing the server',
+    'server/scripts/probe.ts',
+    "import type {} from '../src/server';",
+    true,
+  ],
+  [
+    'a deep server file importing the server',
+    'server/src/storage/pg/probe.ts',
+    "import type {} from '../../../src/server';",
+    true,
+  ],
+];
+
+for (const [name, file, source, passes] of serverImports) {
+  test(`${passes ? 'passes' : 'fails'}: ${name}`, async () => {
+    const found = await problems(file, source);
+    if (passes) assert.deepEqual(found, []);
+    else {
+      assert.equal(found.length, 1, `expected one problem, got ${JSON.stringify(found)}`);
+      assert.match(found[0], /^no-restricted-imports: .*server\/ may not import from the app/);
+    }
+  });
+}
+
 test("inside a layer's rule the kit's own Text is still required", async () => {
   const found = await problems(
     'src/features/home/probe.tsx',

@@ -5,7 +5,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { workerCount } from './cluster';
-import { signedPutHeaders } from '../../src/platform/objectStore/sign';
+import { signedPutHeaders } from '@rovanta/contract/uploadSignature';
 import { photoDate, RELAXED_LIMITS, tempDir, TEST_PNG, type Sts } from './testing';
 import { after, before, describe, test } from './tests';
 

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
-import { signedPutHeaders } from '../../src/platform/objectStore/sign';
+import { signedPutHeaders } from '@rovanta/contract/uploadSignature';
 import type { SampleToilet } from './seed/generate';
 import { startServer, type RunningServer, type ServerOptions } from './server';
 

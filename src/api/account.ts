@@ -3,6 +3,7 @@
 // functions these never reject or throw towards the caller; failures end in
 // an alert and the callback is skipped.
 import { Code, type RequestOf } from '@rovanta/contract';
+import { isOkCode } from '@rovanta/contract/success';
 
 import { t } from '../i18n';
 import { getDevUUID } from '../platform/device';
@@ -39,8 +40,7 @@ type Success = ((data: EnvelopeData) => void) | undefined;
 
 /** Registration and reset count only the number; the other requests also take "200" as text. */
 const isNumber200 = (data: EnvelopeData): boolean => data.code === Code.OK;
-const is200 = (data: EnvelopeData): boolean =>
-  data.code === Code.OK || (data.code as unknown) === String(Code.OK);
+const is200 = (data: EnvelopeData): boolean => isOkCode(data.code);
 
 /** The plain alert: "提示", the server's message and the default button. */
 function alertPlain(data: EnvelopeData): void {

@@ -22,7 +22,7 @@ describe('password hashes', () => {
 });
 
 describe('password rule', () => {
-  // The rule itself is the app's (src/utils/passwordRule.ts, tested there); these show the server applies it.
+  // The rule itself is the contract's (contract/src/passwordRule.ts, tested there); these show the server applies it.
   const cases: [string, boolean][] = [
     ['Qwer!2024', true],
     ['a1b2c3d4e5f6g7h8', true],

@@ -1,5 +1,5 @@
 import { randomBytes, scrypt as scryptCb, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import { isPasswordOk } from '../../../src/utils/passwordRule';
+import { isPasswordOk } from '@rovanta/contract/passwordRule';
 
 const N = 16384;
 const R = 8;

@@ -5,7 +5,7 @@ import {
   CLOSED_REASON,
   CLOSED_REPORTS_NEEDED,
   CLOSED_REPORT_DAYS,
-} from '../../../src/utils/reportReasons';
+} from '@rovanta/contract/reportReasons';
 import type { Sql } from '../storage/sql';
 
 export const DAY_MS = 24 * 3600 * 1000;

@@ -1,6 +1,6 @@
 // The review page: every open report, grouped by toilet, and every suggested toilet, each with
 // the buttons that decide it. All user text is escaped; the forms carry the page's form token.
-import { reasonLabel } from '../../../src/utils/reportReasons';
+import { reasonLabel } from '@rovanta/contract/reportReasons';
 import { lngLat } from '../geo';
 import { escapeHtml } from '../pages/layout';
 import type { ReportedToilet, SuggestionLine } from './actions';

@@ -3,7 +3,16 @@
 // say it has closed; suggestions wait for the review page.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { OTHER_REASON, REPORT_REASONS } from '../../../src/utils/reportReasons';
+import {
+  OTHER_REASON,
+  REPORT_NOTE_MAX_WEIGHT,
+  REPORT_REASONS,
+} from '@rovanta/contract/reportReasons';
+import {
+  SUGGESTION_ADDRESS_MAX_WEIGHT,
+  SUGGESTION_HOURS_MAX_WEIGHT,
+  SUGGESTION_NAME_MAX_WEIGHT,
+} from '@rovanta/contract/suggestion';
 import { api, clientKey, limit, type Ctx } from '../context';
 import { ApiFailure, Code, ok } from '../envelope';
 import { latitude, longitude, textWeight, toiletId } from '../fields';
@@ -11,17 +20,12 @@ import { chinaDay, recomputeClosure } from '../review/closures';
 import type { Sql } from '../storage/sql';
 import { isOwnPhoto } from './photos';
 
-export const NOTE_MAX_WEIGHT = 200;
-export const NAME_MAX_WEIGHT = 40;
-export const ADDRESS_MAX_WEIGHT = 100;
-export const HOURS_MAX_WEIGHT = 50;
-
 // Roughly the country's extent: a suggestion far outside it is a slip of the map.
 const SERVED = { minLat: 3.5, maxLat: 54, minLng: 73, maxLng: 136 };
 // A name or an address is one line of text: no control characters.
 const CONTROL = /\p{Cc}/u;
 
-const reasonCodes = REPORT_REASONS.map((r) => r.code);
+const reasonCodes: readonly number[] = REPORT_REASONS.map((r) => r.code);
 const reason = z
   .union([z.number(), z.string().trim().regex(/^\d+$/).transform(Number)], {
     errorMap: () => ({ message: '请选择问题类型' }),
@@ -56,19 +60,22 @@ export const reportSchema = z.object({
   note: z
     .string({ invalid_type_error: '问题说明格式不正确' })
     .trim()
-    .refine((v) => Math.floor(textWeight(v)) <= NOTE_MAX_WEIGHT, '问题说明不能超过200字')
+    .refine(
+      (v) => Math.floor(textWeight(v)) <= REPORT_NOTE_MAX_WEIGHT,
+      `问题说明不能超过${REPORT_NOTE_MAX_WEIGHT}字`,
+    )
     .default(''),
 });
 
 export const suggestionSchema = z.object({
-  name: line('厕所名称', NAME_MAX_WEIGHT, '请填写厕所名称').refine(
+  name: line('厕所名称', SUGGESTION_NAME_MAX_WEIGHT, '请填写厕所名称').refine(
     (v) => v !== '',
     '请填写厕所名称',
   ),
-  address: line('地址', ADDRESS_MAX_WEIGHT).default(''),
+  address: line('地址', SUGGESTION_ADDRESS_MAX_WEIGHT).default(''),
   lat: latitude(),
   lng: longitude(),
-  openHours: line('开放时间', HOURS_MAX_WEIGHT).default(''),
+  openHours: line('开放时间', SUGGESTION_HOURS_MAX_WEIGHT).default(''),
   fee: yesNo('收费'),
   wheelchair: yesNo('无障碍'),
   babyRoom: yesNo('母婴室'),

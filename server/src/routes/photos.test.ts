@@ -6,14 +6,14 @@ import path from 'node:path';
 import { after, before, describe, test } from '../tests';
 import { LocalDiskStore, safeKey, sniffImage, type ObjectStore } from '../oss/store';
 import { photoDate, startTestServer, tempDir, type Sts, type TestServer } from '../testing';
-import { authorization, signedPutHeaders } from '../../../src/platform/objectStore/sign';
+import { authorization, signedPutHeaders } from '@rovanta/contract/uploadSignature';
 import {
   DOC_KEY_ID,
   DOC_MD5,
   DOC_PUT,
   DOC_REFUSED_GET,
   DOC_SECRET,
-} from '../../../src/platform/objectStore/signExamples';
+} from '@rovanta/contract/uploadSignatureExamples';
 import {
   md5Base64,
   parseAuthorization,

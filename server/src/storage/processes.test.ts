@@ -7,7 +7,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 import * as nodeTest from 'node:test';
 import pg from 'pg';
-import { signedPutHeaders } from '../../../src/platform/objectStore/sign';
+import { signedPutHeaders } from '@rovanta/contract/uploadSignature';
 import {
   RELAXED_LIMITS,
   TEST_PNG,

@@ -1,6 +1,6 @@
 // What the account security and deletion screens show and do, from the user
 // record alone; the screens only draw these and carry the actions out.
-import { Code } from '@rovanta/contract';
+import { isOkCode } from '@rovanta/contract/success';
 import type { ImageSourcePropType } from 'react-native';
 
 import { t, textKey, type TextKey } from '../../i18n';
@@ -137,5 +137,5 @@ export function proofCards(info: UserInfo | null, platforms: ThirdPlatform[]): P
 
 /** Success as the account requests count it: 200, also written as text. */
 export function accepted(data: { code: unknown }): boolean {
-  return data.code === Code.OK || data.code === String(Code.OK);
+  return isOkCode(data.code);
 }

@@ -1,4 +1,4 @@
-import { COMMENT_MAX_WEIGHT, acceptEdit, weightShown } from '@rovanta/contract';
+import { acceptEdit, weightShown } from '@rovanta/contract';
 import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +8,11 @@ import { useBackButtonGuard, useGuardedState } from '../../components/overlay';
 import { elderTap } from '../../utils/look';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
-import { OTHER_REASON, REPORT_REASONS } from '../../utils/reportReasons';
+import {
+  OTHER_REASON,
+  REPORT_NOTE_MAX_WEIGHT,
+  REPORT_REASONS,
+} from '@rovanta/contract/reportReasons';
 import { reportCheck } from './reportRules';
 
 export interface ReportSheetProps {
@@ -55,7 +59,7 @@ export function ReportSheet({ visible, onClose, onSend }: ReportSheetProps) {
   }, [visible, setReason, setNote, setError]);
 
   const onChangeNote = (next: string) => {
-    if (acceptEdit(note, next) === next) setNote(next);
+    if (acceptEdit(note, next, REPORT_NOTE_MAX_WEIGHT) === next) setNote(next);
     else redraw((n) => n + 1);
   };
   const submit = () => {
@@ -107,7 +111,7 @@ export function ReportSheet({ visible, onClose, onSend }: ReportSheetProps) {
         </View>
         <View style={styles.counter}>
           <Text style={styles.count}>{weightShown(note)}</Text>
-          <Text style={styles.limit}>/{COMMENT_MAX_WEIGHT}</Text>
+          <Text style={styles.limit}>/{REPORT_NOTE_MAX_WEIGHT}</Text>
         </View>
         {error ? (
           <Text style={styles.error} accessibilityLiveRegion="polite" testID="report-error">

@@ -1,4 +1,9 @@
 import { useRoute } from '@react-navigation/native';
+import {
+  SUGGESTION_ADDRESS_MAX_WEIGHT,
+  SUGGESTION_HOURS_MAX_WEIGHT,
+  SUGGESTION_NAME_MAX_WEIGHT,
+} from '@rovanta/contract/suggestion';
 import type { RouteProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
@@ -15,10 +20,7 @@ import { colors, fontSizes } from '../../utils/theme';
 import type { Photo } from '../../shared/photos/photoFlow';
 import { outcomeOf, showOutcome } from './contribution';
 import {
-  ADDRESS_LIMIT,
   EMPTY_DRAFT,
-  HOURS_LIMIT,
-  NAME_LIMIT,
   SUGGESTION_THANKS,
   buildSuggestion,
   draftCheck,
@@ -31,9 +33,9 @@ import { SuggestToiletForm } from './SuggestToiletForm';
 import type { TextField } from './SuggestToiletForm';
 
 const LIMITS: Record<TextField, number> = {
-  name: NAME_LIMIT,
-  address: ADDRESS_LIMIT,
-  openHours: HOURS_LIMIT,
+  name: SUGGESTION_NAME_MAX_WEIGHT,
+  address: SUGGESTION_ADDRESS_MAX_WEIGHT,
+  openHours: SUGGESTION_HOURS_MAX_WEIGHT,
 };
 
 /** "添加厕所": the point the home map's centre pin marked, as the `data` parameter. */
@@ -57,7 +59,9 @@ export default function SuggestToiletScreen() {
       const found = answer?.formattedAddress;
       if (typeof found !== 'string' || found === '') return;
       setDraft((d) =>
-        d.address === '' ? { ...d, address: keepEdit('', found, ADDRESS_LIMIT) } : d,
+        d.address === ''
+          ? { ...d, address: keepEdit('', found, SUGGESTION_ADDRESS_MAX_WEIGHT) }
+          : d,
       );
     });
   }, [lat, lng, setDraft]);

@@ -1,5 +1,5 @@
 // The report sheet's one check, run when "提交" is pressed.
-import { OTHER_REASON } from '../../utils/reportReasons';
+import { OTHER_REASON } from '@rovanta/contract/reportReasons';
 
 export const REASON_MESSAGE = '!请选择问题类型';
 export const NOTE_MESSAGE = '!请简单说明问题';

@@ -5,10 +5,6 @@ import type { LatLng } from '../../platform/map';
 import type { Photo } from '../../shared/photos/photoFlow';
 import { weightShown } from '@rovanta/contract';
 
-export const NAME_LIMIT = 40;
-export const ADDRESS_LIMIT = 100;
-export const HOURS_LIMIT = 50;
-
 export const NAME_MESSAGE = '!请填写厕所名称';
 export const SUGGESTION_THANKS = '感谢添加,审核通过后将显示在地图上';
 

@@ -1,7 +1,7 @@
 import React, { forwardRef, useImperativeHandle, useRef } from 'react';
 
 import { useT } from '../../i18n';
-import { PASSWORD_RULE_TEXT } from '../../utils/passwordRule';
+import { PASSWORD_RULE_TEXT } from '@rovanta/contract/passwordRule';
 import { ValidateUtil } from '../../utils/ValidateUtil';
 import { CodeButton, FormInput, HintText, PhoneField } from '../../shared/form';
 import type { FormInputHandle } from '../../shared/form';

@@ -8,7 +8,7 @@ import { resetPassword } from '../../api/account';
 import { goBack } from '../../components/navigation/navigation';
 import type { RootStackParamList } from '../../components/navigation/routes';
 import { Text } from '../../components/kit';
-import { PASSWORD_RULE_TEXT } from '../../utils/passwordRule';
+import { PASSWORD_RULE_TEXT } from '@rovanta/contract/passwordRule';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
 import { ValidateUtil } from '../../utils/ValidateUtil';

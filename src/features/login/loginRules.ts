@@ -1,6 +1,6 @@
 // Messages and checks the sign-in and registration forms share.
 import { t, textKey } from '../../i18n';
-import { isPasswordOk, PASSWORD_FAULT_TEXT, passwordFault } from '../../utils/passwordRule';
+import { isPasswordOk, PASSWORD_FAULT_TEXT, passwordFault } from '@rovanta/contract/passwordRule';
 
 export const CODE_MESSAGE = textKey('!请输入正确的验证码');
 /** Registration and reset: the password must meet the rule. */

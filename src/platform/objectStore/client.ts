@@ -3,8 +3,8 @@
 import { Code } from '@rovanta/contract';
 
 import { debugLog } from '../../utils/log';
-import { signedPutHeaders } from './sign';
-import type { SigningCredentials } from './sign';
+import { signedPutHeaders } from '@rovanta/contract/uploadSignature';
+import type { SigningCredentials } from '@rovanta/contract/uploadSignature';
 import type { ObjectStoreClient, ObjectStoreConfig, ObjectUploadResult } from './types';
 
 export interface Credentials extends SigningCredentials {

@@ -1,4 +1,5 @@
-// Header signature (V1) of OSS-style object stores, one module for phones and the web:
+// Header signature (V1) of OSS-style object stores, as the app signs its photo uploads on phones
+// and the web and the server's tests sign theirs:
 // Authorization: OSS <AccessKeyId>:base64(HMAC-SHA1(secret, VERB \n Content-MD5 \n
 // Content-Type \n Date \n CanonicalizedOSSHeaders CanonicalizedResource)).
 import { hmac } from '@noble/hashes/hmac.js';

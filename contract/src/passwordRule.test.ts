@@ -1,7 +1,9 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
 import { isPasswordOk } from './passwordRule';
 
-describe('the password rule', () => {
-  test.each([
+void describe('the password rule', () => {
+  for (const [why, password] of [
     ['letters and digits', 'Qwer2024'],
     ['letters, digits and special characters', 'Qwer!2024'],
     ['letters and special characters', 'rovanta#@'],
@@ -14,11 +16,11 @@ describe('the password rule', () => {
     ['special characters in code order are no run', 'k8#$%k8w'],
     ['9 then 0 does not continue 8, 9', 'w890w890'],
     ['a letter and a digit do not make a run', 'y9z0y9z0'],
-  ])('accepts %s (%s)', (_why, password) => {
-    expect(isPasswordOk(password)).toBe(true);
-  });
+  ]) {
+    void test(`accepts ${why} (${password})`, () => assert.equal(isPasswordOk(password!), true));
+  }
 
-  test.each([
+  for (const [why, password] of [
     ['empty', ''],
     ['7 characters', 'Qwe!202'],
     ['17 characters', 'a1b2c3d4e5f6g7h8i'],
@@ -42,7 +44,7 @@ describe('the password rule', () => {
     ['a run at the very start', '789!Qw20'],
     ['one character repeated throughout', 'aaaaaaaa'],
     ['a plain run', '12345678'],
-  ])('refuses %s (%s)', (_why, password) => {
-    expect(isPasswordOk(password)).toBe(false);
-  });
+  ]) {
+    void test(`refuses ${why} (${password})`, () => assert.equal(isPasswordOk(password!), false));
+  }
 });

@@ -1,10 +1,8 @@
-// The one password rule, shared by the app's forms and the reference server,
-// so both sides refuse the same passwords. No platform imports: the server
-// loads this file as it is.
-import type { TextKey } from '../i18n/catalogue';
-import { textKey } from '../i18n/textKey';
+// The one password rule, shared by the app's forms and the manager server,
+// so both sides refuse the same passwords. The texts keep their literal types: the app shows
+// them through its catalogue, whose keys they are.
 
-export const PASSWORD_RULE_TEXT = textKey('*密码为8-16位非连续或重复的字母、数字和特殊字符');
+export const PASSWORD_RULE_TEXT = '*密码为8-16位非连续或重复的字母、数字和特殊字符';
 
 const MIN_LENGTH = 8;
 const MAX_LENGTH = 16;
@@ -41,12 +39,12 @@ function isWeakTriple(a: string, b: string, c: string): boolean {
 export type PasswordFault = 'length' | 'characters' | 'kinds' | 'run';
 
 /** What each fault tells the user, short enough for a form's one-line message (keys for `t`). */
-export const PASSWORD_FAULT_TEXT: Record<PasswordFault, TextKey> = {
-  length: textKey('需8-16位'),
-  characters: textKey('只能用字母、数字和英文符号'),
-  kinds: textKey('需含字母、数字、符号中的两种'),
-  run: textKey('不能有3个连续或重复字符'),
-};
+export const PASSWORD_FAULT_TEXT = {
+  length: '需8-16位',
+  characters: '只能用字母、数字和英文符号',
+  kinds: '需含字母、数字、符号中的两种',
+  run: '不能有3个连续或重复字符',
+} as const satisfies Record<PasswordFault, string>;
 
 /** The first part of the rule the password breaks; undefined when it keeps the rule. */
 export function passwordFault(password: string): PasswordFault | undefined {
