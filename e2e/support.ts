@@ -11,6 +11,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser } from 'playwright-core';
 
+import { RELAXED_LIMITS } from '../server/src/relaxedLimits';
 import { until } from './harness';
 
 export const root = path.resolve(__dirname, '..');
@@ -132,21 +133,6 @@ export async function waitForPort(port: number, ms = 20000): Promise<void> {
     });
   await until(`something to listen on ${port}`, listening, ms, 150);
 }
-
-// Journeys start sessions, send codes and sign in far faster than any person would.
-const RELAXED_LIMITS: Record<string, string> = {
-  LIMIT_REQUESTS_PER_MINUTE: '1000000',
-  LIMIT_GUESTS_PER_HOUR: '1000000',
-  LIMIT_GUESTS_PER_DEVICE_PER_HOUR: '1000000',
-  LIMIT_SMS_PER_HOUR: '1000000',
-  LIMIT_SMS_PER_PHONE_PER_DAY: '1000000',
-  LIMIT_SIGNINS_PER_HOUR: '1000000',
-  LIMIT_COMMENTS_PER_ACCOUNT_PER_HOUR: '1000000',
-  LIMIT_UPLOADS_PER_ACCOUNT_PER_HOUR: '1000000',
-  LIMIT_REPORTS_PER_ACCOUNT_PER_DAY: '1000000',
-  LIMIT_SUGGESTIONS_PER_ACCOUNT_PER_DAY: '1000000',
-  LIMIT_CONTRIBUTIONS_PER_HOUR: '1000000',
-};
 
 /** The reference server as a child process on a fixed port, with its data in a temp folder. */
 export class ReferenceServer {

@@ -5,8 +5,11 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { signedPutHeaders } from '@rovanta/contract/uploadSignature';
+import { RELAXED_LIMITS } from './relaxedLimits';
 import type { SampleToilet } from './seed/generate';
 import { startServer, type RunningServer, type ServerOptions } from './server';
+
+export { RELAXED_LIMITS };
 
 export class TestClock {
   constructor(public ms = Date.UTC(2024, 2, 7, 2, 0, 0)) {}
@@ -66,22 +69,6 @@ export interface TestServer {
   uploadPhoto(token: string, name?: string): Promise<string>;
   close(): Promise<void>;
 }
-
-/** Limits high enough that no test meets one unless it sets its own. */
-export const RELAXED_LIMITS: Record<string, string> = {
-  LIMIT_REQUESTS_PER_MINUTE: '1000000',
-  LIMIT_GUESTS_PER_HOUR: '1000000',
-  LIMIT_GUESTS_PER_DEVICE_PER_HOUR: '1000000',
-  LIMIT_SMS_PER_HOUR: '1000000',
-  LIMIT_SMS_PER_PHONE_PER_DAY: '1000000',
-  LIMIT_SIGNINS_PER_HOUR: '1000000',
-  LIMIT_COMMENTS_PER_ACCOUNT_PER_HOUR: '1000000',
-  LIMIT_UPLOADS_PER_ACCOUNT_PER_HOUR: '1000000',
-  LIMIT_REPORTS_PER_ACCOUNT_PER_DAY: '1000000',
-  LIMIT_SUGGESTIONS_PER_ACCOUNT_PER_DAY: '1000000',
-  LIMIT_CONTRIBUTIONS_PER_HOUR: '1000000',
-  LIMIT_REVIEW_FAILURES_PER_HOUR: '1000000',
-};
 
 export function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'rovanta-server-'));
