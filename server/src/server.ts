@@ -1,12 +1,6 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { Sessions, Users } from './auth/accounts';
 import { PasswordLock } from './auth/lock';
 import { warmUpPasswords } from './auth/passwords';
@@ -16,12 +10,19 @@ import type { WorkerLink } from './cluster';
 import type { Ctx } from './context';
 import type { DB } from './db';
 import { Code, Msg, fail } from './envelope';
-import { hasUnstorableText } from './fields';
-import { Health, databaseUnreachable } from './health';
-import { addressKey, makeLimits, retryText } from './limits';
-import { METRICS_TYPE, makeMetrics } from './metrics';
+import { Health } from './health';
+import { makeLimits } from './limits';
+import { makeMetrics } from './metrics';
 import { s3StoreFrom } from './oss/s3';
 import { LocalDiskStore, type ObjectStore } from './oss/store';
+import { cors } from './plugins/cors';
+import { devRoutes } from './plugins/devRoutes';
+import { errors } from './plugins/errors';
+import { floodGuard } from './plugins/floodGuard';
+import { healthRoute } from './plugins/healthRoute';
+import { metricsRoute } from './plugins/metricsRoute';
+import { isApi } from './plugins/paths';
+import { staticFiles } from './plugins/staticFiles';
 import { accountRoutes } from './routes/account';
 import { contributeRoutes } from './routes/contribute';
 import { mapRoutes } from './routes/map';
@@ -70,19 +71,11 @@ export interface RunningServer {
 }
 
 const JSON_LIMIT = 64 * 1024;
-const ASSETS = path.resolve(__dirname, '..', 'assets');
-const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
-const CORS_HEADERS =
-  'content-type, token, authorization, content-md5, x-oss-date, x-oss-security-token';
 
 /** A path without its query, for logs: queries can hold phone numbers. */
 function pathOnly(url: string): string {
   const i = url.indexOf('?');
   return i < 0 ? url : url.slice(0, i);
-}
-
-function isApi(req: FastifyRequest): boolean {
-  return req.url.startsWith('/managerServer/');
 }
 
 /** The two kinds of line a start writes. */
@@ -244,135 +237,32 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     options.worker?.damage,
   );
 
-  const originAllowed = (origin: string) =>
-    settings.ALLOWED_ORIGINS.includes(origin) ||
-    (!settings.production && LOCAL_ORIGIN.test(origin));
+  // Hooks first, so that every route registered after them passes through them.
+  await app.register(cors, { settings });
+  await app.register(floodGuard, { limits: ctx.limits });
+  await app.register(errors, { health });
 
-  app.addHook('onRequest', async (req, reply) => {
-    // Always: a cached answer without CORS headers must not serve a later cross-origin read.
-    reply.header('vary', 'Origin');
-    const origin = req.headers.origin;
-    if (typeof origin === 'string' && originAllowed(origin)) {
-      reply.header('access-control-allow-origin', origin);
-    }
-    if (req.url === '/healthz') return;
-    const requests = ctx.limits.requests;
-    const wait = await requests.limiter.take(addressKey(req.ip));
-    if (wait > 0) {
-      const msg = `${requests.what},${retryText(wait)}`;
-      if (isApi(req)) return reply.code(200).send(fail(Code.TOO_OFTEN, msg));
-      return reply
-        .code(429)
-        .header('retry-after', String(Math.ceil(wait / 1000)))
-        .send({ code: 429, msg });
-    }
-  });
-  // Texts of the address (path pieces, query values) reach searches and stores too: the same
-  // refusal as a body's, in each path's own answer form.
-  app.addHook('preValidation', async (req, reply) => {
-    if (!hasUnstorableText(req.query) && !hasUnstorableText(req.params)) return;
-    if (isApi(req)) return reply.code(200).send(fail(Code.BAD_PARAMS, Msg.badText));
-    if (req.url.startsWith('/mapService/'))
-      return reply.code(200).send({ status: '0', info: 'INVALID_PARAMS', infocode: '20000' });
-    return reply.code(400).send({ code: 400, msg: Msg.badText });
-  });
-  app.options('*', async (req, reply) => {
-    const origin = req.headers.origin;
-    if (typeof origin === 'string' && originAllowed(origin)) {
-      reply.header('access-control-allow-methods', 'GET, POST, PUT, OPTIONS');
-      reply.header('access-control-allow-headers', CORS_HEADERS);
-      reply.header('access-control-max-age', '600');
-    }
-    return reply.code(204).send();
-  });
-
-  app.setNotFoundHandler((req, reply) => {
-    if (isApi(req)) return reply.code(200).send(fail(Code.NOT_FOUND, Msg.notFound));
-    return reply.code(404).send({ code: 404, msg: Msg.notFound });
-  });
-
-  app.setErrorHandler((err: FastifyError, req, reply) => {
-    // Manager requests keep their envelope (10500); other paths say "try again soon".
-    const status = databaseUnreachable(err) ? 503 : (err.statusCode ?? 500);
-    let body;
-    if (status === 413) body = fail(Code.TOO_LARGE, Msg.tooLarge);
-    else if (status >= 400 && status < 500) body = fail(Code.BAD_BODY, Msg.badBody);
-    else {
-      req.log.error({ err }, 'request failed');
-      health.noteFailure(err);
-      body = fail(Code.SERVER_BUSY, Msg.busy);
-    }
-    if (isApi(req)) return reply.code(200).send(body);
-    if (status === 503) reply.header('retry-after', '5');
-    const sent = (status >= 400 && status < 500) || status === 503 ? status : 500;
-    return reply.code(sent).send({ ...body, code: sent });
-  });
-
-  accountRoutes(app, ctx);
-  toiletRoutes(app, ctx);
-  systemRoutes(app, ctx);
-  photoRoutes(app, ctx);
-  mapRoutes(app, ctx);
-  pageRoutes(app);
-  // Without them the two paths answer like any unknown path, as a server that lacks them would.
-  if (settings.CONTRIBUTIONS === 1) contributeRoutes(app, ctx);
-  reviewRoutes(app, ctx);
-
-  // A Map, not a plain record: a name such as "constructor" must not find anything.
-  const assets = new Map<string, Buffer>();
-  for (const name of ['share-poster.png', 'avatar.png']) {
-    const file = path.join(ASSETS, name);
-    if (fs.existsSync(file)) assets.set(name, fs.readFileSync(file));
-  }
-  app.get('/static/:name', async (req, reply) => {
-    const data = assets.get((req.params as { name: string }).name);
-    if (!data) return reply.code(404).send({ code: 404, msg: '文件不存在' });
-    return reply
-      .header('content-type', 'image/png')
-      .header('cache-control', 'public, max-age=3600')
-      .send(data);
-  });
-
-  // For monitors: 200 only while the database takes a write and reads it back and the data
-  // folders take writes; 503 with what failed otherwise.
-  app.get('/healthz', async (_req, reply) => {
-    const report = await health.check();
-    return reply
-      .code(report.ok ? 200 : 503)
-      .header('cache-control', 'no-store')
-      .send({ status: report.ok ? 'ok' : 'fail', checks: report.checks });
-  });
-
-  if (metrics) {
-    const token = settings.METRICS_TOKEN;
-    const expected = createHash('sha256').update(`Bearer ${token}`).digest();
-    app.get('/metrics', async (req, reply) => {
-      const given = createHash('sha256')
-        .update(String(req.headers.authorization ?? ''))
-        .digest();
-      if (token !== '' && !timingSafeEqual(given, expected))
-        return reply
-          .code(401)
-          .header('www-authenticate', 'Bearer')
-          .send({ code: 401, msg: '未授权' });
-      // Under --workers the primary adds up every worker's figures.
-      const text = options.worker
-        ? await options.worker.metrics.all()
-        : await metrics.registry.metrics();
-      return reply.header('cache-control', 'no-store').type(METRICS_TYPE).send(text);
+  const routes: ((scope: FastifyInstance, ctx: Ctx) => void)[] = [
+    accountRoutes,
+    toiletRoutes,
+    systemRoutes,
+    photoRoutes,
+    mapRoutes,
+    pageRoutes,
+    // Without them the two paths answer like any unknown path, as a server that lacks them would.
+    ...(settings.CONTRIBUTIONS === 1 ? [contributeRoutes] : []),
+    reviewRoutes,
+  ];
+  for (const add of routes) await app.register(async (scope) => add(scope, ctx));
+  await app.register(staticFiles);
+  await app.register(healthRoute, { health });
+  if (metrics)
+    await app.register(metricsRoute, {
+      metrics,
+      token: settings.METRICS_TOKEN,
+      ...(options.worker ? { worker: options.worker } : {}),
     });
-  }
-
-  if (devSms && ctx.devSms) {
-    // Development only: the SMS "inbox" for the browser tests and for people trying the app.
-    app.get('/dev/sms', async (req, reply) => {
-      const phone = (req.query as { phone?: unknown }).phone;
-      const code = typeof phone === 'string' ? await devSms.lookup(phone) : undefined;
-      if (typeof phone !== 'string' || code === undefined)
-        return reply.code(404).send({ code: 404, msg: '没有发往该号码的验证码' });
-      return reply.send({ phone, code });
-    });
-  }
+  if (devSms && ctx.devSms) await app.register(devRoutes, { devSms });
 
   try {
     await warmUpPasswords();
