@@ -18,15 +18,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { openDatabase, type DB } from '../server/src/db';
+import { openDatabase, type DB } from '../server/src/storage/sqlite/db';
 import { boundingBox, haversine } from '../server/src/geo';
-import { boxSlack } from '../server/src/nearest';
+import { boxSlack } from '../server/src/storage/sqlite/nearest';
 import { nearestToilets, toiletRecord } from '../server/src/routes/toilets';
 import { prng, type Layout } from '../server/src/seed/generate';
 import { loadSample } from '../server/src/seed/load';
 import { WUHAN_CENTRE } from '../server/src/seed/places';
-import { PgStore } from '../server/src/storage/pg';
-import { SqliteStore } from '../server/src/storage/sqlite';
+import { PgStore } from '../server/src/storage/pg/store';
+import { SqliteStore } from '../server/src/storage/sqlite/store';
 import { median, percentile } from './stats';
 
 const ROOT = path.resolve(__dirname, '..');

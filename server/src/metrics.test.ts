@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import * as nodeTest from 'node:test';
-import { indexBuilt, indexReport, indexResized } from './indexReport';
+import { indexBuilt, indexReport, indexResized } from './storage/nearby/indexReport';
 import { postgresSkip, startTestServer, type Backend, type TestServer } from './testing';
 import { after, before, describe, test } from './tests';
 

@@ -4,8 +4,8 @@
 // --workers the primary adds up every worker's.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
-import { indexReport } from './indexReport';
-import { PgStore } from './storage/pg';
+import { indexReport } from './storage/nearby/indexReport';
+import { PgStore } from './storage/pg/store';
 import type { Store } from './storage/sql';
 
 export const METRICS_TYPE = 'text/plain; version=0.0.4; charset=utf-8';

@@ -8,7 +8,7 @@ import { DevSmsSink, HttpSmsSender, SmsCodes, type SmsSender } from './auth/sms'
 import { makeVerifiers, type Verifiers } from './auth/verifiers';
 import type { WorkerLink } from './cluster';
 import type { Ctx } from './context';
-import type { DB } from './db';
+import type { DB } from './storage/sqlite/db';
 import { Code, Msg, fail } from './envelope';
 import { Health } from './health';
 import { makeLimits } from './limits';
@@ -37,7 +37,7 @@ import { StartError, fsCause, probeWrite } from './startup';
 import { openStore } from './storage/open';
 import type { Store } from './storage/sql';
 import { DatabaseObjectStore } from './storage/objects';
-import { SqliteStore } from './storage/sqlite';
+import { SqliteStore } from './storage/sqlite/store';
 
 export interface ServerOptions {
   /** Settings as environment texts; process.env when not given. */

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from '../tests';
 import fs from 'node:fs';
-import { openDatabase } from '../db';
+import { openDatabase } from '../storage/sqlite/db';
 import { haversine } from '../geo';
 import { prng } from '../seed/generate';
 import { insertToilets } from '../seed/load';

@@ -1,6 +1,6 @@
-import type { DB } from '../db';
+import type { DB } from '../storage/sqlite/db';
 import type { Store } from '../storage/sql';
-import { unlogged } from '../toiletChanges';
+import { unlogged } from '../storage/sqlite/toiletChanges';
 import { CITIES, DISTRICTS, LANDMARKS } from './places';
 import { DEFAULT_TOILETS, generateSample, type Layout, type SampleToilet } from './generate';
 

@@ -14,7 +14,7 @@ import {
   type TestServer,
 } from '../testing';
 import { after, before, test } from '../tests';
-import { PgStore } from './pg';
+import { PgStore } from './pg/store';
 
 const C = { lat: 30.593354, lng: 114.304569 };
 

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import * as nodeTest from 'node:test';
-import { openDatabase } from '../db';
+import { openDatabase } from './sqlite/db';
 import { postgresSkip, startTestServer, testSchema, toilet, type Json } from '../testing';
 import { test } from '../tests';
 import { copySqliteToPostgres, NotEmptyError } from './copy';
-import { PgStore } from './pg';
+import { PgStore } from './pg/store';
 
 void nodeTest.describe('moving from SQLite to PostgreSQL', { skip: postgresSkip() }, () => {
   test('tokens, accounts, comments and photos work as before; new ids follow the old', async () => {

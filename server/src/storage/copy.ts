@@ -1,7 +1,7 @@
 // Moves everything from a SQLite file into an empty PostgreSQL schema, rows and ids as they are,
 // so that tokens, accounts, comments and photo records keep working after the move.
-import type { DB } from '../db';
-import type { PgStore } from './pg';
+import type { DB } from './sqlite/db';
+import type { PgStore } from './pg/store';
 import type { Param } from './sql';
 
 // Parents before children, as the foreign keys want them.

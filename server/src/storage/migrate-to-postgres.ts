@@ -2,11 +2,11 @@
 // Copies the SQLite database of the data folder into the PostgreSQL of DATABASE_URL (and
 // DATABASE_SCHEMA), which must be empty; the SQLite file is only read. Photos stay where they
 // are: copy the data folder's objects/ to the object store or folder the servers will use.
-import { openDatabase } from '../db';
+import { openDatabase } from './sqlite/db';
 import { loadSettings } from '../settings';
 import { StartError } from '../startup';
 import { copySqliteToPostgres } from './copy';
-import { PgStore } from './pg';
+import { PgStore } from './pg/store';
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);

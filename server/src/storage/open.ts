@@ -1,8 +1,8 @@
-import { openDatabase } from '../db';
+import { openDatabase } from './sqlite/db';
 import type { Settings } from '../settings';
-import { PgStore } from './pg';
+import { PgStore } from './pg/store';
 import type { Store } from './sql';
-import { SqliteStore } from './sqlite';
+import { SqliteStore } from './sqlite/store';
 
 /**
  * The database the settings name: PostgreSQL when DATABASE_URL is set, else the SQLite file in

@@ -2,12 +2,12 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { openDatabase, SCHEMA_VERSION } from '../db';
-import { insertToilets } from '../seed/load';
-import { tempDir, toilet } from '../testing';
-import { describe, test } from '../tests';
+import { openDatabase, SCHEMA_VERSION } from './db';
+import { insertToilets } from '../../seed/load';
+import { tempDir, toilet } from '../../testing';
+import { describe, test } from '../../tests';
 
-const DIR = path.join(__dirname, 'sqlite-migrations');
+const DIR = path.join(__dirname, 'migrations');
 const FILES = fs
   .readdirSync(DIR)
   .filter((f) => f.endsWith('.sql'))

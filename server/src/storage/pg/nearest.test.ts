@@ -5,19 +5,19 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import * as nodeTest from 'node:test';
 import pg from 'pg';
-import { openDatabase } from '../db';
-import { haversine } from '../geo';
-import { indexReport } from '../indexReport';
-import { nearHits, type NearQuery } from '../nearIndex';
-import { nearbyAnswer } from '../routes/nearbyJson';
-import { generateSample, prng, type Layout, type SampleToilet } from '../seed/generate';
-import { WUHAN_CENTRE } from '../seed/places';
-import { moved, postgresSkip, tempDir, testSchema, toilet } from '../testing';
-import { after, before, describe, test } from '../tests';
-import { PgStore } from './pg';
-import { PgNearest, SharedRead } from './pgNearest';
-import type { ToiletRow } from './sql';
-import { SqliteStore } from './sqlite';
+import { openDatabase } from '../sqlite/db';
+import { haversine } from '../../geo';
+import { indexReport } from '../nearby/indexReport';
+import { nearHits, type NearQuery } from '../nearby/nearIndex';
+import { nearbyAnswer } from '../../routes/nearbyJson';
+import { generateSample, prng, type Layout, type SampleToilet } from '../../seed/generate';
+import { WUHAN_CENTRE } from '../../seed/places';
+import { moved, postgresSkip, tempDir, testSchema, toilet } from '../../testing';
+import { after, before, describe, test } from '../../tests';
+import { PgStore } from './store';
+import { PgNearest, SharedRead } from './nearest';
+import type { ToiletRow } from '../sql';
+import { SqliteStore } from '../sqlite/store';
 
 describe('one read shared by the searches that wait for it', () => {
   /** A read whose runs end when the test says, each answering its own number. */

@@ -1,12 +1,10 @@
 // The shared backend: PostgreSQL with PostGIS, for several server processes on several machines.
 // Statements are the SQLite ones with `?` numbered as PostgreSQL wants; big integers (ids and
 // milliseconds, all well within 2^53) read back as numbers.
-import fs from 'node:fs';
-import path from 'node:path';
 import pg from 'pg';
-import type { NearHit, NearQuery } from '../nearIndex';
-import type { SampleToilet } from '../seed/generate';
-import { StartError, oneLine } from '../startup';
+import type { NearHit, NearQuery } from '../nearby/nearIndex';
+import type { SampleToilet } from '../../seed/generate';
+import { StartError, oneLine } from '../../startup';
 import {
   TOILET_COLUMNS,
   insertToiletRow,
@@ -15,10 +13,10 @@ import {
   type Sql,
   type Store,
   type ToiletRow,
-} from './sql';
-import { PgNearest } from './pgNearest';
+} from '../sql';
+import { PG_MIGRATIONS, migrationsIn } from '../migrations';
+import { PgNearest } from './nearest';
 
-const MIGRATIONS_DIR = path.join(__dirname, 'pg-migrations');
 // Held while one process brings the schema up to date; the others wait for it.
 const MIGRATION_LOCK = 7_300_116;
 
@@ -77,21 +75,6 @@ function runner(client: pg.Pool | pg.PoolClient): Omit<Sql, 'lock'> {
   };
 }
 
-/** The migration files, in order: `NNN_name.sql`. */
-export function migrationFiles(
-  dir = MIGRATIONS_DIR,
-): { version: number; name: string; file: string }[] {
-  return fs
-    .readdirSync(dir)
-    .filter((f) => /^\d{3}_[a-z0-9_]+\.sql$/.test(f))
-    .sort()
-    .map((f) => ({
-      version: Number(f.slice(0, 3)),
-      name: f.slice(4, -4),
-      file: path.join(dir, f),
-    }));
-}
-
 export interface PgOptions {
   url: string;
   /** A schema of its own (created when missing), ahead of `public` where PostGIS lives. */
@@ -148,7 +131,7 @@ export class PgStore implements Store {
   }
 
   private async migrate(prepared: boolean): Promise<void> {
-    const files = migrationFiles();
+    const files = migrationsIn(PG_MIGRATIONS);
     const latest = files.length === 0 ? 0 : files[files.length - 1]!.version;
     const client = await this.pool.connect();
     try {
@@ -173,7 +156,7 @@ export class PgStore implements Store {
       for (const m of missing) {
         await client.query('BEGIN');
         try {
-          await client.query(fs.readFileSync(m.file, 'utf8'));
+          await client.query(m.sql);
           await client.query(
             'INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)',
             [m.version, m.name, Date.now()],

@@ -1,9 +1,7 @@
 // The SQLite file logs every change to a toilet in toilet_changes by triggers (migration 006), so
 // that each process keeping toilets in memory learns of changes made anywhere.
+import { ALL_CHANGED } from '../nearby/nearIndex';
 import type { DB } from './db';
-
-/** A logged toilet id that means every toilet may have changed. */
-export const ALL_CHANGED = 0;
 
 const LOGGING_TRIGGERS = [
   'toilets_insert_logged',

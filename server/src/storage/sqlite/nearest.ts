@@ -5,8 +5,9 @@
 // searches the R*Tree instead.
 import type { Statement } from 'better-sqlite3';
 import type { DB } from './db';
-import { boundingBox, haversine } from './geo';
+import { boundingBox, haversine } from '../../geo';
 import {
+  ALL_CHANGED,
   MAX_CHANGES,
   PointsBuilder,
   RowCache,
@@ -19,8 +20,7 @@ import {
   type NearHit,
   type NearQuery,
   type Positioned,
-} from './nearIndex';
-import { ALL_CHANGED } from './toiletChanges';
+} from '../nearby/nearIndex';
 
 export type { NearHit, NearQuery };
 export { RowCache };

@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import * as nodeTest from 'node:test';
 import pg from 'pg';
-import { loadSettings } from '../settings';
-import { StartError } from '../startup';
-import { postgresForTests, postgresSkip, testSchema } from '../testing';
-import { test } from '../tests';
-import { migrationFiles, numberPlaceholders, PgStore } from './pg';
+import { loadSettings } from '../../settings';
+import { StartError } from '../../startup';
+import { postgresForTests, postgresSkip, testSchema } from '../../testing';
+import { test } from '../../tests';
+import { PG_MIGRATIONS, migrationsIn } from '../migrations';
+import { numberPlaceholders, PgStore } from './store';
 
-const latest = migrationFiles().at(-1)!.version;
+const latest = migrationsIn(PG_MIGRATIONS).at(-1)!.version;
 
 test('placeholders are numbered in order, and texts without any are left alone', () => {
   for (const [text, want] of [
@@ -20,7 +21,7 @@ test('placeholders are numbered in order, and texts without any are left alone',
 
 test('migration files are numbered from 1 without gaps', () => {
   assert.deepEqual(
-    migrationFiles().map((m) => m.version),
+    migrationsIn(PG_MIGRATIONS).map((m) => m.version),
     Array.from({ length: latest }, (_, i) => i + 1),
   );
 });

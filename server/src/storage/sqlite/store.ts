@@ -2,12 +2,19 @@
 // run synchronously; a transaction holds the connection, so statements of other requests wait
 // until it ends instead of landing inside it.
 import type { Statement } from 'better-sqlite3';
-import { sqliteCause, type DB } from '../db';
-import { nearestRows, warmNearest, type NearQuery } from '../nearest';
-import { insertToilets } from '../seed/load';
-import { unlogged } from '../toiletChanges';
-import type { SampleToilet } from '../seed/generate';
-import { insertToiletRow, type Box, type Param, type Sql, type Store, type ToiletRow } from './sql';
+import { sqliteCause, type DB } from './db';
+import { nearestRows, warmNearest, type NearQuery } from './nearest';
+import { insertToilets } from '../../seed/load';
+import { unlogged } from './toiletChanges';
+import type { SampleToilet } from '../../seed/generate';
+import {
+  insertToiletRow,
+  type Box,
+  type Param,
+  type Sql,
+  type Store,
+  type ToiletRow,
+} from '../sql';
 
 const DAMAGE = /^SQLITE_(CORRUPT|NOTADB)/;
 

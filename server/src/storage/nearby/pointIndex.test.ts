@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { haversine } from './geo';
+import { haversine } from '../../geo';
 import { Nearest, PointIndex } from './pointIndex';
-import { prng } from './seed/generate';
-import { describe, test } from './tests';
+import { prng } from '../../seed/generate';
+import { describe, test } from '../../tests';
 
 type Point = [id: number, lat: number, lng: number];
 

@@ -7,6 +7,7 @@
 // While the index is being built (at start, after a bulk change) the GiST index answers.
 import type pg from 'pg';
 import {
+  ALL_CHANGED,
   MAX_CHANGES,
   PointsBuilder,
   keepRows,
@@ -18,9 +19,8 @@ import {
   type Live,
   type NearHit,
   type NearQuery,
-} from '../nearIndex';
-import { ALL_CHANGED } from '../toiletChanges';
-import { TOILET_COLUMNS, type ToiletRow } from './sql';
+} from '../nearby/nearIndex';
+import { TOILET_COLUMNS, type ToiletRow } from '../sql';
 
 // The log keeps about the newest 100 000 seqs (the trigger prunes below that). A reader that has
 // seen `seen` and now sees seqs up to `last` has lost nothing to pruning while last - seen stays

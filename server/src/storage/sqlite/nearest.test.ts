@@ -3,14 +3,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { openDatabase, type DB } from './db';
-import { haversine } from './geo';
+import { haversine } from '../../geo';
 import { boxesAround, nearestRows, RowCache, type NearQuery } from './nearest';
-import { generateSample, prng, type Layout, type SampleToilet } from './seed/generate';
-import { insertToilets } from './seed/load';
-import { WUHAN_CENTRE } from './seed/places';
-import { SqliteStore } from './storage/sqlite';
-import { moved, startTestServer, tempDir, toilet, type TestServer } from './testing';
-import { after, before, describe, test } from './tests';
+import { generateSample, prng, type Layout, type SampleToilet } from '../../seed/generate';
+import { insertToilets } from '../../seed/load';
+import { WUHAN_CENTRE } from '../../seed/places';
+import { SqliteStore } from './store';
+import { moved, startTestServer, tempDir, toilet, type TestServer } from '../../testing';
+import { after, before, describe, test } from '../../tests';
 
 type Row = { id: number; lat: number; lng: number };
 

@@ -1,22 +1,12 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { StartError, oneLine, prepareDataDir } from './startup';
+import { StartError, oneLine, prepareDataDir } from '../../startup';
+import { SQLITE_MIGRATIONS, migrationsIn } from '../migrations';
 
 export type DB = Database.Database;
 
-// Numbered files, applied in order; the file's user_version counts those applied and
-// schema_migrations records them. Never edit a shipped file, add the next one.
-const MIGRATIONS_DIR = path.join(__dirname, 'storage', 'sqlite-migrations');
-const MIGRATIONS = fs
-  .readdirSync(MIGRATIONS_DIR)
-  .filter((f) => /^\d{3}_[a-z0-9_]+\.sql$/.test(f))
-  .sort()
-  .map((f) => ({
-    version: Number(f.slice(0, 3)),
-    name: f.slice(4, -4),
-    sql: fs.readFileSync(path.join(MIGRATIONS_DIR, f), 'utf8'),
-  }));
+// The file's user_version counts the migrations applied, and schema_migrations records them.
+const MIGRATIONS = migrationsIn(SQLITE_MIGRATIONS);
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 

@@ -2,7 +2,7 @@
 // every toilet's position in a k-d tree, the changes read from the database's change log laid
 // over it, and the rows it has answered with. The backends read the log and the rows; this
 // module decides what the index holds and which toilets are the nearest.
-import { haversine } from './geo';
+import { haversine } from '../../geo';
 import { indexBuilt, indexResized } from './indexReport';
 import { Nearest, PointIndex } from './pointIndex';
 
@@ -20,6 +20,9 @@ export interface NearHit<T> {
 }
 
 export type Positioned = { id: number; lat: number; lng: number };
+
+/** A logged toilet id that means every toilet may have changed (both backends' triggers). */
+export const ALL_CHANGED = 0;
 
 // More changes than this since the last search, or more toilets away from their place in the
 // index, and the index is built again: every search looks through the toilets away from it.
