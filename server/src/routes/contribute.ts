@@ -17,7 +17,15 @@ import { api, clientKey, limit, type Ctx } from '../context';
 import { ApiFailure, Code, ok } from '../envelope';
 import { latitude, longitude, textWeight, toiletId } from '../fields';
 import { chinaDay, recomputeClosure } from '../review/closures';
-import type { Sql } from '../storage/sql';
+import {
+  insertReport,
+  insertSuggestion,
+  reportedOn,
+  sameSuggestion,
+  type NewReport,
+  type NewSuggestion,
+} from '../storage/contributions';
+import { toiletExists } from '../storage/toilets';
 import { isOwnPhoto } from './photos';
 
 // Roughly the country's extent: a suggestion far outside it is a slip of the map.
@@ -98,24 +106,22 @@ export function contributeRoutes(app: FastifyInstance, ctx: Ctx): void {
     await limit(ctx, 'contributions', clientKey(req));
     if (r.reason === OTHER_REASON && r.note === '')
       throw new ApiFailure(Code.BAD_PARAMS, '请填写问题说明');
-    if (!(await db.get('SELECT 1 FROM toilets WHERE id = ?', [r.toiletId])))
-      throw new ApiFailure(Code.NO_TOILET, '该厕所不存在');
+    if (!(await toiletExists(db, r.toiletId))) throw new ApiFailure(Code.NO_TOILET, '该厕所不存在');
     const now = ctx.now();
-    const day = chinaDay(now);
-    const seen = await db.get(
-      'SELECT 1 FROM reports WHERE user_id = ? AND toilet_id = ? AND day = ?',
-      [who.user.id, r.toiletId, day],
-    );
-    if (seen) throw new ApiFailure(Code.ALREADY_REPORTED, ALREADY_REPORTED);
+    const report: NewReport = {
+      toiletId: r.toiletId,
+      userId: who.user.id,
+      reason: r.reason,
+      note: r.note,
+      day: chinaDay(now),
+    };
+    if (await reportedOn(db, report)) throw new ApiFailure(Code.ALREADY_REPORTED, ALREADY_REPORTED);
     await limit(ctx, 'reports', String(who.user.id));
     let closed: boolean;
     try {
       closed = await db.tx(async (q) => {
         await q.lock(`toilet:${r.toiletId}`);
-        await q.run(
-          'INSERT INTO reports (toilet_id, user_id, reason, note, day, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-          [r.toiletId, who.user.id, r.reason, r.note, day, now],
-        );
+        await insertReport(q, report, now);
         return recomputeClosure(q, r.toiletId, now);
       });
     } catch (e) {
@@ -141,55 +147,29 @@ export function contributeRoutes(app: FastifyInstance, ctx: Ctx): void {
         throw new ApiFailure(Code.NO_FILE, '图片不存在,请重新上传');
     }
     const now = ctx.now();
-    const images = JSON.stringify(s.imageList);
+    const suggestion: NewSuggestion = {
+      userId: who.user.id,
+      name: s.name,
+      address: s.address,
+      lat: s.lat,
+      lng: s.lng,
+      openHours: s.openHours,
+      fee: s.fee,
+      wheelchair: s.wheelchair,
+      babyRoom: s.babyRoom,
+      paper: s.paper,
+      images: JSON.stringify(s.imageList),
+    };
     // A suggestion whose answer was lost and that comes again is the same suggestion.
     const repeatMs = ctx.settings.COMMENT_REPEAT_SECONDS * 1000;
-    const repeat = (q: Sql) =>
-      q.get<{ id: number }>(
-        `SELECT id FROM suggestions WHERE user_id = ? AND created_at >= ? AND name = ? AND lat = ?
-           AND lng = ? AND address = ? AND open_hours = ? AND fee = ? AND wheelchair = ?
-           AND baby_room = ? AND paper = ? AND images = ? ORDER BY id DESC LIMIT 1`,
-        [
-          who.user.id,
-          now - repeatMs,
-          s.name,
-          s.lat,
-          s.lng,
-          s.address,
-          s.openHours,
-          s.fee,
-          s.wheelchair,
-          s.babyRoom,
-          s.paper,
-          images,
-        ],
-      );
-    const earlier = repeatMs > 0 ? await repeat(db) : undefined;
-    if (earlier) return ok({ msg: SUGGESTION_THANKS, suggestionId: earlier.id });
+    const since = now - repeatMs;
+    const earlier = repeatMs > 0 ? await sameSuggestion(db, suggestion, since) : undefined;
+    if (earlier !== undefined) return ok({ msg: SUGGESTION_THANKS, suggestionId: earlier });
     await limit(ctx, 'suggestions', String(who.user.id));
     const suggestionId = await db.tx(async (q) => {
       await q.lock(`suggest:${who.user.id}`);
-      const again = repeatMs > 0 ? await repeat(q) : undefined;
-      if (again) return again.id;
-      const row = await q.get<{ id: number }>(
-        `INSERT INTO suggestions (user_id, name, address, lat, lng, open_hours, fee, wheelchair, baby_room, paper, images, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-        [
-          who.user.id,
-          s.name,
-          s.address,
-          s.lat,
-          s.lng,
-          s.openHours,
-          s.fee,
-          s.wheelchair,
-          s.babyRoom,
-          s.paper,
-          images,
-          now,
-        ],
-      );
-      return row!.id;
+      const again = repeatMs > 0 ? await sameSuggestion(q, suggestion, since) : undefined;
+      return again ?? (await insertSuggestion(q, suggestion, now));
     });
     return ok({ msg: SUGGESTION_THANKS, suggestionId });
   });

@@ -6,7 +6,7 @@ import { JsonBytes, ok } from '../envelope';
 import type { ToiletRow } from '../storage/sql';
 import { greyedNow } from '../review/closures';
 import { recordDistance, toiletRecord } from './toiletRecord';
-import type { Score } from './toiletScores';
+import type { Score } from '../storage/toiletScores';
 
 // Stand-ins for the values written per request; found again in the JSON by their own text.
 const DISTANCE = '\u0000rovanta distance\u0000';

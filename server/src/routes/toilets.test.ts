@@ -6,7 +6,7 @@ import { haversine } from '../geo';
 import { prng } from '../seed/generate';
 import { insertToilets } from '../seed/load';
 import { moved, startTestServer, tempDir, toilet, type TestServer } from '../testing';
-import { nearestToilets } from './toilets';
+import { nearestToilets } from '../storage/sqlite/nearest';
 
 const C = { lat: 30.593354, lng: 114.304569 };
 

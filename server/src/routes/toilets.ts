@@ -2,25 +2,29 @@ import type { FastifyInstance } from 'fastify';
 import { COMMENT_MAX_WEIGHT } from '@rovanta/contract';
 import { z } from 'zod';
 import { api, limit, type Ctx } from '../context';
-import type { DB } from '../storage/sqlite/db';
-import { TOILET_COLUMNS, type Sql, type ToiletRow } from '../storage/sql';
+import type { ToiletRow } from '../storage/sql';
+import {
+  commentPage,
+  insertComment,
+  keywords,
+  sameComment,
+  toiletById,
+  toiletExists,
+  type CommentRow,
+  type NewComment,
+} from '../storage/toilets';
 import { ApiFailure, Code, ok } from '../envelope';
 import { integer, latitude, longitude, number, textWeight, toiletId } from '../fields';
-import { nearestRows, type NearHit, type NearQuery } from '../storage/sqlite/nearest';
+import type { NearQuery } from '../storage/nearby/nearIndex';
 import { chinaTime } from '../review/closures';
 import { nearbyAnswer } from './nearbyJson';
 import { isOwnPhoto } from './photos';
 import { toiletRecord } from './toiletRecord';
-import { scoresOf } from './toiletScores';
+import { scoresOf } from '../storage/toiletScores';
 
 export { toiletRecord };
 
 export type { NearQuery };
-
-/** Toilets within radius metres of (lat, lng), nearest first; see nearestRows. */
-export function nearestToilets(db: DB, q: NearQuery): NearHit<ToiletRow>[] {
-  return nearestRows<ToiletRow>(db, q);
-}
 
 const optionalPosition = {
   lat: latitude('用户纬度').optional(),
@@ -87,9 +91,7 @@ export function toiletRoutes(app: FastifyInstance, ctx: Ctx): void {
     'session',
     z.object({ id: toiletId, ...optionalPosition }),
     async (q) => {
-      const t = await db.get<ToiletRow>(`SELECT ${TOILET_COLUMNS} FROM toilets WHERE id = ?`, [
-        q.id,
-      ]);
+      const t = await toiletById(db, q.id);
       if (!t) throw new ApiFailure(Code.NO_TOILET, '这个厕所不存在或已删除');
       const fromLat = q.lat !== undefined && q.lng !== undefined ? q.lat : t.lat;
       const fromLng = q.lat !== undefined && q.lng !== undefined ? q.lng : t.lng;
@@ -99,20 +101,9 @@ export function toiletRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   api(app, ctx, 'system/words', 'none', z.object({}), async () =>
-    ok({ words: await db.all('SELECT id, content FROM keywords ORDER BY id') }),
+    ok({ words: await keywords(db) }),
   );
 
-  interface CommentRow {
-    id: number;
-    toilet_id: number;
-    score: number;
-    comment: string;
-    words: string;
-    images: string;
-    created_at: number;
-    nickname: string;
-    head_img: string;
-  }
   const avatar = () => `${ctx.publicUrl()}/static/avatar.png`;
   const commentRecord = (c: CommentRow) => ({
     id: c.id,
@@ -131,15 +122,7 @@ export function toiletRoutes(app: FastifyInstance, ctx: Ctx): void {
     pageNo: number,
     hit: number,
   ) => {
-    const total = (await db.get<{ n: number }>(
-      `SELECT count(*) AS n FROM comments c WHERE ${where} = ?`,
-      [value],
-    ))!.n;
-    const rows = await db.all<CommentRow>(
-      `SELECT c.*, u.nickname, u.head_img FROM comments c JOIN users u ON u.id = c.user_id
-       WHERE ${where} = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
-      [value, hit, (pageNo - 1) * hit],
-    );
+    const { rows, total } = await commentPage(db, where, value, hit, (pageNo - 1) * hit);
     return { rows, current: pageNo, pages: Math.max(1, Math.ceil(total / hit)), total };
   };
 
@@ -166,7 +149,7 @@ export function toiletRoutes(app: FastifyInstance, ctx: Ctx): void {
     const ids = [...new Set(p.rows.map((c) => c.toilet_id))];
     const toilets = new Map<number, ToiletRow>();
     for (const id of ids) {
-      const t = await db.get<ToiletRow>(`SELECT ${TOILET_COLUMNS} FROM toilets WHERE id = ?`, [id]);
+      const t = await toiletById(db, id);
       if (t) toilets.set(id, t);
     }
     const list = p.rows.map((c) => {
@@ -217,7 +200,7 @@ export function toiletRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (c, who) => {
       if (Math.floor(textWeight(c.comment)) > COMMENT_MAX_WEIGHT)
         throw new ApiFailure(Code.BAD_PARAMS, '评论内容不能超过200字');
-      if (!(await db.get('SELECT 1 FROM toilets WHERE id = ?', [c.toiletId])))
+      if (!(await toiletExists(db, c.toiletId)))
         throw new ApiFailure(Code.NO_TOILET, '该厕所不存在');
       // Every reader loads these: only photos this user put into our own store.
       for (const url of c.imageList) {
@@ -225,30 +208,24 @@ export function toiletRoutes(app: FastifyInstance, ctx: Ctx): void {
           throw new ApiFailure(Code.NO_FILE, '图片不存在,请重新上传');
       }
       const now = ctx.now();
-      const words = JSON.stringify(c.wordList);
-      const images = JSON.stringify(c.imageList);
+      const comment: NewComment = {
+        toiletId: c.toiletId,
+        userId: who.user.id,
+        score: c.score,
+        comment: c.comment,
+        words: JSON.stringify(c.wordList),
+        images: JSON.stringify(c.imageList),
+      };
       // A post whose answer was lost and that comes again is the same comment, not a second one.
       const repeatMs = ctx.settings.COMMENT_REPEAT_SECONDS * 1000;
-      const repeat = (q: Sql) =>
-        q.get<{ id: number }>(
-          `SELECT id FROM comments WHERE user_id = ? AND created_at >= ? AND toilet_id = ?
-             AND score = ? AND comment = ? AND words = ? AND images = ?
-           ORDER BY id DESC LIMIT 1`,
-          [who.user.id, now - repeatMs, c.toiletId, c.score, c.comment, words, images],
-        );
-      const earlier = repeatMs > 0 ? await repeat(db) : undefined;
-      if (earlier) return ok({ msg: '评论成功', commentId: earlier.id });
+      const earlier = repeatMs > 0 ? await sameComment(db, comment, now - repeatMs) : undefined;
+      if (earlier !== undefined) return ok({ msg: '评论成功', commentId: earlier });
       await limit(ctx, 'comments', String(who.user.id));
       // Looked for again under the user's lock: the same post arriving twice at once is one.
       const commentId = await db.tx(async (q) => {
         await q.lock(`comment:${who.user.id}`);
-        const again = repeatMs > 0 ? await repeat(q) : undefined;
-        if (again) return again.id;
-        const r = await q.get<{ id: number }>(
-          'INSERT INTO comments (toilet_id, user_id, score, comment, words, images, created_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id',
-          [c.toiletId, who.user.id, c.score, c.comment, words, images, now],
-        );
-        return r!.id;
+        const again = repeatMs > 0 ? await sameComment(q, comment, now - repeatMs) : undefined;
+        return again ?? (await insertComment(q, comment, now));
       });
       return ok({ msg: '评论成功', commentId });
     },

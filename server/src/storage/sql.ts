@@ -1,7 +1,7 @@
 // What the server asks of its database, whichever it is. Statements are written once with `?`
 // placeholders in the SQL both backends speak; the few that differ (nearest-first search, the
 // spatial index, start-up checks) are methods of the store itself.
-import type { NearHit, NearQuery } from './sqlite/nearest';
+import type { NearHit, NearQuery } from './nearby/nearIndex';
 import type { SampleToilet } from '../seed/generate';
 
 export type Param = string | number | null | Buffer;

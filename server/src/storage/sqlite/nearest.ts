@@ -5,6 +5,7 @@
 // searches the R*Tree instead.
 import type { Statement } from 'better-sqlite3';
 import type { DB } from './db';
+import type { ToiletRow } from '../sql';
 import { boundingBox, haversine } from '../../geo';
 import {
   ALL_CHANGED,
@@ -322,4 +323,9 @@ export function nearestRows<T extends Positioned>(db: DB, q: NearQuery): NearHit
     ? rowsOf<T>(c, live, nearestIds(live, q, need))
     : (c.st.rows.all(JSON.stringify(treeIds(c, q, need))) as T[]);
   return nearHits(rows, q);
+}
+
+/** Toilets within radius metres of (lat, lng), nearest first; see nearestRows. */
+export function nearestToilets(db: DB, q: NearQuery): NearHit<ToiletRow>[] {
+  return nearestRows<ToiletRow>(db, q);
 }

@@ -1,5 +1,5 @@
 // The average score of each toilet's comments, added to the toilets the server answers.
-import type { Store } from '../storage/sql';
+import type { Store } from './sql';
 
 export interface Score {
   /** one decimal */
