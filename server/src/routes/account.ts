@@ -8,6 +8,7 @@ import { ApiFailure, Code, ok } from '../envelope';
 import { MOBILE, phone, text } from '../fields';
 import { guestQuota } from '../auth/guestQuota';
 import { retryText } from '../limits';
+import { objectsOf } from '../storage/photoRecords';
 
 // Steps that must follow a passed check on the same session (phone change, account removal).
 export const CHECK_VALID_MS = 5 * 60 * 1000;
@@ -286,10 +287,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const at = who.session.rmCheckedAt;
     if (at === null || ctx.now() - at > CHECK_VALID_MS)
       throw new ApiFailure(Code.CHECK_REQUIRED, '请先完成身份验证');
-    const objects = (await ctx.db.all(
-      'SELECT bucket, object_key FROM oss_objects WHERE user_id = ?',
-      [who.user.id],
-    )) as { bucket: string; object_key: string }[];
+    const objects = await objectsOf(ctx.db, who.user.id);
     await users.remove(who.user.id);
     for (const o of objects) {
       await ctx.objects

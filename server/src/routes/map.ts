@@ -3,21 +3,18 @@
 // district for codes, sample landmarks and toilets for places, a plausible made-up path for routes.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../context';
+import {
+  allDistricts,
+  closestToiletAddress,
+  labelsInBox,
+  landmarksInBox,
+  landmarksLike,
+  toiletsNamedLike,
+  type DistrictRow,
+} from '../storage/places';
 import type { Store } from '../storage/sql';
 import { boundingBox, haversine, lngLat, parseLngLat } from '../geo';
 import { DISTRICTS } from '../seed/places';
-
-interface DistrictRow {
-  adcode: string;
-  name: string;
-  city_adcode: string;
-  city_name: string;
-  citycode: string;
-  province: string;
-  township: string;
-  lat: number;
-  lng: number;
-}
 
 export interface Poi {
   id: string;
@@ -47,7 +44,7 @@ async function nearestDistrict(
   lat: number,
   lng: number,
 ): Promise<{ d: DistrictRow; metres: number } | undefined> {
-  const all = (await db.all('SELECT * FROM districts')) as DistrictRow[];
+  const all = await allDistricts(db);
   let best: { d: DistrictRow; metres: number } | undefined;
   for (const d of all) {
     const metres = haversine(lat, lng, d.lat, d.lng);
@@ -57,9 +54,7 @@ async function nearestDistrict(
 }
 
 async function districtMap(db: Store): Promise<Map<string, DistrictRow>> {
-  return new Map(
-    ((await db.all('SELECT * FROM districts')) as DistrictRow[]).map((d) => [d.adcode, d]),
-  );
+  return new Map((await allDistricts(db)).map((d) => [d.adcode, d]));
 }
 
 interface Place {
@@ -268,13 +263,11 @@ export function mapRoutes(app: FastifyInstance, ctx: Ctx): void {
       });
     }
     const d = near.d;
-    const closest = (await db.get(
-      `SELECT address FROM toilets WHERE adcode = ? ORDER BY (lat - ?) * (lat - ?) + (lng - ?) * (lng - ?) LIMIT 1`,
-      [d.adcode, p.lat, p.lat, p.lng, p.lng],
-    )) as { address: string } | undefined;
-    const m = closest
-      ? /([^区市]+?(?:大道中|大道|大街|路|街|巷))(\d+号)/.exec(closest.address)
-      : null;
+    const closest = await closestToiletAddress(db, d.adcode, p.lat, p.lng);
+    const m =
+      closest !== undefined
+        ? /([^区市]+?(?:大道中|大道|大街|路|街|巷))(\d+号)/.exec(closest)
+        : null;
     const street = m?.[1] ?? '';
     const number = m?.[2] ?? '';
     const city = d.city_name === d.province ? d.province : d.city_name;
@@ -309,12 +302,7 @@ export function mapRoutes(app: FastifyInstance, ctx: Ctx): void {
     const city = cityAdcode((q.city ?? '').trim(), districts);
     const box = boundingBox(p.lat, p.lng, radius);
     const like = likeOf(keyword);
-    const landmarks = (
-      (await db.all(
-        `SELECT * FROM landmarks WHERE lat BETWEEN ? AND ? AND lng BETWEEN ? AND ? AND (name LIKE ? ESCAPE '\\' OR address LIKE ? ESCAPE '\\')`,
-        [box.minLat, box.maxLat, box.minLng, box.maxLng, like, like],
-      )) as Parameters<typeof landmarkPlace>[0][]
-    ).map(landmarkPlace);
+    const landmarks = (await landmarksInBox(db, box, like)).map(landmarkPlace);
     const toilets = (await db.toiletsInBox(box, like)).map(toiletPlace);
     const within = [...landmarks, ...toilets]
       .map((pl) => ({ pl, m: haversine(p.lat, p.lng, pl.lat, pl.lng) }))
@@ -333,19 +321,9 @@ export function mapRoutes(app: FastifyInstance, ctx: Ctx): void {
     const city = cityAdcode((q.city ?? '').trim(), districts);
     const onlyCity = q.citylimit === 'true' && city !== undefined;
     const like = likeOf(keyword);
-    const landmarks = (
-      (await db.all(
-        `SELECT * FROM landmarks WHERE name LIKE ? ESCAPE '\\' OR address LIKE ? ESCAPE '\\'`,
-        [like, like],
-      )) as Parameters<typeof landmarkPlace>[0][]
-    ).map(landmarkPlace);
+    const landmarks = (await landmarksLike(db, like)).map(landmarkPlace);
     // Landmarks are few; toilets can be many, so they are capped before ranking.
-    const toilets = (
-      (await db.all(
-        `SELECT id, name, address, lat, lng, adcode FROM toilets WHERE name LIKE ? ESCAPE '\\' LIMIT 500`,
-        [like],
-      )) as Parameters<typeof toiletPlace>[0][]
-    ).map(toiletPlace);
+    const toilets = (await toiletsNamedLike(db, like, 500)).map(toiletPlace);
     const ranked = [...landmarks, ...toilets]
       .filter((pl) => !onlyCity || inCity(pl, city))
       .map((pl) => ({
@@ -361,15 +339,7 @@ export function mapRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/mapService/labels', async (req, reply) => {
     const box = parseRectangle(flat(req.query).rectangle);
     if (!box) return invalid(reply);
-    const args = [box.minLat, box.maxLat, box.minLng, box.maxLng, LABELS_MAX] as const;
-    const districts = (await db.all(
-      'SELECT name, lat, lng FROM districts WHERE lat BETWEEN ? AND ? AND lng BETWEEN ? AND ? ORDER BY adcode LIMIT ?',
-      [...args],
-    )) as { name: string; lat: number; lng: number }[];
-    const landmarks = (await db.all(
-      'SELECT name, lat, lng FROM landmarks WHERE lat BETWEEN ? AND ? AND lng BETWEEN ? AND ? ORDER BY id LIMIT ?',
-      [...args],
-    )) as { name: string; lat: number; lng: number }[];
+    const { districts, landmarks } = await labelsInBox(db, box, LABELS_MAX);
     const labels: GroundLabel[] = [
       ...districts.map((d) => ({
         name: d.name,

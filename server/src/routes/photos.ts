@@ -19,6 +19,15 @@ import {
 } from '../oss/signature';
 import { IMAGE_TYPES, safeKey, sniffImage } from '../oss/store';
 import { fsCause } from '../startup';
+import {
+  addCredential,
+  claimObject,
+  credential,
+  dropObject,
+  markRegistered,
+  objectOwner,
+  replaceObject,
+} from '../storage/photoRecords';
 
 export function objectUrl(base: string, bucket: string, key: string): string {
   return `${base}/oss/${bucket}/${key.split('/').map(encodeURIComponent).join('/')}`;
@@ -60,10 +69,7 @@ export async function isOwnPhoto(ctx: Ctx, url: string, userId: number): Promise
   }
   // Only the address exactly as registration hands it out: no query, fragment or odd spelling.
   if (objectUrl(ctx.publicUrl(), bucket, key) !== url) return false;
-  const row = (await ctx.db.get(
-    'SELECT user_id, registered_at FROM oss_objects WHERE bucket = ? AND object_key = ?',
-    [bucket, key],
-  )) as { user_id: number | null; registered_at: number | null } | undefined;
+  const row = await objectOwner(ctx.db, bucket, key);
   return row !== undefined && row.user_id === userId && row.registered_at !== null;
 }
 
@@ -75,14 +81,6 @@ function writeFailure(e: unknown): { status: number; msg: string } {
   if (code === 'EROFS' || code === 'EACCES' || code === 'EPERM')
     return { status: 503, msg: '图片存储暂不可用,请稍后重试' };
   return { status: 500, msg: '图片保存失败,请稍后重试' };
-}
-
-interface Credential {
-  user_id: number;
-  id_code: string;
-  token_hash: string;
-  expires_at: number;
-  session_expires: number;
 }
 
 export function photoRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -100,10 +98,16 @@ export function photoRoutes(app: FastifyInstance, ctx: Ctx): void {
     const accessKeyId = `STS.${randomBytes(12).toString('hex')}`;
     const securityToken = randomBytes(48).toString('base64url');
     const expires = Math.min(now + settings.STS_TTL_SECONDS * 1000, who.session.expiresAt);
-    await db.run('DELETE FROM sts_credentials WHERE expires_at <= ?', [now]);
-    await db.run(
-      'INSERT INTO sts_credentials (access_key_id, token_hash, session_hash, user_id, expires_at) VALUES (?, ?, ?, ?, ?)',
-      [accessKeyId, sha256(securityToken), who.session.tokenHash, who.user.id, expires],
+    await addCredential(
+      db,
+      {
+        accessKeyId,
+        tokenHash: sha256(securityToken),
+        sessionHash: who.session.tokenHash,
+        userId: who.user.id,
+        expiresAt: expires,
+      },
+      now,
     );
     return ok({
       AccessKeyId: accessKeyId,
@@ -132,15 +136,9 @@ export function photoRoutes(app: FastifyInstance, ctx: Ctx): void {
           ? settings.OSS_BUCKETS
           : settings.OSS_BUCKETS.filter((b) => b === q.bucket);
       for (const bucket of buckets) {
-        const row = (await db.get(
-          'SELECT user_id FROM oss_objects WHERE bucket = ? AND object_key = ?',
-          [bucket, key],
-        )) as { user_id: number | null } | undefined;
+        const row = await objectOwner(db, bucket, key);
         if (row && row.user_id === who.user.id) {
-          await db.run(
-            'UPDATE oss_objects SET registered_at = ? WHERE bucket = ? AND object_key = ?',
-            [ctx.now(), bucket, key],
-          );
+          await markRegistered(db, bucket, key, ctx.now());
           return ok({ imgUrl: objectUrl(ctx.publicUrl(), bucket, key), fileName: key });
         }
       }
@@ -180,12 +178,7 @@ export function photoRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (authHeader === undefined) return refuse(reply, 403, '上传凭证无效', 'AccessDenied');
       const auth = parseAuthorization(authHeader);
       if (!auth) return refuse(reply, 400, '上传签名格式不正确', 'InvalidArgument');
-      const cred = (await db.get(
-        `SELECT c.user_id, c.token_hash, c.expires_at, s.expires_at AS session_expires, u.id_code
-           FROM sts_credentials c JOIN sessions s ON s.token_hash = c.session_hash
-             JOIN users u ON u.id = c.user_id WHERE c.access_key_id = ?`,
-        [auth.keyId],
-      )) as Credential | undefined;
+      const cred = await credential(db, auth.keyId);
       if (!cred) return refuse(reply, 403, '上传凭证无效', 'InvalidAccessKeyId');
       if (cred.expires_at <= now || cred.session_expires <= now)
         return refuse(reply, 403, '上传凭证已过期', 'SecurityTokenExpired');
@@ -222,38 +215,29 @@ export function photoRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (md5 !== undefined && md5 !== md5Base64(body))
         return refuse(reply, 400, '文件内容与校验值不符', 'BadDigest');
       if (sniffImage(body) !== declared) return refuse(reply, 415, '文件类型与内容不符');
-      const existing = (await db.get(
-        'SELECT user_id FROM oss_objects WHERE bucket = ? AND object_key = ?',
-        [bucket, key],
-      )) as { user_id: number | null } | undefined;
+      const existing = await objectOwner(db, bucket, key);
       if (existing && existing.user_id !== cred.user_id)
         return refuse(reply, 403, '无权覆盖该文件');
       // A new key is claimed before the bytes are written, so a second upload of it arriving
       // meanwhile is refused like a later one; a failed write gives the claim back.
-      const claim = () =>
-        db.run(
-          `INSERT INTO oss_objects (bucket, object_key, user_id, content_type, size, created_at)
-           VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT(bucket, object_key) DO NOTHING`,
-          [bucket, key, cred.user_id, declared, body.length, now],
-        );
-      if (!existing && (await claim()) === 0) return refuse(reply, 403, '无权覆盖该文件');
+      const upload = {
+        bucket,
+        key,
+        userId: cred.user_id,
+        contentType: declared,
+        size: body.length,
+      };
+      if (!existing && !(await claimObject(db, upload, now)))
+        return refuse(reply, 403, '无权覆盖该文件');
       try {
         await ctx.objects.put(bucket, key, body);
       } catch (e) {
-        if (!existing)
-          await db.run('DELETE FROM oss_objects WHERE bucket = ? AND object_key = ?', [
-            bucket,
-            key,
-          ]);
+        if (!existing) await dropObject(db, bucket, key);
         const why = writeFailure(e);
         req.log.error({ bucket, key, cause: fsCause(e) }, 'photo not stored');
         return refuse(reply, why.status, why.msg);
       }
-      if (existing)
-        await db.run(
-          'UPDATE oss_objects SET content_type = ?, size = ?, created_at = ? WHERE bucket = ? AND object_key = ?',
-          [declared, body.length, now, bucket, key],
-        );
+      if (existing) await replaceObject(db, upload, now);
       return reply.send({ code: 200, filekey: key });
     });
 
