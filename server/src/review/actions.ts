@@ -3,6 +3,7 @@
 import { haversine } from '../geo';
 import type { Sql, Store } from '../storage/sql';
 import { confirmToilet, recomputeClosure } from './closures';
+import type { SuggestedToilet } from '../storage/contributions';
 
 export interface ReportLine {
   id: number;
@@ -23,17 +24,8 @@ export interface ReportedToilet {
   reports: ReportLine[];
 }
 
-export interface SuggestionLine {
+export interface SuggestionLine extends SuggestedToilet {
   id: number;
-  name: string;
-  address: string;
-  lat: number;
-  lng: number;
-  openHours: string;
-  fee: number;
-  wheelchair: number;
-  babyRoom: number;
-  paper: number;
   images: string[];
   createdAt: number;
   nickname: string;

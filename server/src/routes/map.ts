@@ -11,6 +11,7 @@ import {
   landmarksLike,
   toiletsNamedLike,
   type DistrictRow,
+  type LandmarkRow,
 } from '../storage/places';
 import type { Store } from '../storage/sql';
 import { boundingBox, haversine, lngLat, parseLngLat } from '../geo';
@@ -57,15 +58,8 @@ async function districtMap(db: Store): Promise<Map<string, DistrictRow>> {
   return new Map((await allDistricts(db)).map((d) => [d.adcode, d]));
 }
 
-interface Place {
-  id: string;
-  name: string;
-  address: string;
-  lat: number;
-  lng: number;
-  typecode: string;
-  adcode: string;
-}
+/** A landmark or a toilet as the place searches answer it: "L…" and "T…" ids. */
+type Place = Omit<LandmarkRow, 'id'> & { id: string };
 
 function toPoi(
   p: Place,
@@ -87,13 +81,11 @@ function toPoi(
   };
 }
 
-type PlaceRow = Omit<Place, 'id'> & { id: number };
-
-const landmarkPlace = (r: PlaceRow): Place => ({
+const landmarkPlace = (r: LandmarkRow): Place => ({
   ...r,
   id: `L${String(r.id).padStart(6, '0')}`,
 });
-const toiletPlace = (r: Omit<PlaceRow, 'typecode'>): Place => ({
+const toiletPlace = (r: Omit<LandmarkRow, 'typecode'>): Place => ({
   ...r,
   id: `T${String(r.id).padStart(6, '0')}`,
   typecode: TOILET_TYPECODE,

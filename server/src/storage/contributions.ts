@@ -25,8 +25,8 @@ export async function insertReport(q: Sql, r: NewReport, now: number): Promise<v
   );
 }
 
-export interface NewSuggestion {
-  userId: number;
+/** A toilet as a user suggests it; flags 0 or 1. */
+export interface SuggestedToilet {
   name: string;
   address: string;
   lat: number;
@@ -36,6 +36,10 @@ export interface NewSuggestion {
   wheelchair: number;
   babyRoom: number;
   paper: number;
+}
+
+export interface NewSuggestion extends SuggestedToilet {
+  userId: number;
   /** JSON text, as stored */
   images: string;
 }
