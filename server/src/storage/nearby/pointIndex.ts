@@ -1,6 +1,6 @@
 // A static k-d tree of points over three parallel typed arrays: the median along latitude or
 // longitude, by turns, splits each range, so a search in a crowded centre and one in empty
-// country cost alike. Built once, never changed; nearest.ts lays later changes over it.
+// country cost alike. Built once, never changed; nearIndex.ts lays later changes over it.
 import { haversine } from '../../geo';
 
 // Ranges this small are scanned rather than split further.

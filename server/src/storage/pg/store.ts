@@ -213,7 +213,7 @@ export class PgStore implements Store {
     return this.nearby.warm();
   }
 
-  /** From the index each process keeps in memory, fed by the change log (pgNearest.ts). */
+  /** From the index each process keeps in memory, fed by the change log (nearest.ts). */
   nearest(q: NearQuery): Promise<NearHit<ToiletRow>[]> {
     return this.nearby.nearest(q);
   }
