@@ -117,12 +117,12 @@ export async function getMyCommentList(
 const KNOWN_KEYWORDS: ReadonlySet<string> = new Set<TextKey>([
   textKey('干净卫生'),
   textKey('免费使用'),
-  textKey('有纸巾'),
+  textKey('宽敞舒适'),
   textKey('无障碍'),
+  textKey('有纸巾'),
   textKey('母婴室'),
-  textKey('全天开放'),
-  textKey('位置好找'),
   textKey('无需排队'),
+  textKey('明亮通风'),
 ]);
 
 /** A keyword's words in the language in use; what a comment sends is its number, never these. */

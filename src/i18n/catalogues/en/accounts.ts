@@ -119,8 +119,8 @@ export default {
   有纸巾: 'Has paper',
   无障碍: 'Accessible',
   母婴室: 'Baby room',
-  全天开放: 'Open 24 h',
-  位置好找: 'Easy to find',
+  宽敞舒适: 'Roomy',
+  明亮通风: 'Bright',
   无需排队: 'No queue',
   // share
   下载二维码: 'Download QR code',
