@@ -206,6 +206,19 @@ const IOS_USAGE = [
   'NSPhotoLibraryUsageDescription',
 ];
 
+/** The entries of the InfoPlist.strings in the folder of that name below `dir`, empty when none. */
+function readStrings(dir, folder) {
+  const found = fs
+    .readdirSync(dir, { recursive: true })
+    .map(String)
+    .find((f) => f.endsWith(path.join(folder, 'InfoPlist.strings')));
+  if (!found) return {};
+  const text = fs.readFileSync(path.join(dir, found), 'utf8');
+  return Object.fromEntries(
+    [...text.matchAll(/^\s*"?(\w+)"?\s*=\s*"((?:[^"\\]|\\.)*)";/gm)].map((m) => [m[1], m[2]]),
+  );
+}
+
 function checkIos(dir, variant) {
   const iosDir = path.join(dir, 'ios');
   const appName = fs
@@ -221,6 +234,15 @@ function checkIos(dir, variant) {
     );
     const english = IOS_USAGE.filter((k) => !cjk.test(String(info[k] ?? '')));
     check('ios: every usage text is Chinese', english.length === 0, english.join(', '));
+    // The prompts in the phone's language: English and Traditional Chinese beside the default.
+    for (const [lang, wanted] of [
+      ['en', (text) => text !== '' && !cjk.test(text)],
+      ['zh-Hant', (text) => cjk.test(text)],
+    ]) {
+      const strings = readStrings(path.join(iosDir, appName), `${lang}.lproj`);
+      const missing = IOS_USAGE.filter((k) => !wanted(strings[k] ?? ''));
+      check(`ios: every usage text in ${lang}`, missing.length === 0, missing.join(', '));
+    }
     check('ios: no background location', !(info.UIBackgroundModes ?? []).includes('location'));
     check('ios: map key from MAP_KEY_IOS', info.AMapApiKey === keys.MAP_KEY_IOS);
     const queries = info.LSApplicationQueriesSchemes ?? [];

@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import en from '../../src/i18n/catalogues/en';
 import zhHant from '../../src/i18n/catalogues/zh-Hant';
+import { freshPhone, inbox } from '../api';
 import type { Journey } from '../harness';
 import { assert, expectStack, goTo } from '../harness';
 
@@ -74,18 +75,6 @@ async function checkScreen(page: Page, lang: string, screen: string, artifacts: 
   }
 }
 
-async function smsCode(apiUrl: string, phone: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const res = await fetch(`${apiUrl}/dev/sms?phone=${phone}`);
-    if (res.ok) {
-      const inbox = (await res.json()) as { code?: unknown };
-      if (typeof inbox.code === 'string') return inbox.code;
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('no code reached the SMS sink');
-}
-
 const LANGS = [
   {
     lang: 'en',
@@ -138,14 +127,17 @@ async function inLanguage(
     await login.getByText(heading, { exact: true }).waitFor();
     await checkScreen(page, lang, 'Login', artifacts);
 
-    const phone = `139${String(Date.now()).slice(-8)}`;
+    const phone = freshPhone('139');
     await login.getByTestId('login-phone-text').fill(phone);
-    await login.getByTestId('login-next').click();
+    await Promise.all([
+      page.waitForResponse((r) => r.url().endsWith('/user/sendSms')),
+      login.getByTestId('login-next').click(),
+    ]);
     const sms = page.getByTestId('screen-LoginSMS');
     await sms.getByText(`${sent}${phone}`).waitFor();
     await sms.getByTestId('code-button').getByText(countdown).waitFor({ timeout: 1500 });
     await checkScreen(page, lang, 'LoginSMS', artifacts);
-    await sms.getByTestId('login-sms-code').fill(await smsCode(apiUrl, phone));
+    await sms.getByTestId('login-sms-code').fill(await inbox(apiUrl, phone));
     await sms.getByTestId('login-sms-submit').click();
     await expectStack(page, ['Home']);
     await page.getByTestId('modal-toast').getByText(signedIn, { exact: true }).waitFor();
