@@ -12,7 +12,8 @@ import { freshPhone, inbox } from '../api';
 import type { Journey } from '../harness';
 import { assert, expectStack, goTo } from '../harness';
 
-const CJK = /[\u3400-\u9fff]/;
+// Han characters, and the full-width punctuation that goes with them
+const CJK = /[\u3000-\u303f\u3400-\u9fff\uff00-\uffef]/;
 const forms = (entry: unknown): string[] =>
   typeof entry === 'string' ? [entry] : Object.values(entry as Record<string, string>);
 /** Characters the Simplified texts use that no Traditional text does: only Simplified. */

@@ -15,22 +15,22 @@ const CONDITIONS = [
   textKey('2、账号没有正在进行的交易'),
 ];
 
-// The blank number keeps the second sentence under the text of the first.
-const NOTICE: [string, TextKey][] = [
+// No number (a blank as wide) keeps the second sentence under the text of the first.
+const NOTICE: [number | null, TextKey][] = [
   [
-    '1、',
+    1,
     textKey(
       '账号注销后,会清空账号的所有身份信息和账号信息:包括但不限于用户名、认证和绑定的手机号、邮箱、微信、appleID;',
     ),
   ],
-  ['\u00a0'.repeat(6), textKey('该操作不可逆,请谨慎操作;')],
+  [null, textKey('该操作不可逆,请谨慎操作;')],
   [
-    '2、',
+    2,
     textKey(
       '注销账号是不可恢复操作,操作之前,请确认该账号内所有服务均已进行妥善处理.如因注销账号造成的损失由用户自行承担;',
     ),
   ],
-  ['3、', textKey('注册账号并不代表本账号注销前的账号行为和相关责任得到豁免或减轻;')],
+  [3, textKey('注册账号并不代表本账号注销前的账号行为和相关责任得到豁免或减轻;')],
 ];
 
 /** The conditions and the notice; agreeing only leads on, nothing is stored. */
@@ -50,7 +50,9 @@ export default function LogoutApplyScreen() {
         <Text style={[styles.text, styles.bold, styles.wide]}>{t('注册账号须知:')}</Text>
         {NOTICE.map(([number, text]) => (
           <View key={text} style={styles.numbered}>
-            <Text style={[styles.text, styles.number]}>{number}</Text>
+            <Text style={[styles.text, styles.number]}>
+              {number === null ? '\u00a0'.repeat(6) : t('{n}、', { n: number })}
+            </Text>
             <Text style={[styles.text, styles.flex]}>{t(text)}</Text>
           </View>
         ))}

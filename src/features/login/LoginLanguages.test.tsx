@@ -33,6 +33,7 @@ interface Texts {
   notice: string;
   signedIn: string;
   badPassword: string;
+  tooSoon: (n: number) => string;
 }
 
 const LANGS: [Exclude<Lang, 'zh-Hans'>, Texts][] = [
@@ -41,7 +42,7 @@ const LANGS: [Exclude<Lang, 'zh-Hans'>, Texts][] = [
     {
       title: 'Sign in',
       heading: 'Sign in or sign up with your phone',
-      placeholder: 'Enter your phone number',
+      placeholder: 'Phone number',
       next: 'Agree and get a code',
       passwordLink: 'Sign in with a password',
       badPhone: '!Enter a valid phone number',
@@ -53,6 +54,7 @@ const LANGS: [Exclude<Lang, 'zh-Hans'>, Texts][] = [
       notice: 'Notice',
       signedIn: 'Signed in',
       badPassword: '!Wrong password format or length: 8–16 characters',
+      tooSoon: (n) => `验证码发送太频繁 Try again in ${n} second${n === 1 ? '' : 's'}.`,
     },
   ],
   [
@@ -72,6 +74,7 @@ const LANGS: [Exclude<Lang, 'zh-Hans'>, Texts][] = [
       notice: '提示',
       signedIn: '登入成功',
       badPassword: '!密碼格式或長度不正確,需8-16位',
+      tooSoon: (n) => `验证码发送太频繁,請${n}秒後再試`,
     },
   ],
 ];
@@ -147,6 +150,23 @@ describe.each(LANGS)('in %s', (lang, texts) => {
     await press('LoginPwd', 'login-pwd-submit');
     expect(on('LoginPwd').getByText(texts.badPassword)).toBeTruthy();
   });
+
+  test.each([45, 1])(
+    "a code asked for again too soon: the wait of %i s in the language, the server's words as sent",
+    async (wait) => {
+      const start = Date.now();
+      const clock = jest.spyOn(Date, 'now').mockReturnValue(start);
+      await openScreens(['Login'], ['LoginSMS', { phone: PHONE }]);
+      fireEvent.press(on('LoginSMS').getByTestId('nav-back'));
+      await settle();
+      server.refusing.set('user/sendSms', { code: 20004, msg: '验证码发送太频繁' });
+      clock.mockReturnValue(start + 60_000 - wait * 1000);
+      fireEvent.changeText(on('Login').getByTestId('login-phone-text'), PHONE);
+      await press('Login', 'login-next');
+      expect(shown).toHaveBeenCalledWith(texts.notice, texts.tooSoon(wait));
+      expect(on('LoginSMS').getByTestId('code-button')).toHaveTextContent(texts.countdown(wait));
+    },
+  );
 
   test('the code button counts each second down in the language, then offers a code again', () => {
     jest.useFakeTimers();

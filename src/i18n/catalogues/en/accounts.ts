@@ -15,7 +15,7 @@ export default {
   请输入验证码: 'Enter the code',
   验证码: 'Verification code',
   '手机号码登录/注册': 'Sign in or sign up with your phone',
-  请输入手机号: 'Enter your phone number',
+  请输入手机号: 'Phone number',
   我们会使用短信将验证码发送给您: 'We will text you a verification code',
   同意协议并获取验证码: 'Agree and get a code',
   账号密码登录: 'Sign in with a password',
@@ -73,6 +73,7 @@ export default {
     'A deleted account cannot be restored. Before you go on, make sure everything in this account has been dealt with. Any loss caused by deleting the account is borne by the user;',
   '注册账号并不代表本账号注销前的账号行为和相关责任得到豁免或减轻;':
     "Deletion does not waive or lessen the account's conduct and responsibilities before it was deleted;",
+  '{n}、': '{n}.',
   '注销账号条件:': 'To delete an account:',
   '注册账号须知:': 'Please note:',
   '阅读并同意,申请注销账号': 'I agree: delete my account',
