@@ -23,10 +23,10 @@ const ONLY_SIMPLIFIED = (() => {
 })();
 
 /** The texts drawn on the screen: each with whether it is cut, and the pairs that overlap. */
-async function drawnTexts(page: Page, screen: string) {
+async function drawnTexts(page: Page, testId: string) {
   return page.evaluate((id) => {
     // no named functions in here: the page has no helpers for them
-    const root = document.querySelector(`[data-testid="screen-${id}"]`);
+    const root = document.querySelector(`[data-testid="${id}"]`);
     const found: { el: HTMLElement; text: string; r: DOMRect }[] = [];
     for (const el of Array.from(root?.querySelectorAll<HTMLElement>('div, span') ?? [])) {
       const text = Array.from(el.childNodes)
@@ -56,14 +56,15 @@ async function drawnTexts(page: Page, screen: string) {
       })),
       overlaps,
     };
-  }, screen);
+  }, testId);
 }
 
 /** Screenshot, then the checks: nothing cut, nothing on top of another text, no Simplified left. */
 async function checkScreen(page: Page, lang: string, screen: string, artifacts: string) {
-  await page.getByTestId(`screen-${screen}`).waitFor();
+  const id = `screen-${screen}`;
+  await page.getByTestId(id).waitFor();
   await page.screenshot({ path: path.join(artifacts, `account-${lang}-${screen}.png`) });
-  const { texts, overlaps } = await drawnTexts(page, screen);
+  const { texts, overlaps } = await drawnTexts(page, id);
   assert(texts.length > 0, `${screen} in ${lang} shows no text`);
   for (const t of texts) assert(!t.cut, `${screen} in ${lang}: "${t.text}" is cut`);
   for (const [a, b] of overlaps) assert(false, `${screen} in ${lang}: "${a}" overlaps "${b}"`);
@@ -147,6 +148,10 @@ async function inLanguage(
       await goTo(page, screen);
       await checkScreen(page, lang, screen, artifacts);
     }
+    // The deletion check: its screen (its alerts are the overlay's, with the server's words).
+    await goTo(page, 'LogoutCheck', { phone });
+    await checkScreen(page, lang, 'LogoutCheck', artifacts);
+
     await goTo(page, 'Comment', { data: { id: 1, name: '', address: '' } });
     await page.getByTestId('keyword-1').waitFor();
     await checkScreen(page, lang, 'Comment', artifacts);
