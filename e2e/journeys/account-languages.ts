@@ -144,7 +144,7 @@ async function inLanguage(
     await expectStack(page, ['Home']);
     await page.getByTestId('modal-toast').getByText(signedIn, { exact: true }).waitFor();
 
-    for (const screen of ['Safe', 'LogoutApply', 'Logout', 'Share'] as const) {
+    for (const screen of ['Safe', 'LogoutApply', 'Logout', 'Share', 'About'] as const) {
       await goTo(page, screen);
       await checkScreen(page, lang, screen, artifacts);
     }

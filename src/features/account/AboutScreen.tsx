@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useT } from '../../i18n';
+import { useT, type TextKey } from '../../i18n';
 import { pageSettings } from '../../shared/pageSettings';
 import { LocalImages } from '../../assets/images/LocalImages';
 import { Text } from '../../components/kit';
@@ -12,6 +12,8 @@ import { AgreementLine } from '../../shared/form';
 /** Logo and version above, the name with the agreement links and the company line below. */
 export default function AboutScreen() {
   const t = useT();
+  // The build's name for the app: named in the language when the catalogue knows it, else as given.
+  const name = t(pageSettings().displayName as TextKey);
   return (
     <View style={styles.screen} testID="screen-About">
       <View style={styles.band}>
@@ -19,14 +21,14 @@ export default function AboutScreen() {
           source={LocalImages.logo_icon}
           style={styles.logo}
           accessibilityRole="image"
-          accessibilityLabel={pageSettings().displayName}
+          accessibilityLabel={name}
         />
         {/* the Android cold version, shown on every platform */}
         <Text style={styles.version} testID="about-version">{`v${pageSettings().version}`}</Text>
       </View>
       <View style={styles.band} />
       <View style={[styles.band, styles.bottom]}>
-        <AgreementLine start={pageSettings().displayName} black />
+        <AgreementLine start={name} black />
         <Text style={styles.company}>{t('Rovanta 版权所有')}</Text>
       </View>
     </View>

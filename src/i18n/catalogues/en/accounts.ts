@@ -53,6 +53,7 @@ export default {
   不能有3个连续或重复字符: 'no 3 repeated or consecutive characters',
   // account and security
   'Rovanta 版权所有': 'Rovanta. All rights reserved.',
+  Rovanta地图版: 'Rovanta Map',
   绑定手机号: 'Link a phone number',
   输入手机号: 'Enter your phone number',
   '验证码已发送至{phone}': 'Code sent to {phone}',

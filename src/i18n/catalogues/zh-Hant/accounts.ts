@@ -53,6 +53,7 @@ export default {
   不能有3个连续或重复字符: '不能有3個連續或重複字元',
   // account and security
   'Rovanta 版权所有': 'Rovanta 版權所有',
+  Rovanta地图版: 'Rovanta地圖版',
   绑定手机号: '綁定手機號碼',
   输入手机号: '輸入手機號碼',
   '验证码已发送至{phone}': '驗證碼已傳送至{phone}',
