@@ -2,8 +2,10 @@
 // language, with the texts, the composed lines and the countdown of each language, and the
 // server's own messages shown as sent.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
 import React from 'react';
 
+import { navigationRef } from '../../components/navigation/navigation';
 import { Modal } from '../../components/overlay';
 import { chooseLanguage, resetLanguageForTests } from '../../i18n';
 import type { Lang } from '../../i18n';
@@ -156,15 +158,19 @@ describe.each(LANGS)('in %s', (lang, texts) => {
     async (wait) => {
       const start = Date.now();
       const clock = jest.spyOn(Date, 'now').mockReturnValue(start);
-      await openScreens(['Login'], ['LoginSMS', { phone: PHONE }]);
-      fireEvent.press(on('LoginSMS').getByTestId('nav-back'));
-      await settle();
+      await openScreens(['LoginSMS', { phone: PHONE }]);
       server.refusing.set('user/sendSms', { code: 20004, msg: '验证码发送太频繁' });
       clock.mockReturnValue(start + 60_000 - wait * 1000);
-      fireEvent.changeText(on('Login').getByTestId('login-phone-text'), PHONE);
-      await press('Login', 'login-next');
+      // the same number's code screen once more, as a second tab would open it
+      await act(async () =>
+        navigationRef.dispatch(StackActions.push('LoginSMS', { phone: PHONE })),
+      );
+      await settle();
       expect(shown).toHaveBeenCalledWith(texts.notice, texts.tooSoon(wait));
-      expect(on('LoginSMS').getByTestId('code-button')).toHaveTextContent(texts.countdown(wait));
+      const codeScreens = screen.getAllByTestId('screen-LoginSMS');
+      expect(within(codeScreens.at(-1)!).getByTestId('code-button')).toHaveTextContent(
+        texts.countdown(wait),
+      );
     },
   );
 
