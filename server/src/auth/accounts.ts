@@ -1,5 +1,6 @@
 import type { UserInfoRecord } from '@rovanta/contract';
-import type { Store } from '../storage/sql';
+import { BatchedLookup } from '../storage/batchedLookup';
+import type { Param, Store } from '../storage/sql';
 import { newToken, randomCode, sha256 } from './tokens';
 
 export interface Session {
@@ -10,6 +11,12 @@ export interface Session {
   expiresAt: number;
   rmCheckedAt: number | null;
   phoneCheckedAt: number | null;
+  /**
+   * PostgreSQL: the newest toilet change logged, read in the same statement as the session (so
+   * from a moment after the request arrived): a nearby search whose index has laid that far needs
+   * not read the log again.
+   */
+  newestChange?: number;
 }
 
 export interface User {
@@ -27,12 +34,49 @@ const DAY_MS = 24 * 3600 * 1000;
 // A device that keeps asking for guest tokens keeps only its newest few alive.
 const GUEST_SESSIONS_PER_DEVICE = 5;
 
+interface SessionRow {
+  token_hash: string;
+  user_id: number | null;
+  guest: number;
+  dev_uuid: string;
+  expires_at: number;
+  rm_checked_at: number | null;
+  phone_checked_at: number | null;
+  newest_change?: number;
+}
+
+const SESSION_COLUMNS =
+  'token_hash, user_id, guest, dev_uuid, expires_at, rm_checked_at, phone_checked_at';
+
 export class Sessions {
+  // PostgreSQL: the lookups of requests that arrive together share one statement.
+  private readonly batched: BatchedLookup<SessionRow> | undefined;
+
   constructor(
     private readonly db: Store,
     private readonly now: () => number,
     private readonly ttlDays: number,
-  ) {}
+  ) {
+    this.batched =
+      db.kind === 'postgres'
+        ? new BatchedLookup(async (hashes) => {
+            const rows = await db.all<SessionRow>(
+              `SELECT ${SESSION_COLUMNS},
+                 (SELECT coalesce(max(seq), 0) FROM toilet_changes) AS newest_change
+               FROM sessions WHERE token_hash = ANY(?)`,
+              [hashes as unknown as Param],
+            );
+            return new Map(rows.map((r) => [r.token_hash, r]));
+          })
+        : undefined;
+  }
+
+  private row(hash: string): Promise<SessionRow | undefined> {
+    if (this.batched) return this.batched.get(hash);
+    return this.db.get<SessionRow>(`SELECT ${SESSION_COLUMNS} FROM sessions WHERE token_hash = ?`, [
+      hash,
+    ]);
+  }
 
   private get ttl(): number {
     return this.ttlDays * DAY_MS;
@@ -70,22 +114,7 @@ export class Sessions {
   /** The live session of a token, or undefined for an unknown or expired one. */
   async find(token: string | undefined): Promise<Session | undefined> {
     if (!token || token.length > 200) return undefined;
-    const row = await this.db.get<
-      | {
-          token_hash: string;
-          user_id: number | null;
-          guest: number;
-          dev_uuid: string;
-          expires_at: number;
-          rm_checked_at: number | null;
-          phone_checked_at: number | null;
-        }
-      | undefined
-    >(
-      `SELECT token_hash, user_id, guest, dev_uuid, expires_at, rm_checked_at, phone_checked_at
-       FROM sessions WHERE token_hash = ?`,
-      [sha256(token)],
-    );
+    const row = await this.row(sha256(token));
     if (!row) return undefined;
     if (row.expires_at <= this.now()) {
       await this.revoke(row.token_hash);
@@ -99,6 +128,7 @@ export class Sessions {
       expiresAt: row.expires_at,
       rmCheckedAt: row.rm_checked_at,
       phoneCheckedAt: row.phone_checked_at,
+      ...(row.newest_change !== undefined ? { newestChange: row.newest_change } : {}),
     };
   }
 

@@ -16,6 +16,7 @@ import {
 import { ApiFailure, Code, ok } from '../envelope';
 import { integer, latitude, longitude, number, textWeight, toiletId } from '../fields';
 import type { NearQuery } from '../storage/nearby/nearIndex';
+import { scoresOfHits } from '../storage/nearby/nearScores';
 import { chinaTime } from '../review/closures';
 import { nearbyAnswer } from './nearbyJson';
 import { isOwnPhoto } from './photos';
@@ -57,29 +58,30 @@ export function toiletRoutes(app: FastifyInstance, ctx: Ctx): void {
         .pipe(z.number().positive('搜索范围超出范围').max(50000, '搜索范围超出范围'))
         .default(5000),
     }),
-    async (q) => {
+    async (q, who) => {
       // Without the user's own position, distances are measured from the search point.
       const fromLat = q.lat !== undefined && q.lng !== undefined ? q.lat : q.searchLat;
       const fromLng = q.lat !== undefined && q.lng !== undefined ? q.lng : q.searchLng;
-      const found = await db.nearest({
-        lat: q.searchLat,
-        lng: q.searchLng,
-        radius: q.distance,
-        limit: q.hit,
-        offset: q.start,
-      });
+      const found = await db.nearest(
+        {
+          lat: q.searchLat,
+          lng: q.searchLng,
+          radius: q.distance,
+          limit: q.hit,
+          offset: q.start,
+        },
+        who.session?.newestChange,
+      );
       const rows = found.map((f) => f.row);
       // Written from per-row pieces: the same bytes as the envelope serialised whole.
-      return nearbyAnswer(
-        rows,
-        fromLat,
-        fromLng,
-        ctx.now(),
-        await scoresOf(
+      // Kept in memory with the rows where the search could; else read now.
+      const scores =
+        scoresOfHits(found) ??
+        (await scoresOf(
           db,
           rows.map((r) => r.id),
-        ),
-      );
+        ));
+      return nearbyAnswer(rows, fromLat, fromLng, ctx.now(), scores);
     },
   );
 

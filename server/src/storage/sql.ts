@@ -58,8 +58,11 @@ export interface Store extends Sql {
    * with the locks `lock` takes. `fn` must reach the database through `q` only.
    */
   tx<T>(fn: (q: Sql) => Promise<T>): Promise<T>;
-  /** Toilets within `radius` metres of (lat, lng), nearest first, ties by id. */
-  nearest(q: NearQuery): Promise<NearHit<ToiletRow>[]>;
+  /**
+   * Toilets within `radius` metres of (lat, lng), nearest first, ties by id. `newestChange`: the
+   * newest toilet change logged as of a moment after the request arrived, where known.
+   */
+  nearest(q: NearQuery, newestChange?: number): Promise<NearHit<ToiletRow>[]>;
   /** Readies what the first nearest search would otherwise make (before the server listens). */
   warmNearest(): Promise<void>;
   /** Toilets whose position lies in the box, with name or address LIKE `like` (escaped by \). */

@@ -1,11 +1,8 @@
 // The average score of each toilet's comments, added to the toilets the server answers.
+import { scoreOf, type Score } from './nearby/nearScores';
 import type { Store } from './sql';
 
-export interface Score {
-  /** one decimal */
-  avgScore: number;
-  scoreCount: number;
-}
+export type { Score };
 
 /** Scores of the toilets with these ids; a toilet nobody has scored is absent. */
 export async function scoresOf(
@@ -24,12 +21,8 @@ export async function scoresOf(
     ids,
   );
   for (const r of rows) {
-    const n = Number(r.n);
-    if (n > 0)
-      out.set(Number(r.toilet_id), {
-        avgScore: Math.round((Number(r.total) / n) * 10) / 10,
-        scoreCount: n,
-      });
+    const score = scoreOf(Number(r.total), Number(r.n));
+    if (score) out.set(Number(r.toilet_id), score);
   }
   return out;
 }

@@ -4,6 +4,7 @@
 // module decides what the index holds and which toilets are the nearest.
 import { haversine } from '../../geo';
 import { indexBuilt, indexResized } from './indexReport';
+import type { Score } from './nearScores';
 import { Nearest, PointIndex } from './pointIndex';
 
 export interface NearQuery {
@@ -17,6 +18,8 @@ export interface NearQuery {
 export interface NearHit<T> {
   row: T;
   metres: number;
+  /** the toilet's score when the search knew it (null: none); absent: not looked up */
+  score?: Score | null;
 }
 
 export type Positioned = { id: number; lat: number; lng: number };
@@ -29,39 +32,53 @@ export const ALL_CHANGED = 0;
 export const MAX_CHANGES = 4096;
 export const MAX_AWAY = 2048;
 
-// Rows kept per process: those asked for among the last MAX_ROWS lookups. Each lookup takes
-// the next slot of a ring, and the row whose last lookup held that slot goes. (Evicting the
-// first entry of a Map instead slows down as the Map fills with the holes of deleted entries.)
+// Rows kept per process: at most MAX_ROWS, those of the toilets answered with lately. A row is
+// put in the next free slot of a ring; when none is free, the hand goes round and takes the first
+// slot whose row nobody has asked for since the hand last passed (each pass clears the mark), so
+// rows asked for again and again stay however many lookups there are. (Evicting the first entry
+// of a Map instead slows down as the Map fills with the holes of deleted entries.)
 const MAX_ROWS = 100_000;
 
 export class RowCache {
-  private readonly byId = new Map<number, { row: unknown; slot: number }>();
+  private readonly byId = new Map<number, { row: unknown; slot: number; asked: boolean }>();
   private readonly ring: Float64Array;
-  private next = 0;
+  private hand = 0;
 
   constructor(private readonly capacity = MAX_ROWS) {
     this.ring = new Float64Array(capacity).fill(NaN);
   }
 
-  private take(id: number): number {
-    const slot = this.next;
-    this.next = (slot + 1) % this.capacity;
-    const owner = this.ring[slot]!;
-    if (owner !== id && this.byId.get(owner)?.slot === slot) this.byId.delete(owner);
-    this.ring[slot] = id;
-    return slot;
+  /** A slot for a new row: a free one, else that of the first row not asked for lately. */
+  private take(): number {
+    for (;;) {
+      const slot = this.hand;
+      this.hand = (slot + 1) % this.capacity;
+      const entry = this.byId.get(this.ring[slot]!);
+      if (!entry || entry.slot !== slot) return slot;
+      if (!entry.asked) {
+        this.byId.delete(this.ring[slot]!);
+        return slot;
+      }
+      entry.asked = false;
+    }
   }
 
   get(id: number): unknown {
     const entry = this.byId.get(id);
     if (!entry) return undefined;
-    entry.slot = this.take(id);
+    entry.asked = true;
     return entry.row;
   }
 
   set(id: number, row: unknown): void {
-    const slot = this.take(id);
-    this.byId.set(id, { row, slot });
+    const known = this.byId.get(id);
+    if (known) {
+      known.row = row;
+      return;
+    }
+    const slot = this.take();
+    this.ring[slot] = id;
+    this.byId.set(id, { row, slot, asked: false });
   }
 
   delete(id: number): void {
@@ -84,6 +101,8 @@ export interface Live {
   extra: Map<number, [number, number]>;
   /** rows answered before, as the database gave them */
   rows: RowCache;
+  /** the scores of toilets answered before (null: nobody scored it) */
+  scores: RowCache;
   /** counts the batches of changes laid over the index */
   changed: number;
 }
@@ -124,7 +143,15 @@ export class PointsBuilder {
       this.lng.subarray(0, k),
     );
     indexBuilt(k);
-    return { index, seen, dead: new Set(), extra: new Map(), rows: new RowCache(), changed: 0 };
+    return {
+      index,
+      seen,
+      dead: new Set(),
+      extra: new Map(),
+      rows: new RowCache(),
+      scores: new RowCache(),
+      changed: 0,
+    };
   }
 }
 
@@ -149,6 +176,7 @@ export function layChanges(
   live.changed += 1;
   for (const id of ids) {
     live.rows.delete(id);
+    live.scores.delete(id);
     const p = now.get(id);
     const t = index.find(id);
     if (t >= 0 && p && index.lat[t] === p[0] && index.lng[t] === p[1]) {

@@ -20,6 +20,7 @@ import {
   type NearHit,
   type NearQuery,
 } from '../nearby/nearIndex';
+import { keepScores, scoreHits, unscored, type Score } from '../nearby/nearScores';
 import { TOILET_COLUMNS, type ToiletRow } from '../sql';
 
 // The log keeps about the newest 100 000 seqs (the trigger prunes below that). A reader that has
@@ -70,6 +71,7 @@ const CHANGES_SINCE = {
          LEFT JOIN toilets t ON t.id = c.toilet_id
          WHERE c.seq > $1 ORDER BY c.seq LIMIT $2`,
 };
+const NO_SCORES: ReadonlyMap<number, Score> = new Map();
 // Rows read at a time while the index is built.
 const BUILD_PART = 100_000;
 const SCAN_PART = {
@@ -95,6 +97,8 @@ export class PgNearest {
     /** the `need` nearest rows by the GiST index, and perhaps a few more */
     private readonly byGist: (q: NearQuery, need: number) => Promise<ToiletRow[]>,
     private readonly buildPart = BUILD_PART,
+    /** the scores of these toilets; without it hits come unscored (the route asks) */
+    private readonly scoresOf?: (ids: number[]) => Promise<ReadonlyMap<number, Score>>,
   ) {}
 
   /** Builds the index now, so that no request waits for it (a failure leaves it to the GiST). */
@@ -112,22 +116,45 @@ export class PgNearest {
     await this.building;
   }
 
-  async nearest(q: NearQuery): Promise<NearHit<ToiletRow>[]> {
+  /**
+   * `newestChange`: the newest log entry as a statement begun after the request arrived saw it.
+   * An index laid that far holds every change committed before the request (each snapshot sees
+   * a prefix of the log), so the log is not read again for it.
+   */
+  async nearest(q: NearQuery, newestChange?: number): Promise<NearHit<ToiletRow>[]> {
     const need = (q.offset ?? 0) + q.limit;
     if (q.limit <= 0) return [];
-    const live = await this.fresh.get();
+    const known = this.live;
+    const live =
+      known && newestChange !== undefined && known.seen >= newestChange
+        ? known
+        : await this.fresh.get();
     if (!live) {
       this.counts.fromGist += 1;
       return nearHits(await this.byGist(q, need), q);
     }
     this.counts.fromMemory += 1;
-    const { kept, missing } = keptRows<ToiletRow>(live, nearestIds(live, q, need));
-    if (missing.length === 0) return nearHits(kept, q);
+    const ids = nearestIds(live, q, need);
+    const { kept, missing } = keptRows<ToiletRow>(live, ids);
+    const noScore = this.scoresOf ? unscored(live, ids) : [];
+    if (missing.length === 0 && noScore.length === 0) {
+      const hits = nearHits(kept, q);
+      return this.scoresOf ? scoreHits(live, hits, noScore, NO_SCORES) : hits;
+    }
     const changed = live.changed;
-    const read = (await this.pool.query<ToiletRow>({ ...ROWS_OF, values: [missing] })).rows;
-    // Rows read while changes were laid over the index may be older than them: used, not kept.
-    if (live.changed === changed && this.live === live) keepRows(live, read);
-    return nearHits(kept.concat(read), q);
+    const [read, scores] = await Promise.all([
+      missing.length === 0
+        ? []
+        : this.pool.query<ToiletRow>({ ...ROWS_OF, values: [missing] }).then((r) => r.rows),
+      noScore.length === 0 || !this.scoresOf ? NO_SCORES : this.scoresOf(noScore),
+    ]);
+    // What was read while changes were laid over the index may be older than them: used, not kept.
+    if (live.changed === changed && this.live === live) {
+      keepRows(live, read);
+      keepScores(live, noScore, scores);
+    }
+    const hits = nearHits(kept.concat(read), q);
+    return this.scoresOf ? scoreHits(live, hits, noScore, scores) : hits;
   }
 
   /** The index with every change committed before the call laid over it; undefined: none yet. */

@@ -16,6 +16,7 @@ import {
 } from '../sql';
 import { PG_MIGRATIONS, migrationsIn } from '../migrations';
 import { PgNearest } from './nearest';
+import { scoresOf } from '../toiletScores';
 
 // Held while one process brings the schema up to date; the others wait for it.
 const MIGRATION_LOCK = 7_300_116;
@@ -100,7 +101,12 @@ export class PgStore implements Store {
 
   private constructor(readonly pool: pg.Pool) {
     this.base = runner(pool);
-    this.nearby = new PgNearest(pool, (q, need) => this.nearestByGist(q, need));
+    this.nearby = new PgNearest(
+      pool,
+      (q, need) => this.nearestByGist(q, need),
+      undefined,
+      (ids) => scoresOf(this, ids),
+    );
   }
 
   /** Connects, and (unless `prepared`) brings the schema up to date under a lock. */
@@ -214,8 +220,8 @@ export class PgStore implements Store {
   }
 
   /** From the index each process keeps in memory, fed by the change log (nearest.ts). */
-  nearest(q: NearQuery): Promise<NearHit<ToiletRow>[]> {
-    return this.nearby.nearest(q);
+  nearest(q: NearQuery, newestChange?: number): Promise<NearHit<ToiletRow>[]> {
+    return this.nearby.nearest(q, newestChange);
   }
 
   /**

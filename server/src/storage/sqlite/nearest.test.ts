@@ -608,6 +608,8 @@ describe('rows kept between searches', () => {
     ['a row looked up stays', [1, 2, 3, -1, 4, 5], [1, 4, 5]],
     ['one row looked up over and over', [1, -1, -1, -1, -1, 2], [1, 2]],
     ['set again after going', [1, 2, 3, 4, 1], [1, 3, 4]],
+    ['lookups alone push no row out', [1, 2, 3, -1, -1, -1, -1, -2, -2, -2], [1, 2, 3]],
+    ['rows asked for since the last pass stay', [1, 2, 3, -2, -3, 4, -2, -3, 5], [2, 3, 5]],
   ];
   for (const [name, steps, kept] of cases) {
     test(name, () => {

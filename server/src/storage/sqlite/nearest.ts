@@ -22,6 +22,7 @@ import {
   type NearQuery,
   type Positioned,
 } from '../nearby/nearIndex';
+import { keepScores, scoreHits, scoreOf, unscored, type Score } from '../nearby/nearScores';
 
 export type { NearHit, NearQuery };
 export { RowCache };
@@ -73,6 +74,7 @@ interface Statements {
   places?: Statement;
   count?: Statement;
   scan?: Statement;
+  scores?: Statement;
 }
 
 const connections = new WeakMap<DB, Connection>();
@@ -117,6 +119,16 @@ function connection(db: DB): Connection {
     st.scan = db.prepare('SELECT rovanta_index_point(id, lat, lng) FROM toilets').pluck();
   } catch {
     // No change log in this file: every search reads the R*Tree.
+  }
+  try {
+    st.scores = db
+      .prepare(
+        `SELECT toilet_id, SUM(score), COUNT(*) FROM comments
+         WHERE toilet_id IN (SELECT value FROM json_each(?)) GROUP BY toilet_id`,
+      )
+      .raw(true);
+  } catch {
+    // No comments here: the route reads the scores its own way (and finds the same failure).
   }
   connections.set(db, made);
   return made;
@@ -319,10 +331,20 @@ export function nearestRows<T extends Positioned>(db: DB, q: NearQuery): NearHit
   if (q.limit <= 0) return [];
   const c = connection(db);
   const live = current(db);
-  const rows = live
-    ? rowsOf<T>(c, live, nearestIds(live, q, need))
-    : (c.st.rows.all(JSON.stringify(treeIds(c, q, need))) as T[]);
-  return nearHits(rows, q);
+  if (!live) return nearHits(c.st.rows.all(JSON.stringify(treeIds(c, q, need))) as T[], q);
+  const ids = nearestIds(live, q, need);
+  const hits = nearHits(rowsOf<T>(c, live, ids), q);
+  if (!c.st.scores) return hits;
+  const asked = unscored(live, ids);
+  const got = new Map<number, Score>();
+  if (asked.length > 0) {
+    for (const [id, total, n] of c.st.scores.all(JSON.stringify(asked)) as number[][]) {
+      const score = scoreOf(total!, n!);
+      if (score) got.set(id!, score);
+    }
+    keepScores(live, asked, got);
+  }
+  return scoreHits(live, hits, asked, got);
 }
 
 /** Toilets within radius metres of (lat, lng), nearest first; see nearestRows. */

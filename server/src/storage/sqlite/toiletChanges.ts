@@ -7,6 +7,9 @@ const LOGGING_TRIGGERS = [
   'toilets_insert_logged',
   'toilets_update_logged',
   'toilets_delete_logged',
+  'comments_insert_logged',
+  'comments_update_logged',
+  'comments_delete_logged',
 ];
 
 /**

@@ -1,0 +1,61 @@
+// Lookups by key that travel together: while one read is on its way to the database, the keys
+// asked for meanwhile wait and go in the next one. A busy process then sends one statement per
+// round trip instead of one per request, and every caller still gets what a read begun after it
+// asked found, so nothing committed before a request is missed (no cache to go stale).
+
+interface Waiter<V> {
+  resolve: (v: V | undefined) => void;
+  reject: (e: unknown) => void;
+}
+
+export class BatchedLookup<V> {
+  private busy = false;
+  private waiting = new Map<string, Waiter<V>[]>();
+
+  constructor(
+    /** the values of these keys (a key absent from the answer has none) */
+    private readonly read: (keys: string[]) => Promise<ReadonlyMap<string, V>>,
+    /** keys per read at most */
+    private readonly most = 256,
+  ) {}
+
+  get(key: string): Promise<V | undefined> {
+    return new Promise((resolve, reject) => {
+      const list = this.waiting.get(key);
+      if (list) list.push({ resolve, reject });
+      else this.waiting.set(key, [{ resolve, reject }]);
+      if (!this.busy) this.next();
+    });
+  }
+
+  private next(): void {
+    if (this.waiting.size === 0) {
+      this.busy = false;
+      return;
+    }
+    this.busy = true;
+    const batch = new Map<string, Waiter<V>[]>();
+    for (const [key, list] of this.waiting) {
+      if (batch.size >= this.most) break;
+      batch.set(key, list);
+    }
+    for (const key of batch.keys()) this.waiting.delete(key);
+    let read: Promise<ReadonlyMap<string, V>>;
+    try {
+      read = this.read([...batch.keys()]);
+    } catch (e) {
+      read = Promise.reject(e);
+    }
+    read
+      .then(
+        (found) => {
+          for (const [key, list] of batch) for (const w of list) w.resolve(found.get(key));
+        },
+        (e: unknown) => {
+          for (const list of batch.values()) for (const w of list) w.reject(e);
+        },
+      )
+      .finally(() => this.next())
+      .catch(() => undefined);
+  }
+}
