@@ -87,7 +87,11 @@ async function seeded(
 ): Promise<{ dir: string; seedMs: number | null }> {
   const dir = path.join(ROOT, 'data', `bench-${layout}-${toilets}`);
   const done = path.join(dir, 'seeded');
-  if (fs.existsSync(done)) return { dir, seedMs: null };
+  if (fs.existsSync(done)) {
+    // A set seeded by an older server: its schema brought up to date, as a server start would.
+    openDatabase(dir).close();
+    return { dir, seedMs: null };
+  }
   fs.rmSync(dir, { recursive: true, force: true });
   const db = new SqliteStore(openDatabase(dir));
   const t = performance.now();

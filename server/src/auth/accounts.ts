@@ -12,11 +12,11 @@ export interface Session {
   rmCheckedAt: number | null;
   phoneCheckedAt: number | null;
   /**
-   * PostgreSQL: the newest toilet change logged, read in the same statement as the session (so
-   * from a moment after the request arrived): a nearby search whose index has laid that far needs
-   * not read the log again.
+   * The newest toilet change logged, read in the same statement as the session (so from a moment
+   * after the request arrived): a nearby search whose index has laid that far needs not read the
+   * log again.
    */
-  newestChange?: number;
+  newestChange: number;
 }
 
 export interface User {
@@ -42,11 +42,14 @@ interface SessionRow {
   expires_at: number;
   rm_checked_at: number | null;
   phone_checked_at: number | null;
-  newest_change?: number;
+  newest_change: number;
 }
 
 const SESSION_COLUMNS =
   'token_hash, user_id, guest, dev_uuid, expires_at, rm_checked_at, phone_checked_at';
+// Read with the session, from the same moment: a nearby search then needs no read of the log of
+// its own when its index has laid that far (both backends keep the log in commit order).
+const NEWEST_CHANGE = '(SELECT coalesce(max(seq), 0) FROM toilet_changes) AS newest_change';
 
 export class Sessions {
   // PostgreSQL: the lookups of requests that arrive together share one statement.
@@ -61,9 +64,7 @@ export class Sessions {
       db.kind === 'postgres'
         ? new BatchedLookup(async (hashes) => {
             const rows = await db.all<SessionRow>(
-              `SELECT ${SESSION_COLUMNS},
-                 (SELECT coalesce(max(seq), 0) FROM toilet_changes) AS newest_change
-               FROM sessions WHERE token_hash = ANY(?)`,
+              `SELECT ${SESSION_COLUMNS}, ${NEWEST_CHANGE} FROM sessions WHERE token_hash = ANY(?)`,
               [hashes as unknown as Param],
             );
             return new Map(rows.map((r) => [r.token_hash, r]));
@@ -73,9 +74,10 @@ export class Sessions {
 
   private row(hash: string): Promise<SessionRow | undefined> {
     if (this.batched) return this.batched.get(hash);
-    return this.db.get<SessionRow>(`SELECT ${SESSION_COLUMNS} FROM sessions WHERE token_hash = ?`, [
-      hash,
-    ]);
+    return this.db.get<SessionRow>(
+      `SELECT ${SESSION_COLUMNS}, ${NEWEST_CHANGE} FROM sessions WHERE token_hash = ?`,
+      [hash],
+    );
   }
 
   private get ttl(): number {
@@ -128,7 +130,7 @@ export class Sessions {
       expiresAt: row.expires_at,
       rmCheckedAt: row.rm_checked_at,
       phoneCheckedAt: row.phone_checked_at,
-      ...(row.newest_change !== undefined ? { newestChange: row.newest_change } : {}),
+      newestChange: row.newest_change,
     };
   }
 

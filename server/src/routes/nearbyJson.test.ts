@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { ok } from '../envelope';
+import { haversine } from '../geo';
 import { prng } from '../seed/generate';
 import type { ToiletRow } from '../storage/sql';
 import { describe, test } from '../tests';
@@ -114,5 +115,21 @@ describe('the nearby answer written from kept pieces', () => {
     );
     for (let i = 0; i < 2; i += 1)
       assert.equal(nearbyAnswer(rows, 30.59, 114.3, NOW, scores).bytes.toString('utf8'), expected);
+  });
+});
+
+describe('distances handed over by the search', () => {
+  test('give the bytes the rows measured afresh give', () => {
+    const rand = prng(9);
+    const rows = Array.from({ length: 20 }, (_, i) =>
+      Object.freeze(row({ id: i + 1, lat: 30.5 + rand() * 0.1, lng: 114.2 + rand() * 0.1 })),
+    );
+    const from = { lat: 30.55, lng: 114.25 };
+    const metres = rows.map((r) => haversine(from.lat, from.lng, r.lat, r.lng));
+    const text = nearbyAnswer(rows, from.lat, from.lng, NOW, undefined, metres).bytes.toString();
+    assert.equal(text, plain(rows, from.lat, from.lng));
+    // And they are what is written: a wrong one shows.
+    const off = nearbyAnswer(rows, from.lat, from.lng, NOW, undefined, [metres[0]! + 1]);
+    assert.notEqual(off.bytes.toString(), text);
   });
 });

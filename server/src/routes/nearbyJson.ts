@@ -5,7 +5,7 @@
 import { JsonBytes, ok } from '../envelope';
 import type { ToiletRow } from '../storage/sql';
 import { greyedNow } from '../review/closures';
-import { recordDistance, toiletRecord } from './toiletRecord';
+import { recordDistance, round1, toiletRecord } from './toiletRecord';
 import type { Score } from '../storage/toiletScores';
 
 // Stand-ins for the values written per request; found again in the JSON by their own text.
@@ -94,6 +94,8 @@ export function nearbyAnswer(
   fromLng: number,
   now: number,
   scores?: ReadonlyMap<number, Score>,
+  /** each row's metres from (fromLat, fromLng), where the search measured them already */
+  metres?: readonly number[],
 ): JsonBytes {
   const [before, after] = envelopeAround();
   const pieces: (Pieces | Buffer)[] = [];
@@ -102,12 +104,13 @@ export function nearbyAnswer(
   // The score fields, ASCII, written before each record's closing brace.
   const scored: string[] = [];
   let size = before.length + after.length + Math.max(0, rows.length - 1);
-  for (const row of rows) {
+  rows.forEach((row, i) => {
     const p = piecesOf(row);
     const score = scores?.get(row.id);
     const extra = score ? `,"avgScore":${score.avgScore},"scoreCount":${score.scoreCount}` : '';
     if (p) {
-      const d = JSON.stringify(recordDistance(row, fromLat, fromLng));
+      const m = metres?.[i];
+      const d = JSON.stringify(m === undefined ? recordDistance(row, fromLat, fromLng) : round1(m));
       pieces.push(p);
       distances.push(d);
       scored.push(extra);
@@ -121,7 +124,7 @@ export function nearbyAnswer(
       distances.push('');
       size += plain.length;
     }
-  }
+  });
   const out = Buffer.allocUnsafe(size);
   let at = before.copy(out, 0);
   pieces.forEach((p, i) => {

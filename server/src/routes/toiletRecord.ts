@@ -3,7 +3,7 @@ import { haversine, lngLat } from '../geo';
 import { trustFields } from '../review/closures';
 import type { ToiletRow } from '../storage/sql';
 
-const round1 = (v: number) => Math.round(v * 10) / 10;
+export const round1 = (v: number) => Math.round(v * 10) / 10;
 
 /** A record's `distance`: metres from (fromLat, fromLng), to a tenth. */
 export function recordDistance(t: ToiletRow, fromLat: number, fromLng: number): number {

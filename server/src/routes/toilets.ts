@@ -81,7 +81,16 @@ export function toiletRoutes(app: FastifyInstance, ctx: Ctx): void {
           db,
           rows.map((r) => r.id),
         ));
-      return nearbyAnswer(rows, fromLat, fromLng, ctx.now(), scores);
+      // Measured from the search point, the distances are those the search found.
+      const same = fromLat === q.searchLat && fromLng === q.searchLng;
+      return nearbyAnswer(
+        rows,
+        fromLat,
+        fromLng,
+        ctx.now(),
+        scores,
+        same ? found.map((f) => f.metres) : undefined,
+      );
     },
   );
 

@@ -64,6 +64,15 @@ const SETS: [string, Point[]][] = [
     ),
   ],
   [
+    // Where the longitude gap alone bounds the distance most tightly.
+    'close together along one line of latitude, at the equator and far north',
+    Array.from({ length: 2000 }, (_, i): Point => [
+      i + 1,
+      (i % 2 ? 0 : 75) + Math.floor(i / 4) * 1e-9,
+      10 + Math.floor(i / 2) * 2e-5,
+    ]),
+  ],
+  [
     'across the 180th meridian and far north',
     Array.from({ length: 3000 }, (_, i): Point => [
       i + 1,

@@ -77,10 +77,16 @@ export class PointIndex {
     if (this.ids.length === 0) return;
     const [minLat, maxLat, minLng, maxLng] = this.extent;
     const cosLat = Math.cos(lat * RAD);
+    // Every point within the radius lies at most this far from the equator.
+    const reach = Math.min(90, Math.abs(lat) + radius / M_PER_DEG_LOW);
+    const cosReach = Math.cos(reach * RAD);
     this.visit(0, this.ids.length - 1, 0, minLat, maxLat, minLng, maxLng, {
       lat,
       lng,
       cosLat,
+      cosReach,
+      // Under a degree sin x / x exceeds 1 - 2e-5: a tenth of a per mille covers it and rounding.
+      lngLow: M_PER_DEG_LOW * Math.sqrt(cosLat * cosReach) * (1 - 1e-4),
       radius,
       best,
       skip: skip && skip.size > 0 ? skip : undefined,
@@ -89,12 +95,17 @@ export class PointIndex {
 
   private offer(t: number, s: Search): void {
     const lat = this.lat[t]!;
+    const limit = s.best.full() ? s.best.farthest() : s.radius;
     // The latitude gap alone is a lower bound of the distance: most points fail it cheaply.
-    if (Math.abs(lat - s.lat) * M_PER_DEG_LOW > (s.best.full() ? s.best.farthest() : s.radius))
-      return;
+    if (Math.abs(lat - s.lat) * M_PER_DEG_LOW > limit) return;
+    const lng = this.lng[t]!;
+    // So is the longitude gap, times both cosines, where it is small enough for sin x to be x
+    // within the margin (the gap the long way round is left to the haversine).
+    const dLng = Math.abs(lng - s.lng);
+    if (dLng < 1 && dLng * s.lngLow > limit) return;
     const id = this.ids[t]!;
     if (s.skip?.has(id)) return;
-    const m = haversine(s.lat, s.lng, lat, this.lng[t]!);
+    const m = haversine(s.lat, s.lng, lat, lng);
     if (m <= s.radius) s.best.offer(m, id);
   }
 
@@ -111,7 +122,7 @@ export class PointIndex {
     const limit = s.best.full() ? s.best.farthest() : s.radius;
     const dLat = s.lat < minLat ? minLat - s.lat : s.lat > maxLat ? s.lat - maxLat : 0;
     if (dLat * M_PER_DEG_LOW > limit) return;
-    if (nearestInBox(s, dLat, minLat, maxLat, minLng, maxLng) > limit) return;
+    if (nearestInBox(s, dLat, minLng, maxLng) > limit) return;
     if (right - left <= LEAF) {
       for (let t = left; t <= right; t++) this.offer(t, s);
       return;
@@ -150,6 +161,10 @@ interface Search {
   lat: number;
   lng: number;
   cosLat: number;
+  /** the cosine at the latitude farthest from the equator that a point within the radius has */
+  cosReach: number;
+  /** metres per degree of longitude gap, at least, for points within the radius */
+  lngLow: number;
   radius: number;
   best: Nearest;
   skip: Set<number> | undefined;
@@ -174,23 +189,16 @@ function roundGap(d: number): number {
 
 /**
  * A lower bound, in metres, of the haversine distance from the search point to any point of the
- * box, whose latitude lies dLat degrees away. Each term of the haversine is bounded alone: the latitude gap, and the longitude gap
- * times the cosines at the search point and at the box's latitude farthest from the equator.
+ * box within the radius, whose latitude lies dLat degrees away. Each term of the haversine is
+ * bounded alone: the latitude gap, and the longitude gap times the cosines at the search point
+ * and at the latitude farthest from the equator that a point within the radius may have (points
+ * beyond it are farther than the radius anyway).
  */
-function nearestInBox(
-  s: Search,
-  dLat: number,
-  minLat: number,
-  maxLat: number,
-  minLng: number,
-  maxLng: number,
-): number {
+function nearestInBox(s: Search, dLat: number, minLng: number, maxLng: number): number {
   const dLng = s.lng >= minLng && s.lng <= maxLng ? 0 : lngGap(s.lng, minLng, maxLng);
   if (dLat === 0 && dLng === 0) return 0;
-  const farthest = Math.min(90, Math.max(Math.abs(minLat), Math.abs(maxLat)));
   const a =
-    Math.sin((dLat * RAD) / 2) ** 2 +
-    s.cosLat * Math.cos(farthest * RAD) * Math.sin((dLng * RAD) / 2) ** 2;
+    Math.sin((dLat * RAD) / 2) ** 2 + s.cosLat * s.cosReach * Math.sin((dLng * RAD) / 2) ** 2;
   const d = 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
   // Less a little, for the rounding of this and of the distances it is compared with.
   return d * (1 - 1e-9) - 1e-6;

@@ -153,11 +153,13 @@ function build(db: DB, c: Connection): Live {
 }
 
 /** The toilets as they are now, or undefined when only the R*Tree can tell. */
-function current(db: DB): Live | undefined {
+function current(db: DB, newestChange?: number): Live | undefined {
   // Writes of an open transaction here may be rolled back and their log numbers used again.
   if (db.inTransaction) return undefined;
   const c = connection(db);
   if (!c.st.scan) return undefined;
+  // The log as read since the request arrived: nothing newer to lay over the index.
+  if (c.live && newestChange !== undefined && c.live.seen >= newestChange) return c.live;
   if (!c.live && c.failed > 0 && c.failed++ < RETRY_AFTER) return undefined;
   try {
     if (c.live) {
@@ -324,13 +326,18 @@ export function warmNearest(db: DB): void {
 /**
  * Toilets within `radius` metres of (lat, lng), nearest first (ties by id), `offset` skipped and
  * at most `limit` given; distances from the stored positions. The rows are shared between
- * answers: read them, never change them.
+ * answers: read them, never change them. `newestChange`: the newest log entry as a statement run
+ * after the request arrived saw it (the log is not read again when the index has laid that far).
  */
-export function nearestRows<T extends Positioned>(db: DB, q: NearQuery): NearHit<T>[] {
+export function nearestRows<T extends Positioned>(
+  db: DB,
+  q: NearQuery,
+  newestChange?: number,
+): NearHit<T>[] {
   const need = (q.offset ?? 0) + q.limit;
   if (q.limit <= 0) return [];
   const c = connection(db);
-  const live = current(db);
+  const live = current(db, newestChange);
   if (!live) return nearHits(c.st.rows.all(JSON.stringify(treeIds(c, q, need))) as T[], q);
   const ids = nearestIds(live, q, need);
   const hits = nearHits(rowsOf<T>(c, live, ids), q);

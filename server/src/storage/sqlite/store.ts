@@ -88,9 +88,9 @@ export class SqliteStore implements Store {
     }
   }
 
-  async nearest(q: NearQuery) {
+  async nearest(q: NearQuery, newestChange?: number) {
     if (this.held) await this.free();
-    return nearestRows<ToiletRow>(this.db, q);
+    return nearestRows<ToiletRow>(this.db, q, newestChange);
   }
 
   async warmNearest(): Promise<void> {
