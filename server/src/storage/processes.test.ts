@@ -225,6 +225,64 @@ void nodeTest.describe('two server processes on one PostgreSQL', { skip: postgre
     }
   });
 
+  test('signed out through one, or removed or scored through psql: the next answer of each knows', async () => {
+    const client = new pg.Client({
+      connectionString: db.url,
+      options: `-c search_path=${db.schema},public`,
+    });
+    await client.connect();
+    const at = { lat: 21.5, lng: 117.9 };
+    const asked = (token: string) => ({ token, searchLat: at.lat, searchLng: at.lng, hit: 5 });
+    /** What each process answers now: the code, and the score of the one toilet there. */
+    const near = (token: string) =>
+      Promise.all(
+        [a, b].map(async (s) => {
+          const r = await post(s!.url, 'info/near', asked(token));
+          const list = (r.divResMsgs ?? []) as { avgScore?: number; scoreCount?: number }[];
+          return `${String(r.code)} ${list.map((t) => `${t.avgScore}/${t.scoreCount}`).join()}`;
+        }),
+      );
+    try {
+      const id = Number(
+        (
+          await client.query<{ id: string }>(
+            `INSERT INTO toilets (name, address, lat, lng, adcode, category, wheelchair, baby_room, fee, squat, seated, paper, open_hours)
+             VALUES ('海上厕所', '海上', $1, $2, '440300', '市政公厕', 0, 0, 0, 1, 1, 0, '全天开放') RETURNING id`,
+            [at.lat, at.lng],
+          )
+        ).rows[0]!.id,
+      );
+      const author = Number(
+        (
+          await client.query<{ id: string }>(
+            `INSERT INTO users (id_code, nickname, created_at) VALUES ('sea', '海', 0) RETURNING id`,
+          )
+        ).rows[0]!.id,
+      );
+      const [out, removed, kept] = await Promise.all(
+        ['o', 'r', 'k'].map(
+          async (d) => (await post(a!.url, 'login/tempLogin', { devUUID: d })).token as string,
+        ),
+      );
+      for (const token of [out, removed, kept])
+        assert.deepEqual(await near(token), ['200 undefined/undefined', '200 undefined/undefined']);
+      await client.query(
+        `INSERT INTO comments (toilet_id, user_id, score, comment, words, images, created_at)
+         VALUES ($1, $2, 4, '', '[]', '[]', 0)`,
+        [id, author],
+      );
+      assert.deepEqual(await near(kept), ['200 4/1', '200 4/1'], 'scored through psql');
+      assert.equal((await post(b!.url, 'login/logout', { token: out })).code, 200);
+      await client.query('DELETE FROM sessions WHERE dev_uuid = $1', ['r']);
+      for (const token of [out, removed])
+        assert.deepEqual(await near(token), ['20001 ', '20001 '], 'refused by both at once');
+      await client.query('DELETE FROM comments WHERE toilet_id = $1', [id]);
+      assert.deepEqual(await near(kept), ['200 undefined/undefined', '200 undefined/undefined']);
+    } finally {
+      await client.end();
+    }
+  });
+
   test('a photo: credentials from one, the upload through the other, served by the first', async () => {
     const phone = '13900000004';
     await post(a!.url, 'user/sendSms', { phone });
