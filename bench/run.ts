@@ -198,7 +198,7 @@ function report(
     lines.push(nearPg.skipped, '');
   } else {
     lines.push(
-      'The same toilets and query points in a PostgreSQL schema. Each server process keeps the same in-memory index as on SQLite, fed by the change log PostgreSQL triggers write: before each search it reads the log past what it has seen (searches arriving during such a read share the next one). In process, one search at a time through the store: the search from memory, the GiST index nearest first by `<->` (what the store answers while its index is being built), SQLite on the same points. Over HTTP the same 32 connections as above, with the SQLite ratio at the same number of processes beside.',
+      'The same toilets and query points in a PostgreSQL schema. Each server process keeps the same in-memory index as on SQLite, fed by the change log PostgreSQL triggers write (toilets and comments), with the rows and scores it answered with: the statement that finds the session of each request also reads the newest entry of the log (lookups arriving together share one statement), and only when the index has not laid that far does the search read the log past what it has seen (searches arriving during such a read share the next one). In process, one search at a time through the store: the search from memory, the GiST index nearest first by `<->` (what the store answers while its index is being built), SQLite on the same points. Over HTTP the same 32 connections as above, with the SQLite ratio at the same number of processes beside.',
       '',
       '| Layout | From memory p50 | From memory p99 | GiST `<->` p50 | SQLite p50 |',
       '|---|---|---|---|---|',

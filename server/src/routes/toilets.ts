@@ -73,7 +73,6 @@ export function toiletRoutes(app: FastifyInstance, ctx: Ctx): void {
         who.session?.newestChange,
       );
       const rows = found.map((f) => f.row);
-      // Written from per-row pieces: the same bytes as the envelope serialised whole.
       // Kept in memory with the rows where the search could; else read now.
       const scores =
         scoresOfHits(found) ??
@@ -83,6 +82,7 @@ export function toiletRoutes(app: FastifyInstance, ctx: Ctx): void {
         ));
       // Measured from the search point, the distances are those the search found.
       const same = fromLat === q.searchLat && fromLng === q.searchLng;
+      // Written from per-row pieces: the same bytes as the envelope serialised whole.
       return nearbyAnswer(
         rows,
         fromLat,

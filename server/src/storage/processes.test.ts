@@ -112,6 +112,15 @@ void nodeTest.describe('two server processes on one PostgreSQL', { skip: postgre
     await Promise.all([stop(a), stop(b)]);
     await db?.drop();
   });
+  /** A connection of its own to the shared schema, as a database shell would make. */
+  const psql = async () => {
+    const client = new pg.Client({
+      connectionString: db.url,
+      options: `-c search_path=${db.schema},public`,
+    });
+    await client.connect();
+    return client;
+  };
 
   test('a code asked through one is accepted by the other, once', async () => {
     const phone = '13900000001';
@@ -164,11 +173,7 @@ void nodeTest.describe('two server processes on one PostgreSQL', { skip: postgre
   });
 
   test('a toilet added, moved and removed through psql is in the next nearby answer of both, the same bytes from each', async () => {
-    const client = new pg.Client({
-      connectionString: db.url,
-      options: `-c search_path=${db.schema},public`,
-    });
-    await client.connect();
+    const client = await psql();
     // Out in the sea: no sample toilet within the radius.
     const at = { lat: 21.0, lng: 117.5 };
     const body = (token: string) => ({
@@ -226,11 +231,7 @@ void nodeTest.describe('two server processes on one PostgreSQL', { skip: postgre
   });
 
   test('signed out through one, or removed or scored through psql: the next answer of each knows', async () => {
-    const client = new pg.Client({
-      connectionString: db.url,
-      options: `-c search_path=${db.schema},public`,
-    });
-    await client.connect();
+    const client = await psql();
     const at = { lat: 21.5, lng: 117.9 };
     const asked = (token: string) => ({ token, searchLat: at.lat, searchLng: at.lng, hit: 5 });
     /** What each process answers now: the code, and the score of the one toilet there. */

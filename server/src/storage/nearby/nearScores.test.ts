@@ -7,14 +7,7 @@ import { openDatabase } from '../sqlite/db';
 import { PgStore } from '../pg/store';
 import type { Store } from '../sql';
 import { SqliteStore } from '../sqlite/store';
-import {
-  moved,
-  postgresSkip,
-  startTestServer,
-  toilet,
-  type Backend,
-  type TestServer,
-} from '../../testing';
+import { moved, postgresSkip, startTestServer, toilet, type TestServer } from '../../testing';
 import { after, before, test } from '../../tests';
 import { sha256 } from '../../auth/tokens';
 
@@ -30,7 +23,7 @@ interface Scored {
   scoreCount?: number;
 }
 
-for (const backend of ['sqlite', 'postgres'] as Backend[]) {
+for (const backend of ['sqlite', 'postgres'] as const) {
   const skip = backend === 'postgres' ? postgresSkip() : false;
   void nodeTest.describe(`kept scores and sessions on ${backend}`, { skip }, () => {
     let t: TestServer;
