@@ -230,6 +230,8 @@ function startServer(
         SEED_SAMPLE: '0',
         LIMIT_REQUESTS_PER_MINUTE: '1000000000',
         LIMIT_GUESTS_PER_HOUR: '1000000000',
+        // Every start asks for a guest token as the same device: repeated runs must not run out.
+        LIMIT_GUESTS_PER_DEVICE_PER_HOUR: '1000000000',
         ...env,
       },
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -314,7 +316,9 @@ async function overHttp(
         headers: { 'content-type': 'application/json' },
         body: '{"devUUID":"bench-server-near"}',
       })
-    ).json()) as { token: string };
+    ).json()) as { token?: string; msg?: string };
+    // Without a token every info/near would measure the refusal, not the search.
+    if (!guest.token) throw new Error(`no guest token: ${guest.msg}`);
     const db = openDatabase(dir, { prepared: true });
     const points = queryPoints(db, layout, 256);
     db.close();
