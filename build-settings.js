@@ -1,29 +1,8 @@
-// The environment variables that make up a build's settings. The app config
-// embeds them; Metro keys its cache on them so a build never keeps stale ones.
-const SETTING_NAMES = [
-  'APP_ENV',
-  'APP_NAME',
-  'API_PORT',
-  'API_SERVER',
-  'API_SERVER_TEST',
-  'OFFICIAL_SITE',
-  'OFFICIAL_SITE_TEST',
-  'CHAT_SERVER',
-  'CHAT_SERVER_TEST',
-  'LOG_SERVER',
-  'LOG_SERVER_TEST',
-  'OSS_BUCKET',
-  'OSS_BUCKET_TEST',
-  'OSS_ENDPOINT',
-  'OSS_ENDPOINT_TEST',
-  'SHORT_LINK_SITE',
-  'WECHAT_APP_ID',
-  'MAP_KEY_IOS',
-  'MAP_KEY_ANDROID',
-  'MAP_SERVICE_URL',
-  'MAP_TILE_URL',
-  'MAP_TILE_ATTRIBUTION',
-];
+// The environment variables that make up a build's settings (their one list is shared with
+// the app). The app config embeds them; Metro keys its cache on them so a build never keeps stale ones.
+// Node loads this file as CommonJS, from the app config and Metro's.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { SETTING_NAMES } = require('./src/shell/settingNames');
 
 // Read by the phone builds only. They reach the native projects (and the phones' JavaScript)
 // through the map SDK's config plugin, never the settings every platform carries, so the web

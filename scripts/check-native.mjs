@@ -30,6 +30,7 @@ const RELEASE_SERVER = 'https://api.rovanta.example';
 const COPIED = [
   'app.config.ts',
   'build-settings.js',
+  'src/shell/settingNames.js',
   'package.json',
   'plugins',
   'src/assets/images',

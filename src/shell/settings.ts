@@ -3,30 +3,10 @@ import Constants from 'expo-constants';
 // The build checked every setting's form and refused a malformed one by name (build-settings.js,
 // run by the app config and Metro); here the defaults are filled in, with no validator shipped.
 
-export const SETTING_KEYS = [
-  'APP_ENV',
-  'APP_NAME',
-  'API_PORT',
-  'API_SERVER',
-  'API_SERVER_TEST',
-  'OFFICIAL_SITE',
-  'OFFICIAL_SITE_TEST',
-  'CHAT_SERVER',
-  'CHAT_SERVER_TEST',
-  'LOG_SERVER',
-  'LOG_SERVER_TEST',
-  'OSS_BUCKET',
-  'OSS_BUCKET_TEST',
-  'OSS_ENDPOINT',
-  'OSS_ENDPOINT_TEST',
-  'SHORT_LINK_SITE',
-  'WECHAT_APP_ID',
-  'MAP_KEY_IOS',
-  'MAP_KEY_ANDROID',
-  'MAP_SERVICE_URL',
-  'MAP_TILE_URL',
-  'MAP_TILE_ATTRIBUTION',
-] as const;
+import { SETTING_NAMES } from './settingNames';
+
+/** The names the build reads from its environment, in the build's own list. */
+export const SETTING_KEYS = SETTING_NAMES;
 
 export type RawSettings = Partial<Record<(typeof SETTING_KEYS)[number], string>>;
 
