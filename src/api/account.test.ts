@@ -1,7 +1,7 @@
 // Account requests against a scripted manager server. Each test boots a fresh
 // process (modules, store) over the same persisted texts, so restarts are real.
-import type { Transport } from './HttpUtil';
 import { LOCAL_API_SETTINGS } from './testing/apiFixture';
+import { FakeManagerServer } from './testing/fakeManagerServer';
 
 const mockTexts = new Map<string, string>();
 
@@ -21,60 +21,32 @@ const NEW_PHONE = '13900002222';
 const USER_RECORD = { nickname: '小明', phone: PHONE, phoneState: 1 };
 const ACCENT_BUTTONS = [{ text: '确定', style: { color: '#ffcc00' } }];
 
-type Reply = Record<string, unknown>;
-
 /** A small manager server: every account request succeeds unless a test scripts another reply. */
 function makeServer(log: string[]) {
-  const calls: { path: string; body: Record<string, unknown> }[] = [];
-  let inFlight = 0;
-  let down = false;
   let guests = 0;
-  const replies: Record<string, (b: Record<string, unknown>) => Reply> = {
-    'login/register': () => ({ code: 200, msg: '注册成功', token: REG_TOKEN }),
-    'login/resetPwd': () => ({ code: 200, msg: '重置密码成功' }),
-    'user/sendSms': () => ({ code: 200, msg: '验证码已发送' }),
-    'user/phoneVerifyCode': () => ({ code: 200 }),
-    'user/updateBindPhone': () => ({ code: 200 }),
-    'user/rm/check': () => ({ code: 200 }),
-    'user/rm/user': () => ({ code: 200, msg: '账号已注销' }),
-    'login/tempLogin': () => ({ code: 200, token: `g${++guests}TTguest` }),
-    'user/getUserInfo': () => ({ code: 200, ...USER_RECORD }),
-    'login/pmtLogin': (b) =>
+  const server = new FakeManagerServer()
+    .on('login/register', () => ({ code: 200, msg: '注册成功', token: REG_TOKEN }))
+    .on('login/resetPwd', () => ({ code: 200, msg: '重置密码成功' }))
+    .on('user/sendSms', () => ({ code: 200, msg: '验证码已发送' }))
+    .on('user/phoneVerifyCode', () => ({ code: 200 }))
+    .on('user/updateBindPhone', () => ({ code: 200 }))
+    .on('user/rm/check', () => ({ code: 200 }))
+    .on('user/rm/user', () => ({ code: 200, msg: '账号已注销' }))
+    .on('login/tempLogin', () => ({ code: 200, token: `g${++guests}TTguest` }))
+    .on('user/getUserInfo', () => ({ code: 200, ...USER_RECORD }))
+    .on('login/pmtLogin', (b) =>
       b.token === REG_TOKEN
         ? { code: 200, token: REG_TOKEN, userInfo: USER_RECORD }
         : { code: 20001, msg: '登录已失效' },
+    );
+  server.heard = ({ path, body }) => {
+    const token = (body as { token?: unknown }).token;
+    log.push(`request ${path}${token === undefined ? '' : ` token=${String(token)}`}`);
   };
-  const transport: Transport = async (url, init) => {
-    const path = url.replace(/^https?:\/\/[^/]+\/managerServer\//, '');
-    const body = JSON.parse(init.body ?? '{}') as Record<string, unknown>;
-    calls.push({ path, body });
-    log.push(`request ${path}${body.token === undefined ? '' : ` token=${String(body.token)}`}`);
-    inFlight++;
-    try {
-      await Promise.resolve();
-      if (down) throw new TypeError('Network request failed');
-      const reply = replies[path]?.(body) ?? { code: 404 };
-      return { status: 200, text: () => Promise.resolve(JSON.stringify(reply)) };
-    } finally {
-      inFlight--;
-    }
-  };
-  return {
-    calls,
-    transport,
-    busy: () => inFlight > 0,
-    paths: () => calls.map((c) => c.path),
-    body: (path: string) => calls.find((c) => c.path === path)?.body,
-    answer(path: string, reply: Reply) {
-      replies[path] = () => reply;
-    },
-    setDown(v: boolean) {
-      down = v;
-    },
-  };
+  return server;
 }
 
-type Server = ReturnType<typeof makeServer>;
+type Server = FakeManagerServer;
 
 /** A fresh process; `signedIn` puts a user session in the store first. */
 function boot(signedIn = true) {
@@ -111,7 +83,9 @@ function boot(signedIn = true) {
     if (typeof action === 'object') log.push(`dispatch ${action.type}`);
     store.dispatch(action);
   };
-  return { account, session, store, Storage, server, shown, toasts, device, dispatch, log };
+  // the store as the request functions are handed it, each dispatch logged in order
+  const app = { getState: store.getState, dispatch };
+  return { account, session, store, Storage, server, shown, toasts, device, dispatch, app, log };
 }
 
 type Booted = ReturnType<typeof boot>;
@@ -127,8 +101,8 @@ async function quiet(server: Server): Promise<void> {
   let seen = -1;
   for (let i = 0; i < 500 && still < 5; i++) {
     await tick();
-    if (server.busy() || server.calls.length !== seen) {
-      seen = server.calls.length;
+    if (server.busy() || server.requests.length !== seen) {
+      seen = server.requests.length;
       still = 0;
     } else still++;
   }
@@ -141,13 +115,13 @@ type Name = Exclude<keyof Api, 'checkWeixin' | 'checkAppleId'>;
 
 /** Each function started with the usual form and the given callback. */
 const RUN: Record<Name, Invoke> = {
-  userRegist: (b, cb) => b.account.userRegist(b.dispatch, form, cb),
+  userRegist: (b, cb) => b.account.userRegist(b.app, form, cb),
   resetPassword: (b, cb) => b.account.resetPassword(null, form, cb),
   requestSMSCode: (b, cb) => b.account.requestSMSCode({ phone: PHONE }, cb),
-  checkPhone: (b, cb) => b.account.checkPhone(PHONE, '123456', cb),
-  bindPhone: (b, cb) => b.account.bindPhone(NEW_PHONE, '654321', cb),
-  rmAccounCheck: (b, cb) => b.account.rmAccounCheck({ name: PHONE, code: '123456' }, cb),
-  rmAccount: (b, cb) => b.account.rmAccount(cb),
+  checkPhone: (b, cb) => b.account.checkPhone(b.app, PHONE, '123456', cb),
+  bindPhone: (b, cb) => b.account.bindPhone(b.app, NEW_PHONE, '654321', cb),
+  rmAccounCheck: (b, cb) => b.account.rmAccounCheck(b.app, { name: PHONE, code: '123456' }, cb),
+  rmAccount: (b, cb) => b.account.rmAccount(b.app, cb),
 };
 
 /** Name, wire path, accent alert (else plain) on failure, "200" as text counts as success. */
@@ -185,7 +159,7 @@ describe('request bodies: fields and their order', () => {
     [
       'userRegist',
       'login/register',
-      (a, b) => a.userRegist(b.dispatch, form),
+      (a, b) => a.userRegist(b.app, form),
       {
         code: '123456',
         devUUID: DEV,
@@ -214,52 +188,52 @@ describe('request bodies: fields and their order', () => {
     [
       'checkPhone',
       'user/phoneVerifyCode',
-      (a) => a.checkPhone(PHONE, '123456'),
+      (a, b) => a.checkPhone(b.app, PHONE, '123456'),
       phoneFields(PHONE, '123456'),
     ],
     [
       'checkPhone without phone and code',
       'user/phoneVerifyCode',
-      (a) => a.checkPhone(undefined, undefined),
+      (a, b) => a.checkPhone(b.app, undefined, undefined),
       phoneFields('', ''),
     ],
     [
       'bindPhone',
       'user/updateBindPhone',
-      (a) => a.bindPhone(NEW_PHONE, '654321'),
+      (a, b) => a.bindPhone(b.app, NEW_PHONE, '654321'),
       phoneFields(NEW_PHONE, '654321'),
     ],
     [
       'bindPhone without phone and code',
       'user/updateBindPhone',
-      (a) => a.bindPhone(undefined, undefined),
+      (a, b) => a.bindPhone(b.app, undefined, undefined),
       phoneFields('', ''),
     ],
     [
       'rmAccounCheck by SMS',
       'user/rm/check',
-      (a) => a.rmAccounCheck({ name: PHONE, code: '1234' }),
+      (a, b) => a.rmAccounCheck(b.app, { name: PHONE, code: '1234' }),
       rmCheck({ name: PHONE, code: '1234' }),
     ],
     [
       'rmAccounCheck with only wxToken',
       'user/rm/check',
-      (a) => a.rmAccounCheck({ wxToken: 'wx' }),
+      (a, b) => a.rmAccounCheck(b.app, { wxToken: 'wx' }),
       rmCheck({ wxToken: 'wx' }),
     ],
     [
       'rmAccounCheck with only identityToken',
       'user/rm/check',
-      (a) => a.rmAccounCheck({ identityToken: 'apple' }),
+      (a, b) => a.rmAccounCheck(b.app, { identityToken: 'apple' }),
       rmCheck({ identityToken: 'apple' }),
     ],
-    ['rmAccount', 'user/rm/user', (a) => a.rmAccount(), { token: USER_TOKEN, otherId: '' }],
+    ['rmAccount', 'user/rm/user', (a, b) => a.rmAccount(b.app), { token: USER_TOKEN, otherId: '' }],
   ])('%s', async (_name, path, run, fields) => {
     const b = boot();
     void run(b.account, b);
     await quiet(b.server);
     expect(b.server.paths()[0]).toBe(path);
-    expect(Object.entries(b.server.calls[0]!.body)).toEqual(Object.entries(fields));
+    expect(Object.entries(b.server.requests[0]!.body)).toEqual(Object.entries(fields));
   });
 });
 
@@ -274,6 +248,7 @@ describe('success: effects in order', () => {
         `request user/getUserInfo token=${REG_TOKEN}`,
         'callback {"code":200,"msg":"注册成功","token":"u-registered"}',
         'toast 手机号注册成功',
+        'dispatch QUERY_UESRINFO',
       ],
     ],
     [
@@ -293,6 +268,7 @@ describe('success: effects in order', () => {
         'callback {"code":200}',
         `request user/getUserInfo token=${USER_TOKEN}`,
         'toast 绑定手机号成功',
+        'dispatch QUERY_UESRINFO',
       ],
     ],
     ['rmAccounCheck', [`request user/rm/check token=${USER_TOKEN}`, 'callback {"code":200}']],
@@ -304,6 +280,7 @@ describe('success: effects in order', () => {
         'callback {"code":200,"msg":"账号已注销"}',
         'request login/tempLogin',
         'save token="g1TTguest"',
+        'dispatch USER_GUEST_LOGIN',
       ],
     ],
   ])('%s', async (name, expected) => {
@@ -317,7 +294,7 @@ describe('success: effects in order', () => {
   test('registration is a signed-in session that survives a restart', async () => {
     const first = boot(false);
     first.dispatch({ type: 'USER_GUEST_LOGIN', token: 'g0TTguest' });
-    void first.account.userRegist(first.dispatch, form);
+    void first.account.userRegist(first.app, form);
     await quiet(first.server);
     const s = first.store.getState();
     expect([s.isGuest, s.token, s.userInfo]).toEqual([
@@ -328,9 +305,9 @@ describe('success: effects in order', () => {
     expect(stored()).toBe(JSON.stringify(REG_TOKEN));
 
     const next = boot(false);
-    next.session.checkGuest(next.store.dispatch);
+    next.session.checkGuest(next.store);
     await quiet(next.server);
-    expect(next.server.calls[0]).toEqual({
+    expect(next.server.requests[0]).toMatchObject({
       path: 'login/pmtLogin',
       body: expect.objectContaining({ token: REG_TOKEN }),
     });
@@ -344,7 +321,7 @@ describe('success: effects in order', () => {
     mockTexts.set('token', JSON.stringify(USER_TOKEN));
     const b = boot();
     let readInCallback: Promise<unknown> | undefined;
-    const result = b.account.rmAccount(() => {
+    const result = b.account.rmAccount(b.app, () => {
       readInCallback = b.Storage.get('token');
     });
     await quiet(b.server);
@@ -355,7 +332,7 @@ describe('success: effects in order', () => {
 
   test('a failing callback stops neither the steps after it nor the result', async () => {
     const b = boot();
-    const result = b.account.bindPhone(NEW_PHONE, '654321', () => {
+    const result = b.account.bindPhone(b.app, NEW_PHONE, '654321', () => {
       throw new Error('screen gone');
     });
     await quiet(b.server);
@@ -368,7 +345,7 @@ describe('success: effects in order', () => {
 describe('failure: the server message in an accent or plain alert, nothing else', () => {
   test.each(FUNCTIONS)('%s', async (name, path, accent) => {
     const b = boot();
-    b.server.answer(path, { code: 10010, msg: '验证码错误' });
+    b.server.answers.set(path, { code: 10010, msg: '验证码错误' });
     const before = b.store.getState();
     const callback = jest.fn();
     void RUN[name](b, callback);
@@ -387,8 +364,8 @@ describe('failure: the server message in an accent or plain alert, nothing else'
 
   test('an unreachable server shows the network message', async () => {
     const b = boot();
-    b.server.setDown(true);
-    void b.account.userRegist(b.dispatch, form, jest.fn());
+    b.server.down = true;
+    void b.account.userRegist(b.app, form, jest.fn());
     await quiet(b.server);
     expect(b.shown.mock.calls).toEqual([['提示', '网路异常,请重试。', ACCENT_BUTTONS]]);
     expect(b.store.getState().token).toBe(USER_TOKEN);
@@ -398,7 +375,7 @@ describe('failure: the server message in an accent or plain alert, nothing else'
 describe('200 written as text', () => {
   test.each(FUNCTIONS)('%s (%s)', async (name, path, _accent, accepted) => {
     const b = boot();
-    b.server.answer(path, { code: '200', msg: '完成', token: REG_TOKEN });
+    b.server.answers.set(path, { code: '200', msg: '完成', token: REG_TOKEN });
     const callback = jest.fn();
     void RUN[name](b, callback);
     await quiet(b.server);
@@ -419,7 +396,7 @@ describe('without a session', () => {
     const callback = jest.fn();
     await expect(RUN[name](b, callback)).resolves.toBe(result);
     await quiet(b.server);
-    const seen = [b.server.calls, b.shown.mock.calls, b.toasts.mock.calls, callback.mock.calls];
+    const seen = [b.server.requests, b.shown.mock.calls, b.toasts.mock.calls, callback.mock.calls];
     expect(seen).toEqual([[], [], [], []]);
     expect(b.device.asked).toBe(devAsked);
   });
@@ -429,7 +406,7 @@ test('checkWeixin and checkAppleId answer false without a request', async () => 
   const b = boot();
   expect([b.account.checkWeixin('a', 'b'), b.account.checkAppleId()]).toEqual([false, false]);
   await quiet(b.server);
-  expect(b.server.calls).toEqual([]);
+  expect(b.server.requests).toEqual([]);
 });
 
 test('with the debug log on, no account request prints a token, password, SMS code or full phone number', async () => {

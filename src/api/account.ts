@@ -7,7 +7,7 @@ import { isOkCode } from '@rovanta/contract/success';
 
 import { t } from '../i18n';
 import { getDevUUID } from '../platform/device';
-import { USER_REGISTER, store, type Dispatch } from '../store';
+import { USER_REGISTER, type StoreAccess } from '../store';
 import { debugLog } from '../utils/log';
 import { notifier } from '../utils/notifier';
 import { Storage } from '../platform/storage/Storage';
@@ -52,8 +52,8 @@ function callBack(success: Success, data: EnvelopeData): void {
 }
 
 /** The store's current token, '' when there is no session. */
-function currentToken(): string {
-  const token = store.getState().token;
+function currentToken(app: StoreAccess): string {
+  const token = app.getState().token;
   return typeof token === 'string' ? token : '';
 }
 
@@ -70,7 +70,7 @@ function ended(flow: Promise<void>): Promise<void> {
   return settle(flow).then(() => undefined);
 }
 
-async function register(dispatch: Dispatch, form: RegisterForm, success: Success): Promise<void> {
+async function register(app: StoreAccess, form: RegisterForm, success: Success): Promise<void> {
   const devUUID = await getDevUUID();
   const { data } = await HttpUtil.request('login/register', {
     code: form.varifycode,
@@ -83,10 +83,10 @@ async function register(dispatch: Dispatch, form: RegisterForm, success: Success
     return;
   }
   const token = data.token as string;
-  dispatch({ type: USER_REGISTER, data: signInRecord(data) });
+  app.dispatch({ type: USER_REGISTER, data: signInRecord(data) });
   // Kept like any sign-in's token, so the new account survives a restart.
   Storage.save(TOKEN_KEY, token);
-  requestUserInfo(token);
+  requestUserInfo(app, token);
   callBack(success, data);
   notifier.toast(t('手机号注册成功'));
 }
@@ -161,11 +161,12 @@ async function phoneRequest(
 }
 
 async function phoneCheck(
+  app: StoreAccess,
   phone: string | undefined,
   code: string | undefined,
   success: Success,
 ): Promise<EnvelopeData | true> {
-  const token = currentToken();
+  const token = currentToken(app);
   if (token === '') return true;
   const data = await phoneRequest('user/phoneVerifyCode', token, phone, code);
   if (is200(data)) callBack(success, data);
@@ -174,11 +175,12 @@ async function phoneCheck(
 }
 
 async function phoneBind(
+  app: StoreAccess,
   phone: string | undefined,
   code: string | undefined,
   success: Success,
 ): Promise<EnvelopeData | undefined> {
-  const token = currentToken();
+  const token = currentToken(app);
   if (token === '') return undefined;
   const data = await phoneRequest('user/updateBindPhone', token, phone, code);
   if (!is200(data)) {
@@ -187,17 +189,18 @@ async function phoneBind(
   }
   callBack(success, data);
   // The same token; the record now shows the new number and binding state.
-  requestUserInfo();
+  requestUserInfo(app);
   notifier.toast(t('绑定手机号成功'));
   return data;
 }
 
 async function deletionCheck(
+  app: StoreAccess,
   proof: DeletionProof,
   success: Success,
 ): Promise<EnvelopeData | undefined> {
   const devUUID = await getDevUUID();
-  const token = currentToken();
+  const token = currentToken(app);
   if (token === '') return undefined;
   const { data } = await HttpUtil.request('user/rm/check', {
     appType: '',
@@ -216,8 +219,8 @@ async function deletionCheck(
   return data;
 }
 
-async function deletion(success: Success): Promise<EnvelopeData | undefined> {
-  const token = currentToken();
+async function deletion(app: StoreAccess, success: Success): Promise<EnvelopeData | undefined> {
+  const token = currentToken(app);
   if (token === '') return undefined;
   const { data } = await HttpUtil.request('user/rm/user', { token, otherId: '' });
   if (!is200(data)) {
@@ -225,7 +228,7 @@ async function deletion(success: Success): Promise<EnvelopeData | undefined> {
     return data;
   }
   // The account is gone: the stored token is emptied before the screen reports it.
-  userLogout({ ended: true });
+  userLogout(app, { ended: true });
   callBack(success, data);
   return data;
 }
@@ -234,12 +237,8 @@ async function deletion(success: Success): Promise<EnvelopeData | undefined> {
  * Creates the account and signs in with it; the screen goes on in the callback.
  * The promise, which never rejects, settles when the request has ended either way.
  */
-export function userRegist(
-  dispatch: Dispatch,
-  form: RegisterForm,
-  success?: Success,
-): Promise<void> {
-  return ended(register(dispatch, form, success));
+export function userRegist(app: StoreAccess, form: RegisterForm, success?: Success): Promise<void> {
+  return ended(register(app, form, success));
 }
 
 export function resetPassword(
@@ -265,32 +264,35 @@ export function requestSMSCode(
 
 /** Checks an SMS code for a phone; without a session nothing is sent and the result is true. */
 export function checkPhone(
+  app: StoreAccess,
   phone: string | undefined,
   code: string | undefined,
   success?: Success,
 ): Promise<EnvelopeData | true | undefined> {
-  return settle(phoneCheck(phone, code, success));
+  return settle(phoneCheck(app, phone, code, success));
 }
 
 export function bindPhone(
+  app: StoreAccess,
   phone: string | undefined,
   code: string | undefined,
   success?: Success,
 ): Promise<EnvelopeData | undefined> {
-  return settle(phoneBind(phone, code, success));
+  return settle(phoneBind(app, phone, code, success));
 }
 
 /** The first step of deletion: the server checks the one proof given. */
 export function rmAccounCheck(
+  app: StoreAccess,
   proof: DeletionProof,
   success?: Success,
 ): Promise<EnvelopeData | undefined> {
-  return settle(deletionCheck(proof, success));
+  return settle(deletionCheck(app, proof, success));
 }
 
 /** Removes the account, then signs out to a guest session. */
-export function rmAccount(success?: Success): Promise<EnvelopeData | undefined> {
-  return settle(deletion(success));
+export function rmAccount(app: StoreAccess, success?: Success): Promise<EnvelopeData | undefined> {
+  return settle(deletion(app, success));
 }
 
 export function checkWeixin(_a?: unknown, _b?: unknown): boolean {

@@ -1,12 +1,12 @@
-import { FakeCommentServer, makeComments } from './testing/fakeCommentServer';
+import { FakeManagerServer, makeComments } from './testing/fakeManagerServer';
 import { store, USER_GUEST_LOGIN } from '../store';
 import { installDebugLog } from '../utils/log';
 import { comment, commentKeywords, getCommentList, getMyCommentList } from './comment';
 import type { CommentEnvelope } from './comment';
 
-let server: FakeCommentServer;
+let server: FakeManagerServer;
 beforeEach(() => {
-  server = new FakeCommentServer().install();
+  server = new FakeManagerServer().install();
   store.dispatch({ type: USER_GUEST_LOGIN, token: 'store-token' });
 });
 afterEach(() => {
@@ -33,8 +33,8 @@ describe('request bodies', () => {
   });
 
   test('keywords and posts carry the store token; a stale token among the fields loses', async () => {
-    await commentKeywords();
-    await comment({
+    await commentKeywords(store);
+    await comment(store, {
       toiletId: 7,
       score: 3,
       imageList: [],
@@ -52,7 +52,7 @@ describe('request bodies', () => {
       token: 'store-token',
     });
     // the token comes last even when the fields held one first
-    await comment({
+    await comment(store, {
       token: 'stale',
       toiletId: 8,
       score: 3,
@@ -77,7 +77,11 @@ describe('answers', () => {
     server.failing.set('user/queryComment', 20001);
     server.failing.set('user/comment', -1);
     await getCommentList({ token: 't', id: 1, page: 1, hit: 10 }, callback);
-    await comment({ toiletId: 1, score: 3, imageList: [], comment: 'x', wordList: [] }, callback);
+    await comment(
+      store,
+      { toiletId: 1, score: 3, imageList: [], comment: 'x', wordList: [] },
+      callback,
+    );
     expect(callback).not.toHaveBeenCalled();
   });
 
@@ -111,7 +115,7 @@ describe('answers', () => {
 
   test('a callback that throws does not turn into a failed request', async () => {
     await expect(
-      commentKeywords(() => {
+      commentKeywords(store, () => {
         throw new Error('screen fault');
       }),
     ).resolves.toBeUndefined();
@@ -121,7 +125,7 @@ describe('answers', () => {
     const lines: unknown[][] = [];
     installDebugLog(true, (...args) => lines.push(args));
     await getCommentList({ token: 'secret-token', id: 1, page: 1, hit: 10 });
-    await comment({ toiletId: 1, score: 3, imageList: [], comment: 'x', wordList: [] });
+    await comment(store, { toiletId: 1, score: 3, imageList: [], comment: 'x', wordList: [] });
     const text = JSON.stringify(lines);
     expect(text).toContain('---');
     expect(text).toContain('cocmmc');

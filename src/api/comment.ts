@@ -10,7 +10,7 @@ import {
 } from '@rovanta/contract';
 
 import { t, textKey, type TextKey } from '../i18n';
-import { store } from '../store';
+import type { StoreAccess } from '../store';
 import type { ToiletRecord } from '../store/types';
 import { debugLog } from '../utils/log';
 import { HttpUtil } from './HttpUtil';
@@ -131,9 +131,12 @@ export function keywordShown(content: string): string {
 }
 
 /** The keywords a comment can carry. */
-export async function commentKeywords(callback?: Callback<KeywordEnvelope>): Promise<void> {
+export async function commentKeywords(
+  app: StoreAccess,
+  callback?: Callback<KeywordEnvelope>,
+): Promise<void> {
   const envelope = (await HttpUtil.request('system/words', {
-    token: store.getState().token,
+    token: app.getState().token,
   })) as KeywordEnvelope;
   deliver(envelope, callback);
 }
@@ -144,12 +147,13 @@ export async function commentKeywords(callback?: Callback<KeywordEnvelope>): Pro
  * the writer learns why the comment was not published.
  */
 export async function comment(
+  app: StoreAccess,
   fields: NewComment,
   callback?: Callback<Envelope>,
   onRefused?: Callback<Envelope>,
 ): Promise<void> {
   // a fresh record: the caller's fields in their order, then the store's token
-  const body = { ...withoutToken(fields), token: store.getState().token };
+  const body = { ...withoutToken(fields), token: app.getState().token };
   const envelope = await HttpUtil.request('user/comment', body);
   debugLog('cocmmc', withoutToken(body));
   if (envelope.data.code === Code.OK) deliver(envelope, callback);

@@ -1,10 +1,10 @@
-import { FakeCommentServer } from './testing/fakeCommentServer';
+import { FakeManagerServer } from './testing/fakeManagerServer';
 import { store, USER_LOGIN } from '../store';
 import { contributions, reportProblem, suggestToilet } from './contribute';
 
-let server: FakeCommentServer;
+let server: FakeManagerServer;
 beforeEach(() => {
-  server = new FakeCommentServer().install();
+  server = new FakeManagerServer().install();
   store.dispatch({
     type: USER_LOGIN,
     data: { token: 'user-token', userInfo: { idCode: 'AB12CD' } },
@@ -30,8 +30,8 @@ describe('contribute requests', () => {
   test('a report and a suggestion go to their paths with the store token', async () => {
     server.answers.set('user/report', { code: 200, msg: '感谢反馈' });
     server.answers.set('user/suggestToilet', { code: 200, msg: '感谢添加' });
-    const report = await reportProblem({ toiletId: 7, reason: 1, note: '' });
-    await suggestToilet(SUGGESTION);
+    const report = await reportProblem(store, { toiletId: 7, reason: 1, note: '' });
+    await suggestToilet(store, SUGGESTION);
     expect(report.data).toEqual({ code: 200, msg: '感谢反馈' });
     expect(server.sent('user/report')[0]).toMatchObject({
       body: { toiletId: 7, reason: 1, note: '', token: 'user-token' },
@@ -53,8 +53,8 @@ describe('contribute requests', () => {
     const heard = jest.fn();
     const stop = contributions.subscribe(heard);
     server.failing.set('user/report', code);
-    await reportProblem({ toiletId: 7, reason: 4, note: '' });
-    await reportProblem({ toiletId: 8, reason: 4, note: '' });
+    await reportProblem(store, { toiletId: 7, reason: 4, note: '' });
+    await reportProblem(store, { toiletId: 8, reason: 4, note: '' });
     stop();
     expect(contributions.offered()).toBe(offered);
     // told once, however many answers follow

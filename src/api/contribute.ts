@@ -3,7 +3,7 @@
 // unknown-path answer withdraws both for the rest of the run.
 import { Code, type RequestOf } from '@rovanta/contract';
 
-import { store } from '../store';
+import type { StoreAccess } from '../store';
 import { debugLog } from '../utils/log';
 import { HttpUtil } from './HttpUtil';
 import type { Envelope } from './HttpUtil';
@@ -53,13 +53,13 @@ function note(envelope: Envelope): Envelope {
 export type ProblemReport = Omit<RequestOf<'user/report'>, 'token'>;
 
 /** Reports a problem with a toilet; the store's token is sent. */
-export async function reportProblem(report: ProblemReport): Promise<Envelope> {
+export async function reportProblem(app: StoreAccess, report: ProblemReport): Promise<Envelope> {
   return note(
     await HttpUtil.request(REPORT_PATH, {
       toiletId: report.toiletId,
       reason: report.reason,
       note: report.note,
-      token: store.getState().token,
+      token: app.getState().token,
     }),
   );
 }
@@ -67,8 +67,9 @@ export async function reportProblem(report: ProblemReport): Promise<Envelope> {
 /** A toilet the map lacks, as the server keeps it until review; flags are 0 or 1, fee 1 when asked. */
 export type ToiletSuggestion = Omit<RequestOf<'user/suggestToilet'>, 'token'>;
 
-export async function suggestToilet(suggestion: ToiletSuggestion): Promise<Envelope> {
-  return note(
-    await HttpUtil.request(SUGGEST_PATH, { ...suggestion, token: store.getState().token }),
-  );
+export async function suggestToilet(
+  app: StoreAccess,
+  suggestion: ToiletSuggestion,
+): Promise<Envelope> {
+  return note(await HttpUtil.request(SUGGEST_PATH, { ...suggestion, token: app.getState().token }));
 }

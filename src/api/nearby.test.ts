@@ -1,6 +1,6 @@
 import { RecordingNotifier } from '../utils/testing/recordingNotifier';
 import { createStore, SEARCH_NEAR } from '../store';
-import type { Action, Dispatch } from '../store';
+import type { Action, Dispatch, StoreAccess } from '../store';
 import { HttpUtil } from './HttpUtil';
 import type { Transport } from './HttpUtil';
 import { NO_TOILETS_TOAST, searchNear } from './nearby';
@@ -24,9 +24,10 @@ function answer(status: number, body: unknown): void {
 }
 
 /** A dispatch that keeps what it is sent, in order. */
-function recorder(): { dispatch: Dispatch; actions: Action[] } {
+function recorder(): { app: StoreAccess; actions: Action[] } {
   const actions: Action[] = [];
-  return { actions, dispatch: (a) => void (typeof a === 'function' || actions.push(a)) };
+  const dispatch: Dispatch = (a) => void (typeof a === 'function' || actions.push(a));
+  return { actions, app: { dispatch, getState: createStore().getState } };
 }
 
 let notices: RecordingNotifier;
@@ -43,7 +44,7 @@ afterEach(() => {
 
 test('sends info/near with the body fields in order and the token header', async () => {
   answer(200, { code: 200, divResMsgs: [] });
-  await searchNear(createStore().dispatch, query);
+  await searchNear(createStore(), query);
   expect(sent).toHaveLength(1);
   expect(sent[0]?.url).toMatch(/\/managerServer\/info\/near$/);
   expect(sent[0]?.init.method).toBe('POST');
@@ -67,9 +68,9 @@ test('adds numeric coordinates on the records themselves, dispatches and hands o
     { id: 8, name: '坏位置', address: '', distance: 1, location: 'nowhere' },
   ];
   answer(200, { code: 200, divResMsgs: records });
-  const { dispatch, actions } = recorder();
+  const { app, actions } = recorder();
   const got = jest.fn();
-  await searchNear(dispatch, query, got);
+  await searchNear(app, query, got);
   const list = got.mock.calls[0][0];
   expect(list).toEqual([{ ...records[0], longitude: 114.283, latitude: 30.579 }]);
   expect(actions).toEqual([{ type: SEARCH_NEAR, data: list }]);
@@ -82,9 +83,9 @@ test.each([
   ['no divResMsgs field', { code: 200 }],
 ])('%s: the caller and the store are sent [] and the toast shows', async (_name, body) => {
   answer(200, body);
-  const { dispatch, actions } = recorder();
+  const { app, actions } = recorder();
   const got = jest.fn();
-  await searchNear(dispatch, query, got);
+  await searchNear(app, query, got);
   expect(got).toHaveBeenCalledWith([]);
   expect(actions).toEqual([{ type: SEARCH_NEAR, data: [] }]);
   expect(toast).toHaveBeenCalledWith(NO_TOILETS_TOAST);
@@ -93,8 +94,8 @@ test.each([
 test('an empty answer while an alert waits for the user leaves the alert in place', async () => {
   answer(200, { code: 200, divResMsgs: [] });
   notices.show('提示', '验证已通过,已注销该账号');
-  const { dispatch, actions } = recorder();
-  await searchNear(dispatch, query);
+  const { app, actions } = recorder();
+  await searchNear(app, query);
   expect(actions).toEqual([{ type: SEARCH_NEAR, data: [] }]);
   expect(toast).not.toHaveBeenCalled();
   expect(notices.isShowing()).toBe(true);
@@ -105,9 +106,9 @@ test.each([
   ['an HTTP error', 502, 'bad gateway'],
 ])('%s dispatches nothing and shows nothing', async (_name, status, body) => {
   answer(status, body);
-  const { dispatch, actions } = recorder();
+  const { app, actions } = recorder();
   const got = jest.fn();
-  await searchNear(dispatch, query, got);
+  await searchNear(app, query, got);
   expect(got).not.toHaveBeenCalled();
   expect(actions).toEqual([]);
   expect(toast).not.toHaveBeenCalled();

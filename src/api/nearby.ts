@@ -3,7 +3,7 @@ import { Code, parseLngLat, type RequestOf, type Toilet } from '@rovanta/contrac
 import { t, textKey } from '../i18n';
 import { notifier } from '../utils/notifier';
 import { SEARCH_NEAR } from '../store/actions';
-import type { Dispatch } from '../store/store';
+import type { StoreAccess } from '../store/store';
 import type { ToiletRecord } from '../store/types';
 import { HttpUtil } from './HttpUtil';
 
@@ -55,14 +55,14 @@ export function placeToilets(list: (Toilet | Record<string, unknown>)[]): Toilet
 
 /** Fetches the toilets around the search point; failures are dropped silently. */
 export async function searchNear(
-  dispatch: Dispatch,
+  app: StoreAccess,
   query: NearbyQuery,
   onResult?: (toilets: ToiletRecord[]) => void,
 ): Promise<void> {
   const { data } = await HttpUtil.request('info/near', nearbyBody(query));
   if (data.code !== Code.OK) return;
   const toilets = placeToilets(Array.isArray(data.divResMsgs) ? data.divResMsgs : []);
-  dispatch({ type: SEARCH_NEAR, data: toilets });
+  app.dispatch({ type: SEARCH_NEAR, data: toilets });
   onResult?.(toilets);
   // A routine notice: it never takes the place of an alert or a message already shown.
   if (toilets.length === 0 && !notifier.isShowing()) notifier.toast(t(NO_TOILETS_TOAST));

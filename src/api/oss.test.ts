@@ -4,7 +4,7 @@ import type { RecordingObjectStore } from '../platform/objectStore/fake';
 import { fileSystem } from '../platform/fileSystem';
 import { imageCompressor } from '../platform/imageCompressor';
 import { objectStore } from '../platform/objectStore';
-import { FakeCommentServer } from './testing/fakeCommentServer';
+import { FakeManagerServer } from './testing/fakeManagerServer';
 import { store, USER_GUEST_LOGIN, USER_LOGIN } from '../store';
 import { HttpUtil } from './HttpUtil';
 import { asPickedFile, GUEST_USER_CODE, objectKey, OssUploader, preparePicked } from './oss';
@@ -49,10 +49,10 @@ describe('object keys', () => {
 });
 
 describe('uploadFile', () => {
-  let server: FakeCommentServer;
+  let server: FakeManagerServer;
   const at = new Date(2024, 2, 7, 10, 0).getTime();
   beforeEach(() => {
-    server = new FakeCommentServer().install();
+    server = new FakeManagerServer().install();
     server.answers.set('ali/getOssFile', { code: 200, imgUrl: 'https://img.example.cn/photo.jpg' });
     store.dispatch({
       type: USER_LOGIN,
@@ -66,7 +66,7 @@ describe('uploadFile', () => {
 
   function upload(path: string): Promise<UploadResult | undefined> {
     return new Promise((resolve) => {
-      OssUploader.uploadFile(asPickedFile({ path, mime: 'image/jpeg' }), resolve);
+      OssUploader.uploadFile(store, asPickedFile({ path, mime: 'image/jpeg' }), resolve);
       // failures never call back; give the chain time, then report nothing
       setTimeout(() => resolve(undefined), 50);
     });

@@ -5,7 +5,7 @@ import { imageCompressor } from '../platform/imageCompressor';
 import type { CompressedImage } from '../platform/imageCompressor';
 import { objectStore } from '../platform/objectStore';
 import type { PickedImage } from '../platform/imagePicker';
-import { store } from '../store';
+import type { StoreAccess } from '../store';
 import { debugLog } from '../utils/log';
 import { apiSettings } from './apiSettings';
 import { HttpUtil } from './HttpUtil';
@@ -67,12 +67,14 @@ export async function preparePicked(picked: PickedImage): Promise<PickedFile | u
   return asPickedFile(picked, cachePath, `file://${cachePath}`);
 }
 
-function userCode(): string {
-  const code = store.getState().userInfo?.idCode;
+function userCode(app: StoreAccess): string {
+  const code = app.getState().userInfo?.idCode;
   return typeof code === 'string' && code !== '' ? code : GUEST_USER_CODE;
 }
 
 let configured = false;
+// The store of the latest upload: the object store asks it for the session token.
+let uploading: StoreAccess | null = null;
 
 function configureOnce(): void {
   if (configured) return;
@@ -83,12 +85,13 @@ function configureOnce(): void {
     bucket: servers.ossBucket,
     callbackUrl: HttpUtil.ossCallbackUrl,
     endpoint: servers.ossEndpoint,
-    sessionToken: () => store.getState().token,
+    sessionToken: () => uploading?.getState().token ?? '',
     request: HttpUtil.request,
   });
 }
 
-async function upload(file: PickedFile): Promise<UploadResult | undefined> {
+async function upload(app: StoreAccess, file: PickedFile): Promise<UploadResult | undefined> {
+  uploading = app;
   configureOnce();
   let compressed: CompressedImage;
   try {
@@ -99,7 +102,7 @@ async function upload(file: PickedFile): Promise<UploadResult | undefined> {
   }
   // The key carries the picked name, whatever the compressor called its output.
   const result = { ...compressed, fileName: file.fileName };
-  const key = objectKey(OssUploader.now(), userCode(), result.fileName);
+  const key = objectKey(OssUploader.now(), userCode(app), result.fileName);
   const localFile = result.path.replace('file://', '');
   const uploadRes = await objectStore.upload(localFile, key);
   debugLog('uploadRes', uploadRes);
@@ -108,7 +111,7 @@ async function upload(file: PickedFile): Promise<UploadResult | undefined> {
     bucket: '0',
     content: '',
     fileName: uploadRes.filekey,
-    token: store.getState().token,
+    token: app.getState().token,
   };
   const { data } = await HttpUtil.request(HttpUtil.ossUrl, register);
   if (data.code !== Code.OK || typeof data.imgUrl !== 'string') return undefined;
@@ -120,8 +123,12 @@ export class OssUploader {
   static now: () => number = Date.now;
 
   /** Returns at once; the callback runs once, later, and only when the photo is stored and registered. */
-  static uploadFile(file: PickedFile, callback?: (result: UploadResult) => void): void {
-    OssUploader.upload(file)
+  static uploadFile(
+    app: StoreAccess,
+    file: PickedFile,
+    callback?: (result: UploadResult) => void,
+  ): void {
+    OssUploader.upload(app, file)
       .then((result) => {
         if (result) callback?.(result);
       })
@@ -129,8 +136,8 @@ export class OssUploader {
   }
 
   /** Resolves with the result, or nothing on failure; for callers that track uploads under way. */
-  static upload(file: PickedFile): Promise<UploadResult | undefined> {
-    return upload(file).catch((err: unknown) => {
+  static upload(app: StoreAccess, file: PickedFile): Promise<UploadResult | undefined> {
+    return upload(app, file).catch((err: unknown) => {
       debugLog('upload failed', err);
       return undefined;
     });

@@ -1,7 +1,7 @@
 // Session journeys against a scripted manager server. Each test boots a fresh
 // process (modules, store) over the same persisted texts, so restarts are real.
-import type { Transport } from './HttpUtil';
 import { LOCAL_API_SETTINGS } from './testing/apiFixture';
+import { FakeManagerServer } from './testing/fakeManagerServer';
 
 const mockTexts = new Map<string, string>();
 const mockStoreSwitches = { failReads: false };
@@ -21,23 +21,13 @@ const USER_TOKEN = 'u-8f3a-token';
 const NEW_USER_TOKEN = 'u-new-token';
 const USER_RECORD = { nickname: '小明', phone: '13800001111', wxState: 0 };
 
-interface Call {
-  path: string;
-  headers: Record<string, string>;
-  body: Record<string, unknown>;
-}
-type Reply = Record<string, unknown> | 'down';
-type Route = (body: Record<string, unknown>) => Reply | Promise<Reply>;
-
 let guestCount = 0;
 
 /** A small manager server: guest tokens hold "TT", one signed-in user, failures by switch. */
 function makeServer() {
-  const calls: Call[] = [];
-  let inFlight = 0;
-  const routes: Record<string, Route> = {
-    'login/tempLogin': () => ({ code: 200, token: `g${++guestCount}TTguest` }),
-    'login/pmtLogin': (b) => {
+  return new FakeManagerServer()
+    .on('login/tempLogin', () => ({ code: 200, token: `g${++guestCount}TTguest` }))
+    .on('login/pmtLogin', (b) => {
       if (b.token === USER_TOKEN)
         return { code: 200, msg: 'ok', token: USER_TOKEN, userInfo: USER_RECORD };
       if (b.token) return { code: 20001, msg: '登录已失效', token: 'dropped' };
@@ -46,51 +36,25 @@ function makeServer() {
       if (b.name === '13800001111' && (codeOk || pwdOk))
         return { code: 200, token: NEW_USER_TOKEN, userInfo: USER_RECORD };
       return { code: 10003, msg: '验证码错误' };
-    },
-    'login/wxlogin': (b) =>
+    })
+    .on('login/wxlogin', (b) =>
       b.wxToken === 'wx-ok'
         ? { code: 200, token: 'wx-user', userInfo: USER_RECORD }
         : { code: 10004, msg: '微信授权失败' },
-    'login/appleLogin': (b) =>
+    )
+    .on('login/appleLogin', (b) =>
       b.identityToken === 'apple-ok'
         ? { code: 200, token: 'apple-user', userInfo: USER_RECORD }
         : { code: 10005, msg: 'Apple 授权失败' },
-    'user/getUserInfo': (b) =>
+    )
+    .on('user/getUserInfo', (b) =>
       b.token === 'expired'
         ? { code: 20001, msg: '登录已失效' }
         : { code: 200, ...USER_RECORD, idCode: 'A1' },
-  };
-  let down = false;
-  const server = {
-    calls,
-    routes,
-    setDown(v: boolean) {
-      down = v;
-    },
-    paths: () => calls.map((c) => c.path),
-    busy: () => inFlight > 0,
-    /** when each request came, by the (fake) clock */
-    times: [] as number[],
-    transport: (async (url, init) => {
-      const path = url.replace(/^https?:\/\/[^/]+\/managerServer\//, '');
-      const body = JSON.parse(init.body ?? '{}') as Record<string, unknown>;
-      calls.push({ path, headers: init.headers, body });
-      server.times.push(Date.now());
-      inFlight++;
-      try {
-        const route = routes[path];
-        const reply = down ? 'down' : route ? await route(body) : { code: 404 };
-        if (reply === 'down') throw new TypeError('Network request failed');
-        return { status: 200, text: () => Promise.resolve(JSON.stringify(reply)) };
-      } finally {
-        inFlight--;
-      }
-    }) as Transport,
-  };
-  return server;
+    );
 }
 
-type Server = ReturnType<typeof makeServer>;
+type Server = FakeManagerServer;
 
 function boot(os: 'ios' | 'android' | 'web' = 'ios') {
   jest.resetModules();
@@ -123,8 +87,8 @@ async function quiet(server: Server): Promise<void> {
   let seen = -1;
   for (let i = 0; i < 500 && still < 5; i++) {
     await tick();
-    if (server.busy() || server.calls.length !== seen) {
-      seen = server.calls.length;
+    if (server.busy() || server.requests.length !== seen) {
+      seen = server.requests.length;
       still = 0;
     } else still++;
   }
@@ -145,10 +109,15 @@ afterEach(() => {
 describe('session start', () => {
   test('first start gets a guest token and stores it', async () => {
     const { session, store, server } = boot();
-    session.checkGuest(store.dispatch);
+    session.checkGuest(store);
     await quiet(server);
-    expect(server.calls).toEqual([
-      { path: 'login/tempLogin', headers: expect.any(Object), body: { devUUID: DEV } },
+    expect(server.requests).toEqual([
+      {
+        path: 'login/tempLogin',
+        headers: expect.any(Object),
+        body: { devUUID: DEV },
+        at: expect.any(Number),
+      },
     ]);
     const { isGuest, token } = store.getState();
     expect({ isGuest, token }).toEqual({ isGuest: true, token: expect.stringContaining('TT') });
@@ -158,10 +127,10 @@ describe('session start', () => {
   test('a stored guest token is never sent: a new guest token replaces it', async () => {
     mockTexts.set('token', JSON.stringify('g0TTold-guest'));
     const { session, store, server } = boot();
-    session.checkGuest(store.dispatch);
+    session.checkGuest(store);
     await quiet(server);
     expect(server.paths()).toEqual(['login/tempLogin']);
-    expect(JSON.stringify(server.calls)).not.toContain('g0TTold-guest');
+    expect(JSON.stringify(server.requests)).not.toContain('g0TTold-guest');
     expect(store.getState().token).not.toBe('g0TTold-guest');
     expect(stored()).toBe(JSON.stringify(store.getState().token));
   });
@@ -169,10 +138,10 @@ describe('session start', () => {
   test('a stored token renews the signed-in session and fetches the user record, without rewriting the token', async () => {
     mockTexts.set('token', JSON.stringify(USER_TOKEN));
     const { session, store, server } = boot('ios');
-    session.checkGuest(store.dispatch);
+    session.checkGuest(store);
     await quiet(server);
     expect(server.paths()).toEqual(['login/pmtLogin', 'user/getUserInfo']);
-    const [login, info] = server.calls;
+    const [login, info] = server.requests;
     expect(Object.entries(login!.body)).toEqual([
       ['appType', ''],
       ['system', 1],
@@ -200,7 +169,7 @@ describe('session start', () => {
   test('a stored token the server rejects (20001) leads to a guest session', async () => {
     mockTexts.set('token', JSON.stringify('u-stale'));
     const { session, store, server } = boot();
-    session.checkGuest(store.dispatch);
+    session.checkGuest(store);
     await quiet(server);
     expect(server.paths()).toEqual(['login/pmtLogin', 'login/tempLogin']);
     expect(store.getState().isGuest).toBe(true);
@@ -210,8 +179,8 @@ describe('session start', () => {
   test('an unreachable server leaves no session and the stored token in place', async () => {
     mockTexts.set('token', JSON.stringify(USER_TOKEN));
     const { session, store, server } = boot();
-    server.setDown(true);
-    session.checkGuest(store.dispatch);
+    server.down = true;
+    session.checkGuest(store);
     await quiet(server);
     expect(server.paths()).toEqual(['login/pmtLogin']);
     const { isGuest, token, userInfo } = store.getState();
@@ -223,7 +192,7 @@ describe('session start', () => {
     mockTexts.set('token', JSON.stringify(USER_TOKEN));
     mockStoreSwitches.failReads = true;
     const { session, store, server } = boot();
-    session.checkGuest(store.dispatch);
+    session.checkGuest(store);
     await quiet(server);
     expect(server.paths()).toEqual(['login/tempLogin']);
     expect(store.getState().isGuest).toBe(true);
@@ -235,9 +204,9 @@ describe('session start', () => {
   ] as const)('on %s the platform code is %s', async (os, system) => {
     mockTexts.set('token', JSON.stringify(USER_TOKEN));
     const { session, store, server } = boot(os);
-    session.checkGuest(store.dispatch);
+    session.checkGuest(store);
     await quiet(server);
-    expect(server.calls[0]!.body.system).toBe(system);
+    expect(server.requests[0]!.body.system).toBe(system);
   });
 });
 
@@ -256,32 +225,33 @@ describe('session start while the server cannot be reached', () => {
   test('tries again after 2 s, doubling to at most 60 s, and stops with the guest session once the server answers', async () => {
     const { session, store, server } = boot();
     const started = Date.now();
-    server.setDown(true);
-    session.checkGuest(store.dispatch);
+    server.down = true;
+    session.checkGuest(store);
     await jest.advanceTimersByTimeAsync(300_000);
-    const gaps = server.times.slice(1).map((t, i) => t - server.times[i]!);
+    const times = server.requests.map((r) => r.at);
+    const gaps = times.slice(1).map((t, i) => t - times[i]!);
     expect(gaps).toEqual([2000, 4000, 8000, 16000, 32000, 60000, 60000, 60000]);
     expect(store.getState().token).toBe('');
 
-    server.setDown(false);
+    server.down = false;
     await jest.advanceTimersByTimeAsync(60_000);
-    expect(server.times.at(-1)! - started).toBe(302_000);
+    expect(server.requests.map((r) => r.at).at(-1)! - started).toBe(302_000);
     expect(store.getState().isGuest).toBe(true);
     expect(stored()).toBe(JSON.stringify(store.getState().token));
-    const tries = server.calls.length;
+    const tries = server.requests.length;
     await jest.advanceTimersByTimeAsync(600_000);
-    expect(server.calls).toHaveLength(tries);
+    expect(server.requests).toHaveLength(tries);
   });
 
   test('a stored signed-in token is renewed by a later attempt, and stays stored meanwhile', async () => {
     mockTexts.set('token', JSON.stringify(USER_TOKEN));
     const { session, store, server } = boot();
-    server.setDown(true);
-    session.checkGuest(store.dispatch);
+    server.down = true;
+    session.checkGuest(store);
     await jest.advanceTimersByTimeAsync(2000);
     expect(server.paths()).toEqual(['login/pmtLogin', 'login/pmtLogin']);
     expect(stored()).toBe(JSON.stringify(USER_TOKEN));
-    server.setDown(false);
+    server.down = false;
     await jest.advanceTimersByTimeAsync(4000);
     expect(server.paths()).toEqual([
       'login/pmtLogin',
@@ -316,7 +286,7 @@ describe('session start while the server cannot be reached', () => {
             : [first, '<html>…</html>'];
       return Promise.resolve({ status, text: () => Promise.resolve(body) });
     };
-    session.checkGuest(store.dispatch);
+    session.checkGuest(store);
     await jest.advanceTimersByTimeAsync(25_000);
     expect(attempts).toBe(retried ? 2 : 1);
     expect(store.getState().isGuest).toBe(retried);
@@ -324,11 +294,11 @@ describe('session start while the server cannot be reached', () => {
 
   test('a sign-in while waiting ends the retries', async () => {
     const { session, store, server } = boot();
-    server.setDown(true);
-    session.checkGuest(store.dispatch);
+    server.down = true;
+    session.checkGuest(store);
     await quiet(server);
-    server.setDown(false);
-    void session.userLogin(store.dispatch, {
+    server.down = false;
+    void session.userLogin(store, {
       phone: '13800001111',
       varifycode: '123456',
       password: '',
@@ -341,16 +311,15 @@ describe('session start while the server cannot be reached', () => {
 
   test('a guest answer that arrives after a sign-in is dropped', async () => {
     const { session, store, server } = boot();
-    server.setDown(true);
-    session.checkGuest(store.dispatch);
+    server.down = true;
+    session.checkGuest(store);
     await quiet(server);
-    server.setDown(false);
+    server.down = false;
     let answer: () => void = () => undefined;
-    const guestRoute = server.routes['login/tempLogin']!;
-    server.routes['login/tempLogin'] = (b) =>
-      new Promise((ok) => (answer = () => ok(guestRoute(b))));
+    const guestRoute = server.handlerOf('login/tempLogin');
+    server.on('login/tempLogin', (b) => new Promise((ok) => (answer = () => ok(guestRoute(b)))));
     await jest.advanceTimersByTimeAsync(2000); // the retry is on its way
-    void session.userLogin(store.dispatch, {
+    void session.userLogin(store, {
       phone: '13800001111',
       varifycode: '123456',
       password: '',
@@ -369,15 +338,15 @@ describe('why there is no session', () => {
     const { session, store, server } = boot();
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const status = require('./sessionStatus') as typeof import('./sessionStatus');
-    const guestRoute = server.routes['login/tempLogin']!;
-    server.routes['login/tempLogin'] = () => ({ code: 20014, msg: '请求过于频繁,请5分钟后再试' });
-    session.checkGuest(store.dispatch);
+    const guestRoute = server.handlerOf('login/tempLogin');
+    server.on('login/tempLogin', () => ({ code: 20014, msg: '请求过于频繁,请5分钟后再试' }));
+    session.checkGuest(store);
     await quiet(server);
     expect(status.currentSessionTrouble()).toEqual({
       kind: 'refused',
       msg: '请求过于频繁,请5分钟后再试',
     });
-    server.routes['login/tempLogin'] = guestRoute;
+    server.on('login/tempLogin', guestRoute);
     await jest.advanceTimersByTimeAsync(session.retryDelay(0));
     await quiet(server);
     expect(store.getState().token).toContain('TT');
@@ -388,8 +357,8 @@ describe('why there is no session', () => {
     const { session, store, server } = boot();
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const status = require('./sessionStatus') as typeof import('./sessionStatus');
-    server.setDown(true);
-    session.checkGuest(store.dispatch);
+    server.down = true;
+    session.checkGuest(store);
     await quiet(server);
     expect(status.currentSessionTrouble()).toEqual({ kind: 'unreachable' });
   });
@@ -399,24 +368,23 @@ describe('sign-out', () => {
   test('empties "token" before the guest sign-in answers and keeps the user record', async () => {
     mockTexts.set('token', JSON.stringify(USER_TOKEN));
     const { session, store, server } = boot();
-    session.checkGuest(store.dispatch);
+    session.checkGuest(store);
     await quiet(server);
     const before = store.getState();
     expect(before.isGuest).toBe(false);
 
     let answer: () => void = () => undefined;
-    const guestRoute = server.routes['login/tempLogin']!;
-    server.routes['login/tempLogin'] = (b) =>
-      new Promise((ok) => (answer = () => ok(guestRoute(b))));
-    session.userLogout();
-    for (let i = 0; i < 50 && server.calls.length < 4; i++) await tick();
+    const guestRoute = server.handlerOf('login/tempLogin');
+    server.on('login/tempLogin', (b) => new Promise((ok) => (answer = () => ok(guestRoute(b)))));
+    session.userLogout(store);
+    for (let i = 0; i < 50 && server.requests.length < 4; i++) await tick();
     expect(server.paths()).toEqual([
       'login/pmtLogin',
       'user/getUserInfo',
       'login/logout',
       'login/tempLogin',
     ]);
-    expect(server.calls[2]?.body).toEqual({ token: USER_TOKEN });
+    expect(server.requests[2]?.body).toEqual({ token: USER_TOKEN });
     expect(stored()).toBe('""');
     expect(store.getState()).toBe(before);
 
@@ -431,17 +399,17 @@ describe('sign-out', () => {
   test('while the server is unreachable the stored token is empty and the store keeps the old session, until a retry gets the guest session', async () => {
     mockTexts.set('token', JSON.stringify(USER_TOKEN));
     const { session, store, server } = boot();
-    session.checkGuest(store.dispatch);
+    session.checkGuest(store);
     await quiet(server);
     const before = store.getState();
-    server.setDown(true);
-    session.userLogout();
+    server.down = true;
+    session.userLogout(store);
     await quiet(server);
     expect(server.paths().slice(2)).toEqual(['login/logout', 'login/tempLogin']);
     expect(stored()).toBe('""');
     expect(store.getState()).toBe(before);
 
-    server.setDown(false);
+    server.down = false;
     await jest.advanceTimersByTimeAsync(2000);
     expect(server.paths().slice(2)).toEqual(['login/logout', 'login/tempLogin', 'login/tempLogin']);
     expect(store.getState().isGuest).toBe(true);
@@ -458,10 +426,10 @@ describe('sign-out asks the server to end the old session, and nothing waits for
   ])('%s: the same guest session, no message', async (_name, reply) => {
     mockTexts.set('token', JSON.stringify(USER_TOKEN));
     const { session, store, server, shown, toasts } = boot();
-    session.checkGuest(store.dispatch);
+    session.checkGuest(store);
     await quiet(server);
-    server.routes['login/logout'] = () => reply;
-    session.userLogout();
+    server.on('login/logout', () => reply);
+    session.userLogout(store);
     await quiet(server);
     expect(server.paths().slice(2)).toEqual(['login/logout', 'login/tempLogin']);
     const after = store.getState();
@@ -473,9 +441,9 @@ describe('sign-out asks the server to end the old session, and nothing waits for
 
   test('a guest has no session of its own to end: nothing but a new guest token is asked', async () => {
     const { session, store, server } = boot();
-    session.checkGuest(store.dispatch);
+    session.checkGuest(store);
     await quiet(server);
-    session.userLogout();
+    session.userLogout(store);
     await quiet(server);
     expect(server.paths()).toEqual(['login/tempLogin', 'login/tempLogin']);
   });
@@ -493,11 +461,11 @@ describe('sign-in by phone', () => {
       toasts.mockImplementation((m) => {
         seen.push(`toast ${m} token=${store.getState().token} calls=${server.paths().join(',')}`);
       });
-      void session.userLogin(store.dispatch, form, () =>
+      void session.userLogin(store, form, () =>
         seen.push(`callback token=${store.getState().token}`),
       );
       await quiet(server);
-      expect(Object.entries(server.calls[0]!.body)).toEqual([
+      expect(Object.entries(server.requests[0]!.body)).toEqual([
         ['appType', ''],
         ['system', 0],
         ['clientVersion', ''],
@@ -513,7 +481,7 @@ describe('sign-in by phone', () => {
         'callback token=',
         `toast 登录成功 token=${NEW_USER_TOKEN} calls=login/pmtLogin,user/getUserInfo`,
       ]);
-      expect(server.calls[1]!.body.token).toBe(NEW_USER_TOKEN);
+      expect(server.requests[1]!.body.token).toBe(NEW_USER_TOKEN);
       expect(stored()).toBe(JSON.stringify(NEW_USER_TOKEN));
       expect(store.getState().isGuest).toBe(false);
     },
@@ -524,11 +492,11 @@ describe('sign-in by phone', () => {
     ['an unreachable server shows the network message', true, '网路异常,请重试。'],
   ])('%s and changes nothing', async (_name, down, msg) => {
     const { session, store, server, shown, toasts } = boot();
-    server.setDown(down);
+    server.down = down;
     const before = store.getState();
     const callback = jest.fn();
     void session.userLogin(
-      store.dispatch,
+      store,
       { phone: '13800001111', varifycode: '000000', password: '' },
       callback,
     );
@@ -547,7 +515,7 @@ describe('sign-in by phone', () => {
   test('a failing callback does not stop the sign-in', async () => {
     const { session, store, server, toasts } = boot();
     void session.userLogin(
-      store.dispatch,
+      store,
       { phone: '13800001111', varifycode: '123456', password: '' },
       () => {
         throw new Error('screen gone');
@@ -567,17 +535,17 @@ describe('WeChat and Apple sign-in', () => {
     '%s of a guest sends the guest token; toast only for WeChat',
     async (name, path, field, credential, token, toast) => {
       const { session, store, server, toasts } = boot();
-      session.checkGuest(store.dispatch);
+      session.checkGuest(store);
       await quiet(server);
       const guest = store.getState().token;
       const seen: string[] = [];
       toasts.mockImplementation((m) => void seen.push(`toast ${m}`));
       const signIn = name === 'WeChat' ? session.userWechatLogin : session.userAppleLogin;
-      signIn(credential, () =>
+      signIn(store, credential, () =>
         seen.push(`callback token=${store.getState().token} calls=${server.paths().length}`),
       );
       await quiet(server);
-      const call = server.calls.find((c) => c.path === path)!;
+      const call = server.requests.find((c) => c.path === path)!;
       expect(Object.entries(call.body)).toEqual([
         ['devUUID', DEV],
         ['token', guest],
@@ -597,9 +565,13 @@ describe('WeChat and Apple sign-in', () => {
     ['WeChat', 'wx-bad', '微信授权失败'],
     ['Apple', 'apple-bad', 'Apple 授权失败'],
   ])('a refused %s sign-in shows the server message', async (name, credential, msg) => {
-    const { session, server, shown } = boot();
+    const { session, store, server, shown } = boot();
     const callback = jest.fn();
-    (name === 'WeChat' ? session.userWechatLogin : session.userAppleLogin)(credential, callback);
+    (name === 'WeChat' ? session.userWechatLogin : session.userAppleLogin)(
+      store,
+      credential,
+      callback,
+    );
     await quiet(server);
     expect(shown.mock.calls).toEqual([
       ['提示', msg, [{ text: '确定', style: { color: '#ffcc00' } }]],
@@ -610,24 +582,24 @@ describe('WeChat and Apple sign-in', () => {
 
 describe('user record', () => {
   test('without a token nothing is asked', async () => {
-    const { session, server } = boot();
-    session.requestUserInfo();
+    const { session, store, server } = boot();
+    session.requestUserInfo(store);
     await quiet(server);
-    expect(server.calls).toEqual([]);
+    expect(server.requests).toEqual([]);
   });
 
   test('a given token wins over the store and the whole answer lands in userInfo', async () => {
     const { session, store, server } = boot();
     store.dispatch({ type: 'USER_GUEST_LOGIN', token: 'g9TTx' });
-    session.requestUserInfo('given-token');
+    session.requestUserInfo(store, 'given-token');
     await quiet(server);
-    expect(server.calls[0]!.body).toEqual({ token: 'given-token', otherId: '', userId: '' });
+    expect(server.requests[0]!.body).toEqual({ token: 'given-token', otherId: '', userId: '' });
     expect(store.getState().userInfo).toEqual({ code: 200, ...USER_RECORD, idCode: 'A1' });
   });
 
   test('20001 leads to a guest session', async () => {
     const { session, store, server } = boot();
-    session.requestUserInfo('expired');
+    session.requestUserInfo(store, 'expired');
     await quiet(server);
     expect(server.paths()).toEqual(['user/getUserInfo', 'login/tempLogin']);
     expect(store.getState().isGuest).toBe(true);
@@ -641,14 +613,14 @@ test('with the debug log on, no flow prints a token, password, SMS code or full 
   const { installDebugLog } = require('../utils/log') as typeof import('../utils/log');
   const write = jest.fn();
   installDebugLog(true, write);
-  session.checkGuest(store.dispatch);
+  session.checkGuest(store);
   await quiet(server);
-  void session.userLogin(store.dispatch, {
+  void session.userLogin(store, {
     phone: '13800001111',
     varifycode: '123456',
     password: 'pw-secret',
   });
-  session.userWechatLogin('wx-ok');
+  session.userWechatLogin(store, 'wx-ok');
   await quiet(server);
   installDebugLog(false);
   expect(write).toHaveBeenCalled();

@@ -9,9 +9,8 @@ import {
   QUERY_UESRINFO,
   USER_GUEST_LOGIN,
   USER_LOGIN,
-  store,
-  type Dispatch,
   type SignInRecord,
+  type StoreAccess,
 } from '../store';
 import { debugLog } from '../utils/log';
 import { notifier } from '../utils/notifier';
@@ -96,29 +95,29 @@ async function readStoredToken(): Promise<string> {
 }
 
 /** Resolves with the answer; a guest token that is no longer wanted is dropped. */
-async function guestLogin(dispatch: Dispatch, wanted: Wanted = always): Promise<EnvelopeData> {
+async function guestLogin(app: StoreAccess, wanted: Wanted = always): Promise<EnvelopeData> {
   const devUUID = await getDevUUID();
   const { data } = await HttpUtil.request('login/tempLogin', { devUUID });
   if (data.code !== Code.OK || !wanted()) return data;
   const token = data.token as string;
   Storage.save(TOKEN_KEY, token);
-  dispatch({ type: USER_GUEST_LOGIN, token });
+  app.dispatch({ type: USER_GUEST_LOGIN, token });
   return data;
 }
 
 /** Resolves with the last answer. */
-async function sessionStart(dispatch: Dispatch, wanted: Wanted): Promise<EnvelopeData> {
+async function sessionStart(app: StoreAccess, wanted: Wanted): Promise<EnvelopeData> {
   const stored = await readStoredToken();
   const first = startRequest(stored, await getDevUUID());
-  if (first.path === 'login/tempLogin') return guestLogin(dispatch, wanted);
+  if (first.path === 'login/tempLogin') return guestLogin(app, wanted);
   const { data } = await HttpUtil.request(first.path, first.params);
   // A sign-in made meanwhile keeps its session.
   if (!wanted()) return data;
   if (data.code === Code.OK) {
-    dispatch({ type: USER_LOGIN, data: signInRecord(data) });
-    await userInfo(data.token as string | undefined);
+    app.dispatch({ type: USER_LOGIN, data: signInRecord(data) });
+    await userInfo(app, data.token as string | undefined);
   } else if (data.code === Code.TOKEN_INVALID) {
-    return guestLogin(dispatch, wanted);
+    return guestLogin(app, wanted);
   }
   return data;
 }
@@ -128,10 +127,10 @@ async function sessionStart(dispatch: Dispatch, wanted: Wanted): Promise<Envelop
  * follows after the backoff. The run ends with any final answer, with a newer
  * run, or once the store's token has changed (a sign-in, or a registration).
  */
-function attemptSessionStart(dispatch: Dispatch, run: number, token: string, n: number): void {
-  const wanted: Wanted = () => run === startRun && store.getState().token === token;
+function attemptSessionStart(app: StoreAccess, run: number, token: string, n: number): void {
+  const wanted: Wanted = () => run === startRun && app.getState().token === token;
   detach(
-    sessionStart(dispatch, wanted).then((data) => {
+    sessionStart(app, wanted).then((data) => {
       const code = data.code;
       // A session granted ends the trouble, though the store's new token ends this run too.
       if (code === Code.OK) noteSessionTrouble({ kind: 'none' });
@@ -146,26 +145,26 @@ function attemptSessionStart(dispatch: Dispatch, run: number, token: string, n: 
       debugLog(`session start got no answer (${code}); again in ${delay} ms`);
       retryTimer = setTimeout(() => {
         retryTimer = undefined;
-        if (wanted()) attemptSessionStart(dispatch, run, token, n + 1);
+        if (wanted()) attemptSessionStart(app, run, token, n + 1);
       }, delay);
     }),
   );
 }
 
-async function userInfo(token?: string): Promise<void> {
-  const t = token ?? store.getState().token;
+async function userInfo(app: StoreAccess, token?: string): Promise<void> {
+  const t = token ?? app.getState().token;
   if (typeof t !== 'string' || t === '') return;
   const { data } = await HttpUtil.request('user/getUserInfo', {
     token: t,
     otherId: '',
     userId: '',
   });
-  if (data.code === Code.OK) store.dispatch({ type: QUERY_UESRINFO, data });
-  else if (data.code === Code.TOKEN_INVALID) await guestLogin(store.dispatch);
+  if (data.code === Code.OK) app.dispatch({ type: QUERY_UESRINFO, data });
+  else if (data.code === Code.TOKEN_INVALID) await guestLogin(app);
 }
 
 async function phoneLogin(
-  dispatch: Dispatch,
+  app: StoreAccess,
   form: PhoneLoginForm,
   success?: () => void,
 ): Promise<void> {
@@ -178,19 +177,20 @@ async function phoneLogin(
   const token = data.token as string;
   runCallback(success);
   Storage.save(TOKEN_KEY, token);
-  dispatch({ type: USER_LOGIN, data: signInRecord(data) });
-  const info = userInfo(token);
+  app.dispatch({ type: USER_LOGIN, data: signInRecord(data) });
+  const info = userInfo(app, token);
   notifier.toast(t('登录成功'));
   await info;
 }
 
 async function thirdPartyLogin(
+  app: StoreAccess,
   path: 'login/wxlogin' | 'login/appleLogin',
   credential: { wxToken: string } | { identityToken: string },
   success: (() => void) | undefined,
   toast: boolean,
 ): Promise<void> {
-  const token = store.getState().token;
+  const token = app.getState().token;
   const devUUID = await getDevUUID();
   const { data } = await HttpUtil.request(path, { devUUID, token, ...credential });
   if (data.code !== Code.OK) {
@@ -199,8 +199,8 @@ async function thirdPartyLogin(
   }
   const newToken = data.token as string;
   Storage.save(TOKEN_KEY, newToken);
-  store.dispatch({ type: USER_LOGIN, data: signInRecord(data) });
-  const info = userInfo(newToken);
+  app.dispatch({ type: USER_LOGIN, data: signInRecord(data) });
+  const info = userInfo(app, newToken);
   runCallback(success);
   if (toast) notifier.toast(t('登录成功'));
   await info;
@@ -210,41 +210,43 @@ async function thirdPartyLogin(
  * Session start: renews a stored signed-in token, else gets a guest token;
  * tried again with backoff while the server cannot be reached.
  */
-export function checkGuest(dispatch: Dispatch): void {
+export function checkGuest(app: StoreAccess): void {
   startRun += 1;
   if (retryTimer !== undefined) clearTimeout(retryTimer);
   retryTimer = undefined;
-  attemptSessionStart(dispatch, startRun, store.getState().token, 0);
+  attemptSessionStart(app, startRun, app.getState().token, 0);
 }
 
-export function userGuestLogin(dispatch: Dispatch): void {
-  detach(guestLogin(dispatch).then(() => undefined));
+export function userGuestLogin(app: StoreAccess): void {
+  detach(guestLogin(app).then(() => undefined));
 }
 
 /** The promise, which never rejects, settles when the sign-in has ended either way. */
 export function userLogin(
-  dispatch: Dispatch,
+  app: StoreAccess,
   form: PhoneLoginForm,
   success?: () => void,
 ): Promise<void> {
-  return phoneLogin(dispatch, form, success).catch((e: unknown) =>
-    debugLog('session flow failed', e),
-  );
+  return phoneLogin(app, form, success).catch((e: unknown) => debugLog('session flow failed', e));
 }
 
 /** Signs in with the code of a WeChat authorisation; a guest's token goes along so the server can merge. */
-export function userWechatLogin(code: string, success?: () => void): void {
-  detach(thirdPartyLogin('login/wxlogin', { wxToken: code }, success, true));
+export function userWechatLogin(app: StoreAccess, code: string, success?: () => void): void {
+  detach(thirdPartyLogin(app, 'login/wxlogin', { wxToken: code }, success, true));
 }
 
 /** Signs in with an Apple identity token; no toast follows. */
-export function userAppleLogin(identityToken: string, success?: () => void): void {
-  detach(thirdPartyLogin('login/appleLogin', { identityToken }, success, false));
+export function userAppleLogin(
+  app: StoreAccess,
+  identityToken: string,
+  success?: () => void,
+): void {
+  detach(thirdPartyLogin(app, 'login/appleLogin', { identityToken }, success, false));
 }
 
 /** Fetches the signed-in user's record; without a token nothing is asked. */
-export function requestUserInfo(token?: string): void {
-  detach(userInfo(token));
+export function requestUserInfo(app: StoreAccess, token?: string): void {
+  detach(userInfo(app, token));
 }
 
 /**
@@ -254,8 +256,8 @@ export function requestUserInfo(token?: string): void {
  * one; the store shows the old session until the guest token arrives.
  * `ended`: the server has ended the session already (the account is gone).
  */
-export function userLogout({ ended = false }: { ended?: boolean } = {}): void {
-  const { token } = store.getState();
+export function userLogout(app: StoreAccess, { ended = false }: { ended?: boolean } = {}): void {
+  const { token } = app.getState();
   if (!ended && token !== '' && !isGuestToken(token)) {
     HttpUtil.request('login/logout', { token }).then(
       ({ data }) => debugLog('sign-out answered', data.code),
@@ -263,5 +265,5 @@ export function userLogout({ ended = false }: { ended?: boolean } = {}): void {
     );
   }
   Storage.save(TOKEN_KEY, '');
-  checkGuest(store.dispatch);
+  checkGuest(app);
 }

@@ -110,7 +110,7 @@ describe('wechatLogin', () => {
   test('without WeChat it does nothing visible and sends nothing', async () => {
     wx.installed = false;
     const success = jest.fn();
-    wechatLogin(success);
+    wechatLogin(store, success);
     await settle();
     expect([calls, wx.scopes, success.mock.calls]).toEqual([[], [], []]);
     expect([shown, toasts].map((s) => s.mock.calls.length)).toEqual([0, 0]);
@@ -119,7 +119,7 @@ describe('wechatLogin', () => {
 
   test('with WeChat the code goes to "login/wxlogin" with the guest token and signs in', async () => {
     const success = jest.fn();
-    wechatLogin(success);
+    wechatLogin(store, success);
     await settle();
     expect(wx.registered).toEqual(['']);
     expect(wx.scopes).toEqual(['snsapi_userinfo']);
@@ -134,7 +134,7 @@ describe('wechatLogin', () => {
 
   test('a refused authorisation is logged only', async () => {
     wx.auth = new Error('user refused');
-    wechatLogin(jest.fn());
+    wechatLogin(store, jest.fn());
     await settle();
     expect(calls).toEqual([]);
     expect(shown).not.toHaveBeenCalled();

@@ -8,6 +8,7 @@ import { apple, type AppleAuthResponse } from '../platform/apple';
 import { wechat, type WechatAuthResponse } from '../platform/wechat';
 import { debugLog } from '../utils/log';
 import { notifier } from '../utils/notifier';
+import type { StoreAccess } from '../store';
 import { apiSettings } from './apiSettings';
 import { userWechatLogin } from './session';
 
@@ -87,11 +88,11 @@ async function authorizeWechat(): Promise<WechatAuthResponse | undefined> {
   return undefined;
 }
 
-async function login(success?: () => void): Promise<void> {
+async function login(app: StoreAccess, success?: () => void): Promise<void> {
   const response = await authorizeWechat();
   if (!response) return;
   debugLog('response', response);
-  userWechatLogin(response.code, success);
+  userWechatLogin(app, response.code, success);
 }
 
 async function check(answer: (response: WechatAuthResponse) => void): Promise<void> {
@@ -129,8 +130,8 @@ export function get3rdPlatforms(answer: (list: ThirdPlatform[]) => void): void {
 }
 
 /** Signs in with WeChat; without WeChat nothing visible happens. */
-export function wechatLogin(success?: () => void): void {
-  detach(login(success));
+export function wechatLogin(app: StoreAccess, success?: () => void): void {
+  detach(login(app, success));
 }
 
 /** Answers a fresh WeChat authorisation, for checks such as account deletion. */

@@ -94,7 +94,7 @@ test.each([
   HttpUtil.transport = answering(reply);
   const update = jest.spyOn(notices, 'update');
   const heard: boolean[] = [];
-  checkVersion(store.dispatch, (e) => heard.push(e));
+  checkVersion(store, (e) => heard.push(e));
   await settle();
   expect(store.getState().appExaming).toBe(examining);
   expect(heard).toEqual(answers);
@@ -109,9 +109,8 @@ test('the review answer reaches the callback before the store', async () => {
   HttpUtil.transport = answering({ code: 200, isExamine: 1 });
   const order: string[] = [];
   store.subscribe((s) => order.push(`store ${s.appExaming}`));
-  checkVersion(
-    (a) => store.dispatch(a),
-    (e) => order.push(`callback ${e}`),
+  checkVersion({ getState: store.getState, dispatch: (a) => store.dispatch(a) }, (e) =>
+    order.push(`callback ${e}`),
   );
   await settle();
   expect(order).toEqual(['callback true', 'store true']);
@@ -126,7 +125,7 @@ test('the dialog gets the versions as texts', async () => {
     coldVersion: 2,
   });
   const update = jest.spyOn(notices, 'update');
-  checkVersion(store.dispatch);
+  checkVersion(store);
   await settle();
   expect(update.mock.calls[0]![0]).toMatchObject({ coldVersion: '2', coldDescription: '' });
 });
@@ -140,7 +139,7 @@ test.each([
   async (os, coldVersion, phoneType) => {
     Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
     HttpUtil.transport = answering({ code: 200, isExamine: 0 });
-    checkVersion(store.dispatch);
+    checkVersion(store);
     await settle();
     expect(sent).toEqual([
       {

@@ -3,7 +3,7 @@ import { Code, type RequestOf } from '@rovanta/contract';
 import { Platform } from 'react-native';
 
 import { SAVE_APP_EXAMING } from '../store/actions';
-import type { Dispatch } from '../store/store';
+import type { StoreAccess } from '../store/store';
 import { debugLog } from '../utils/log';
 import { notifier } from '../utils/notifier';
 import { apiSettings } from './apiSettings';
@@ -28,16 +28,16 @@ function answer(callback: ((examining: boolean) => void) | undefined, examining:
   }
 }
 
-async function check(dispatch: Dispatch, callback?: (examining: boolean) => void): Promise<void> {
+async function check(app: StoreAccess, callback?: (examining: boolean) => void): Promise<void> {
   const { data } = await HttpUtil.request('system/version', versionParams());
   // A failed check leaves review mode on for the rest of the run.
   if (data.code !== Code.OK) return;
   if (data.isExamine === 1) {
     answer(callback, true);
-    dispatch({ type: SAVE_APP_EXAMING, examing: true });
+    app.dispatch({ type: SAVE_APP_EXAMING, examing: true });
     return;
   }
-  dispatch({ type: SAVE_APP_EXAMING, examing: false });
+  app.dispatch({ type: SAVE_APP_EXAMING, examing: false });
   answer(callback, false);
   if (data.isColdUpdate === 1 && data.coldForceUpdate === 1) {
     notifier.update({
@@ -50,6 +50,6 @@ async function check(dispatch: Dispatch, callback?: (examining: boolean) => void
 }
 
 /** Tells the server which versions run; the callback hears true while under review, nothing when the check fails. */
-export function checkVersion(dispatch: Dispatch, callback?: (examining: boolean) => void): void {
-  check(dispatch, callback).catch((e: unknown) => debugLog('version check failed', e));
+export function checkVersion(app: StoreAccess, callback?: (examining: boolean) => void): void {
+  check(app, callback).catch((e: unknown) => debugLog('version check failed', e));
 }

@@ -55,7 +55,7 @@ export function start(): void {
   holdUntilShown();
   // The journeys' build keeps the type of every action, in order, from the first.
   const dispatched = settings.appEnv === 'test' ? recordActions() : [];
-  startEarly(store.dispatch);
+  startEarly(store);
   if (Platform.OS === 'web') {
     // Browser journeys drive navigation and the overlays through this handle;
     // only their build (APP_ENV=test) has it, never one that users get.

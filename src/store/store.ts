@@ -7,6 +7,9 @@ export type GetState = () => AppState;
 export type Thunk = (dispatch: Dispatch, getState: GetState) => void;
 export type Listener = (state: AppState) => void;
 
+/** What a request function needs of the store it is handed: read the state, dispatch into it. */
+export type StoreAccess = Pick<Store, 'dispatch' | 'getState'>;
+
 export interface Store {
   dispatch: Dispatch;
   getState: GetState;

@@ -215,7 +215,7 @@ describe('proof by the bound phone', () => {
     expect(store.getState().isGuest).toBe(true);
     // the guest session's first search finds nothing around
     await act(() =>
-      searchNear(store.dispatch, {
+      searchNear(store, {
         token: store.getState().token,
         adcode: 420100,
         lat: 30.59,

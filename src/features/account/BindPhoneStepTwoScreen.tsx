@@ -5,6 +5,7 @@ import React, { useRef } from 'react';
 import { useT } from '../../i18n';
 import { bindPhone } from '../../api/account';
 import { goTo } from '../../components/navigation/navigation';
+import { useAppStore } from '../../store';
 import type { RootStackParamList } from '../../components/navigation/routes';
 import {
   AccountPage,
@@ -26,9 +27,10 @@ export default function BindPhoneStepTwoScreen() {
   const code = useRef<FormInputHandle>(null);
   useSignedInOnly();
   const once = useOneAtATime();
+  const app = useAppStore();
   const bind = () => {
     once(() =>
-      bindPhone(phone, code.current?.validate().text ?? '', (data) => {
+      bindPhone(app, phone, code.current?.validate().text ?? '', (data) => {
         if (accepted(data)) goTo('Home');
       }),
     );

@@ -3,6 +3,7 @@ import React, { useRef } from 'react';
 import { useT } from '../../i18n';
 import { bindPhone } from '../../api/account';
 import { goTo } from '../../components/navigation/navigation';
+import { useAppStore } from '../../store';
 import { ValidateUtil } from '../../utils/ValidateUtil';
 import {
   AccountPage,
@@ -27,6 +28,7 @@ export default function CheckNewPhoneScreen() {
   const code = useRef<FormInputHandle>(null);
   useSignedInOnly();
   const once = useOneAtATime();
+  const app = useAppStore();
   const sendCode = (done: (sentAt?: number) => void) => {
     const checked = phone.current?.validate();
     return checked?.ret ? askCode(checked.text, done) : undefined;
@@ -37,7 +39,7 @@ export default function CheckNewPhoneScreen() {
     const c = code.current?.validate();
     if (!p?.ret || !c?.ret) return;
     once(() =>
-      bindPhone(p.text, c.text, (data) => {
+      bindPhone(app, p.text, c.text, (data) => {
         if (accepted(data)) goTo('Home');
       }),
     );

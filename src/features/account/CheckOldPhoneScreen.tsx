@@ -5,6 +5,7 @@ import React, { useRef } from 'react';
 import { useT } from '../../i18n';
 import { checkPhone } from '../../api/account';
 import { goTo } from '../../components/navigation/navigation';
+import { useAppStore } from '../../store';
 import type { RootStackParamList } from '../../components/navigation/routes';
 import {
   AccountPage,
@@ -26,10 +27,11 @@ export default function CheckOldPhoneScreen() {
   const code = useRef<FormInputHandle>(null);
   useSignedInOnly();
   const once = useOneAtATime();
+  const app = useAppStore();
   const next = () => {
     // Even an empty code is sent: the server answers for it.
     once(() =>
-      checkPhone(phone, code.current?.validate().text ?? '', (data) => {
+      checkPhone(app, phone, code.current?.validate().text ?? '', (data) => {
         if (accepted(data)) goTo('CheckNewPhone');
       }),
     );

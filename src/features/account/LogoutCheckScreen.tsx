@@ -12,6 +12,7 @@ import {
   NavHeader,
   useOneAtATime,
 } from '../../shared/form';
+import { useAppStore } from '../../store';
 import type { FormInputHandle } from '../../shared/form';
 import { confirmDeletion, proveAndConfirm } from './accountActions';
 import { maskPhone } from './accountRules';
@@ -25,6 +26,7 @@ export default function LogoutCheckScreen() {
   const code = useRef<FormInputHandle>(null);
   useSignedInOnly();
   const once = useOneAtATime();
+  const app = useAppStore();
   // The code the server took last; it is used up, so the server would refuse it a second time.
   const passed = useRef<string | undefined>(undefined);
   const forget = () => {
@@ -34,12 +36,13 @@ export default function LogoutCheckScreen() {
     const typed = code.current?.text() ?? '';
     // After "取消" the check still holds: ask again without sending the code once more.
     if (passed.current !== undefined && passed.current === typed) {
-      confirmDeletion(forget);
+      confirmDeletion(app, forget);
       return;
     }
     // Even an empty code goes to the server, which answers for it.
     once(() =>
       proveAndConfirm(
+        app,
         { name: phone, code: typed },
         () => {
           passed.current = typed;

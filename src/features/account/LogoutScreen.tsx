@@ -6,7 +6,7 @@ import { get3rdPlatforms } from '../../api/thirdParty';
 import type { ThirdPlatform } from '../../api/thirdParty';
 import { TArrow, Text, useLook } from '../../components/kit';
 import { useGuardedState } from '../../components/overlay';
-import { useStoreFields } from '../../store';
+import { useAppStore, useStoreFields } from '../../store';
 import { elderTap } from '../../utils/look';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
@@ -41,6 +41,7 @@ export default function LogoutScreen() {
   // The cards' texts are made while drawing, in the language in use.
   useT();
   const { userInfo } = useStoreFields(['userInfo']);
+  const app = useAppStore();
   const [platforms, setPlatforms] = useGuardedState<ThirdPlatform[]>([]);
   useSignedInOnly();
   useEffect(() => {
@@ -49,7 +50,11 @@ export default function LogoutScreen() {
   return (
     <View style={styles.screen} testID="screen-Logout">
       {proofCards(userInfo, platforms).map((card) => (
-        <ProofCardView key={card.key} card={card} onPress={() => runEntryAction(card.action)} />
+        <ProofCardView
+          key={card.key}
+          card={card}
+          onPress={() => runEntryAction(app, card.action)}
+        />
       ))}
     </View>
   );

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '../../i18n';
 import { TArrow, Text, useLook } from '../../components/kit';
-import { useStoreFields } from '../../store';
+import { useAppStore, useStoreFields } from '../../store';
 import { elderTap } from '../../utils/look';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
@@ -41,11 +41,16 @@ export default function SafeScreen() {
   useT();
   // Read on every drawing, so a number bound a moment ago shows when the screen opens again.
   const { userInfo } = useStoreFields(['userInfo']);
+  const app = useAppStore();
   useSignedInOnly();
   return (
     <View style={styles.screen} testID="screen-Safe">
       {safeEntries(userInfo).map((entry) => (
-        <SafeLine key={entry.title} entry={entry} onPress={() => runEntryAction(entry.action)} />
+        <SafeLine
+          key={entry.title}
+          entry={entry}
+          onPress={() => runEntryAction(app, entry.action)}
+        />
       ))}
     </View>
   );

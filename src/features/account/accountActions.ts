@@ -5,6 +5,7 @@ import { rmAccount, rmAccounCheck } from '../../api/account';
 import type { DeletionProof } from '../../api/account';
 import { appleAuthRequest, wechatCheck } from '../../api/thirdParty';
 import { goTo } from '../../components/navigation/navigation';
+import type { StoreAccess } from '../../store';
 import { Modal } from '../../components/overlay';
 import { colors } from '../../utils/theme';
 import { accepted } from './accountRules';
@@ -20,13 +21,13 @@ export function inform(message: string): void {
  * at once, so the deletion screens never show a guest the old account, and says
  * so there. `onRefused` hears of a deletion the server refused.
  */
-export function confirmDeletion(onRefused?: () => void): void {
+export function confirmDeletion(app: StoreAccess, onRefused?: () => void): void {
   Modal.show(t('提示'), t('验证已经通过,请确认注销账号'), [
     { text: t('取消'), style: { color: colors.accent } },
     {
       text: t('确认注销'),
       onPress: () => {
-        void rmAccount((data) => {
+        void rmAccount(app, (data) => {
           if (!accepted(data)) return;
           goTo('Home');
           Modal.show(t('提示'), t('验证已通过,已注销该账号'), [
@@ -45,18 +46,19 @@ export function confirmDeletion(onRefused?: () => void): void {
  * confirmation follows. Settles when the check has ended either way.
  */
 export function proveAndConfirm(
+  app: StoreAccess,
   proof: DeletionProof,
   onPassed?: () => void,
   onRefused?: () => void,
 ): Promise<unknown> {
-  return rmAccounCheck(proof, (data) => {
+  return rmAccounCheck(app, proof, (data) => {
     if (!accepted(data)) return;
     onPassed?.();
-    confirmDeletion(onRefused);
+    confirmDeletion(app, onRefused);
   });
 }
 
-export function runEntryAction(action: EntryAction): void {
+export function runEntryAction(app: StoreAccess, action: EntryAction): void {
   switch (action.kind) {
     case 'open':
       goTo(action.to, action.params);
@@ -65,11 +67,11 @@ export function runEntryAction(action: EntryAction): void {
       inform(action.message);
       break;
     case 'wechat':
-      wechatCheck((response) => void proveAndConfirm({ wxToken: response.code }));
+      wechatCheck((response) => void proveAndConfirm(app, { wxToken: response.code }));
       break;
     case 'apple':
       appleAuthRequest(
-        (response) => void proveAndConfirm({ identityToken: response.identityToken ?? '' }),
+        (response) => void proveAndConfirm(app, { identityToken: response.identityToken ?? '' }),
       );
       break;
     case 'none':

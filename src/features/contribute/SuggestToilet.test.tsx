@@ -162,7 +162,7 @@ describe('添加厕所 on the map', () => {
     expect(screen.getByTestId('home-add-toilet')).toBeTruthy();
     server.answers.set('user/report', { code: 10004, msg: '请求的接口不存在' });
     await act(async () => {
-      await reportProblem({ toiletId: 1, reason: 1, note: '' });
+      await reportProblem(store, { toiletId: 1, reason: 1, note: '' });
     });
     expect(screen.queryByTestId('home-add-toilet')).toBeNull();
   });

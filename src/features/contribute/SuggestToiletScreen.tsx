@@ -14,7 +14,7 @@ import type { RootStackParamList } from '../../components/navigation/routes';
 import { Text } from '../../components/kit';
 import { useGuardedState } from '../../components/overlay';
 import { mapSdk } from '../../platform/map';
-import { useStoreFields } from '../../store';
+import { useAppStore, useStoreFields } from '../../store';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
 import type { Photo } from '../../shared/photos/photoFlow';
@@ -43,6 +43,7 @@ export default function SuggestToiletScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'AddToilet'>>();
   const at = pointOf(route.params?.data);
   const { isGuest } = useStoreFields(['isGuest']);
+  const app = useAppStore();
   const [draft, setDraft] = useGuardedState<SuggestDraft>(EMPTY_DRAFT);
   const [error, setError] = useGuardedState<string | undefined>(undefined);
   // A refused edit changes no state; this redraw puts the kept text back into the input.
@@ -96,13 +97,13 @@ export default function SuggestToiletScreen() {
     setError(problem);
     if (problem) return;
     sending.current = true;
-    void suggestToilet(buildSuggestion(latest.current, at)).then((envelope) => {
+    void suggestToilet(app, buildSuggestion(latest.current, at)).then((envelope) => {
       sending.current = false;
       const outcome = outcomeOf(envelope, SUGGESTION_THANKS);
       showOutcome(outcome);
       if (outcome.kind !== 'refused') goBack();
     });
-  }, [at, isGuest, setError]);
+  }, [app, at, isGuest, setError]);
 
   if (!at) return <Text style={styles.missing}>请先在地图上选择位置</Text>;
   return (

@@ -6,6 +6,7 @@ import { useCallback, useMemo, useRef } from 'react';
 import { reportProblem } from '../../api/contribute';
 import { goTo } from '../../components/navigation/navigation';
 import { useGuardedState } from '../../components/overlay';
+import { useAppStore } from '../../store';
 import type { ToiletRecord } from '../../store/types';
 import { outcomeOf, showOutcome, useContributionsOffered } from './contribution';
 import { REPORT_THANKS } from './reportRules';
@@ -26,6 +27,7 @@ export function useReport(toilet: ToiletRecord, isGuest: boolean): Report {
   const [sheetOpen, setSheetOpen] = useGuardedState(false);
   const [closedReported, setClosedReported] = useGuardedState<0 | 1 | undefined>(undefined);
   const sending = useRef(false);
+  const app = useAppStore();
 
   const start = useCallback(() => {
     if (isGuest) goTo('Login');
@@ -38,7 +40,7 @@ export function useReport(toilet: ToiletRecord, isGuest: boolean): Report {
       // One report at a time: a second tap would be refused as a second report today.
       if (sending.current) return;
       sending.current = true;
-      void reportProblem({ toiletId: toilet.id, reason, note }).then((envelope) => {
+      void reportProblem(app, { toiletId: toilet.id, reason, note }).then((envelope) => {
         sending.current = false;
         const outcome = outcomeOf(envelope, REPORT_THANKS);
         if (outcome.kind !== 'refused' || !outcome.retry) setSheetOpen(false);
@@ -47,7 +49,7 @@ export function useReport(toilet: ToiletRecord, isGuest: boolean): Report {
         showOutcome(outcome);
       });
     },
-    [toilet.id, setSheetOpen, setClosedReported],
+    [app, toilet.id, setSheetOpen, setClosedReported],
   );
 
   const shown = useMemo(

@@ -11,6 +11,7 @@ import type { RootStackParamList } from '../../components/navigation/routes';
 import { Text } from '../../components/kit';
 import type { Envelope } from '../../api/HttpUtil';
 import { Modal, useGuardedState } from '../../components/overlay';
+import { useAppStore } from '../../store';
 import type { ToiletRecord } from '../../store/types';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
@@ -32,6 +33,7 @@ export default function CommentScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'Comment'>>();
   const toilet = (route.params?.data ?? {}) as ToiletRecord;
   const words = useKeywords();
+  const app = useAppStore();
   const [picked, setPicked] = useGuardedState<number[]>([]);
   const [text, setText] = useGuardedState('');
   const [photos, setPhotos] = useGuardedState<Photo[]>([]);
@@ -64,12 +66,17 @@ export default function CommentScreen() {
     if (posting.current) return;
     posting.current = true;
     const d = draft.current;
-    comment(buildNewComment(d.toiletId, d.picked, d.photos, d.text), () => goBack(), showRefusal)
+    comment(
+      app,
+      buildNewComment(d.toiletId, d.picked, d.photos, d.text),
+      () => goBack(),
+      showRefusal,
+    )
       .catch(() => undefined)
       .finally(() => {
         posting.current = false;
       });
-  }, []);
+  }, [app]);
 
   useHeaderRight(
     () => (

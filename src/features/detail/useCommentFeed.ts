@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { CommentPage, CommentRecord, KeywordRecord } from '../../api/comment';
 import { commentKeywords } from '../../api/comment';
 import { useGuardedState } from '../../components/overlay';
+import { useAppStore } from '../../store';
+import { useNewestAnswer } from '../../utils/newestAnswer';
 import { foldPage } from './commentRules';
 
 /** Asks the server for page p and hands a successful answer's data to `onData`. */
@@ -16,23 +18,31 @@ export interface CommentFeed {
   answered: boolean;
 }
 
-/** The comments of all pages since the last page 1, and the latest non-empty page's data. */
+/**
+ * The comments of all pages since the last page 1, and the latest non-empty page's data. Pages
+ * answered out of order are drawn in the order asked: one that lands after a later ask's answer
+ * (a page 2 after the pull-down's page 1) is dropped rather than added to the fresh list.
+ */
 export function useCommentFeed(request: PageRequest): CommentFeed {
   const accumulated = useRef<CommentRecord[]>([]);
   const [comments, setComments] = useGuardedState<CommentRecord[]>([]);
   const [pageInfo, setPageInfo] = useGuardedState<CommentPage | null>(null);
   const [answered, setAnswered] = useGuardedState(false);
+  const pages = useNewestAnswer();
   const fetch = useCallback(
-    (page: number) =>
-      request(page, (data) => {
+    (page: number) => {
+      const mine = pages.ask();
+      return request(page, (data) => {
         setAnswered(true);
+        if (!mine.draw()) return;
         const feed = foldPage(accumulated.current, page, data);
         accumulated.current = feed.accumulated;
         if (!feed.show) return;
         setComments(feed.accumulated);
         setPageInfo(data);
-      }),
-    [request, setAnswered, setComments, setPageInfo],
+      });
+    },
+    [pages, request, setAnswered, setComments, setPageInfo],
   );
   return { comments, pageInfo, fetch, answered };
 }
@@ -40,10 +50,11 @@ export function useCommentFeed(request: PageRequest): CommentFeed {
 /** The keyword list, asked for once when the screen first shows. */
 export function useKeywords(): KeywordRecord[] {
   const [words, setWords] = useGuardedState<KeywordRecord[]>([]);
+  const app = useAppStore();
   useEffect(() => {
-    void commentKeywords((envelope) => {
+    void commentKeywords(app, (envelope) => {
       if (Array.isArray(envelope.data.words)) setWords(envelope.data.words);
     });
-  }, [setWords]);
+  }, [app, setWords]);
   return words;
 }

@@ -137,7 +137,7 @@ describe('when the nearby request goes out', () => {
   test("with consent stored, the session check and the location service start on the screen's store", async () => {
     await renderHome();
     expect(checkGuest).toHaveBeenCalledTimes(1);
-    expect(checkGuest).toHaveBeenCalledWith(store.dispatch);
+    expect(checkGuest).toHaveBeenCalledWith(store);
     expect(startLocationService).toHaveBeenCalledTimes(1);
     expect(startLocationService).toHaveBeenCalledWith(store.dispatch);
   });

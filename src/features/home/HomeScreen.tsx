@@ -7,7 +7,7 @@ import { MyPanel, ToiletCardList, ToiletListSheet } from '../lazyLoaded/lazyPart
 import { useLook } from '../../components/kit';
 import { useGuardedState, usePanelBack } from '../../components/overlay';
 import type { MapViewHandle } from '../../platform/map';
-import { useDispatch, useStoreFields } from '../../store';
+import { useAppStore, useStoreFields } from '../../store';
 import { ELDER_MIN_TAP } from '../../utils/look';
 import { px } from '../../utils/px';
 import { colors } from '../../utils/theme';
@@ -41,9 +41,10 @@ const TABBAR_HEIGHT = px(20 + 114);
 const LOGIN_PROMPT_HEIGHT = px(90);
 
 export default function HomeScreen() {
-  const dispatch = useDispatch();
+  const app = useAppStore();
+  const dispatch = app.dispatch;
   // Once the user has agreed to the terms: the session check and the location service.
-  const { consentRead, consentMissing, onAgree } = useStartSequence(onHomeConsent(dispatch));
+  const { consentRead, consentMissing, onAgree } = useStartSequence(onHomeConsent(app));
   const { userBorn, userSearchLocation, appExaming, isGuest } = useStoreFields([
     'userBorn',
     'userSearchLocation',

@@ -64,7 +64,7 @@ async function startedHome() {
     ),
   });
   // The session start asks for a guest token; the first fix arrives while it is out.
-  userGuestLogin(store.dispatch);
+  userGuestLogin(store);
   await settle();
   await act(async () => {
     store.dispatch({ type: USER_LOCATION, data: WUHAN });

@@ -3,7 +3,7 @@
 // given, the session check and the location service start, once in the life of the store.
 import { checkGuest } from '../../api/session';
 import { checkVersion } from '../../api/version';
-import type { Dispatch } from '../../store';
+import type { StoreAccess } from '../../store';
 import { checkAgreement } from '../../platform/storage/Storage';
 import { startLocationService } from './location';
 
@@ -25,7 +25,7 @@ export interface StartRun {
 export const NOT_READ: StartState = { consentRead: false, consentMissing: false };
 
 /** Begins a start: `onConsented` runs once, as soon as consent is known to be given. */
-export function beginStart(dispatch: Dispatch, onConsented: () => void): StartRun {
+export function beginStart(app: StoreAccess, onConsented: () => void): StartRun {
   let state = NOT_READ;
   let consented = false;
   const listeners = new Set<(state: StartState) => void>();
@@ -48,34 +48,34 @@ export function beginStart(dispatch: Dispatch, onConsented: () => void): StartRu
     },
   };
   checkAgreement((agreed) => set({ consentRead: true, consentMissing: !agreed }));
-  checkVersion(dispatch, () => undefined);
+  checkVersion(app, () => undefined);
   return run;
 }
 
 // A start begun before the first render, per store, until the home screen takes it over.
-const early = new WeakMap<Dispatch, StartRun>();
+const early = new WeakMap<StoreAccess, StartRun>();
 
 /** Begins the home screen's start at process start, for the home screen to take over when it shows. */
-export function startEarly(dispatch: Dispatch): void {
-  if (!early.has(dispatch)) early.set(dispatch, beginStart(dispatch, onHomeConsent(dispatch)));
+export function startEarly(app: StoreAccess): void {
+  if (!early.has(app)) early.set(app, beginStart(app, onHomeConsent(app)));
 }
 
 /** The early start of this store, still waiting for the home screen. */
-export function earlyStart(dispatch: Dispatch): StartRun | undefined {
-  return early.get(dispatch);
+export function earlyStart(app: StoreAccess): StartRun | undefined {
+  return early.get(app);
 }
 
 /** Hands the early start over to the home screen that shows; only once. */
-export function takeEarlyStart(dispatch: Dispatch): StartRun | undefined {
-  const run = early.get(dispatch);
-  early.delete(dispatch);
+export function takeEarlyStart(app: StoreAccess): StartRun | undefined {
+  const run = early.get(app);
+  early.delete(app);
   return run;
 }
 
 /** What the home screen starts once consent is given: the session check and the location service. */
-export function onHomeConsent(dispatch: Dispatch): () => void {
+export function onHomeConsent(app: StoreAccess): () => void {
   return () => {
-    checkGuest(dispatch);
-    startLocationService(dispatch);
+    checkGuest(app);
+    startLocationService(app.dispatch);
   };
 }

@@ -1,6 +1,6 @@
 // What the home map shows and does: the toilets around the search point, the
 // picked group, the reaction to a new search point or token, and the toolbar.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { searchNear } from '../../api/nearby';
@@ -9,6 +9,7 @@ import { mapSdk } from '../../platform/map';
 import type { LatLng, MapViewHandle } from '../../platform/map';
 import { USER_SEARCH_LOCATION, useAppStore, useStoreFields } from '../../store';
 import type { LocationRecord, ToiletRecord } from '../../store/types';
+import { useNewestAnswer } from '../../utils/newestAnswer';
 import { lastPointGeocode } from './geocodeMemo';
 import { isPlace } from './homeRules';
 import type { ToolbarAction } from './Toolbar';
@@ -53,25 +54,18 @@ export function useNearby(mapRef: React.RefObject<MapViewHandle | null>): Nearby
   const kept = useKeptNearby();
   const keep = kept.keep;
   const lastCentre = useRef<LatLng | null>(null);
-  const lastSearch = useRef(0);
-  const lastDrawn = useRef(0);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  // An answer may draw until a newer search's answer has been drawn.
+  const searches = useNewestAnswer();
+  // A newer point or token takes over from any geocoding still under way.
+  const reactions = useNewestAnswer();
 
   const runNearbySearch = useCallback(
     (point: Point, user: Point | null, sessionToken: string) => {
       setPicked(null);
       if (Platform.OS === 'ios') setToilets([]);
-      // An answer may draw until a newer search's answer has been drawn.
-      lastSearch.current += 1;
-      const mine = lastSearch.current;
+      const mine = searches.ask();
       void searchNear(
-        dispatch,
+        store,
         {
           token: sessionToken,
           adcode: point.adcode,
@@ -81,13 +75,12 @@ export function useNearby(mapRef: React.RefObject<MapViewHandle | null>): Nearby
           searchLng: point.longitude,
         },
         (list) => {
-          if (mine < lastDrawn.current || !alive.current) return;
-          lastDrawn.current = mine;
+          if (!mine.draw()) return;
           setToilets(list);
           setAnsweredEmpty(list.length === 0);
           keep(list, point);
           setTimeout(() => {
-            if (!alive.current || list.length <= 1) return;
+            if (!searches.live || list.length <= 1) return;
             mapRef.current?.zoomToSpan(SPAN_PADDING, {
               latitude: point.latitude,
               longitude: point.longitude,
@@ -96,21 +89,18 @@ export function useNearby(mapRef: React.RefObject<MapViewHandle | null>): Nearby
         },
       );
     },
-    [dispatch, keep, mapRef, setAnsweredEmpty, setPicked, setToilets],
+    [store, searches, keep, mapRef, setAnsweredEmpty, setPicked, setToilets],
   );
 
   // A new search point or token: geocode the point, then search around it. A point known before
   // the token is geocoded at once, and the search reuses that answer when the token comes.
   const reacted = useRef<{ point: Point | null; token: string } | null>(null);
-  const reaction = useRef(0);
   const react = useCallback(
     (point: Point | null, sessionToken: string, user: Point | null) => {
       const last = reacted.current;
       if (last && Object.is(last.point, point) && Object.is(last.token, sessionToken)) return;
       reacted.current = { point, token: sessionToken };
-      // A newer point or token takes over from any geocoding still under way.
-      reaction.current += 1;
-      const mine = reaction.current;
+      const mine = reactions.ask();
       if (!point) return;
       if (!sessionToken) {
         void geocode(point);
@@ -118,12 +108,12 @@ export function useNearby(mapRef: React.RefObject<MapViewHandle | null>): Nearby
       }
       void geocode(point).then((answer) => {
         // A newer point or token has taken over, or the screen has gone.
-        if (!answer || mine !== reaction.current || !alive.current) return;
+        if (!answer || !mine.isLatest) return;
         runNearbySearch({ ...point, ...answer } as Point, user, sessionToken);
       });
       if (isPlace(point)) setPicked([point as ToiletRecord]);
     },
-    [geocode, runNearbySearch, setPicked],
+    [geocode, reactions, runNearbySearch, setPicked],
   );
   const reactNow = useRef(react);
   reactNow.current = react;
@@ -132,11 +122,11 @@ export function useNearby(mapRef: React.RefObject<MapViewHandle | null>): Nearby
   useLayoutEffect(
     () =>
       store.subscribe((state) => {
-        if (lastSearch.current === 0) {
+        if (searches.asked === 0) {
           reactNow.current(state.userSearchLocation, state.token, state.userLocation);
         }
       }),
-    [store],
+    [store, searches],
   );
   // Any later change once drawn; a layout effect, so the request goes out in the same commit.
   useLayoutEffect(() => {
@@ -148,9 +138,9 @@ export function useNearby(mapRef: React.RefObject<MapViewHandle | null>): Nearby
     () => () => {
       // Shown again later, the reaction starts afresh.
       reacted.current = null;
-      reaction.current += 1;
+      reactions.dropAll();
     },
-    [],
+    [reactions],
   );
 
   const doAction = useCallback(
@@ -165,11 +155,11 @@ export function useNearby(mapRef: React.RefObject<MapViewHandle | null>): Nearby
       const centre = lastCentre.current;
       if (!centre) return;
       void geocode(centre).then((answer) => {
-        if (!answer || !alive.current) return;
+        if (!answer || !searches.live) return;
         dispatch({ type: USER_SEARCH_LOCATION, data: { ...centre, ...answer } });
       });
     },
-    [dispatch, geocode, mapRef, runNearbySearch, token, userLocation],
+    [dispatch, geocode, mapRef, runNearbySearch, searches, token, userLocation],
   );
 
   const onMove = useCallback((center: LatLng) => {

@@ -34,11 +34,11 @@ function renderSequence(onConsented: () => void) {
 }
 
 describe('useStartSequence', () => {
-  test('the version check goes out at once with the store dispatch, before consent is even read', async () => {
+  test('the version check goes out at once with the store, before consent is even read', async () => {
     const onConsented = jest.fn();
     const { hook, testStore } = renderSequence(onConsented);
     expect(checkVersion).toHaveBeenCalledTimes(1);
-    expect(checkVersion).toHaveBeenCalledWith(testStore.dispatch, expect.any(Function));
+    expect(checkVersion).toHaveBeenCalledWith(testStore, expect.any(Function));
     expect(hook.result.current.consentRead).toBe(false);
     expect(onConsented).not.toHaveBeenCalled();
     await settle();
@@ -94,7 +94,7 @@ describe('HomeScreen', () => {
     fireEvent.press(screen.getByText('同意并继续'));
     await settle();
     expect(screen.queryByText('欢迎下载并使用RovantaAPP')).toBeNull();
-    expect(checkGuest).toHaveBeenCalledWith(store.dispatch);
+    expect(checkGuest).toHaveBeenCalledWith(store);
     first.unmount();
 
     jest.clearAllMocks();
@@ -111,10 +111,10 @@ describe('a start begun before the first render', () => {
   test('reads consent and starts the session before the home screen shows, which takes it over', async () => {
     kv.texts.set('agreements', '"agree"');
     const early = createStore();
-    startEarly(early.dispatch);
-    expect(checkVersion).toHaveBeenCalledWith(early.dispatch, expect.any(Function));
+    startEarly(early);
+    expect(checkVersion).toHaveBeenCalledWith(early, expect.any(Function));
     await settle();
-    expect(checkGuest).toHaveBeenCalledWith(early.dispatch);
+    expect(checkGuest).toHaveBeenCalledWith(early);
     render(
       <StoreProvider store={early}>
         <HomeScreen />
@@ -128,7 +128,7 @@ describe('a start begun before the first render', () => {
 
   test('without consent it waits for the dialog the home screen shows', async () => {
     const early = createStore();
-    startEarly(early.dispatch);
+    startEarly(early);
     render(
       <StoreProvider store={early}>
         <HomeScreen />

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { useGuardedState } from '../../components/overlay/GuardedState';
-import { useDispatch } from '../../store';
+import { useAppStore } from '../../store';
 import { beginStart, earlyStart, NOT_READ, takeEarlyStart } from './startSequence';
 import type { StartRun, StartState } from './startSequence';
 
@@ -20,10 +20,8 @@ export interface StartSequence {
  * began before the first render (startEarly) is taken over, not repeated.
  */
 export function useStartSequence(onConsented: () => void): StartSequence {
-  const dispatch = useDispatch();
-  const [state, setState] = useGuardedState<StartState>(
-    () => earlyStart(dispatch)?.state() ?? NOT_READ,
-  );
+  const app = useAppStore();
+  const [state, setState] = useGuardedState<StartState>(() => earlyStart(app)?.state() ?? NOT_READ);
   const run = useRef<StartRun | null>(null);
   const consented = useRef(onConsented);
   consented.current = onConsented;
@@ -32,8 +30,8 @@ export function useStartSequence(onConsented: () => void): StartSequence {
     let alive = true;
     // A consent read after the screen has gone starts nothing.
     const started =
-      takeEarlyStart(dispatch) ??
-      beginStart(dispatch, () => {
+      takeEarlyStart(app) ??
+      beginStart(app, () => {
         if (alive) consented.current();
       });
     run.current = started;

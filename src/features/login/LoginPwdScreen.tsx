@@ -3,7 +3,7 @@ import React, { useRef } from 'react';
 import { useT } from '../../i18n';
 import { userLogin } from '../../api/session';
 import { goTo } from '../../components/navigation/navigation';
-import { useDispatch } from '../../store';
+import { useAppStore } from '../../store';
 import { ValidateUtil } from '../../utils/ValidateUtil';
 import {
   AccountPage,
@@ -26,7 +26,7 @@ import { isSignInPassword, PASSWORD_MAX, signInPasswordMessage } from './loginRu
 /** Sign-in by phone number and password. */
 export default function LoginPwdScreen() {
   const t = useT();
-  const dispatch = useDispatch();
+  const app = useAppStore();
   const phone = useRef<FormInputHandle>(null);
   const password = useRef<FormInputHandle>(null);
   const once = useOneAtATime();
@@ -38,7 +38,7 @@ export default function LoginPwdScreen() {
     if (!p?.ret || !w?.ret) return;
     once(() =>
       userLogin(
-        dispatch,
+        app,
         { phone: p.text, varifycode: '', password: w.text.slice(0, PASSWORD_MAX) },
         () => goTo('Home'),
       ),

@@ -9,7 +9,7 @@ import { goTo } from '../../components/navigation/navigation';
 import type { RootStackParamList } from '../../components/navigation/routes';
 import { LocalImages } from '../../assets/images/LocalImages';
 import { Text, TextInput } from '../../components/kit';
-import { useDispatch } from '../../store';
+import { useAppStore } from '../../store';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
 import {
@@ -33,7 +33,7 @@ export default function LoginSMSScreen() {
   const t = useT();
   const route = useRoute<RouteProp<RootStackParamList, 'LoginSMS'>>();
   const phone = typeof route.params?.phone === 'string' ? route.params.phone : '';
-  const dispatch = useDispatch();
+  const app = useAppStore();
   const [code, setCode] = useState('');
 
   // The number is its own text inside the line, wherever the language puts it.
@@ -42,7 +42,7 @@ export default function LoginSMSScreen() {
   const once = useOneAtATime();
   // The code goes as typed, even empty: the server decides.
   const onLogin = () =>
-    once(() => userLogin(dispatch, { phone, varifycode: code, password: '' }, () => goTo('Home')));
+    once(() => userLogin(app, { phone, varifycode: code, password: '' }, () => goTo('Home')));
 
   return (
     <AccountPage testID="screen-LoginSMS">

@@ -4,7 +4,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { useT } from '../../i18n';
 import { userRegist } from '../../api/account';
 import { goTo } from '../../components/navigation/navigation';
-import { useDispatch } from '../../store';
+import { useAppStore } from '../../store';
 import { px } from '../../utils/px';
 import {
   AccountPage,
@@ -22,13 +22,13 @@ import type { RegisterFormHandle } from './RegisterForm';
 /** A new account from a phone number, its SMS code and a password; it signs in at once. */
 export default function RegisterScreen() {
   const t = useT();
-  const dispatch = useDispatch();
+  const app = useAppStore();
   const form = useRef<RegisterFormHandle>(null);
   const once = useOneAtATime();
   const onRegister = () => {
     Keyboard.dismiss();
     form.current?.validate((phone, code, password) =>
-      once(() => userRegist(dispatch, { varifycode: code, phone, password }, () => goTo('Home'))),
+      once(() => userRegist(app, { varifycode: code, phone, password }, () => goTo('Home'))),
     );
   };
   return (

@@ -7,7 +7,7 @@ import { goTo } from '../../components/navigation/navigation';
 import { LocalImages } from '../../assets/images/LocalImages';
 import { TCellItem, TDialog, Text, useElderSwitch } from '../../components/kit';
 import { nativeDriver } from '../../components/overlay/springs';
-import { useStoreFields } from '../../store';
+import { useAppStore, useStoreFields } from '../../store';
 import type { UserInfo } from '../../store';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
@@ -87,6 +87,7 @@ export function ElderSwitch() {
 
 function MyPanelView({ visible, onClose }: MyPanelProps) {
   const { isGuest, userInfo } = useStoreFields(['isGuest', 'userInfo']);
+  const app = useAppStore();
   const insets = useSafeAreaInsets();
   const offset = useRef(new Animated.Value(HIDDEN)).current;
   const closing = useRef(false);
@@ -123,7 +124,7 @@ function MyPanelView({ visible, onClose }: MyPanelProps) {
     onClose();
   };
   const signOut = () => {
-    userLogout();
+    userLogout(app);
     onClose();
   };
 

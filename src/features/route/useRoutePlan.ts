@@ -4,6 +4,7 @@ import { useGuardedState } from '../../components/overlay';
 import type { RouteAnswer, RouteQuery, RouteStep } from '../../platform/map';
 import { MODE_QUERY_TYPE, parsePolyline } from './format';
 import type { RoutePoint, TravelMode } from './format';
+import { useNewestAnswer } from '../../utils/newestAnswer';
 
 export interface RoutePlan {
   points: RoutePoint[];
@@ -50,10 +51,13 @@ export function useRoutePlan(
     failed: false,
     steps: [],
   }));
+  const answers = useNewestAnswer();
 
   useEffect(() => {
     if (!start || !destination) return;
+    const mine = answers.ask();
     void plan(routeQueryFor(start, destination, mode)).then((answer) => {
+      if (!mine.isLatest) return;
       if (!answer) {
         setState((prev) => ({ ...prev, failed: true }));
         return;

@@ -1,8 +1,9 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { useGuardedState } from '../../components/overlay';
 import type { Place, PlaceQuery } from '../../platform/map';
 import type { LocationRecord } from '../../store';
+import { useNewestAnswer } from '../../utils/newestAnswer';
 import { cityCodeOf } from './cityCode';
 
 export const SEARCH_RADIUS = 50000;
@@ -41,12 +42,12 @@ export function usePlaceSearch(
   const [places, setPlaces] = useGuardedState<Place[]>([]);
   const [noneFound, setNoneFound] = useGuardedState(false);
   const [failed, setFailed] = useGuardedState(false);
-  const latest = useRef(0);
+  const answers = useNewestAnswer();
 
   const onChangeText = useCallback(
     (next: string) => {
       setText(next);
-      const ticket = ++latest.current;
+      const mine = answers.ask();
       if (next === '') {
         setPlaces([]);
         setNoneFound(false);
@@ -56,7 +57,7 @@ export function usePlaceSearch(
       const point = searchPoint();
       if (!point) return;
       void search(placeQueryFor(next, point)).then((answer) => {
-        if (ticket !== latest.current) return;
+        if (!mine.isLatest) return;
         // null: the search failed or gave up; the list stays as it was
         setFailed(answer === null);
         if (answer === null) return;
@@ -65,7 +66,7 @@ export function usePlaceSearch(
         setNoneFound(list.length === 0);
       });
     },
-    [search, searchPoint, setPlaces, setNoneFound, setFailed],
+    [answers, search, searchPoint, setPlaces, setNoneFound, setFailed],
   );
 
   return { text, places, noneFound, failed, onChangeText };

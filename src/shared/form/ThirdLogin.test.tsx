@@ -5,6 +5,7 @@ import { userAppleLogin } from '../../api/session';
 import { wechatLogin } from '../../api/thirdParty';
 import type { ThirdPlatform } from '../../api/thirdParty';
 import { goTo } from '../../components/navigation/navigation';
+import { createStore, StoreProvider } from '../../store';
 import { ThirdLogin } from './ThirdLogin';
 
 // A scripted bridge: the platform list is answered when the test says so (or never),
@@ -19,14 +20,22 @@ jest.mock('../../api/thirdParty', () => ({
     mockBridge.asked += 1;
     mockBridge.answer = answer;
   },
-  wechatLogin: jest.fn((success?: () => void) => success?.()),
+  wechatLogin: jest.fn((_app: unknown, success?: () => void) => success?.()),
   appleAuthRequest: (answer: (r: { user: string; identityToken: string | null }) => void) =>
     answer({ user: 'apple-user', identityToken: mockBridge.identityToken }),
 }));
 jest.mock('../../api/session', () => ({
-  userAppleLogin: jest.fn((_token: string, success?: () => void) => success?.()),
+  userAppleLogin: jest.fn((_app: unknown, _token: string, success?: () => void) => success?.()),
 }));
 jest.mock('../../components/navigation/navigation', () => ({ goTo: jest.fn() }));
+
+// the sign-ins act on the store the buttons are drawn with
+const store = createStore();
+const Buttons = () => (
+  <StoreProvider store={store}>
+    <ThirdLogin />
+  </StoreProvider>
+);
 
 beforeEach(() => {
   mockBridge.answer = undefined;
@@ -43,7 +52,7 @@ test.each<[string, ThirdPlatform[] | null]>([
   ['nothing is reported', null],
   ['an empty list is reported', []],
 ])('when %s it shows neither caption nor buttons', (_what, list) => {
-  render(<ThirdLogin />);
+  render(<Buttons />);
   if (list) report(list);
   expect(screen.queryByText('第三方账号登录')).toBeNull();
   expect(screen.queryByTestId('third-login-weixin')).toBeNull();
@@ -57,7 +66,7 @@ test.each<[ThirdPlatform[], string[]]>([
     ['third-login-weixin', 'third-login-apple'],
   ],
 ])('with %j it shows the caption and %j', (list, buttons) => {
-  render(<ThirdLogin />);
+  render(<Buttons />);
   report(list);
   expect(screen.getByText('第三方账号登录')).toBeTruthy();
   const shown = screen.getAllByTestId(/^third-login-(weixin|apple)$/).map((b) => b.props.testID);
@@ -65,16 +74,17 @@ test.each<[ThirdPlatform[], string[]]>([
 });
 
 test('asks for the platforms once, on first show', () => {
-  const view = render(<ThirdLogin />);
-  view.rerender(<ThirdLogin />);
+  const view = render(<Buttons />);
+  view.rerender(<Buttons />);
   expect(mockBridge.asked).toBe(1);
 });
 
 test('the WeChat button signs in and then goes to Home', () => {
-  render(<ThirdLogin />);
+  render(<Buttons />);
   report(['weixin']);
   fireEvent.press(screen.getByTestId('third-login-weixin'));
   expect(wechatLogin).toHaveBeenCalledTimes(1);
+  expect(wechatLogin).toHaveBeenCalledWith(store, expect.any(Function));
   expect(goTo).toHaveBeenCalledWith('Home');
 });
 
@@ -83,9 +93,9 @@ test.each([
   ['the empty text when the credential has none', null, ''],
 ])('the Apple button signs in with %s and then goes to Home', (_what, token, sent) => {
   mockBridge.identityToken = token;
-  render(<ThirdLogin />);
+  render(<Buttons />);
   report(['apple', 'weixin']);
   fireEvent.press(screen.getByTestId('third-login-apple'));
-  expect(userAppleLogin).toHaveBeenCalledWith(sent, expect.any(Function));
+  expect(userAppleLogin).toHaveBeenCalledWith(store, sent, expect.any(Function));
   expect(goTo).toHaveBeenCalledWith('Home');
 });

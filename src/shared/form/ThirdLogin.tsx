@@ -9,24 +9,26 @@ import { goTo } from '../../components/navigation/navigation';
 import { LocalImages } from '../../assets/images/LocalImages';
 import { Text } from '../../components/kit';
 import { useGuardedState } from '../../components/overlay';
+import { useAppStore, type StoreAccess } from '../../store';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
 
 const goHome = () => goTo('Home');
 
-function signInWithWechat(): void {
-  wechatLogin(goHome);
+function signInWithWechat(app: StoreAccess): void {
+  wechatLogin(app, goHome);
 }
 
-function signInWithApple(): void {
+function signInWithApple(app: StoreAccess): void {
   // A credential without an identity token is sent as empty: the server refuses it with its message.
-  appleAuthRequest((response) => userAppleLogin(response.identityToken ?? '', goHome));
+  appleAuthRequest((response) => userAppleLogin(app, response.identityToken ?? '', goHome));
 }
 
 /** The WeChat and Apple buttons; nothing at all until a platform is reported. */
 export function ThirdLogin() {
   const t = useT();
   const [platforms, setPlatforms] = useGuardedState<ThirdPlatform[]>([]);
+  const app = useAppStore();
   useEffect(() => {
     get3rdPlatforms((list) => setPlatforms([...list]));
   }, [setPlatforms]);
@@ -42,7 +44,7 @@ export function ThirdLogin() {
       <View style={styles.buttons}>
         {platforms.includes('weixin') && (
           <Pressable
-            onPress={signInWithWechat}
+            onPress={() => signInWithWechat(app)}
             accessibilityRole="button"
             accessibilityLabel={t('微信登录')}
             testID="third-login-weixin"
@@ -52,7 +54,7 @@ export function ThirdLogin() {
         )}
         {platforms.includes('apple') && (
           <Pressable
-            onPress={signInWithApple}
+            onPress={() => signInWithApple(app)}
             accessibilityRole="button"
             accessibilityLabel={t('Apple登录')}
             testID="third-login-apple"

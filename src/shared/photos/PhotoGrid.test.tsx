@@ -7,7 +7,8 @@ import type { ScriptedImagePicker } from '../../platform/imagePicker/fake';
 import type { RecordingObjectStore } from '../../platform/objectStore/fake';
 import { imagePicker, PICKER_CODES } from '../../platform/imagePicker';
 import { objectStore } from '../../platform/objectStore';
-import { FakeCommentServer } from '../../api/testing/fakeCommentServer';
+import { FakeManagerServer } from '../../api/testing/fakeManagerServer';
+import { store, StoreProvider } from '../../store';
 import { settle } from '../../utils/testing/settle';
 import type { Photo } from './photoFlow';
 import { PICK_OPTIONS } from './photoFlow';
@@ -27,23 +28,20 @@ jest.mock('../../platform/fileSystem', () => jest.requireActual('../../platform/
 const picker = imagePicker as unknown as ScriptedImagePicker;
 const bucket = objectStore as unknown as RecordingObjectStore;
 
-let server: FakeCommentServer;
+let server: FakeManagerServer;
 let sheet: SheetItem[] = [];
 let toasts: string[] = [];
 let registered = 0;
 const actions: number[] = [];
 
 beforeEach(() => {
-  server = FakeCommentServer.installSignedIn();
+  server = FakeManagerServer.installSignedIn();
   registered = 0;
   // each registration answers with an address of its own
-  jest
-    .spyOn(server.answers, 'get')
-    .mockImplementation((path) =>
-      path === 'ali/getOssFile'
-        ? { code: 200, imgUrl: `https://img.example.cn/${++registered}.jpg` }
-        : undefined,
-    );
+  server.on('ali/getOssFile', () => ({
+    code: 200,
+    imgUrl: `https://img.example.cn/${++registered}.jpg`,
+  }));
   jest.spyOn(Modal, 'sheet').mockImplementation((items) => (sheet = items));
   jest.spyOn(Modal, 'toast').mockImplementation((m) => void toasts.push(m));
   toasts = [];
@@ -62,13 +60,15 @@ afterEach(() => {
 function Host({ start = [] }: { start?: Photo[] }) {
   const [photos, setPhotos] = useState(start);
   return (
-    <PhotoGrid
-      images={photos}
-      doAction={(action, next) => {
-        actions.push(action);
-        setPhotos(next);
-      }}
-    />
+    <StoreProvider store={store}>
+      <PhotoGrid
+        images={photos}
+        doAction={(action, next) => {
+          actions.push(action);
+          setPhotos(next);
+        }}
+      />
+    </StoreProvider>
   );
 }
 

@@ -7,6 +7,7 @@ import type { PickedFile } from '../../api/oss';
 import { LocalImages } from '../../assets/images/LocalImages';
 import { Modal, useGuardedState } from '../../components/overlay';
 import { imagePicker, pickerErrorCode } from '../../platform/imagePicker';
+import { useAppStore } from '../../store';
 import { debugLog } from '../../utils/log';
 import { px } from '../../utils/px';
 import { colors } from '../../utils/theme';
@@ -29,6 +30,7 @@ export function PhotoGrid({ images, doAction }: PhotoGridProps) {
   latest.current = images;
   const underWay = useRef(0);
   const [uploading, setUploading] = useGuardedState(0);
+  const app = useAppStore();
 
   const change = useCallback(
     (action: PhotoAction, next: Photo[]) => {
@@ -43,14 +45,14 @@ export function PhotoGrid({ images, doAction }: PhotoGridProps) {
       if (!hasRoom(latest.current.length, underWay.current)) return;
       underWay.current += 1;
       setUploading(underWay.current);
-      void OssUploader.upload(file).then((result) => {
+      void OssUploader.upload(app, file).then((result) => {
         underWay.current -= 1;
         setUploading(underWay.current);
         if (!result || latest.current.length >= MAX_PHOTOS) return;
         change(0, [...latest.current, { path: file.path, url: result.url }]);
       });
     },
-    [change, setUploading],
+    [app, change, setUploading],
   );
 
   const failed = useCallback((source: 'camera' | 'album', err: unknown) => {
