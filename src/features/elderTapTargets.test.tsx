@@ -13,7 +13,7 @@ import { store, StoreProvider } from '../store';
 import type { ToiletRecord } from '../store/types';
 import { ELDER_MIN_TAP } from '../utils/look';
 import { px } from '../utils/px';
-import { FakeAccountServer } from './account/testing/fakeAccountServer';
+import { FakeManagerServer } from '../api/testing/fakeManagerServer';
 import { openScreen, settle, signIn } from './account/testing/AccountStack';
 import { DetailView } from './detail/DetailView';
 import { ReportSheet } from './contribute/ReportSheet';
@@ -39,9 +39,9 @@ const none = () => null;
 
 type Wrapper = React.ComponentType<{ children: React.ReactNode }>;
 
-let server: FakeAccountServer;
+let server: FakeManagerServer;
 beforeEach(() => {
-  server = new FakeAccountServer().install();
+  server = new FakeManagerServer().install();
 });
 afterEach(() => server.uninstall());
 

@@ -10,8 +10,8 @@ import type { FakeApple } from '../../platform/apple/fake';
 import { wechat } from '../../platform/wechat';
 import type { FakeWechat } from '../../platform/wechat/fake';
 import { store } from '../../store';
-import { FakeAccountServer } from './testing/fakeAccountServer';
-import type { FakeAccount } from './testing/fakeAccountServer';
+import { FakeManagerServer } from '../../api/testing/fakeManagerServer';
+import type { FakeAccount } from '../../api/testing/fakeManagerServer';
 import { openScreen, settle, signIn } from './testing/AccountStack';
 
 jest.mock('../../platform/storage', () => jest.requireActual('../../platform/storage/fake'));
@@ -26,7 +26,7 @@ const PHONE = '13812345678';
 const onIos = <T,>(...rows: T[]): T[] => (Platform.OS === 'ios' ? rows : []);
 const EVERY_LINK: Partial<FakeAccount> = { phone: PHONE, wxOpenid: 'wx-1', appleSub: 'apple-1' };
 
-let server: FakeAccountServer;
+let server: FakeManagerServer;
 let token: string;
 
 function user(fields: Partial<FakeAccount>) {
@@ -35,7 +35,7 @@ function user(fields: Partial<FakeAccount>) {
 }
 
 beforeEach(() => {
-  server = new FakeAccountServer().install();
+  server = new FakeManagerServer().install();
   fakeWechat.installed = true;
   fakeWechat.auth = { code: 'wx-1' };
   fakeApple.available = true;

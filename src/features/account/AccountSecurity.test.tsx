@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { goTo, navigationRef, stackNames } from '../../components/navigation/navigation';
 import { store, USER_GUEST_LOGIN } from '../../store';
-import { FakeAccountServer } from './testing/fakeAccountServer';
+import { FakeManagerServer } from '../../api/testing/fakeManagerServer';
 import { openScreen, settle, signIn } from './testing/AccountStack';
 
 jest.mock('../../platform/storage', () => jest.requireActual('../../platform/storage/fake'));
@@ -11,7 +11,7 @@ jest.mock('../../platform/device', () => jest.requireActual('../../platform/devi
 const OLD = '13812345678';
 const NEW = '13987654321';
 
-let server: FakeAccountServer;
+let server: FakeManagerServer;
 let token: string;
 
 /** A signed-in user with the given number ('' for none), as the store holds it after sign-in. */
@@ -21,7 +21,7 @@ function user(phone: string) {
 }
 
 beforeEach(() => {
-  server = new FakeAccountServer().install();
+  server = new FakeManagerServer().install();
 });
 afterEach(() => {
   server.uninstall();

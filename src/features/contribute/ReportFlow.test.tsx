@@ -5,7 +5,7 @@ import { stackNames } from '../../components/navigation/navigation';
 import { Modal } from '../../components/overlay';
 import { store, USER_GUEST_LOGIN } from '../../store';
 import type { ToiletRecord } from '../../store/types';
-import { FakeCommentServer } from '../../api/testing/fakeCommentServer';
+import { FakeManagerServer } from '../../api/testing/fakeManagerServer';
 import { openScreen, settle } from '../detail/testing/TestStack';
 
 const toilet: ToiletRecord = {
@@ -20,11 +20,11 @@ const toilet: ToiletRecord = {
   closedReported: 0,
 };
 
-let server: FakeCommentServer;
+let server: FakeManagerServer;
 let toast: jest.SpyInstance;
 let alert: jest.SpyInstance;
 beforeEach(() => {
-  server = FakeCommentServer.installSignedIn();
+  server = FakeManagerServer.installSignedIn();
   contributions.reset();
   toast = jest.spyOn(Modal, 'toast').mockImplementation(() => undefined);
   alert = jest.spyOn(Modal, 'show').mockImplementation(() => undefined);

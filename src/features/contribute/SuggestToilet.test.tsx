@@ -10,7 +10,7 @@ import type { RootStackParamList } from '../../components/navigation/routes';
 import { Modal } from '../../components/overlay';
 import { fakeMap } from '../../platform/map/fake';
 import { store, StoreProvider, USER_GUEST_LOGIN } from '../../store';
-import { FakeCommentServer } from '../../api/testing/fakeCommentServer';
+import { FakeManagerServer } from '../../api/testing/fakeManagerServer';
 import { settle } from '../detail/testing/TestStack';
 import { SuggestToiletEntry } from './SuggestToiletEntry';
 import SuggestToiletScreen from './SuggestToiletScreen';
@@ -25,7 +25,7 @@ jest.mock('../../components/navigation/navigation', () => ({
 const AT = { latitude: 30.5928, longitude: 114.3055 };
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-let server: FakeCommentServer;
+let server: FakeManagerServer;
 let toast: jest.SpyInstance;
 let alert: jest.SpyInstance;
 beforeEach(() => {
@@ -34,7 +34,7 @@ beforeEach(() => {
     adcode: '420102',
     formattedAddress: '湖北省武汉市江岸区沿江大道',
   });
-  server = FakeCommentServer.installSignedIn();
+  server = FakeManagerServer.installSignedIn();
   contributions.reset();
   toast = jest.spyOn(Modal, 'toast').mockImplementation(() => undefined);
   alert = jest.spyOn(Modal, 'show').mockImplementation(() => undefined);

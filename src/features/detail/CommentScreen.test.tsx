@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { stackNames } from '../../components/navigation/navigation';
 import { Modal } from '../../components/overlay';
 import type { ToiletRecord } from '../../store/types';
-import { FakeCommentServer } from '../../api/testing/fakeCommentServer';
+import { FakeManagerServer } from '../../api/testing/fakeManagerServer';
 import { openScreen, settle } from './testing/TestStack';
 
 const toilet: ToiletRecord = {
@@ -16,9 +16,9 @@ const toilet: ToiletRecord = {
   latitude: 30.62,
 };
 
-let server: FakeCommentServer;
+let server: FakeManagerServer;
 beforeEach(() => {
-  server = FakeCommentServer.installSignedIn();
+  server = FakeManagerServer.installSignedIn();
 });
 afterEach(() => server.uninstall());
 

@@ -5,7 +5,7 @@ import { stackNames } from '../../components/navigation/navigation';
 import { Modal } from '../../components/overlay';
 import { store, USER_GUEST_LOGIN } from '../../store';
 import type { ToiletRecord } from '../../store/types';
-import { FakeCommentServer, makeComments } from '../../api/testing/fakeCommentServer';
+import { FakeManagerServer, makeComments } from '../../api/testing/fakeManagerServer';
 import { openScreen, settle } from './testing/TestStack';
 
 const toilet: ToiletRecord = {
@@ -18,9 +18,9 @@ const toilet: ToiletRecord = {
   latitude: 30.59,
 };
 
-let server: FakeCommentServer;
+let server: FakeManagerServer;
 beforeEach(() => {
-  server = FakeCommentServer.installSignedIn();
+  server = FakeManagerServer.installSignedIn();
 });
 afterEach(() => {
   server.uninstall();

@@ -1,17 +1,16 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, Image } from 'react-native';
 
-import type { CommentRecord } from '../../api/comment';
+import type { CommentRecord } from '@rovanta/contract';
 import { stackNames } from '../../components/navigation/navigation';
 import { Modal } from '../../components/overlay';
 import { store } from '../../store';
-import type { ToiletRecord } from '../../store/types';
-import { FakeCommentServer, makeComments } from '../../api/testing/fakeCommentServer';
+import { FakeManagerServer, makeComments } from '../../api/testing/fakeManagerServer';
 import { openScreen, settle } from './testing/TestStack';
 
-let server: FakeCommentServer;
+let server: FakeManagerServer;
 beforeEach(() => {
-  server = FakeCommentServer.installSignedIn();
+  server = FakeManagerServer.installSignedIn();
 });
 afterEach(() => {
   server.uninstall();
@@ -33,7 +32,7 @@ const mine = (n: number): CommentRecord => ({
     address: `中山大道${n}号`,
     distance: 10,
     location: '114.30,30.59',
-  } as ToiletRecord,
+  },
 });
 
 describe('MyComment', () => {

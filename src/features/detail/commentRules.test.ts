@@ -1,5 +1,5 @@
 import { distanceLine, foldPage, keywordAt, secureImageUrl } from './commentRules';
-import { makeComments, WORDS } from '../../api/testing/fakeCommentServer';
+import { makeComments, WORDS } from '../../api/testing/fakeManagerServer';
 
 describe('keyword display rule', () => {
   // The list is ordered 1..5 here but ids need not match positions.

@@ -25,38 +25,52 @@ function scriptedPages() {
 
 const texts = (comments: { comment?: string }[]) => comments.map((c) => c.comment);
 
+type Step = ['fetch', number] | ['land', number];
+
 describe('pages that land out of order', () => {
-  test('in order, page 2 adds to page 1', () => {
+  test.each<[string, Step[], string[]]>([
+    [
+      'in order, page 2 adds to page 1',
+      [
+        ['fetch', 1],
+        ['land', 0],
+        ['fetch', 2],
+        ['land', 0],
+      ],
+      ['评论10', '评论11', '评论20', '评论21'],
+    ],
+    [
+      // the pull-down's page 1 lands first, then the older page 2
+      'a page 2 that lands after a pull-down has drawn page 1 again is dropped',
+      [
+        ['fetch', 1],
+        ['land', 0],
+        ['fetch', 2],
+        ['fetch', 1],
+        ['land', 1],
+        ['land', 0],
+      ],
+      ['评论10', '评论11'],
+    ],
+    [
+      'a first page 1 that lands after the second is dropped, the second stays',
+      [
+        ['fetch', 1],
+        ['fetch', 1],
+        ['land', 1],
+        ['land', 0],
+      ],
+      ['评论10', '评论11'],
+    ],
+  ])('%s', (_name, steps, expected) => {
     const { request, land } = scriptedPages();
     const { result } = renderHook(() => useCommentFeed(request));
-    void act(() => void result.current.fetch(1));
-    land(0);
-    void act(() => void result.current.fetch(2));
-    land(0);
-    expect(texts(result.current.comments)).toEqual(['评论10', '评论11', '评论20', '评论21']);
-  });
-
-  test('a page 2 that lands after a pull-down has drawn page 1 again is dropped', () => {
-    const { request, land } = scriptedPages();
-    const { result } = renderHook(() => useCommentFeed(request));
-    void act(() => void result.current.fetch(1));
-    land(0);
-    void act(() => void result.current.fetch(2));
-    void act(() => void result.current.fetch(1));
-    land(1); // the pull-down's page 1 first
-    land(0); // then the older page 2
-    expect(texts(result.current.comments)).toEqual(['评论10', '评论11']);
+    for (const [kind, n] of steps) {
+      if (kind === 'land') land(n);
+      else void act(() => void result.current.fetch(n));
+    }
+    expect(texts(result.current.comments)).toEqual(expected);
     expect(result.current.answered).toBe(true);
-  });
-
-  test('a first page 1 that lands after the second is dropped, the second stays', () => {
-    const { request, land } = scriptedPages();
-    const { result } = renderHook(() => useCommentFeed(request));
-    void act(() => void result.current.fetch(1));
-    void act(() => void result.current.fetch(1));
-    land(1);
-    land(0);
-    expect(texts(result.current.comments)).toEqual(['评论10', '评论11']);
-    expect(result.current.pageInfo).toMatchObject({ current: 1, pages: 3 });
+    expect(result.current.pageInfo).toMatchObject({ pages: 3 });
   });
 });

@@ -7,7 +7,7 @@ import { Modal } from '../../components/overlay';
 import { keyValueStore } from '../../platform/storage';
 import type { FakeKeyValueStore } from '../../platform/storage/fake';
 import { store, USER_GUEST_LOGIN, USER_LOGIN } from '../../store';
-import { FakeAccountServer } from './testing/fakeAccountServer';
+import { FakeManagerServer } from '../../api/testing/fakeManagerServer';
 import { openScreens, settle } from './testing/AccountStack';
 
 jest.mock('../../platform/storage', () => jest.requireActual('../../platform/storage/fake'));
@@ -25,13 +25,13 @@ const GOOD_PASSWORD = 'Rv8x!k2m';
 
 const storedTexts = (keyValueStore as FakeKeyValueStore).texts;
 
-let server: FakeAccountServer;
+let server: FakeManagerServer;
 let shown: jest.SpyInstance;
 let toasts: jest.SpyInstance;
 beforeEach(() => {
   storedTexts.clear();
   store.dispatch({ type: USER_GUEST_LOGIN, token: 'g0TTguest' });
-  server = new FakeAccountServer().install();
+  server = new FakeManagerServer().install();
   shown = jest.spyOn(Modal, 'show').mockImplementation(() => undefined);
   toasts = jest.spyOn(Modal, 'toast').mockImplementation(() => undefined);
 });
@@ -217,7 +217,7 @@ describe('Register', () => {
   });
 
   test('a refused code request shows the server message and leaves the label', async () => {
-    server.refusing.set('user/sendSms', { code: 10010, msg: '验证码发送太频繁' });
+    server.answers.set('user/sendSms', { code: 10010, msg: '验证码发送太频繁' });
     await openScreens(['Register']);
     type('Register', 'register-phone', PHONE);
     await press('Register', 'code-button');
@@ -364,7 +364,7 @@ describe('asking for a code again within the minute', () => {
     await openScreens(['Login'], ['LoginSMS', { phone: PHONE }]);
     fireEvent.press(on('LoginSMS').getByTestId('nav-back'));
     await settle();
-    server.refusing.set('user/sendSms', { code: 20004, msg: '验证码发送太频繁' });
+    server.answers.set('user/sendSms', { code: 20004, msg: '验证码发送太频繁' });
     clock.mockReturnValue(start + 15_000);
     type('Login', 'login-phone', PHONE);
     await press('Login', 'login-next');
@@ -377,7 +377,7 @@ describe('asking for a code again within the minute', () => {
     await openScreens(['Login'], ['LoginSMS', { phone: PHONE }]);
     fireEvent.press(on('LoginSMS').getByTestId('nav-back'));
     await settle();
-    server.refusing.set('user/sendSms', { code: 20004, msg: '验证码发送太频繁,请58秒后再试' });
+    server.answers.set('user/sendSms', { code: 20004, msg: '验证码发送太频繁,请58秒后再试' });
     type('Login', 'login-phone', PHONE);
     await press('Login', 'login-next');
     expect(shown).toHaveBeenCalledWith('提示', '验证码发送太频繁,请58秒后再试');
@@ -405,7 +405,7 @@ describe('asking for a code again within the minute', () => {
     clock.mockReturnValue(start + 30_000);
     await act(async () => goTo('Register'));
     await settle();
-    server.refusing.set('user/sendSms', { code: 20004, msg: '验证码发送太频繁' });
+    server.answers.set('user/sendSms', { code: 20004, msg: '验证码发送太频繁' });
     type('Register', 'register-phone', PHONE);
     await press('Register', 'code-button');
     expect(shown).toHaveBeenCalledWith('提示', '验证码发送太频繁,请30秒后再试');

@@ -8,16 +8,16 @@ import type { FakeKeyValueStore } from '../../platform/storage/fake';
 import { store } from '../../store';
 import { px } from '../../utils/px';
 import { openScreen, settle, signIn, signInAsGuest } from '../account/testing/AccountStack';
-import { FakeAccountServer } from '../account/testing/fakeAccountServer';
+import { FakeManagerServer } from '../../api/testing/fakeManagerServer';
 
 jest.mock('../../platform/storage', () => jest.requireActual('../../platform/storage/fake'));
 jest.mock('../../platform/device', () => jest.requireActual('../../platform/device/fake'));
 
 const kv = keyValueStore as FakeKeyValueStore;
-let server: FakeAccountServer;
+let server: FakeManagerServer;
 
 beforeEach(() => {
-  server = new FakeAccountServer().install();
+  server = new FakeManagerServer().install();
 });
 afterEach(() => {
   server.uninstall();
