@@ -3,8 +3,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import React from 'react';
 
-import { HttpUtil } from '../../api/HttpUtil';
-import type { Transport } from '../../api/HttpUtil';
+import { FakeManagerServer } from '../../api/testing/fakeManagerServer';
 import { userGuestLogin } from '../../api/session';
 import { fakeMap } from '../../platform/map/fake';
 import type { MapViewHandle } from '../../platform/map';
@@ -20,38 +19,24 @@ jest.mock('../../platform/device', () => jest.requireActual('../../platform/devi
 const WUHAN: LocationRecord = { latitude: 30.5928, longitude: 114.3055, adcode: '420102' };
 
 /** The manager server: "login/tempLogin" waits for `grant`; every "info/near" body is kept. */
-const server = {
-  near: [] as Record<string, unknown>[],
-  guests: [] as (() => void)[],
-  grant(): void {
-    server.guests.shift()?.();
-  },
-};
-const transport: Transport = (url, init) =>
-  new Promise((resolve) => {
-    const reply = (body: unknown) =>
-      resolve({ status: 200, text: () => Promise.resolve(JSON.stringify(body)) });
-    if (url.endsWith('login/tempLogin')) {
-      server.guests.push(() => reply({ code: 200, token: 'g1TTguest' }));
-      return;
-    }
-    if (url.endsWith('info/near')) server.near.push(JSON.parse(String(init.body)));
-    reply({ code: 200, divResMsgs: [] });
-  });
-
-const original = HttpUtil.transport;
+let server: FakeManagerServer;
+const guests: (() => void)[] = [];
+const grant = () => guests.shift()?.();
+const nearBodies = () => server.sent('info/near').map((r) => r.body);
 let store: Store;
 beforeEach(() => {
   fakeMap.reset();
   fakeMap.sdk.geocode.hold = true;
-  server.near = [];
-  server.guests = [];
-  HttpUtil.transport = transport;
+  guests.length = 0;
+  server = new FakeManagerServer()
+    .on(
+      'login/tempLogin',
+      () => new Promise((answer) => guests.push(() => answer({ code: 200, token: 'g1TTguest' }))),
+    )
+    .install();
   store = createStore();
 });
-afterEach(() => {
-  HttpUtil.transport = original;
-});
+afterEach(() => server.uninstall());
 
 const settle = () => act(() => new Promise<void>((ok) => setTimeout(ok, 10)));
 const geocodes = () => fakeMap.sdk.callsOf('reverseGeocode');
@@ -70,7 +55,7 @@ async function startedHome() {
     store.dispatch({ type: USER_LOCATION, data: WUHAN });
   });
   await settle();
-  expect(server.guests).toHaveLength(1);
+  expect(guests).toHaveLength(1);
 }
 
 const answerGeocode = (adcode = '420106') =>
@@ -78,7 +63,7 @@ const answerGeocode = (adcode = '420106') =>
     fakeMap.sdk.geocode.release(0, { adcode });
   });
 const answerToken = async () => {
-  await act(async () => server.grant());
+  await act(async () => grant());
   await settle();
 };
 
@@ -92,16 +77,16 @@ test.each([
     expect(geocodes()).toEqual([{ latitude: WUHAN.latitude, longitude: WUHAN.longitude }]);
     if (order === 'token-first') {
       await answerToken();
-      expect(server.near).toHaveLength(0);
+      expect(nearBodies()).toHaveLength(0);
       await answerGeocode();
     } else {
       await answerGeocode();
-      expect(server.near).toHaveLength(0);
+      expect(nearBodies()).toHaveLength(0);
       await answerToken();
     }
     await settle();
     expect(geocodes()).toHaveLength(1);
-    expect(server.near).toEqual([
+    expect(nearBodies()).toEqual([
       expect.objectContaining({
         cityCode: '420106',
         token: 'g1TTguest',
@@ -119,10 +104,10 @@ test('a geocoding that fails before the token is asked again when the token come
   });
   await answerToken();
   expect(geocodes()).toHaveLength(2);
-  expect(server.near).toHaveLength(0);
+  expect(nearBodies()).toHaveLength(0);
   await answerGeocode();
   await settle();
-  expect(server.near.map((b) => b.cityCode)).toEqual(['420106']);
+  expect(nearBodies().map((b) => b.cityCode)).toEqual(['420106']);
 });
 
 test('a geocoding that fails after the token brings no search', async () => {
@@ -132,7 +117,7 @@ test('a geocoding that fails after the token brings no search', async () => {
     fakeMap.sdk.geocode.release(0, null);
   });
   await settle();
-  expect(server.near).toHaveLength(0);
+  expect(nearBodies()).toHaveLength(0);
 });
 
 test('a later token for the same point searches again with the answer already had', async () => {
@@ -144,7 +129,7 @@ test('a later token for the same point searches again with the answer already ha
   });
   await settle();
   expect(geocodes()).toHaveLength(1);
-  expect(server.near.map((b) => [b.token, b.cityCode])).toEqual([
+  expect(nearBodies().map((b) => [b.token, b.cityCode])).toEqual([
     ['g1TTguest', '420106'],
     ['signed-in', '420106'],
   ]);

@@ -3,8 +3,7 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
-import { HttpUtil } from '../../api/HttpUtil';
-import type { Transport } from '../../api/HttpUtil';
+import { FakeManagerServer } from '../../api/testing/fakeManagerServer';
 import { fakeMap } from '../../platform/map/fake';
 import { keyValueStore } from '../../platform/storage';
 import type { FakeKeyValueStore } from '../../platform/storage/fake';
@@ -21,37 +20,29 @@ jest.mock('../../components/navigation/navigation', () => ({ goTo: jest.fn() }))
 const kv = keyValueStore as FakeKeyValueStore;
 const WUHAN = { latitude: 30.5928, longitude: 114.3055, adcode: '420102' };
 
-/** The manager server behind a network that is down until `up` is set. */
-const net = { up: false, near: [] as Record<string, unknown>[] };
-const transport: Transport = (url, init) => {
-  if (!net.up) return Promise.reject(new TypeError('Network request failed'));
-  const path = url.replace(/^.*\/managerServer\//, '');
-  const body = JSON.parse(String(init.body)) as Record<string, unknown>;
-  let answer: unknown = { code: 200 };
-  if (path === 'login/tempLogin') answer = { code: 200, token: 'g1TTguest' };
-  if (path === 'info/near') {
-    net.near.push(body);
-    answer = {
-      code: 200,
-      divResMsgs: [
-        { id: 1, name: '公厕1', address: '武汉路1号', distance: 80, location: '114.3058,30.5931' },
-      ],
-    };
-  }
-  return Promise.resolve({ status: 200, text: () => Promise.resolve(JSON.stringify(answer)) });
-};
-
-const original = HttpUtil.transport;
+/** The manager server behind a network that is down until the test brings it up. */
+let server: FakeManagerServer;
+const nearBodies = () => server.sent('info/near').map((r) => r.body);
 beforeEach(() => {
   jest.useFakeTimers();
   kv.texts.clear();
   kv.texts.set('agreements', '"agree"');
   fakeMap.reset();
-  Object.assign(net, { up: false, near: [] });
-  HttpUtil.transport = transport;
+  server = new FakeManagerServer()
+    .on('login/tempLogin', () => ({ code: 200, token: 'g1TTguest' }))
+    // the version check finds nothing to update
+    .on('system/version', () => ({ code: 200 }))
+    .on('info/near', () => ({
+      code: 200,
+      divResMsgs: [
+        { id: 1, name: '公厕1', address: '武汉路1号', distance: 80, location: '114.3058,30.5931' },
+      ],
+    }))
+    .install();
+  server.down = true;
 });
 afterEach(() => {
-  HttpUtil.transport = original;
+  server.uninstall();
   jest.clearAllTimers();
   jest.useRealTimers();
 });
@@ -70,11 +61,11 @@ test('the nearby search goes out once a retried session start has its token', as
   });
   await run(10_000); // down: attempts at 0, 2 and 6 s find nothing
   expect(store.getState().token).toBe('');
-  expect(net.near).toEqual([]);
+  expect(nearBodies()).toEqual([]);
 
-  net.up = true;
+  server.down = false;
   await run(8_000); // the attempt at 14 s
   expect(store.getState().token).toBe('g1TTguest');
-  expect(net.near).toHaveLength(1);
-  expect(net.near[0]).toMatchObject({ token: 'g1TTguest', searchLat: WUHAN.latitude });
+  expect(nearBodies()).toHaveLength(1);
+  expect(nearBodies()[0]).toMatchObject({ token: 'g1TTguest', searchLat: WUHAN.latitude });
 });

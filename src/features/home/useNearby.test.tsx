@@ -5,8 +5,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import React from 'react';
 import { Platform } from 'react-native';
 
-import { HttpUtil } from '../../api/HttpUtil';
-import type { Transport } from '../../api/HttpUtil';
+import { FakeManagerServer, type Reply } from '../../api/testing/fakeManagerServer';
 import { fakeMap } from '../../platform/map/fake';
 import type { MapViewHandle } from '../../platform/map';
 import { createStore, StoreProvider, USER_GUEST_LOGIN, USER_LOCATION } from '../../store';
@@ -24,30 +23,27 @@ const TOILETS = [1, 2].map((id) => ({
   location: `${114.3055 + id / 1000},${30.5928 + id / 1000}`,
 }));
 
-/** "info/near" answers at once with the toilets, or waits for `release` while `hold` is set. */
-const server = {
+/** "info/near" answers at once with the toilets, or waits for its answer while `hold` is set. */
+const near = {
   hold: false,
-  held: [] as ((answer: { code: number; divResMsgs?: unknown[] }) => void)[],
+  held: [] as ((answer: Reply<'info/near'>) => void)[],
 };
-const transport: Transport = (_url, _init) =>
-  new Promise((resolve) => {
-    const answer = (body: unknown) => resolve(new Response(JSON.stringify(body), { status: 200 }));
-    if (server.hold) server.held.push(answer);
-    else answer({ code: 200, divResMsgs: TOILETS });
-  });
-
-const original = HttpUtil.transport;
+let server: FakeManagerServer;
 let store: Store;
 beforeEach(() => {
   fakeMap.reset();
-  server.hold = false;
-  server.held = [];
-  HttpUtil.transport = transport;
+  near.hold = false;
+  near.held = [];
+  server = new FakeManagerServer()
+    .on('info/near', () =>
+      near.hold
+        ? new Promise((answer) => near.held.push(answer))
+        : { code: 200, divResMsgs: TOILETS },
+    )
+    .install();
   store = createStore();
 });
-afterEach(() => {
-  HttpUtil.transport = original;
-});
+afterEach(() => server.uninstall());
 
 const settle = () => act(() => new Promise<void>((ok) => setTimeout(ok, 10)));
 
@@ -65,7 +61,7 @@ async function searchedOnce() {
   await settle();
   expect(hook.result.current.toilets.map((t) => t.id)).toEqual([1, 2]);
   // the next search waits for its answer
-  server.hold = true;
+  near.hold = true;
   act(() => hook.result.current.doAction({ action: 'reset' }));
   return hook;
 }
@@ -74,14 +70,14 @@ const ios = Platform.OS === 'ios';
 
 test(`${Platform.OS}: while a new search runs the old markers ${ios ? 'are gone' : 'stay'}`, async () => {
   const { result } = await searchedOnce();
-  expect(server.held).toHaveLength(1);
+  expect(near.held).toHaveLength(1);
   expect(result.current.toilets.map((t) => t.id)).toEqual(ios ? [] : [1, 2]);
 });
 
 test(`${Platform.OS}: a failed search leaves ${ios ? 'no markers' : 'the old markers'}`, async () => {
   const { result } = await searchedOnce();
   await act(async () => {
-    server.held[0]?.({ code: -1 });
+    near.held[0]?.({ code: -1 });
   });
   await settle();
   expect(result.current.toilets.map((t) => t.id)).toEqual(ios ? [] : [1, 2]);

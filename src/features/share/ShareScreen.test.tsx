@@ -7,7 +7,7 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HttpUtil } from '../../api/HttpUtil';
-import type { Transport } from '../../api/HttpUtil';
+import { FakeManagerServer } from '../../api/testing/fakeManagerServer';
 import { TTopView } from '../../components/overlay';
 import type { FakeAlbum } from '../../platform/album/fake';
 import type { FakeImageMarker } from '../../platform/imageMarker/fake';
@@ -52,37 +52,9 @@ const POSTER = new Uint8Array(
   fs.readFileSync(path.resolve(__dirname, '../../../server/assets/share-poster.png')),
 );
 
-/** The poster request's answer; `hold` keeps it back until `release`. */
-class PosterServer {
-  asked: Record<string, unknown>[] = [];
-  code = 200;
-  hold = false;
-  private held: (() => void)[] = [];
-  private original = HttpUtil.transport;
-
-  install(): this {
-    HttpUtil.transport = (url, init) => {
-      this.asked.push({ url, ...(JSON.parse(init.body ?? '{}') as Record<string, unknown>) });
-      const body = JSON.stringify(
-        this.code === 200 ? { code: 200, imgArray: [POSTER_URL] } : { code: this.code, msg: '忙' },
-      );
-      const answer = { status: 200, text: () => Promise.resolve(body) };
-      if (!this.hold) return Promise.resolve(answer);
-      return new Promise((resolve) => this.held.push(() => resolve(answer)));
-    };
-    return this;
-  }
-
-  release(): void {
-    for (const go of this.held.splice(0)) go();
-  }
-
-  uninstall(): void {
-    HttpUtil.transport = this.original as Transport;
-  }
-}
-
-let server: PosterServer;
+/** The poster request's code: 200 answers the poster, any other a refusal. */
+let posterCode = 200;
+let server: FakeManagerServer;
 
 beforeEach(() => {
   mockFiles.clear();
@@ -98,7 +70,12 @@ beforeEach(() => {
   wechat.registers = true;
   wechat.shares.length = 0;
   wechat.registered.length = 0;
-  server = new PosterServer().install();
+  posterCode = 200;
+  server = new FakeManagerServer()
+    .on('common/share/img', () =>
+      posterCode === 200 ? { code: 200, imgArray: [POSTER_URL] } : { code: posterCode, msg: '忙' },
+    )
+    .install();
 });
 
 afterEach(() => server.uninstall());
@@ -142,7 +119,9 @@ describe('the saved poster holds the QR code of the download address', () => {
     ['a user', { idCode: 'AB12cd34' }, `${HttpUtil.officalDomian}/download/AB12cd34`],
   ])('%s', async (_who, userInfo, address) => {
     await openShare(userInfo);
-    expect(server.asked).toEqual([expect.objectContaining({ token: 'tok-1' })]);
+    expect(server.sent('common/share/img').map((r) => r.body)).toEqual([
+      expect.objectContaining({ token: 'tok-1' }),
+    ]);
     expect(qr.requests).toEqual([{ text: address, size: QR_PIXELS, padding: 0 }]);
     await tap('保存');
 
@@ -224,7 +203,7 @@ describe('the three buttons', () => {
   });
 
   test('a refused poster request leaves them doing nothing', async () => {
-    server.code = 10500;
+    posterCode = 10500;
     await openShare();
     for (const label of ['微信', '朋友圈', '保存']) await tap(label);
     expect(marker.requests).toEqual([]);
