@@ -7,7 +7,7 @@ import { wechat } from '../platform/wechat';
 import type { FakeWechat } from '../platform/wechat/fake';
 import { store, USER_GUEST_LOGIN } from '../store';
 import { installDebugLog } from '../utils/log';
-import { HttpUtil, type Transport } from './HttpUtil';
+import { FakeManagerServer } from './testing/fakeManagerServer';
 import {
   appleAuthRequest,
   get3rdPlatforms,
@@ -30,7 +30,9 @@ const wx = wechat as FakeWechat;
 const appleId = apple as FakeApple;
 const realOS = Platform.OS;
 const logged: unknown[][] = [];
-let calls: { path: string; body: Record<string, unknown> }[] = [];
+let server: FakeManagerServer;
+/** What reached the server: path and body. */
+const calls = () => server.requests.map(({ path, body }) => ({ path, body }));
 
 function setOS(os: 'ios' | 'android'): void {
   Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
@@ -52,17 +54,14 @@ beforeEach(() => {
   Object.assign(appleId, { available: true, stateError: undefined, signIns: 0, stateQueries: [] });
   appleId.response = { user: FAKE_APPLE_USER, identityToken: 'apple-ok' };
   appleId.states.set(FAKE_APPLE_USER, 'authorized');
-  calls = [];
-  HttpUtil.transport = (async (url, init) => {
-    const path = url.replace(/^https?:\/\/[^/]+\/managerServer\//, '');
-    const body = JSON.parse(init.body ?? '{}') as Record<string, unknown>;
-    calls.push({ path, body });
-    const reply =
-      path === 'login/wxlogin' && body.wxToken === 'wx-ok'
+  server = new FakeManagerServer()
+    .on('login/wxlogin', (b) =>
+      b.wxToken === 'wx-ok'
         ? { code: 200, token: 'wx-user', userInfo: { nickname: '小明' } }
-        : { code: 200, nickname: '小明' };
-    return { status: 200, text: () => Promise.resolve(JSON.stringify(reply)) };
-  }) as Transport;
+        : { code: 200, nickname: '小明' },
+    )
+    .on('user/getUserInfo', () => ({ code: 200, nickname: '小明' }))
+    .install();
   store.dispatch({ type: USER_GUEST_LOGIN, token: 'g1TTguest' });
   notices = new RecordingNotifier().install();
   shown = jest.spyOn(notices, 'show');
@@ -73,6 +72,7 @@ beforeEach(() => {
 
 afterEach(() => {
   notices.uninstall();
+  server.uninstall();
   Object.defineProperty(Platform, 'OS', { value: realOS, configurable: true });
   installDebugLog(false);
   jest.restoreAllMocks();
@@ -112,7 +112,7 @@ describe('wechatLogin', () => {
     const success = jest.fn();
     wechatLogin(store, success);
     await settle();
-    expect([calls, wx.scopes, success.mock.calls]).toEqual([[], [], []]);
+    expect([calls(), wx.scopes, success.mock.calls]).toEqual([[], [], []]);
     expect([shown, toasts].map((s) => s.mock.calls.length)).toEqual([0, 0]);
     expect(logged).toContainEqual(['请您先安装微信App']);
   });
@@ -123,7 +123,7 @@ describe('wechatLogin', () => {
     await settle();
     expect(wx.registered).toEqual(['']);
     expect(wx.scopes).toEqual(['snsapi_userinfo']);
-    expect(calls[0]).toEqual({
+    expect(calls()[0]).toEqual({
       path: 'login/wxlogin',
       body: { devUUID: 'fake-device-0001', token: 'g1TTguest', wxToken: 'wx-ok' },
     });
@@ -136,7 +136,7 @@ describe('wechatLogin', () => {
     wx.auth = new Error('user refused');
     wechatLogin(store, jest.fn());
     await settle();
-    expect(calls).toEqual([]);
+    expect(calls()).toEqual([]);
     expect(shown).not.toHaveBeenCalled();
   });
 });
@@ -151,7 +151,7 @@ describe('wechatCheck', () => {
     wechatCheck(answer);
     await settle();
     expect(answer.mock.calls).toEqual(answers);
-    expect(calls).toEqual([]);
+    expect(calls()).toEqual([]);
   });
 });
 
