@@ -15,28 +15,41 @@ const KIT_TEXT = {
 const DEPTHS = [1, 2, 3, 4, 5];
 
 /** The files of one top folder of src/ and the top folders (or files) they may import. */
-function layer(folder, may) {
-  return DEPTHS.map((depth) => {
+function layer(folder, may, { sourceOnly = [] } = {}) {
+  return DEPTHS.flatMap((depth) => {
     const up = '\\.\\./'.repeat(depth);
-    return {
-      files: [`src/${folder}/${'*/'.repeat(depth - 1)}*.{ts,tsx}`],
-      rules: {
-        'no-restricted-imports': [
-          'error',
-          {
-            paths: [KIT_TEXT],
-            patterns: [
-              {
-                regex: `^${up}(?!(${may.join('|')})(/|$))[^./]`,
-                message: `src/${folder} may import only from ${may.join(', ')}: layers point down.`,
-              },
-            ],
-          },
-        ],
-      },
-    };
+    const files = [`src/${folder}/${'*/'.repeat(depth - 1)}*.{ts,tsx}`];
+    const rules = (paths) => ({
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [KIT_TEXT, ...paths],
+          patterns: [
+            {
+              regex: `^${up}(?!(${may.join('|')})(/|$))[^./]`,
+              message: `src/${folder} may import only from ${may.join(', ')}: layers point down.`,
+            },
+          ],
+        },
+      ],
+    });
+    const own = sourceOnly.map((p) => ({ ...p, name: `${'../'.repeat(depth)}${p.name}` }));
+    if (own.length === 0) return [{ files, rules: rules([]) }];
+    // Tests and their stacks stand in for the shell, so they may do what only the shell does.
+    return [
+      { files, rules: rules([]) },
+      { files, ignores: ['**/*.test.{ts,tsx}', '**/testing/**'], rules: rules(own) },
+    ];
   });
 }
+
+// Only the shell names the app's one store; everything else acts on the store it is handed.
+const HANDED_STORE = {
+  name: 'store',
+  importNames: ['store'],
+  message:
+    "Only src/shell names the app's one store: act on the store you are handed (useAppStore() in a screen).",
+};
 
 /**
  * Inside src/features: Home composes the other features, and only Home (with the shell) draws the
@@ -116,24 +129,20 @@ export default tseslint.config(
     },
   },
   // Screens, a folder a feature: everything below; what they need of the build reaches them at start-up.
-  ...layer('features', [
-    'shared',
-    'components',
-    'api',
-    'geo',
-    'store',
-    'platform',
-    'utils',
-    'i18n',
-    'assets',
-  ]),
+  ...layer(
+    'features',
+    ['shared', 'components', 'api', 'geo', 'store', 'platform', 'utils', 'i18n', 'assets'],
+    { sourceOnly: [HANDED_STORE] },
+  ),
   ...SIDEWAYS,
   // What several features show alike: toilet facts and badges, the account form, photos.
-  ...layer('shared', ['components', 'api', 'geo', 'store', 'platform', 'utils', 'i18n', 'assets']),
+  ...layer('shared', ['components', 'api', 'geo', 'store', 'platform', 'utils', 'i18n', 'assets'], {
+    sourceOnly: [HANDED_STORE],
+  }),
   // Shared views (kit, overlay): no requests, no map logic, no screens.
   ...layer('components', ['store', 'platform', 'utils', 'i18n', 'assets']),
   // Request functions: notices go through utils/notifier, addresses arrive at start-up.
-  ...layer('api', ['store', 'platform', 'utils', 'i18n', 'assets']),
+  ...layer('api', ['store', 'platform', 'utils', 'i18n', 'assets'], { sourceOnly: [HANDED_STORE] }),
   // Location and marker logic: notices through utils/notifier, keys from the map platform.
   ...layer('geo', ['store', 'platform', 'utils', 'i18n', 'assets']),
   // The app state: built on the platform's storage and the utilities only.

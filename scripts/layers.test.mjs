@@ -134,6 +134,25 @@ const sideways = [
   ],
 ];
 
+// Only the shell names the app's one store; the rest act on the store they are handed.
+const globalStore = [
+  ['a request function', 'src/api/probe.ts', "import { store } from '../store';"],
+  ['a screen', 'src/features/home/probe.tsx', "import { store } from '../../store';"],
+  [
+    'a shared piece',
+    'src/shared/form/probe.tsx',
+    "import { store, USER_LOGIN } from '../../store';",
+  ],
+];
+
+for (const [name, file, source] of globalStore) {
+  test(`fails: ${name} importing the app's one store`, async () => {
+    const found = await problems(file, source);
+    assert.equal(found.length, 1, `expected one problem, got ${JSON.stringify(found)}`);
+    assert.match(found[0], /^no-restricted-imports: .*act on the store you are handed/);
+  });
+}
+
 for (const [name, file, source] of sideways) {
   test(`fails: ${name}`, async () => {
     const found = await problems(file, source);
@@ -172,14 +191,24 @@ const allowed = [
     "import { LocalImages } from '../../assets/images/LocalImages';",
   ],
   [
-    'a request function importing the store and the platform',
+    "a request function importing the store's actions and types, and the platform",
     'src/api/probe.ts',
-    "import { store } from '../store';\nimport { objectStore } from '../platform/objectStore';",
+    "import { USER_LOGIN, type StoreAccess } from '../store';\nimport { objectStore } from '../platform/objectStore';",
+  ],
+  [
+    "a request test importing the app's one store",
+    'src/api/probe.test.ts',
+    "import { store } from '../store';",
+  ],
+  [
+    "a screen's test stack importing the app's one store",
+    'src/features/login/testing/probe.tsx',
+    "import { store } from '../../../store';",
   ],
   [
     'a request test importing its own testing folder',
     'src/api/probe.test.ts',
-    "import { FakeCommentServer } from './testing/fakeCommentServer';",
+    "import { FakeManagerServer } from './testing/fakeManagerServer';",
   ],
   [
     'a platform test importing its own testing folder',
