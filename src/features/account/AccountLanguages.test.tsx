@@ -4,8 +4,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { chooseLanguage, resetLanguageForTests } from '../../i18n';
 import type { Lang } from '../../i18n';
-import { FakeAccountServer } from './testing/fakeAccountServer';
-import type { FakeAccount } from './testing/fakeAccountServer';
+import { FakeManagerServer } from '../../api/testing/fakeManagerServer';
+import type { FakeAccount } from '../../api/testing/fakeManagerServer';
 import { openScreen, settle, signIn } from './testing/AccountStack';
 
 jest.mock('../../platform/storage', () => jest.requireActual('../../platform/storage/fake'));
@@ -89,7 +89,7 @@ const LANGS: [Exclude<Lang, 'zh-Hans'>, Texts][] = [
   ],
 ];
 
-let server: FakeAccountServer;
+let server: FakeManagerServer;
 
 function user(fields: Partial<FakeAccount>) {
   const token = server.addUser(fields);
@@ -97,7 +97,7 @@ function user(fields: Partial<FakeAccount>) {
 }
 
 beforeEach(() => {
-  server = new FakeAccountServer().install();
+  server = new FakeManagerServer().install();
 });
 afterEach(() => {
   server.uninstall();

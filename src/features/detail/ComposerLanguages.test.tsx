@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { FakeCommentServer } from '../../api/testing/fakeCommentServer';
+import { FakeManagerServer } from '../../api/testing/fakeManagerServer';
 import { Modal } from '../../components/overlay';
 import { chooseLanguage, resetLanguageForTests } from '../../i18n';
 import type { Lang } from '../../i18n';
@@ -57,9 +57,9 @@ const LANGS: [Exclude<Lang, 'zh-Hans'>, Texts][] = [
   ],
 ];
 
-let server: FakeCommentServer;
+let server: FakeManagerServer;
 beforeEach(() => {
-  server = FakeCommentServer.installSignedIn();
+  server = FakeManagerServer.installSignedIn();
   // two of the server's own keywords and one it might add later
   server.words = [
     { id: 1, content: '干净卫生' },

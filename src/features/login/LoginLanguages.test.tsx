@@ -11,7 +11,7 @@ import { chooseLanguage, resetLanguageForTests } from '../../i18n';
 import type { Lang } from '../../i18n';
 import { CodeButton } from '../../shared/form';
 import { store, USER_GUEST_LOGIN } from '../../store';
-import { FakeAccountServer } from './testing/fakeAccountServer';
+import { FakeManagerServer } from '../../api/testing/fakeManagerServer';
 import { openScreens, settle } from './testing/AccountStack';
 
 jest.mock('../../platform/storage', () => jest.requireActual('../../platform/storage/fake'));
@@ -81,12 +81,12 @@ const LANGS: [Exclude<Lang, 'zh-Hans'>, Texts][] = [
   ],
 ];
 
-let server: FakeAccountServer;
+let server: FakeManagerServer;
 let shown: jest.SpyInstance;
 let toasts: jest.SpyInstance;
 beforeEach(() => {
   store.dispatch({ type: USER_GUEST_LOGIN, token: 'g0TTguest' });
-  server = new FakeAccountServer().install();
+  server = new FakeManagerServer().install();
   shown = jest.spyOn(Modal, 'show').mockImplementation(() => undefined);
   toasts = jest.spyOn(Modal, 'toast').mockImplementation(() => undefined);
 });
