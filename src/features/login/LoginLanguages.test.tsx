@@ -159,7 +159,7 @@ describe.each(LANGS)('in %s', (lang, texts) => {
       const start = Date.now();
       const clock = jest.spyOn(Date, 'now').mockReturnValue(start);
       await openScreens(['LoginSMS', { phone: PHONE }]);
-      server.refusing.set('user/sendSms', { code: 20004, msg: '验证码发送太频繁' });
+      server.answers.set('user/sendSms', { code: 20004, msg: '验证码发送太频繁' });
       clock.mockReturnValue(start + 60_000 - wait * 1000);
       // the same number's code screen once more, as a second tab would open it
       await act(async () =>
