@@ -7,6 +7,7 @@ import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
 import { FILTERS } from './finder';
 import type { FilterName } from './finder';
+import { useT } from '../../i18n';
 
 export interface FilterBarProps {
   chosen: readonly FilterName[];
@@ -22,11 +23,12 @@ export interface FilterBarProps {
 
 /** The line that says the filters leave nothing, with the way out. */
 export function FilteredOut({ onClear }: { onClear: () => void }) {
+  const t = useT();
   return (
     <View style={styles.empty} testID="filters-empty">
-      <Text style={styles.emptyText}>没有符合筛选条件的厕所</Text>
+      <Text style={styles.emptyText}>{t('没有符合筛选条件的厕所')}</Text>
       <Pressable onPress={onClear} accessibilityRole="button" testID="filters-clear">
-        <Text style={styles.clear}>清除筛选</Text>
+        <Text style={styles.clear}>{t('清除筛选')}</Text>
       </Pressable>
     </View>
   );
@@ -34,6 +36,7 @@ export function FilteredOut({ onClear }: { onClear: () => void }) {
 
 /** Filter chips under the toolbar, and the control that opens the nearest-first list. */
 export function FilterBar({ chosen, onToggle, onList, emptied, onClear, top = 0 }: FilterBarProps) {
+  const t = useT();
   const { elder } = useLook();
   const chip = elder ? [styles.chip, styles.elderChip] : styles.chip;
   return (
@@ -54,7 +57,7 @@ export function FilterBar({ chosen, onToggle, onList, emptied, onClear, top = 0 
                 style={[styles.chipText, on && styles.chipTextOn]}
                 ground={on ? colors.accent : undefined}
               >
-                {f.label}
+                {t(f.label)}
               </Text>
             </Pressable>
           );
@@ -66,7 +69,7 @@ export function FilterBar({ chosen, onToggle, onList, emptied, onClear, top = 0 
           accessibilityRole="button"
           testID="home-list"
         >
-          <Text style={[styles.chipText, styles.chipTextOn]}>列表</Text>
+          <Text style={[styles.chipText, styles.chipTextOn]}>{t('列表')}</Text>
         </Pressable>
       </View>
       {emptied && <FilteredOut onClear={onClear} />}

@@ -25,7 +25,6 @@ export function LanguageRow() {
       style={styles.row}
       onPress={pick}
       accessibilityRole="button"
-      accessibilityLabel={`${t('语言')}: ${name(choice)}`}
       testID="my-panel-language"
     >
       <Text style={styles.title}>{t('语言')}</Text>
@@ -48,5 +47,10 @@ const styles = StyleSheet.create({
     borderColor: colors.cellBorder,
   },
   title: { fontSize: px(fontSizes.medium), color: colors.kitText },
-  value: { flexShrink: 1, marginLeft: px(24), fontSize: px(fontSizes.medium), color: colors.textMuted },
+  value: {
+    flexShrink: 1,
+    marginLeft: px(24),
+    fontSize: px(fontSizes.medium),
+    color: colors.textMuted,
+  },
 });
