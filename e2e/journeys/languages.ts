@@ -34,7 +34,9 @@ const forms = (e: Entry): string[] => (typeof e === 'string' ? [e] : [e.one, e.o
 /** Characters the source texts use that no Traditional text does: written only in Simplified. */
 const SIMPLIFIED_ONLY = (() => {
   const traditional = new Set([...Object.values(zhHant).flatMap(forms).join('')]);
-  return new Set([...Object.keys(zhHant).join('')].filter((c) => CJK.test(c) && !traditional.has(c)));
+  return new Set(
+    [...Object.keys(zhHant).join('')].filter((c) => CJK.test(c) && !traditional.has(c)),
+  );
 })();
 
 /** Every Chinese text the reference server sent (names, addresses, comments, route steps). */
@@ -70,7 +72,9 @@ function readableTexts(page: Page): Promise<string[]> {
       const text = n.textContent?.trim() ?? '';
       if (text !== '' && shown(n.parentElement)) out.push(text);
     }
-    for (const el of Array.from(document.querySelectorAll('[aria-label], [placeholder], [title]'))) {
+    for (const el of Array.from(
+      document.querySelectorAll('[aria-label], [placeholder], [title]'),
+    )) {
       if (!shown(el)) continue;
       for (const a of ['aria-label', 'placeholder', 'title']) {
         const v = el.getAttribute(a);
@@ -152,12 +156,23 @@ function visit(lang: Shown, locale: string): Journey {
       await check('filter');
       await page.getByTestId('filter-free').click();
       await page.getByTestId('home-list').click();
-      await page.getByTestId('toilet-list').locator('[data-testid^="toilet-line-"]').first().waitFor();
-      await page.getByText(/\(\d+\)|（\d+）/).first().waitFor();
+      await page
+        .getByTestId('toilet-list')
+        .locator('[data-testid^="toilet-line-"]')
+        .first()
+        .waitFor();
+      await page
+        .getByText(/\(\d+\)|（\d+）/)
+        .first()
+        .waitFor();
       await check('list');
 
       // a toilet's detail and its route
-      await page.getByTestId('toilet-list').locator('[data-testid^="toilet-line-"]').first().click();
+      await page
+        .getByTestId('toilet-list')
+        .locator('[data-testid^="toilet-line-"]')
+        .first()
+        .click();
       await expectStack(page, ['Home', 'Detail']);
       const detail = page.getByTestId('screen-Detail');
       await detail.getByTestId('detail-facts').waitFor();
@@ -208,7 +223,10 @@ function visit(lang: Shown, locale: string): Journey {
       await page.reload();
       await page.locator(MARKERS).first().waitFor({ timeout: 15000 });
       await page.getByText(say(other, '一键找厕所'), { exact: true }).waitFor();
-      assert((await pageLang(page)) === other, `the page's lang after a reload: ${await pageLang(page)}`);
+      assert(
+        (await pageLang(page)) === other,
+        `the page's lang after a reload: ${await pageLang(page)}`,
+      );
       await screen(page, other, server, artifacts, 'after-switch');
     },
   };
@@ -246,7 +264,8 @@ function textBoxes(page: Page): Promise<Box[]> {
         y: r.top,
         w: r.width,
         h: r.height,
-        cut: clips && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1),
+        cut:
+          clips && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1),
       });
     }
     return out;
@@ -295,7 +314,11 @@ export const journeys: Journey[] = [
       await page.getByTestId('toilet-cards-handle').click();
       await page.getByTestId('toilet-cards').waitFor({ state: 'detached' });
       await page.getByTestId('home-list').click();
-      await page.getByTestId('toilet-list').locator('[data-testid^="toilet-line-"]').first().waitFor();
+      await page
+        .getByTestId('toilet-list')
+        .locator('[data-testid^="toilet-line-"]')
+        .first()
+        .waitFor();
       await fits(page, server, 'list');
       await page.screenshot({ path: path.join(artifacts, 'languages-en-390-list.png') });
     },

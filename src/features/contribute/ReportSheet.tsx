@@ -25,7 +25,6 @@ export interface ReportSheetProps {
 }
 
 function ReasonLine(props: { label: string; picked: boolean; onPress: () => void; code: number }) {
-  const t = useT();
   const { label, picked, onPress, code } = props;
   const { elder } = useLook();
   return (

@@ -105,7 +105,7 @@ export default function SuggestToiletScreen() {
       showOutcome(outcome);
       if (outcome.kind !== 'refused') goBack();
     });
-  }, [at, isGuest, setError]);
+  }, [at, isGuest, setError, t]);
 
   if (!at) return <Text style={styles.missing}>{t('请先在地图上选择位置')}</Text>;
   return (
