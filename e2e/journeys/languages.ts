@@ -60,22 +60,21 @@ function watchServerTexts(page: Page): Set<string> {
 
 /** The texts a reader meets on the page now: visible text, spoken labels and input hints. */
 function readableTexts(page: Page): Promise<string[]> {
+  // No named helpers inside: the page runs this as it is written.
   return page.evaluate(() => {
     const out: string[] = [];
-    const shown = (el: Element | null): boolean => {
-      if (!el) return false;
-      const style = getComputedStyle(el);
-      return style.visibility !== 'hidden' && el.getClientRects().length > 0;
-    };
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       const text = n.textContent?.trim() ?? '';
-      if (text !== '' && shown(n.parentElement)) out.push(text);
+      const el = n.parentElement;
+      if (text === '' || !el || el.getClientRects().length === 0) continue;
+      if (getComputedStyle(el).visibility !== 'hidden') out.push(text);
     }
     for (const el of Array.from(
       document.querySelectorAll('[aria-label], [placeholder], [title]'),
     )) {
-      if (!shown(el)) continue;
+      if (el.getClientRects().length === 0 || getComputedStyle(el).visibility === 'hidden')
+        continue;
       for (const a of ['aria-label', 'placeholder', 'title']) {
         const v = el.getAttribute(a);
         if (v) out.push(v);
