@@ -39,7 +39,7 @@ const SIMPLIFIED_ONLY = (() => {
   );
 })();
 
-/** Every Chinese text the reference server sent (names, addresses, comments, route steps). */
+/** Every Chinese text the servers sent (names, addresses, comments, route steps, place labels). */
 function watchServerTexts(page: Page): Set<string> {
   const texts = new Set<string>();
   const walk = (v: unknown): void => {
@@ -49,7 +49,8 @@ function watchServerTexts(page: Page): Set<string> {
     else if (v && typeof v === 'object') Object.values(v).forEach(walk);
   };
   page.on('response', (res: Response) => {
-    if (!res.url().includes('/managerServer/')) return;
+    // the manager server and the map's web service (place labels of the ground)
+    if (!(res.headers()['content-type'] ?? '').includes('json')) return;
     void res
       .json()
       .then(walk)
@@ -202,11 +203,10 @@ function visit(lang: Shown, locale: string): Journey {
       await sms.getByTestId('login-sms-code').fill(await inbox(apiUrl, phone));
       await sms.getByTestId('login-sms-submit').click();
       await page.getByTestId('login-prompt').waitFor({ state: 'detached' });
-      await expectStack(page, ['Home', 'Detail', 'NavRoute']);
+      // signed in, the app is back on Home
+      await expectStack(page, ['Home']);
 
       // the My panel's choice: another language at once, and still after a reload
-      await goTo(page, 'Home');
-      await expectStack(page, ['Home']);
       await page.getByTestId('home-tab-my').click();
       await page.getByTestId('my-panel-language-value').getByText(say(lang, '跟随系统')).waitFor();
       await check('my-panel');
@@ -257,6 +257,11 @@ function textBoxes(page: Page): Promise<Box[]> {
       if (!top || !(el === top || el.contains(top) || top.contains(el))) continue;
       const style = getComputedStyle(el);
       const clips = style.overflow !== 'visible' || style.textOverflow === 'ellipsis';
+      // past the window's edge, unless a scroller of its own holds it
+      let scrolled = false;
+      for (let up = el.parentElement; up && !scrolled; up = up.parentElement)
+        scrolled = ['auto', 'scroll'].includes(getComputedStyle(up).overflowX);
+      const offEdge = !scrolled && (r.left < -1 || r.right > innerWidth + 1);
       out.push({
         text: (el.textContent ?? '').trim(),
         x: r.left,
@@ -264,7 +269,8 @@ function textBoxes(page: Page): Promise<Box[]> {
         w: r.width,
         h: r.height,
         cut:
-          clips && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1),
+          offEdge ||
+          (clips && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)),
       });
     }
     return out;

@@ -87,7 +87,8 @@ const shadow = {
 
 const styles = StyleSheet.create({
   bar: { position: 'absolute', width: px(670), left: px(40) },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // Longer words (English) wrap the chips onto a second line rather than off the screen.
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', rowGap: px(12) },
   chip: {
     height: px(56),
     paddingHorizontal: px(22),
@@ -98,8 +99,7 @@ const styles = StyleSheet.create({
     ...shadow,
   },
   chipOn: { backgroundColor: colors.accent },
-  // Elder mode: the larger chips wrap onto a second line rather than run off the screen.
-  elderRow: { flexWrap: 'wrap' },
+  elderRow: { rowGap: 0 },
   elderChip: { height: ELDER_MIN_TAP, marginBottom: px(12) },
   chipText: { fontSize: px(fontSizes.note), color: colors.textSecondary },
   chipTextOn: { color: colors.text, fontWeight: 'bold' },
