@@ -122,6 +122,21 @@ async function waitForLang(page: Page, lang: string): Promise<void> {
   await page.waitForFunction((l) => document.documentElement.lang === l, lang);
 }
 
+/** The first line of the nearby list. */
+const firstLine = (page: Page) =>
+  page.getByTestId('toilet-list').locator('[data-testid^="toilet-line-"]').first();
+
+/** Some marker's cards, once their badges are drawn. */
+async function openCards(page: Page): Promise<void> {
+  const cards = await openSomeCards(page);
+  await cards.locator('[data-testid^="badge-"]').first().waitFor();
+}
+
+async function closeCards(page: Page): Promise<void> {
+  await page.getByTestId('toilet-cards-handle').click();
+  await page.getByTestId('toilet-cards').waitFor({ state: 'detached' });
+}
+
 /** From the first start to signed in, each screen in the browser's language. */
 function visit(lang: Shown, locale: string): Journey {
   return {
@@ -138,17 +153,15 @@ function visit(lang: Shown, locale: string): Journey {
       await page.getByText(say(lang, '欢迎下载并使用RovantaAPP'), { exact: true }).waitFor();
       await waitForLang(page, lang);
       await check('consent');
-      await page.getByTestId('consent-accept').click();
+      await page.getByText(say(lang, '同意并继续'), { exact: true }).click();
 
       // Home with its markers and a toilet's cards with badges
       await page.locator(MARKERS).first().waitFor({ timeout: 15000 });
       await page.getByText(say(lang, '一键找厕所'), { exact: true }).waitFor();
       await check('home');
-      const cards = await openSomeCards(page);
-      await cards.locator('[data-testid^="badge-"]').first().waitFor();
+      await openCards(page);
       await check('cards');
-      await page.getByTestId('toilet-cards-handle').click();
-      await page.getByTestId('toilet-cards').waitFor({ state: 'detached' });
+      await closeCards(page);
 
       // a filter, then the list
       await page.getByTestId('filter-free').click();
@@ -156,11 +169,7 @@ function visit(lang: Shown, locale: string): Journey {
       await check('filter');
       await page.getByTestId('filter-free').click();
       await page.getByTestId('home-list').click();
-      await page
-        .getByTestId('toilet-list')
-        .locator('[data-testid^="toilet-line-"]')
-        .first()
-        .waitFor();
+      await firstLine(page).waitFor();
       await page
         .getByText(/\(\d+\)|（\d+）/)
         .first()
@@ -168,11 +177,7 @@ function visit(lang: Shown, locale: string): Journey {
       await check('list');
 
       // a toilet's detail and its route
-      await page
-        .getByTestId('toilet-list')
-        .locator('[data-testid^="toilet-line-"]')
-        .first()
-        .click();
+      await firstLine(page).click();
       await expectStack(page, ['Home', 'Detail']);
       const detail = page.getByTestId('screen-Detail');
       await detail.getByTestId('detail-facts').waitFor();
@@ -312,18 +317,12 @@ export const journeys: Journey[] = [
       await page.getByText(say('en', '一键找厕所'), { exact: true }).waitFor();
       await fits(page, server, 'home');
       await page.screenshot({ path: path.join(artifacts, 'languages-en-390-home.png') });
-      const cards = await openSomeCards(page);
-      await cards.locator('[data-testid^="badge-"]').first().waitFor();
+      await openCards(page);
       await fits(page, server, 'cards');
       await page.screenshot({ path: path.join(artifacts, 'languages-en-390-cards.png') });
-      await page.getByTestId('toilet-cards-handle').click();
-      await page.getByTestId('toilet-cards').waitFor({ state: 'detached' });
+      await closeCards(page);
       await page.getByTestId('home-list').click();
-      await page
-        .getByTestId('toilet-list')
-        .locator('[data-testid^="toilet-line-"]')
-        .first()
-        .waitFor();
+      await firstLine(page).waitFor();
       await fits(page, server, 'list');
       await page.screenshot({ path: path.join(artifacts, 'languages-en-390-list.png') });
     },

@@ -50,21 +50,11 @@ export function ConsentPanel({
         </Text>
       </Text>
       <View style={styles.bar}>
-        <Pressable
-          style={styles.cancel}
-          onPress={onCancel}
-          accessibilityRole="button"
-          testID="consent-cancel"
-        >
+        <Pressable style={styles.cancel} onPress={onCancel} accessibilityRole="button">
           <Text style={styles.cancelText}>{t('取消')}</Text>
         </Pressable>
         <View style={styles.divider} />
-        <Pressable
-          style={styles.accept}
-          onPress={onAccept}
-          accessibilityRole="button"
-          testID="consent-accept"
-        >
+        <Pressable style={styles.accept} onPress={onAccept} accessibilityRole="button">
           <Text style={styles.acceptText}>{t('同意并继续')}</Text>
         </Pressable>
       </View>

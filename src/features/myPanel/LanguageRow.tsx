@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { Text } from '../../components/kit';
 import { Modal } from '../../components/overlay/Modal';
@@ -14,7 +15,14 @@ const CHOICES: readonly LangChoice[] = ['system', ...LANGS];
  * "语言": the user's choice, and a sheet to change it. Each language is named in its own
  * script, so a reader lost in the wrong one still finds theirs.
  */
-export function LanguageRow() {
+export function LanguageRow({
+  rowStyle,
+  titleStyle,
+}: {
+  /** drawn as the panel's other rows */
+  rowStyle: StyleProp<ViewStyle>;
+  titleStyle: StyleProp<TextStyle>;
+}) {
   const t = useT();
   const [choice, choose] = useLangChoice();
   const name = (c: LangChoice) => (c === 'system' ? t('跟随系统') : LANG_NAMES[c]);
@@ -22,12 +30,12 @@ export function LanguageRow() {
     Modal.sheet(CHOICES.map((c) => ({ title: name(c), onPress: () => void choose(c) })));
   return (
     <Pressable
-      style={styles.row}
+      style={rowStyle}
       onPress={pick}
       accessibilityRole="button"
       testID="my-panel-language"
     >
-      <Text style={styles.title}>{t('语言')}</Text>
+      <Text style={titleStyle}>{t('语言')}</Text>
       <Text style={styles.value} numberOfLines={1} testID="my-panel-language-value">
         {name(choice)}
       </Text>
@@ -36,17 +44,6 @@ export function LanguageRow() {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    minHeight: px(120),
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingLeft: px(66),
-    paddingRight: px(40),
-    borderBottomWidth: 0.5,
-    borderColor: colors.cellBorder,
-  },
-  title: { fontSize: px(fontSizes.medium), color: colors.kitText },
   value: {
     flexShrink: 1,
     marginLeft: px(24),

@@ -172,7 +172,7 @@ function MyPanelView({ visible, onClose }: MyPanelProps) {
               />
             ))}
             <ElderSwitch />
-            <LanguageRow />
+            <LanguageRow rowStyle={styles.elderRow} titleStyle={styles.elderTitle} />
           </View>
           <FavouriteList
             onOpen={(toilet) => {

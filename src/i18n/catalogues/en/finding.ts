@@ -9,7 +9,7 @@ export default {
   关于: 'About',
   注销账号: 'Delete account',
   申请注销账号: 'Request account deletion',
-  用户协议: 'Terms of Use',
+  用户协议: 'User Agreement',
   隐私条款: 'Privacy Policy',
   账号安全: 'Account security',
   详情: 'Details',
@@ -55,21 +55,12 @@ export default {
   '{n}天前确认': { one: 'Confirmed {n} day ago', other: 'Confirmed {n} days ago' },
   '网络不可用，暂时无法打开这个厕所': 'No network: this toilet cannot be opened right now',
   无法打开这个厕所: 'This toilet cannot be opened',
-  '已关闭/不存在': 'Closed / not there',
-  位置不对: 'Wrong location',
-  需要付费: 'Not free',
-  不干净: 'Not clean',
-  无障碍设施损坏: 'Accessible facilities broken',
-  其他: 'Other',
 
   // consent
-  '《用户协议》': 'Terms of Use',
-  和: ' and ',
-  '《隐私条款》': 'Privacy Policy',
   同意并继续: 'Agree and continue',
   欢迎下载并使用RovantaAPP: 'Welcome to Rovanta',
   '感谢您信任并使用Rovanta！在您使用本产品前，请务必仔细阅读并充分理解Rovanta的《用户协议》和《隐私条款》，特别是其中关于个人信息收集、使用与保护以及免除或限制责任的条款。您只有在同意并接受全部条款后，才能开始使用本产品及相关服务。':
-    'Thank you for trusting Rovanta! Before you use it, please read the Rovanta Terms of Use and Privacy Policy carefully, above all the terms on how personal information is collected, used and protected and on the limits of liability. You can use Rovanta and its services only after agreeing to all of the terms.',
+    'Thank you for trusting Rovanta! Before you use it, please read the Rovanta User Agreement and Privacy Policy carefully, above all the terms on how personal information is collected, used and protected and on the limits of liability. You can use Rovanta and its services only after agreeing to all of the terms.',
   '【特别提示】为向您提供部分功能，我们会遵循合法、正当、必要的原则，在取得您的授权后，收集和使用实现这些功能所必需的个人信息，具体如下：':
     'Please note: to offer some features we collect and use, with your permission and only as lawful, fair and necessary, the personal information those features need:',
   '1. 设备信息：我们会读取您的设备信息，包括通话状态及移动网络信息，用于消息推送和安全风险控制；\n2. 存储权限：用于下载、上传和缓存图片及视频文件；\n3. 位置权限：在应用启动、搜索附近的公共厕所以及发布评论时，我们会获取您的位置信息，以便为您展示附近的公共厕所。':
@@ -77,7 +68,7 @@ export default {
   '您可以随时查询、更正、删除您的个人信息，也可以注销您的账号；我们设有专门的个人信息保护联系人，负责处理您的相关请求。未经您的同意，我们不会向任何第三方共享您的个人信息，也不会将其用于您未授权的用途。':
     'You can view, correct or delete your personal information at any time, and you can delete your account; a dedicated privacy contact handles your requests. Without your consent we never share your personal information with any third party or use it for anything you have not allowed.',
   '您需要同意并接受RovantaAPP《用户协议》和《隐私条款》才能开始使用我们的服务':
-    'You need to accept the Rovanta Terms of Use and Privacy Policy to start using our service',
+    'You need to accept the Rovanta User Agreement and Privacy Policy to start using our service',
 
   // home: panels, toolbar, filters, notices
   '还没有收藏的厕所，在详情页点“收藏”即可':
