@@ -213,6 +213,12 @@ function visit(lang: Shown, locale: string): Journey {
 
       // the My panel's choice: another language at once, and still after a reload
       await page.getByTestId('home-tab-my').click();
+      // slid in
+      await page.waitForFunction(
+        () =>
+          (document.querySelector('[data-testid="my-panel"]')?.getBoundingClientRect().left ??
+            1) === 0,
+      );
       await page.getByTestId('my-panel-language-value').getByText(say(lang, '跟随系统')).waitFor();
       await check('my-panel');
       const other: Lang = lang === 'en' ? 'zh-Hant' : 'en';
@@ -243,6 +249,8 @@ interface Box {
   w: number;
   h: number;
   cut: boolean;
+  /** the text of a small control drawn over this text's middle */
+  under?: string;
 }
 
 /** The app's own texts drawn now (each a leaf, topmost at its middle), with their boxes. */
@@ -259,7 +267,15 @@ function textBoxes(page: Page): Promise<Box[]> {
       if (r.width === 0 || r.height === 0) continue;
       if (r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue;
       const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      if (!top || !(el === top || el.contains(top) || top.contains(el))) continue;
+      if (!top) continue;
+      let under: string | undefined;
+      if (!(el === top || el.contains(top) || top.contains(el))) {
+        // Under a panel or a sheet it is not shown; under a chip or a button it is hidden by it.
+        const over = top.getBoundingClientRect();
+        const words = (top.textContent ?? '').trim();
+        if (over.width * over.height > 20000 || words === '') continue;
+        under = words;
+      }
       const style = getComputedStyle(el);
       const clips = style.overflow !== 'visible' || style.textOverflow === 'ellipsis';
       // past the window's edge, unless a scroller of its own holds it
@@ -273,6 +289,7 @@ function textBoxes(page: Page): Promise<Box[]> {
         y: r.top,
         w: r.width,
         h: r.height,
+        under,
         cut:
           offEdge ||
           (clips && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)),
@@ -292,7 +309,7 @@ async function fits(page: Page, server: Set<string>, where: string): Promise<voi
   const mine = (b: Box) => withoutServerData(b.text, server).trim() !== '' && !server.has(b.text);
   const cut = boxes.filter((b) => b.cut && mine(b)).map((b) => b.text);
   assert(cut.length === 0, `${where}: cut ${JSON.stringify(cut)}`);
-  const over: string[] = [];
+  const over = boxes.filter((b) => b.under !== undefined).map((b) => `${b.under} / ${b.text}`);
   boxes.forEach((a, i) =>
     boxes.slice(i + 1).forEach((b) => {
       if (overlap(a, b) && a.text !== b.text) over.push(`${a.text} / ${b.text}`);

@@ -19,6 +19,8 @@ export interface FilterBarProps {
   onClear: () => void;
   /** distance from the top of the screen */
   top?: number;
+  /** told the chips' height: longer words wrap them onto more lines */
+  onRowsHeight?: (height: number) => void;
 }
 
 /** The line that says the filters leave nothing, with the way out. */
@@ -35,13 +37,25 @@ export function FilteredOut({ onClear }: { onClear: () => void }) {
 }
 
 /** Filter chips under the toolbar, and the control that opens the nearest-first list. */
-export function FilterBar({ chosen, onToggle, onList, emptied, onClear, top = 0 }: FilterBarProps) {
+export function FilterBar({
+  chosen,
+  onToggle,
+  onList,
+  emptied,
+  onClear,
+  top = 0,
+  onRowsHeight,
+}: FilterBarProps) {
   const t = useT();
   const { elder } = useLook();
   const chip = elder ? [styles.chip, styles.elderChip] : styles.chip;
   return (
     <View style={[styles.bar, { top }]} pointerEvents="box-none">
-      <View style={elder ? [styles.row, styles.elderRow] : styles.row} pointerEvents="box-none">
+      <View
+        style={elder ? [styles.row, styles.elderRow] : styles.row}
+        pointerEvents="box-none"
+        onLayout={(e) => onRowsHeight?.(e.nativeEvent.layout.height)}
+      >
         {FILTERS.map((f) => {
           const on = chosen.includes(f.name);
           return (
