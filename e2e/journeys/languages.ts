@@ -263,26 +263,57 @@ function textBoxes(page: Page): Promise<Box[]> {
         (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
       );
       if (!own) continue;
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
+      const whole = el.getBoundingClientRect();
+      // Inside a scroller only the part in its window shows; scrolled out, it is not shown.
+      let scroller: Element | null = null;
+      for (let up = el.parentElement; up && !scroller; up = up.parentElement)
+        if (['auto', 'scroll'].includes(getComputedStyle(up).overflowX)) scroller = up;
+      const view = scroller?.getBoundingClientRect();
+      const left = Math.max(whole.left, view?.left ?? -Infinity);
+      const right = Math.min(whole.right, view?.right ?? Infinity);
+      const r = {
+        left,
+        right,
+        top: whole.top,
+        bottom: whole.bottom,
+        width: right - left,
+        height: whole.height,
+      };
+      if (r.width <= 0 || r.height === 0) continue;
       if (r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue;
       const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
       if (!top) continue;
       let under: string | undefined;
       if (!(el === top || el.contains(top) || top.contains(el))) {
-        // Under a panel or a sheet it is not shown; under a chip or a button it is hidden by it.
-        const over = top.getBoundingClientRect();
-        const words = (top.textContent ?? '').trim();
-        if (over.width * over.height > 20000 || words === '') continue;
-        under = words;
+        // the first thing drawn at that point: a box with a ground of its own, or a text
+        let cover: Element | null = top;
+        while (
+          cover &&
+          getComputedStyle(cover).backgroundColor === 'rgba(0, 0, 0, 0)' &&
+          !Array.from(cover.childNodes).some(
+            (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+          )
+        )
+          cover = cover.parentElement;
+        // a bare box of the text's own surface lets it show through
+        if (cover && !cover.contains(el)) {
+          // under a panel or a sheet (a large ground round the cover) it is not shown; under a
+          // chip or a button alone it is hidden by it
+          let panel = false;
+          for (let up: Element | null = cover; up && !up.contains(el); up = up.parentElement) {
+            const box = up.getBoundingClientRect();
+            const ground = getComputedStyle(up).backgroundColor !== 'rgba(0, 0, 0, 0)';
+            if (ground && box.width * box.height > 20000) panel = true;
+          }
+          const words = (cover.textContent ?? '').trim();
+          if (panel || words === '') continue;
+          under = words;
+        }
       }
       const style = getComputedStyle(el);
       const clips = style.overflow !== 'visible' || style.textOverflow === 'ellipsis';
       // past the window's edge, unless a scroller of its own holds it
-      let scrolled = false;
-      for (let up = el.parentElement; up && !scrolled; up = up.parentElement)
-        scrolled = ['auto', 'scroll'].includes(getComputedStyle(up).overflowX);
-      const offEdge = !scrolled && (r.left < -1 || r.right > innerWidth + 1);
+      const offEdge = !scroller && (whole.left < -1 || whole.right > innerWidth + 1);
       out.push({
         text: (el.textContent ?? '').trim(),
         x: r.left,
