@@ -306,7 +306,9 @@ function textBoxes(page: Page): Promise<Box[]> {
             if (ground && box.width * box.height > 20000) panel = true;
           }
           const words = (cover.textContent ?? '').trim();
-          if (panel || words === '') continue;
+          // the badge row's "more" mark lies over its edge on purpose
+          const more = cover.closest('[data-testid$="-more"]') !== null;
+          if (panel || more || words === '') continue;
           under = words;
         }
       }
