@@ -22,6 +22,8 @@ export interface ContextOptions {
   allowLocation?: boolean;
   /** 'more': the browser says the user asked for more contrast */
   contrast?: 'more';
+  /** the browser's language (its navigator.languages); Simplified Chinese unless given */
+  locale?: string;
 }
 
 export interface Journey {

@@ -56,7 +56,7 @@ async function main(): Promise<number> {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 2,
-        locale: 'zh-CN',
+        locale: opts.locale ?? 'zh-CN',
         timezoneId: 'Asia/Shanghai',
         geolocation: opts.geolocation,
         permissions: opts.allowLocation === false || !opts.geolocation ? [] : ['geolocation'],

@@ -11,6 +11,7 @@ import type { LocationRecord } from '../store/types';
 import { debugLog } from '../utils/log';
 import { notifier } from '../utils/notifier';
 import type { Notifier } from '../utils/notifier';
+import { t, textKey } from '../i18n';
 
 /** 0 found; 1 location services off; 2 permission refused or the fix failed. */
 export interface LocationResult {
@@ -21,7 +22,7 @@ export interface LocationResult {
 /** 0 granted; 1 refused but askable; 2 refused for good; -1 no facility or the service failed. */
 export type PermissionCode = 0 | 1 | 2 | -1;
 
-export const FAILED_TOAST = '定位失败,地图将显示到默认城市';
+export const FAILED_TOAST = textKey('定位失败,地图将显示到默认城市');
 
 export interface LocationServiceDeps {
   map: MapSdk;
@@ -132,7 +133,7 @@ export class LocationService {
     this.report(pass, { ret: 1 });
     if (this.tipsShown) return;
     this.tipsShown = true;
-    this.deps.modal.show('提示', '请开启位置服务', [{ text: '确定' }]);
+    this.deps.modal.show(t('提示'), t('请开启位置服务'), [{ text: t('确定') }]);
   }
 
   async getLocation(pass = this.pass): Promise<void> {
@@ -231,6 +232,6 @@ export class LocationService {
   private toastFailure(): void {
     if (this.failureTold || this.deps.modal.isShowing()) return;
     this.failureTold = true;
-    this.deps.modal.toast(FAILED_TOAST);
+    this.deps.modal.toast(t(FAILED_TOAST));
   }
 }

@@ -1,8 +1,10 @@
+import { textKey } from '../i18n';
+import type { TextKey } from '../i18n';
 import { settings } from './settings';
 
 export interface AppConfigRecord {
   readonly name: string;
-  readonly displayName: string;
+  readonly displayName: TextKey;
   /** hot version, sent as `hotVersion` */
   readonly hv: string;
   /** cold version of the iOS build */
@@ -17,7 +19,7 @@ export interface AppConfigRecord {
 
 export const AppConfig: AppConfigRecord = Object.freeze({
   name: settings.appName,
-  displayName: 'Rovanta地图版',
+  displayName: textKey('Rovanta地图版'),
   hv: '1.0.0',
   icv: '1.0.1',
   acv: '1.0.1',

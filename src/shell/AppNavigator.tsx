@@ -13,6 +13,7 @@ import type { RootStackParamList } from '../components/navigation/routes';
 import { SCREENS } from './screens';
 import { SharedHeader } from '../components/navigation/SharedHeader';
 import { setUpStatusBar } from './statusBar';
+import { t, useT } from '../i18n';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -45,10 +46,12 @@ const keepForReload =
 // The browser tab and its history list name the screen by its title.
 const documentTitle = {
   formatter: (options?: { title?: string }) =>
-    options?.title ? `${options.title} - ${AppConfig.displayName}` : AppConfig.displayName,
+    options?.title ? `${options.title} - ${t(AppConfig.displayName)}` : t(AppConfig.displayName),
 };
 
 export function AppNavigator() {
+  // Titles are drawn again in a newly chosen language.
+  useT();
   const shown = useRef(false);
   const onReady = useCallback(() => {
     if (shown.current) return;
@@ -72,7 +75,11 @@ export function AppNavigator() {
             options={
               title === undefined
                 ? { headerShown: false }
-                : { headerShown: true, title, header: (props) => <SharedHeader {...props} /> }
+                : {
+                    headerShown: true,
+                    title: t(title),
+                    header: (props) => <SharedHeader {...props} />,
+                  }
             }
           />
         ))}

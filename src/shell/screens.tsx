@@ -4,11 +4,12 @@ import HomeScreen from '../features/home/HomeScreen';
 import { lazyScreen } from '../features/lazyLoaded/lazyParts';
 import { HEADER_TITLES, SCREEN_NAMES } from '../components/navigation/routes';
 import type { ScreenName } from '../components/navigation/routes';
+import type { TextKey } from '../i18n';
 
 export interface ScreenEntry {
   name: ScreenName;
   /** the shared header's title; undefined: the screen draws its own top bar */
-  title?: string;
+  title?: TextKey;
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   component: React.ComponentType<any>;
 }

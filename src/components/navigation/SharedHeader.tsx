@@ -10,8 +10,10 @@ import { elderTap } from '../../utils/look';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
 import { goBack } from './navigation';
+import { useT } from '../../i18n';
 
 export function SharedHeader({ options }: NativeStackHeaderProps) {
+  const t = useT();
   const insets = useSafeAreaInsets();
   const title = typeof options.title === 'string' ? options.title : '';
   const right = options.headerRight?.({ canGoBack: true });
@@ -27,7 +29,7 @@ export function SharedHeader({ options }: NativeStackHeaderProps) {
           onPress={goBack}
           testID="header-back"
           accessibilityRole="button"
-          accessibilityLabel="返回"
+          accessibilityLabel={t('返回')}
         >
           <TArrow orientation="left" size={px(28)} />
         </Pressable>

@@ -9,6 +9,7 @@ import { colors } from '../../utils/theme';
 import { useBackButtonGuard } from './BackButtonGuard';
 import { PinchTracker } from './pinch';
 import { useWheelZoom } from './useWheelZoom';
+import { useT } from '../../i18n';
 
 interface ImageViewerProps {
   urls: string[];
@@ -22,6 +23,7 @@ export function ImageViewer({ urls, index, onRemove, onClose }: ImageViewerProps
   useBackButtonGuard(true, onClose);
   const insets = useSafeAreaInsets();
   const scale = useRef(new Animated.Value(1)).current;
+  const t = useT();
   const tracker = useRef(new PinchTracker()).current;
   const area = useRef<View>(null);
 
@@ -55,7 +57,7 @@ export function ImageViewer({ urls, index, onRemove, onClose }: ImageViewerProps
               style={styles.image}
               resizeMode="contain"
               accessibilityRole="image"
-              accessibilityLabel={`照片${index + 1}`}
+              accessibilityLabel={t('照片{n}', { n: index + 1 })}
               testID="browser-image"
             />
           ) : null}
@@ -68,7 +70,7 @@ export function ImageViewer({ urls, index, onRemove, onClose }: ImageViewerProps
           onPress={onClose}
           testID="browser-close"
           accessibilityRole="button"
-          accessibilityLabel="返回"
+          accessibilityLabel={t('返回')}
         >
           <TArrow orientation="left" size={px(28)} color={colors.white} />
         </Pressable>
@@ -78,7 +80,7 @@ export function ImageViewer({ urls, index, onRemove, onClose }: ImageViewerProps
             <Pressable
               testID="browser-remove"
               accessibilityRole="button"
-              accessibilityLabel="删除照片"
+              accessibilityLabel={t('删除照片')}
               hitSlop={px(20)}
               onPress={() => {
                 onRemove(index);

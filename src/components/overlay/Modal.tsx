@@ -9,6 +9,7 @@ import { isWaiting, TopViewGetInstance, whenShown } from './TTopView';
 import type { TopViewInstance } from './TTopView';
 import { UpdateDialog } from './UpdateDialog';
 import type { DialogButton, SheetItem, UpdateInfo } from './types';
+import { t } from '../../i18n';
 
 // The overlay root that shows a forced update. Nothing may replace or close that
 // dialog there, or a routine toast would free a user who must update.
@@ -43,7 +44,11 @@ function close(): void {
 
 /** The dialog service: every overlay goes through the one slot, and showing one replaces the last. */
 export class Modal {
-  static show(title: string, message: string, buttons: DialogButton[] = [{ text: '确定' }]): void {
+  static show(
+    title: string,
+    message: string,
+    buttons: DialogButton[] = [{ text: t('确定') }],
+  ): void {
     put(<AlertView title={title} message={message} buttons={buttons} onClose={close} />, close);
   }
 

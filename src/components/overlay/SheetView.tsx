@@ -9,6 +9,7 @@ import { Backdrop } from './Backdrop';
 import { useBackButtonGuard } from './BackButtonGuard';
 import { nativeDriver } from './springs';
 import type { SheetItem } from './types';
+import { useT } from '../../i18n';
 
 interface SheetViewProps {
   items: SheetItem[];
@@ -18,6 +19,7 @@ interface SheetViewProps {
 }
 
 export function SheetView({ items, onClose, onCancel }: SheetViewProps) {
+  const t = useT();
   useBackButtonGuard();
   const insets = useSafeAreaInsets();
   const offset = useRef(new Animated.Value(800)).current;
@@ -59,7 +61,7 @@ export function SheetView({ items, onClose, onCancel }: SheetViewProps) {
             onCancel?.();
           }}
         >
-          <Text style={styles.label}>取消</Text>
+          <Text style={styles.label}>{t('取消')}</Text>
         </Pressable>
       </Animated.View>
     </Backdrop>

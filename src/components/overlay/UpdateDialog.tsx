@@ -8,6 +8,7 @@ import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
 import { Backdrop } from './Backdrop';
 import type { UpdateInfo } from './types';
+import { useT } from '../../i18n';
 
 /** Opens the download page in the system browser; the dialog stays whatever happens. */
 export async function openDownloadPage(url: string): Promise<void> {
@@ -24,11 +25,12 @@ export async function openDownloadPage(url: string): Promise<void> {
 
 /** The forced update: no close control, and the back button is left alone. */
 export function UpdateDialog({ info }: { info: UpdateInfo }) {
+  const t = useT();
   return (
     <Backdrop style={styles.center} testID="modal-update">
       <ImageBackground source={LocalImages.im_up_bg_icon} style={styles.panel} resizeMode="stretch">
         <Text style={styles.heading} accessibilityRole="header">
-          发现新版本
+          {t('发现新版本')}
         </Text>
         <Text style={styles.version}>{`V${info.coldVersion}`}</Text>
         <View style={styles.descriptionArea}>
@@ -48,7 +50,7 @@ export function UpdateDialog({ info }: { info: UpdateInfo }) {
             style={styles.button}
             resizeMode="stretch"
           >
-            <Text style={styles.buttonText}>立即更新</Text>
+            <Text style={styles.buttonText}>{t('立即更新')}</Text>
           </ImageBackground>
         </Pressable>
       </ImageBackground>

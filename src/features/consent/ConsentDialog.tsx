@@ -8,6 +8,7 @@ import { agreement } from '../../platform/storage/Storage';
 import { px, windowHeight } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
 import { CONSENT_PARAGRAPHS, CONSENT_TITLE, REMINDER_TEXT, REMINDER_TITLE } from './consentCopy';
+import { useT } from '../../i18n';
 
 export interface ConsentPanelProps {
   onCancel: () => void;
@@ -22,38 +23,39 @@ export function ConsentPanel({
   onOpenAgreement,
   onOpenPrivacy,
 }: ConsentPanelProps) {
+  const t = useT();
   return (
     <View style={styles.consent} testID="consent-panel">
       <View style={styles.titleStrip}>
         <Text style={styles.title} accessibilityRole="header">
-          {CONSENT_TITLE}
+          {t(CONSENT_TITLE)}
         </Text>
       </View>
       {/* Scrolls only on screens too short for the whole copy. */}
       <ScrollView style={styles.copyScroll} contentContainerStyle={styles.copy}>
         {CONSENT_PARAGRAPHS.map((p, i) => (
           <Text key={i} style={styles.paragraph}>
-            {p}
+            {t(p)}
           </Text>
         ))}
       </ScrollView>
       <Text style={styles.links}>
         <Text style={styles.dark}>RovantaAPP</Text>
         <Text style={styles.accent} onPress={onOpenAgreement} accessibilityRole="link">
-          《用户协议》
+          {t('《用户协议》')}
         </Text>
-        <Text style={styles.dark}>和</Text>
+        <Text style={styles.dark}>{t('和')}</Text>
         <Text style={styles.accent} onPress={onOpenPrivacy} accessibilityRole="link">
-          《隐私条款》
+          {t('《隐私条款》')}
         </Text>
       </Text>
       <View style={styles.bar}>
         <Pressable style={styles.cancel} onPress={onCancel} accessibilityRole="button">
-          <Text style={styles.cancelText}>取消</Text>
+          <Text style={styles.cancelText}>{t('取消')}</Text>
         </Pressable>
         <View style={styles.divider} />
         <Pressable style={styles.accept} onPress={onAccept} accessibilityRole="button">
-          <Text style={styles.acceptText}>同意并继续</Text>
+          <Text style={styles.acceptText}>{t('同意并继续')}</Text>
         </Pressable>
       </View>
     </View>
@@ -61,19 +63,20 @@ export function ConsentPanel({
 }
 
 export function ReminderPanel({ onConfirm }: { onConfirm: () => void }) {
+  const t = useT();
   return (
     <View style={styles.reminder} testID="consent-reminder">
       <View style={styles.reminderStrip}>
         <Text style={styles.title} accessibilityRole="header">
-          {REMINDER_TITLE}
+          {t(REMINDER_TITLE)}
         </Text>
       </View>
       <View style={styles.reminderArea}>
-        <Text style={styles.reminderText}>{REMINDER_TEXT}</Text>
+        <Text style={styles.reminderText}>{t(REMINDER_TEXT)}</Text>
       </View>
       <Pressable style={styles.confirm} onPress={onConfirm} accessibilityRole="button">
         <Text style={styles.confirmText} ground={colors.accent}>
-          确定
+          {t('确定')}
         </Text>
       </Pressable>
     </View>
@@ -88,9 +91,10 @@ export interface ConsentDialogProps {
 
 /** Asks for consent to the terms; declining only leads to a reminder. */
 export function ConsentDialog({ visible, onAgree }: ConsentDialogProps) {
+  const t = useT();
   const [panel, setPanel] = useState<'consent' | 'reminder'>('consent');
   return (
-    <TDialog visible={visible} label={panel === 'consent' ? CONSENT_TITLE : REMINDER_TITLE}>
+    <TDialog visible={visible} label={t(panel === 'consent' ? CONSENT_TITLE : REMINDER_TITLE)}>
       {panel === 'consent' ? (
         <ConsentPanel
           onCancel={() => setPanel('reminder')}

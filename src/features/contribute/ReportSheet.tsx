@@ -14,6 +14,8 @@ import {
   REPORT_REASONS,
 } from '@rovanta/contract/reportReasons';
 import { reportCheck } from './reportRules';
+import { useT } from '../../i18n';
+import type { TextKey } from '../../i18n';
 
 export interface ReportSheetProps {
   visible: boolean;
@@ -41,12 +43,13 @@ function ReasonLine(props: { label: string; picked: boolean; onPress: () => void
 
 /** "报告问题": one reason, a few words (needed for "其他"), then "提交". */
 export function ReportSheet({ visible, onClose, onSend }: ReportSheetProps) {
+  const t = useT();
   useBackButtonGuard(visible, onClose);
   const insets = useSafeAreaInsets();
   const { elder } = useLook();
   const [reason, setReason] = useGuardedState<number | null>(null);
   const [note, setNote] = useGuardedState('');
-  const [error, setError] = useGuardedState<string | undefined>(undefined);
+  const [error, setError] = useGuardedState<TextKey | undefined>(undefined);
   // A refused edit changes no state; this redraw puts the kept text back into the input.
   const [, redraw] = useGuardedState(0);
 
@@ -74,7 +77,7 @@ export function ReportSheet({ visible, onClose, onSend }: ReportSheetProps) {
       <View style={[styles.panel, { paddingBottom: insets.bottom + px(20) }]} testID="report-sheet">
         <View style={styles.head}>
           <Text style={styles.title} accessibilityRole="header">
-            报告问题
+            {t('报告问题')}
           </Text>
           <Pressable
             onPress={onClose}
@@ -82,7 +85,7 @@ export function ReportSheet({ visible, onClose, onSend }: ReportSheetProps) {
             testID="report-close"
             style={elder ? styles.elderClose : undefined}
           >
-            <Text style={styles.close}>关闭</Text>
+            <Text style={styles.close}>{t('关闭')}</Text>
           </Pressable>
         </View>
         <View accessibilityRole="radiogroup">
@@ -90,7 +93,7 @@ export function ReportSheet({ visible, onClose, onSend }: ReportSheetProps) {
             <ReasonLine
               key={r.code}
               code={r.code}
-              label={r.label}
+              label={t(r.label as TextKey)}
               picked={reason === r.code}
               onPress={() => setReason(r.code)}
             />
@@ -101,11 +104,11 @@ export function ReportSheet({ visible, onClose, onSend }: ReportSheetProps) {
             style={styles.input}
             multiline
             textAlignVertical="top"
-            placeholder={reason === OTHER_REASON ? '请简单说明问题' : '补充说明(选填)'}
+            placeholder={reason === OTHER_REASON ? t('请简单说明问题') : t('补充说明(选填)')}
             placeholderTextColor={colors.hint}
             value={note}
             onChangeText={onChangeNote}
-            accessibilityLabel="问题说明"
+            accessibilityLabel={t('问题说明')}
             testID="report-note"
           />
         </View>
@@ -115,7 +118,7 @@ export function ReportSheet({ visible, onClose, onSend }: ReportSheetProps) {
         </View>
         {error ? (
           <Text style={styles.error} accessibilityLiveRegion="polite" testID="report-error">
-            {error}
+            {t(error)}
           </Text>
         ) : null}
         <Pressable
@@ -125,7 +128,7 @@ export function ReportSheet({ visible, onClose, onSend }: ReportSheetProps) {
           testID="report-send"
         >
           <Text style={styles.sendText} ground={colors.accent}>
-            提交
+            {t('提交')}
           </Text>
         </Pressable>
       </View>

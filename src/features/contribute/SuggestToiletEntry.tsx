@@ -10,6 +10,7 @@ import { elderTap } from '../../utils/look';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
 import { useContributionsOffered } from './contribution';
+import { useT } from '../../i18n';
 
 /**
  * The map's centre as the map view last reported it, falling back to the centre
@@ -45,6 +46,7 @@ export interface SuggestToiletEntryProps {
  * pin stands on the toilet, then "就是这里" opens the form for that point.
  */
 export function SuggestToiletEntry({ centre, bottom }: SuggestToiletEntryProps) {
+  const t = useT();
   const offered = useContributionsOffered();
   const { isGuest } = useStoreFields(['isGuest']);
   const [placing, setPlacing] = useGuardedState(false);
@@ -69,10 +71,10 @@ export function SuggestToiletEntry({ centre, bottom }: SuggestToiletEntryProps) 
           style={[styles.entry, tap]}
           onPress={start}
           accessibilityRole="button"
-          accessibilityHint="用地图中心标记选定位置"
+          accessibilityHint={t('用地图中心标记选定位置')}
           testID="home-add-toilet"
         >
-          <Text style={styles.entryText}>添加厕所</Text>
+          <Text style={styles.entryText}>{t('添加厕所')}</Text>
         </Pressable>
       </View>
     );
@@ -80,7 +82,7 @@ export function SuggestToiletEntry({ centre, bottom }: SuggestToiletEntryProps) 
   return (
     <View style={[styles.panel, { bottom: bottom + px(12) }]} testID="add-toilet-placing">
       <Text style={styles.hint} accessibilityLiveRegion="polite">
-        移动地图,让中心标记对准厕所位置
+        {t('移动地图,让中心标记对准厕所位置')}
       </Text>
       <View style={styles.buttons}>
         <Pressable
@@ -89,7 +91,7 @@ export function SuggestToiletEntry({ centre, bottom }: SuggestToiletEntryProps) 
           accessibilityRole="button"
           testID="add-toilet-cancel"
         >
-          <Text style={styles.cancelText}>取消</Text>
+          <Text style={styles.cancelText}>{t('取消')}</Text>
         </Pressable>
         <Pressable
           style={[styles.confirm, tap]}
@@ -98,7 +100,7 @@ export function SuggestToiletEntry({ centre, bottom }: SuggestToiletEntryProps) 
           testID="add-toilet-here"
         >
           <Text style={styles.confirmText} ground={colors.accent}>
-            就是这里
+            {t('就是这里')}
           </Text>
         </Pressable>
       </View>

@@ -11,6 +11,8 @@ import { PhotoGrid } from '../../shared/photos/PhotoGrid';
 import type { PhotoAction } from '../../shared/photos/PhotoGrid';
 import { FACILITIES, positionText } from './suggestForm';
 import type { Facility, SuggestDraft } from './suggestForm';
+import { useT } from '../../i18n';
+import type { TextKey } from '../../i18n';
 
 export type TextField = 'name' | 'address' | 'openHours';
 
@@ -18,7 +20,7 @@ export interface SuggestToiletFormProps {
   at: LatLng;
   draft: SuggestDraft;
   /** the check's message under the name, or nothing */
-  error?: string;
+  error?: TextKey;
   onText: (field: TextField, text: string) => void;
   onFree: (free: boolean) => void;
   onFacility: (name: Facility) => void;
@@ -80,68 +82,69 @@ export function SuggestToiletForm({
   onPhotos,
   onSubmit,
 }: SuggestToiletFormProps) {
+  const t = useT();
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen} testID="screen-AddToilet">
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.label}>位置</Text>
+        <Text style={styles.label}>{t('位置')}</Text>
         <Text style={styles.position} testID="add-toilet-position">
-          {`地图中心标记处 ${positionText(at)}`}
+          {t('地图中心标记处 {at}', { at: positionText(at) })}
         </Text>
         <Field
-          label="名称"
+          label={t('名称')}
           value={draft.name}
-          placeholder="如:江滩公园公厕"
+          placeholder={t('如:江滩公园公厕')}
           onChange={(t) => onText('name', t)}
           testID="add-toilet-name"
         />
         {error ? (
           <Text style={styles.error} accessibilityLiveRegion="polite" testID="add-toilet-error">
-            {error}
+            {t(error)}
           </Text>
         ) : null}
         <Field
-          label="地址"
+          label={t('地址')}
           value={draft.address}
-          placeholder="选填"
+          placeholder={t('选填')}
           onChange={(t) => onText('address', t)}
           testID="add-toilet-address"
         />
         <Field
-          label="开放时间"
+          label={t('开放时间')}
           value={draft.openHours}
-          placeholder="如 06:00-22:00 或 全天开放(选填)"
+          placeholder={t('如 06:00-22:00 或 全天开放(选填)')}
           onChange={(t) => onText('openHours', t)}
           testID="add-toilet-hours"
         />
-        <Text style={styles.label}>费用</Text>
+        <Text style={styles.label}>{t('费用')}</Text>
         <View style={styles.chips}>
           <Chip
-            label="免费"
+            label={t('免费')}
             active={draft.free}
             onPress={() => onFree(true)}
             testID="add-toilet-free"
           />
           <Chip
-            label="收费"
+            label={t('收费')}
             active={!draft.free}
             onPress={() => onFree(false)}
             testID="add-toilet-fee"
           />
         </View>
-        <Text style={styles.label}>设施</Text>
+        <Text style={styles.label}>{t('设施')}</Text>
         <View style={styles.chips}>
           {FACILITIES.map((f) => (
             <Chip
               key={f.name}
-              label={f.label}
+              label={t(f.label)}
               active={draft.facilities.includes(f.name)}
               onPress={() => onFacility(f.name)}
               testID={`add-toilet-${f.name}`}
             />
           ))}
         </View>
-        <Text style={styles.label}>照片(最多3张)</Text>
+        <Text style={styles.label}>{t('照片(最多3张)')}</Text>
         <PhotoGrid images={draft.photos} doAction={onPhotos} />
       </ScrollView>
       <View style={[styles.band, { paddingBottom: insets.bottom }]}>
@@ -152,7 +155,7 @@ export function SuggestToiletForm({
           testID="add-toilet-submit"
         >
           <Text style={styles.buttonText} ground={colors.accent}>
-            提交
+            {t('提交')}
           </Text>
         </Pressable>
       </View>

@@ -31,6 +31,8 @@ import {
 import type { Facility, SuggestDraft } from './suggestForm';
 import { SuggestToiletForm } from './SuggestToiletForm';
 import type { TextField } from './SuggestToiletForm';
+import { useT } from '../../i18n';
+import type { TextKey } from '../../i18n';
 
 const LIMITS: Record<TextField, number> = {
   name: SUGGESTION_NAME_MAX_WEIGHT,
@@ -40,12 +42,13 @@ const LIMITS: Record<TextField, number> = {
 
 /** "添加厕所": the point the home map's centre pin marked, as the `data` parameter. */
 export default function SuggestToiletScreen() {
+  const t = useT();
   const route = useRoute<RouteProp<RootStackParamList, 'AddToilet'>>();
   const at = pointOf(route.params?.data);
   const { isGuest } = useStoreFields(['isGuest']);
   const app = useAppStore();
   const [draft, setDraft] = useGuardedState<SuggestDraft>(EMPTY_DRAFT);
-  const [error, setError] = useGuardedState<string | undefined>(undefined);
+  const [error, setError] = useGuardedState<TextKey | undefined>(undefined);
   // A refused edit changes no state; this redraw puts the kept text back into the input.
   const [, redraw] = useGuardedState(0);
   const latest = useRef(draft);
@@ -99,13 +102,13 @@ export default function SuggestToiletScreen() {
     sending.current = true;
     void suggestToilet(app, buildSuggestion(latest.current, at)).then((envelope) => {
       sending.current = false;
-      const outcome = outcomeOf(envelope, SUGGESTION_THANKS);
+      const outcome = outcomeOf(envelope, t(SUGGESTION_THANKS));
       showOutcome(outcome);
       if (outcome.kind !== 'refused') goBack();
     });
-  }, [app, at, isGuest, setError]);
+  }, [app, at, isGuest, setError, t]);
 
-  if (!at) return <Text style={styles.missing}>请先在地图上选择位置</Text>;
+  if (!at) return <Text style={styles.missing}>{t('请先在地图上选择位置')}</Text>;
   return (
     <SuggestToiletForm
       at={at}

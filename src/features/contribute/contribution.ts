@@ -6,9 +6,10 @@ import { useSyncExternalStore } from 'react';
 import { contributions, isUnknownPath } from '../../api/contribute';
 import type { Envelope } from '../../api/HttpUtil';
 import { Modal } from '../../components/overlay';
+import { t, textKey } from '../../i18n';
 
-export const NOT_OFFERED = '暂不支持此功能';
-export const SEND_FAILED = '提交失败,请重试';
+export const NOT_OFFERED = textKey('暂不支持此功能');
+export const SEND_FAILED = textKey('提交失败,请重试');
 
 export type Outcome =
   /** taken: the server's thanks, or ours when it sends none */
@@ -31,15 +32,15 @@ export function outcomeOf(envelope: Envelope, thanks: string): Outcome {
     return { kind: 'done', msg: msg && msg !== 'success' ? msg : thanks };
   }
   if (isUnknownPath(envelope)) return { kind: 'withdrawn' };
-  if (code === Code.NO_ANSWER) return { kind: 'refused', msg: SEND_FAILED, retry: true };
-  return { kind: 'refused', msg: message(envelope) ?? SEND_FAILED, retry: false };
+  if (code === Code.NO_ANSWER) return { kind: 'refused', msg: t(SEND_FAILED), retry: true };
+  return { kind: 'refused', msg: message(envelope) ?? t(SEND_FAILED), retry: false };
 }
 
 /** Thanks as a toast; a refusal as the alert "提示"; a missing request as a quiet toast. */
 export function showOutcome(outcome: Outcome): void {
   if (outcome.kind === 'done') Modal.toast(outcome.msg);
-  else if (outcome.kind === 'withdrawn') Modal.toast(NOT_OFFERED);
-  else Modal.show('提示', outcome.msg);
+  else if (outcome.kind === 'withdrawn') Modal.toast(t(NOT_OFFERED));
+  else Modal.show(t('提示'), outcome.msg);
 }
 
 /** Whether "报告问题" and "添加厕所" are shown: until the server answers them as unknown. */

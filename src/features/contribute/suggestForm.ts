@@ -4,16 +4,18 @@ import type { ToiletSuggestion } from '../../api/contribute';
 import type { LatLng } from '../../platform/map';
 import type { Photo } from '../../shared/photos/photoFlow';
 import { weightShown } from '@rovanta/contract';
+import { textKey } from '../../i18n';
+import type { TextKey } from '../../i18n';
 
-export const NAME_MESSAGE = '!请填写厕所名称';
-export const SUGGESTION_THANKS = '感谢添加,审核通过后将显示在地图上';
+export const NAME_MESSAGE = textKey('!请填写厕所名称');
+export const SUGGESTION_THANKS = textKey('感谢添加,审核通过后将显示在地图上');
 
 export type Facility = 'wheelchair' | 'babyRoom' | 'paper';
 
-export const FACILITIES: readonly { name: Facility; label: string }[] = [
-  { name: 'wheelchair', label: '无障碍' },
-  { name: 'babyRoom', label: '母婴室' },
-  { name: 'paper', label: '有厕纸' },
+export const FACILITIES: readonly { name: Facility; label: TextKey }[] = [
+  { name: 'wheelchair', label: textKey('无障碍') },
+  { name: 'babyRoom', label: textKey('母婴室') },
+  { name: 'paper', label: textKey('有厕纸') },
 ];
 
 export interface SuggestDraft {
@@ -45,7 +47,7 @@ export function toggleFacility(chosen: readonly Facility[], name: Facility): Fac
 }
 
 /** What stops the suggestion, or nothing when it may go. */
-export function draftCheck(d: SuggestDraft): string | undefined {
+export function draftCheck(d: SuggestDraft): TextKey | undefined {
   return d.name.trim() === '' ? NAME_MESSAGE : undefined;
 }
 

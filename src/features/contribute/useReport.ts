@@ -10,6 +10,7 @@ import { useAppStore } from '../../store';
 import type { ToiletRecord } from '../../store/types';
 import { outcomeOf, showOutcome, useContributionsOffered } from './contribution';
 import { REPORT_THANKS } from './reportRules';
+import { t } from '../../i18n';
 
 export interface Report {
   /** the toilet as shown, with the latest answer's grey laid over it */
@@ -42,7 +43,7 @@ export function useReport(toilet: ToiletRecord, isGuest: boolean): Report {
       sending.current = true;
       void reportProblem(app, { toiletId: toilet.id, reason, note }).then((envelope) => {
         sending.current = false;
-        const outcome = outcomeOf(envelope, REPORT_THANKS);
+        const outcome = outcomeOf(envelope, t(REPORT_THANKS));
         if (outcome.kind !== 'refused' || !outcome.retry) setSheetOpen(false);
         const grey = envelope.data.closedReported;
         if (outcome.kind === 'done' && (grey === 0 || grey === 1)) setClosedReported(grey);

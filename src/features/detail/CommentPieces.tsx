@@ -8,6 +8,7 @@ import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
 import { keywordAt, secureImageUrl } from './commentRules';
 import { KeywordTag } from './KeywordTag';
+import { useT } from '../../i18n';
 
 /** A comment's keywords as active chips, each entry taken as a position in the keyword list. */
 export function CommentKeywords({
@@ -42,6 +43,7 @@ export function CommentPhotos({
   size: number;
   gap: number;
 }) {
+  const t = useT();
   if (!imageList || imageList.length === 0) return null;
   return (
     <View style={styles.photos}>
@@ -52,7 +54,7 @@ export function CommentPhotos({
           style={{ marginRight: i < imageList.length - 1 ? gap : 0 }}
           testID="comment-photo"
           accessibilityRole="button"
-          accessibilityLabel={`查看照片${i + 1}`}
+          accessibilityLabel={t('查看照片{n}', { n: i + 1 })}
         >
           <Image
             source={{ uri: secureImageUrl(url) }}

@@ -17,6 +17,7 @@ import { distanceLine } from './commentRules';
 import { PagedList } from './PagedList';
 import { ToiletTrust } from '../../shared/toilet/ToiletTrust';
 import { isClosedReported } from '../../shared/toilet/trust';
+import { t, textKey, useT } from '../../i18n';
 
 export interface DetailViewProps {
   toilet: ToiletRecord;
@@ -41,7 +42,7 @@ export function scoreLine(toilet: Pick<ToiletRecord, 'avgScore' | 'scoreCount'>)
   const avg = Number(toilet.avgScore);
   const count = Number(toilet.scoreCount);
   if (toilet.avgScore === undefined || !Number.isFinite(avg) || !(count > 0)) return null;
-  return `${avg.toFixed(1)}分 · ${count}人评分`;
+  return t('{score}分 · {n}人评分', { score: avg.toFixed(1), n: count });
 }
 
 function Shortcut(props: {
@@ -72,6 +73,7 @@ export function ToiletHeader({
   favourite = false,
   onFavourite,
 }: Pick<DetailViewProps, 'toilet' | 'onMap' | 'onRoute' | 'favourite' | 'onFavourite'>) {
+  const t = useT();
   const score = scoreLine(toilet);
   const { elder } = useLook();
   return (
@@ -97,16 +99,21 @@ export function ToiletHeader({
               accessibilityState={{ selected: favourite }}
               testID="detail-favourite"
             >
-              <Text style={styles.favourite}>{favourite ? '★ 已收藏' : '☆ 收藏'}</Text>
+              <Text style={styles.favourite}>{favourite ? t('★ 已收藏') : t('☆ 收藏')}</Text>
             </Pressable>
           )}
         </View>
       </View>
       <View style={styles.shortcuts}>
-        <Shortcut icon={LocalImages.route_icon} label="地图" onPress={onMap} testID="detail-map" />
+        <Shortcut
+          icon={LocalImages.route_icon}
+          label={t('地图')}
+          onPress={onMap}
+          testID="detail-map"
+        />
         <Shortcut
           icon={LocalImages.locate_icon}
-          label="路线"
+          label={t('路线')}
           onPress={onRoute}
           testID="detail-route"
         />
@@ -129,11 +136,11 @@ export function ToiletFacts({ toilet }: { toilet: ToiletRecord }) {
 
 const Separator = () => <View style={styles.separator} />;
 
-export const NO_COMMENTS = '暂无评论，快来写第一条吧';
+export const NO_COMMENTS = textKey('暂无评论，快来写第一条吧');
 
 const NoComments = () => (
   <Text style={styles.empty} testID="detail-no-comments">
-    {NO_COMMENTS}
+    {t(NO_COMMENTS)}
   </Text>
 );
 
@@ -152,6 +159,7 @@ export function DetailView({
   favourite,
   onFavourite,
 }: DetailViewProps) {
+  const t = useT();
   const insets = useSafeAreaInsets();
   const { elder } = useLook();
   return (
@@ -172,7 +180,7 @@ export function DetailView({
       {comments.length > 0 || answered ? (
         <View style={styles.section} testID="detail-comments">
           <Text style={styles.sectionTitle} accessibilityRole="header">
-            用户评论
+            {t('用户评论')}
           </Text>
           <PagedList
             dataList={comments}
@@ -192,7 +200,7 @@ export function DetailView({
           accessibilityRole="button"
         >
           <Text style={styles.buttonText} ground={colors.accent}>
-            评论一下
+            {t('评论一下')}
           </Text>
         </Pressable>
       </View>

@@ -14,6 +14,7 @@ import {
   onPageInfo,
   onPageLoaded,
 } from './pagedListState';
+import { useT } from '../../i18n';
 
 export interface PagedListProps<T> extends Omit<
   FlatListProps<T>,
@@ -65,6 +66,7 @@ export function PagedList<T>({
   }, [fetch]);
 
   const text = footerText(state);
+  const t = useT();
   return (
     <FlatList
       {...rest}
@@ -87,7 +89,7 @@ export function PagedList<T>({
         dataList.length === 0 ? null : (
           <View style={styles.footer} testID="paged-footer">
             {state.loading ? <ActivityIndicator size="small" color={colors.accent} /> : null}
-            {text !== '' ? <Text style={styles.footerText}>{text}</Text> : null}
+            {text !== '' ? <Text style={styles.footerText}>{t(text)}</Text> : null}
           </View>
         )
       }

@@ -1,4 +1,5 @@
 import type { CommentPage, CommentRecord, KeywordRecord } from '../../api/comment';
+import { t } from '../../i18n';
 
 /**
  * The keyword a comment's entry stands for: entry n is the n-th keyword of the
@@ -29,7 +30,7 @@ export function distanceLine(distance: unknown, address: unknown): string {
   const n = typeof distance === 'number' ? distance : Number(distance);
   const shown =
     Number.isFinite(n) && distance !== '' && distance !== null ? fixed2(n) : String(distance ?? '');
-  return `距你${shown}米 / ${String(address ?? '')}`;
+  return t('距你{distance}米 / {address}', { distance: shown, address: String(address ?? '') });
 }
 
 /** Two decimals of the exact value, ties away from zero. */

@@ -1,3 +1,5 @@
+import { textKey } from '../../i18n';
+import type { TextKey } from '../../i18n';
 /** The paged list's own state. */
 export interface PagedState {
   loading: boolean;
@@ -56,8 +58,8 @@ export function onPageLoaded(state: PagedState): PagedState {
 }
 
 /** What the footer says. */
-export function footerText(state: PagedState): '加载中' | '没有更多数据了' | '' {
-  if (state.loading) return '加载中';
-  if (state.noMore) return '没有更多数据了';
+export function footerText(state: PagedState): TextKey | '' {
+  if (state.loading) return textKey('加载中');
+  if (state.noMore) return textKey('没有更多数据了');
   return '';
 }

@@ -8,9 +8,10 @@ import { goTo } from '../../components/navigation/navigation';
 import { Modal } from '../../components/overlay';
 import { useAppStore } from '../../store';
 import type { ToiletRecord } from '../../store/types';
+import { t, textKey } from '../../i18n';
 
-export const LINK_OFFLINE_TOAST = '网络不可用，暂时无法打开这个厕所';
-export const LINK_MISSING_TOAST = '无法打开这个厕所';
+export const LINK_OFFLINE_TOAST = textKey('网络不可用，暂时无法打开这个厕所');
+export const LINK_MISSING_TOAST = textKey('无法打开这个厕所');
 
 /** A record from a link carries its id alone; one from a list has its position. */
 export function needsLookup(toilet: Partial<ToiletRecord>): boolean {
@@ -36,7 +37,7 @@ export function useLinkedToilet(toilet: Partial<ToiletRecord>, token: string): v
           return;
         }
         Modal.toast(
-          found.kind === 'offline' ? LINK_OFFLINE_TOAST : found.msg || LINK_MISSING_TOAST,
+          found.kind === 'offline' ? t(LINK_OFFLINE_TOAST) : found.msg || t(LINK_MISSING_TOAST),
         );
         goTo('Home');
       },

@@ -7,6 +7,7 @@ import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
 import { FILTERS } from './finder';
 import type { FilterName } from './finder';
+import { useT } from '../../i18n';
 
 export interface FilterBarProps {
   chosen: readonly FilterName[];
@@ -18,27 +19,43 @@ export interface FilterBarProps {
   onClear: () => void;
   /** distance from the top of the screen */
   top?: number;
+  /** told the chips' height: longer words wrap them onto more lines */
+  onRowsHeight?: (height: number) => void;
 }
 
 /** The line that says the filters leave nothing, with the way out. */
 export function FilteredOut({ onClear }: { onClear: () => void }) {
+  const t = useT();
   return (
     <View style={styles.empty} testID="filters-empty">
-      <Text style={styles.emptyText}>没有符合筛选条件的厕所</Text>
+      <Text style={styles.emptyText}>{t('没有符合筛选条件的厕所')}</Text>
       <Pressable onPress={onClear} accessibilityRole="button" testID="filters-clear">
-        <Text style={styles.clear}>清除筛选</Text>
+        <Text style={styles.clear}>{t('清除筛选')}</Text>
       </Pressable>
     </View>
   );
 }
 
 /** Filter chips under the toolbar, and the control that opens the nearest-first list. */
-export function FilterBar({ chosen, onToggle, onList, emptied, onClear, top = 0 }: FilterBarProps) {
+export function FilterBar({
+  chosen,
+  onToggle,
+  onList,
+  emptied,
+  onClear,
+  top = 0,
+  onRowsHeight,
+}: FilterBarProps) {
+  const t = useT();
   const { elder } = useLook();
   const chip = elder ? [styles.chip, styles.elderChip] : styles.chip;
   return (
     <View style={[styles.bar, { top }]} pointerEvents="box-none">
-      <View style={elder ? [styles.row, styles.elderRow] : styles.row} pointerEvents="box-none">
+      <View
+        style={elder ? [styles.row, styles.elderRow] : styles.row}
+        pointerEvents="box-none"
+        onLayout={(e) => onRowsHeight?.(e.nativeEvent.layout.height)}
+      >
         {FILTERS.map((f) => {
           const on = chosen.includes(f.name);
           return (
@@ -54,7 +71,7 @@ export function FilterBar({ chosen, onToggle, onList, emptied, onClear, top = 0 
                 style={[styles.chipText, on && styles.chipTextOn]}
                 ground={on ? colors.accent : undefined}
               >
-                {f.label}
+                {t(f.label)}
               </Text>
             </Pressable>
           );
@@ -66,7 +83,7 @@ export function FilterBar({ chosen, onToggle, onList, emptied, onClear, top = 0 
           accessibilityRole="button"
           testID="home-list"
         >
-          <Text style={[styles.chipText, styles.chipTextOn]}>列表</Text>
+          <Text style={[styles.chipText, styles.chipTextOn]}>{t('列表')}</Text>
         </Pressable>
       </View>
       {emptied && <FilteredOut onClear={onClear} />}
@@ -84,7 +101,8 @@ const shadow = {
 
 const styles = StyleSheet.create({
   bar: { position: 'absolute', width: px(670), left: px(40) },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // Longer words (English) wrap the chips onto a second line rather than off the screen.
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', rowGap: px(12) },
   chip: {
     height: px(56),
     paddingHorizontal: px(22),
@@ -95,8 +113,7 @@ const styles = StyleSheet.create({
     ...shadow,
   },
   chipOn: { backgroundColor: colors.accent },
-  // Elder mode: the larger chips wrap onto a second line rather than run off the screen.
-  elderRow: { flexWrap: 'wrap' },
+  elderRow: { rowGap: 0 },
   elderChip: { height: ELDER_MIN_TAP, marginBottom: px(12) },
   chipText: { fontSize: px(fontSizes.note), color: colors.textSecondary },
   chipTextOn: { color: colors.text, fontWeight: 'bold' },

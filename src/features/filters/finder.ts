@@ -3,14 +3,16 @@
 import type { ToiletRecord } from '../../store/types';
 import { isClosedReported } from '../../shared/toilet/trust';
 import { flag, hoursState, isFree } from '../../shared/toilet/toiletFacts';
+import { textKey } from '../../i18n';
+import type { TextKey } from '../../i18n';
 
 export type FilterName = 'open' | 'free' | 'wheelchair' | 'babyRoom';
 
-export const FILTERS: readonly { name: FilterName; label: string }[] = [
-  { name: 'open', label: '营业中' },
-  { name: 'free', label: '免费' },
-  { name: 'wheelchair', label: '无障碍' },
-  { name: 'babyRoom', label: '母婴室' },
+export const FILTERS: readonly { name: FilterName; label: TextKey }[] = [
+  { name: 'open', label: textKey('营业中') },
+  { name: 'free', label: textKey('免费') },
+  { name: 'wheelchair', label: textKey('无障碍') },
+  { name: 'babyRoom', label: textKey('母婴室') },
 ];
 
 const NAMES = FILTERS.map((f) => f.name);

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../components/kit';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
+import { useT } from '../../i18n';
 
 /** Height of the button with the gap under it, kept clear when fitting markers. */
 export const FIND_NOW_HEIGHT = px(96 + 24);
@@ -18,6 +19,7 @@ export interface FindNowButtonProps {
 
 /** "一键找厕所": straight to the route to the nearest toilet open now. */
 export function FindNowButton({ onPress, bottom, top }: FindNowButtonProps) {
+  const t = useT();
   const place = top === undefined ? { bottom: bottom + px(24) } : { top };
   return (
     <View style={[styles.layer, place]} pointerEvents="box-none">
@@ -25,11 +27,11 @@ export function FindNowButton({ onPress, bottom, top }: FindNowButtonProps) {
         style={styles.button}
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityHint="打开到最近营业中厕所的路线"
+        accessibilityHint={t('打开到最近营业中厕所的路线')}
         testID="home-find-now"
       >
         <Text style={styles.text} ground={colors.accent}>
-          一键找厕所
+          {t('一键找厕所')}
         </Text>
       </Pressable>
     </View>

@@ -6,9 +6,11 @@ import { LocalImages } from '../../assets/images/LocalImages';
 import { Text } from '../../components/kit';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
+import { useT } from '../../i18n';
 
 /** The strip above the tab bar that invites a guest to sign in. */
 export function LoginPrompt() {
+  const t = useT();
   return (
     <Pressable
       style={styles.strip}
@@ -17,10 +19,10 @@ export function LoginPrompt() {
       testID="login-prompt"
     >
       <Image source={LocalImages.logo_icon} style={styles.logo} aria-hidden />
-      <Text style={styles.text}>登录获取更多服务</Text>
+      <Text style={styles.text}>{t('登录获取更多服务')}</Text>
       <View style={styles.button}>
         <Text style={styles.buttonText} ground={colors.accent}>
-          立即登录
+          {t('立即登录')}
         </Text>
       </View>
     </Pressable>

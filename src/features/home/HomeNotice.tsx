@@ -5,6 +5,7 @@ import { Text } from '../../components/kit';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
 import type { HomeNotice } from './homeNotice';
+import { useT } from '../../i18n';
 
 export interface HomeNoticesProps {
   notices: readonly HomeNotice[];
@@ -15,6 +16,7 @@ export interface HomeNoticesProps {
 
 /** Lines over the map that say why it shows nothing, or not what one would think. */
 export function HomeNotices({ notices, onLocate, top }: HomeNoticesProps) {
+  const t = useT();
   if (notices.length === 0) return null;
   return (
     <View style={[styles.box, { top }]} pointerEvents="box-none" testID="home-notices">
@@ -25,7 +27,7 @@ export function HomeNotices({ notices, onLocate, top }: HomeNoticesProps) {
           </Text>
           {n.action === 'locate' && (
             <Pressable onPress={onLocate} accessibilityRole="button" testID="home-notice-locate">
-              <Text style={styles.action}>开启定位</Text>
+              <Text style={styles.action}>{t('开启定位')}</Text>
             </Pressable>
           )}
         </View>

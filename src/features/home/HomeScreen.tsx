@@ -1,4 +1,4 @@
-import React, { useCallback, useRef } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -31,7 +31,7 @@ import { useStartSequence } from './useStartSequence';
 
 // Parts of the map the toolbar and the tab bar cover, kept clear when fitting markers.
 const FILTER_GAP = px(12);
-const FILTER_BAR_HEIGHT = FILTER_GAP + px(56);
+const CHIPS_HEIGHT = px(56);
 // In elder mode the chips are a finger high and may take two lines.
 const ELDER_FILTER_HEIGHT = FILTER_GAP + 2 * (ELDER_MIN_TAP + px(12));
 // The keyboard and a reader meet the toolbar and the one-tap button before the map, which a
@@ -71,6 +71,8 @@ export default function HomeScreen() {
   usePanelBack(picked !== null, unpick);
   const insets = useSafeAreaInsets();
   const { elder } = useLook();
+  // one line of chips, or more where longer words wrap them
+  const [chipsHeight, setChipsHeight] = useState(CHIPS_HEIGHT);
   const showMap = consentRead && !consentMissing && userBorn !== null;
   const bottomBars = TABBAR_HEIGHT + (isGuest ? LOGIN_PROMPT_HEIGHT : 0);
   const toolbarBottom = insets.top + toolbarHeight(elder);
@@ -81,7 +83,7 @@ export default function HomeScreen() {
     : toolbarBottom + FILTER_GAP;
   const coveredTop = elder
     ? toolbarBottom + FIND_NOW_HEIGHT + ELDER_FILTER_HEIGHT
-    : toolbarBottom + FILTER_BAR_HEIGHT;
+    : toolbarBottom + FILTER_GAP + chipsHeight;
   const coveredBottom = insets.bottom + bottomBars + (elder ? 0 : FIND_NOW_HEIGHT);
 
   const map = showMap && userBorn && (
@@ -116,6 +118,7 @@ export default function HomeScreen() {
           emptied={finder.emptied}
           onClear={finder.clear}
           top={filterTop}
+          onRowsHeight={(h) => setChipsHeight(h > CHIPS_HEIGHT + 1 ? h : CHIPS_HEIGHT)}
         />
       )}
       {showMap && (

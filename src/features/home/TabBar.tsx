@@ -9,6 +9,8 @@ import { useStoreFields } from '../../store';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
 import { LoginPrompt } from './GuestPrompt';
+import { textKey, useT } from '../../i18n';
+import type { TextKey } from '../../i18n';
 
 export interface TabBarProps {
   /** the version is under store review: only "首页" and "我的" */
@@ -20,27 +22,36 @@ export interface TabBarProps {
 }
 
 interface Tab {
-  label: string;
+  /** names its test id */
+  id: string;
+  label: TextKey;
   icon: ImageSourcePropType;
   active?: boolean;
   onPress?: () => void;
 }
 
 export function TabBar({ examing, onChange, bottom = 0 }: TabBarProps) {
+  const t = useT();
   const { isGuest } = useStoreFields(['isGuest']);
   const tabs: Tab[] = [
-    { label: '首页', icon: LocalImages.home_active_icon, active: true },
+    { id: 'home', label: textKey('首页'), icon: LocalImages.home_active_icon, active: true },
     ...(examing
       ? []
       : [
           {
-            label: '看视频',
+            id: 'video',
+            label: textKey('看视频'),
             icon: LocalImages.video_unactive_icon,
             onPress: () => goTo('Watching'),
           },
-          { label: '看小说', icon: LocalImages.novel_unactive_icon, onPress: () => goTo('Novel') },
+          {
+            id: 'novel',
+            label: textKey('看小说'),
+            icon: LocalImages.novel_unactive_icon,
+            onPress: () => goTo('Novel'),
+          },
         ]),
-    { label: '我的', icon: LocalImages.my_unactive_icon, onPress: onChange },
+    { id: 'my', label: textKey('我的'), icon: LocalImages.my_unactive_icon, onPress: onChange },
   ];
   return (
     <View
@@ -56,16 +67,19 @@ export function TabBar({ examing, onChange, bottom = 0 }: TabBarProps) {
         accessibilityRole="tablist"
         testID="home-tabbar-bar"
       >
-        {tabs.map((t) => (
+        {tabs.map((tab) => (
           <Pressable
-            key={t.label}
+            key={tab.id}
             style={styles.tab}
-            onPress={t.onPress}
+            onPress={tab.onPress}
+            testID={`home-tab-${tab.id}`}
             accessibilityRole="tab"
-            aria-selected={t.active === true}
+            aria-selected={tab.active === true}
           >
-            <Image source={t.icon} style={styles.icon} aria-hidden />
-            <Text style={[styles.label, t.active ? styles.activeLabel : null]}>{t.label}</Text>
+            <Image source={tab.icon} style={styles.icon} aria-hidden />
+            <Text style={[styles.label, tab.active ? styles.activeLabel : null]}>
+              {t(tab.label)}
+            </Text>
           </Pressable>
         ))}
       </View>

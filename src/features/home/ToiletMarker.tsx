@@ -23,6 +23,7 @@ import {
   markerSizes,
 } from './markerFaces';
 import type { MarkerMetrics } from './markerFaces';
+import { useLang } from '../../i18n';
 
 export {
   isPicked,
@@ -104,6 +105,8 @@ export function useToiletMarkers(
   const guard = useRef<TapGuard | null>(null);
   guard.current ??= new TapGuard();
   const g = guard.current;
+  // titles and spoken labels worded again in a newly chosen language
+  useLang();
   const { elder, textScale } = useLook();
   const metrics = useMemo(() => markerMetrics(elder, textScale), [elder, textScale]);
   const clusterBox = clusterSize(metrics);

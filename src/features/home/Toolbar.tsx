@@ -7,6 +7,7 @@ import { LocalImages } from '../../assets/images/LocalImages';
 import { ELDER_MIN_TAP } from '../../utils/look';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
+import { useT } from '../../i18n';
 
 export type ToolbarAction = { action: 'search' } | { action: 'reset' };
 
@@ -26,6 +27,7 @@ export function toolbarHeight(elder: boolean): number {
 
 /** The search look-alike that opens place search, "search around the centre" and "back to me". */
 export function MapToolbar({ doAction, top = 0 }: MapToolbarProps) {
+  const t = useT();
   const { elder } = useLook();
   const tall = elder ? { height: fieldHeight(true) } : null;
   return (
@@ -38,7 +40,7 @@ export function MapToolbar({ doAction, top = 0 }: MapToolbarProps) {
           testID="home-search-box"
         >
           <Image source={LocalImages.search_icon} style={styles.icon} aria-hidden />
-          <Text style={styles.placeholder}>搜地址、地标、找附近厕所</Text>
+          <Text style={styles.placeholder}>{t('搜地址、地标、找附近厕所')}</Text>
         </Pressable>
       </View>
       <View style={styles.strip} pointerEvents="box-none">
@@ -50,13 +52,13 @@ export function MapToolbar({ doAction, top = 0 }: MapToolbarProps) {
           testID="home-search-here"
         >
           <Image source={LocalImages.search_icon} style={styles.icon} aria-hidden />
-          <Text style={styles.searchText}>在附近5公里搜索</Text>
+          <Text style={styles.searchText}>{t('在附近5公里搜索')}</Text>
         </Pressable>
         <View style={[styles.fifth, styles.right]} pointerEvents="box-none">
           <Pressable
             onPress={() => doAction({ action: 'reset' })}
             accessibilityRole="button"
-            accessibilityLabel="回到我的位置"
+            accessibilityLabel={t('回到我的位置')}
             testID="home-reset"
           >
             <Image source={LocalImages.map_reset_icon} style={styles.reset} aria-hidden />

@@ -2,6 +2,7 @@
 // without network still shows toilets, with a line that says how old they are.
 import { placeToilets } from '../../api/nearby';
 import type { LocationRecord, ToiletRecord } from '../../store/types';
+import { t } from '../../i18n';
 
 export interface KeptNearby {
   /** when the answer arrived, ms since the epoch */
@@ -51,5 +52,5 @@ export function minutesAgo(at: number, now: number): number {
 }
 
 export function staleLine(minutes: number): string {
-  return `网络不可用，显示的是${minutes}分钟前的结果`;
+  return t('网络不可用，显示的是{n}分钟前的结果', { n: minutes });
 }

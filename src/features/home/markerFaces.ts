@@ -9,9 +9,10 @@ import { px } from '../../utils/px';
 import { ELDER_MIN_TAP } from '../../utils/look';
 import { colors, contrastMarkers, ELDER_TEXT_SCALE, fontSizes } from '../../utils/theme';
 import { groupClosedReported } from '../../shared/toilet/trust';
+import { t } from '../../i18n';
 
 export function markerTitle(group: readonly ToiletRecord[]): string {
-  return group.length > 1 ? `共${group.length}个厕所` : (group[0]?.name ?? '');
+  return group.length > 1 ? t('共{n}个厕所', { n: group.length }) : (group[0]?.name ?? '');
 }
 
 /** Picked when a group is picked and both first toilets carry the same id. */

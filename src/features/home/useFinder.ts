@@ -14,9 +14,10 @@ import {
   toggleFilter,
 } from '../filters/finder';
 import type { FilterName } from '../filters/finder';
+import { t, textKey } from '../../i18n';
 
-export const NOTHING_OPEN_TOAST = '附近没有可用的厕所';
-export const NO_START_TOAST = '未获取到你的位置，请先开启定位';
+export const NOTHING_OPEN_TOAST = textKey('附近没有可用的厕所');
+export const NO_START_TOAST = textKey('未获取到你的位置，请先开启定位');
 
 /** What "一键找厕所" must know besides the toilets: why there are none, and whether the start is real. */
 export interface FindNowFacts {
@@ -82,12 +83,12 @@ export function useFinder(
   const findNow = useCallback(() => {
     // A route from the default city would lead nowhere the user is.
     if (locationOff) {
-      Modal.toast(NO_START_TOAST);
+      Modal.toast(t(NO_START_TOAST));
       return;
     }
     const target = pickNearestOpen(toilets, latest.current, Date.now());
     if (target) goTo('NavRoute', { data: target });
-    else Modal.toast(toilets.length === 0 && noData ? noData : NOTHING_OPEN_TOAST);
+    else Modal.toast(toilets.length === 0 && noData ? noData : t(NOTHING_OPEN_TOAST));
   }, [toilets, noData, locationOff]);
 
   return {

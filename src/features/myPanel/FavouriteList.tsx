@@ -6,34 +6,36 @@ import type { ToiletRecord } from '../../store/types';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
 import { useFavourites } from '../../shared/toilet/favourites';
+import { textKey, useT } from '../../i18n';
 
-export const NO_FAVOURITES = '还没有收藏的厕所，在详情页点“收藏”即可';
+export const NO_FAVOURITES = textKey('还没有收藏的厕所，在详情页点“收藏”即可');
 
 /** The toilets the user keeps, in the My panel; a line opens its detail. */
 export function FavouriteList({ onOpen }: { onOpen: (toilet: ToiletRecord) => void }) {
+  const t = useT();
   const kept = useFavourites();
   return (
     <View style={styles.box} testID="my-favourites">
       <Text style={styles.title} accessibilityRole="header">
-        我的收藏
+        {t('我的收藏')}
       </Text>
       {kept.length === 0 ? (
-        <Text style={styles.none}>{NO_FAVOURITES}</Text>
+        <Text style={styles.none}>{t(NO_FAVOURITES)}</Text>
       ) : (
         <ScrollView style={styles.list}>
-          {kept.map((t) => (
+          {kept.map((k) => (
             <Pressable
-              key={String(t.id)}
+              key={String(k.id)}
               style={styles.line}
-              onPress={() => onOpen(t)}
+              onPress={() => onOpen(k)}
               accessibilityRole="link"
-              testID={`my-favourite-${String(t.id)}`}
+              testID={`my-favourite-${String(k.id)}`}
             >
               <Text style={styles.name} numberOfLines={1}>
-                {`★ ${String(t.name ?? '')}`}
+                {`★ ${String(k.name ?? '')}`}
               </Text>
               <Text style={styles.address} numberOfLines={1}>
-                {String(t.address ?? '')}
+                {String(k.address ?? '')}
               </Text>
             </Pressable>
           ))}

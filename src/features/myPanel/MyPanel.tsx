@@ -12,7 +12,9 @@ import type { UserInfo } from '../../store';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
 import { FavouriteList } from './FavouriteList';
+import { LanguageRow } from './LanguageRow';
 import { panelEntries } from './myPanelEntries';
+import { useT } from '../../i18n';
 
 const SLIDE_MS = 400;
 // The strip is as wide as the screen; hidden, it lies wholly beyond the right edge.
@@ -32,6 +34,7 @@ export interface WhoBlockProps {
 
 /** The banner with the avatar and the name; for a guest the whole block leads to sign-in. */
 export function WhoBlock({ isGuest, userInfo, onPress }: WhoBlockProps) {
+  const t = useT();
   const head = userInfo?.headImg;
   return (
     <View style={styles.banner}>
@@ -58,7 +61,7 @@ export function WhoBlock({ isGuest, userInfo, onPress }: WhoBlockProps) {
           />
         )}
         <Text style={styles.name} numberOfLines={1}>
-          {isGuest ? '点击头像登录' : (userInfo?.nickname ?? '')}
+          {isGuest ? t('点击头像登录') : (userInfo?.nickname ?? '')}
         </Text>
       </Pressable>
     </View>
@@ -67,6 +70,7 @@ export function WhoBlock({ isGuest, userInfo, onPress }: WhoBlockProps) {
 
 /** "长辈模式": larger texts, taps and markers, in higher contrast; kept across starts. */
 export function ElderSwitch() {
+  const t = useT();
   const [elder, setElder] = useElderSwitch();
   return (
     <Pressable
@@ -77,7 +81,7 @@ export function ElderSwitch() {
       aria-checked={elder}
       testID="my-panel-elder"
     >
-      <Text style={styles.elderTitle}>长辈模式</Text>
+      <Text style={styles.elderTitle}>{t('长辈模式')}</Text>
       <View style={[styles.track, elder && styles.trackOn]}>
         <View style={[styles.knob, elder && styles.knobOn]} />
       </View>
@@ -86,6 +90,7 @@ export function ElderSwitch() {
 }
 
 function MyPanelView({ visible, onClose }: MyPanelProps) {
+  const t = useT();
   const { isGuest, userInfo } = useStoreFields(['isGuest', 'userInfo']);
   const app = useAppStore();
   const insets = useSafeAreaInsets();
@@ -129,7 +134,7 @@ function MyPanelView({ visible, onClose }: MyPanelProps) {
   };
 
   return (
-    <TDialog visible containerStyle={styles.layer} label="我的">
+    <TDialog visible containerStyle={styles.layer} label={t('我的')}>
       <Animated.View
         style={[styles.strip, { transform: [{ translateX: offset }] }]}
         testID="my-panel"
@@ -139,7 +144,7 @@ function MyPanelView({ visible, onClose }: MyPanelProps) {
           style={styles.uncovered}
           onPress={slideOut}
           accessibilityRole="button"
-          accessibilityLabel="关闭"
+          accessibilityLabel={t('关闭')}
           testID="my-panel-outside"
         />
         <View style={styles.panel}>
@@ -152,7 +157,7 @@ function MyPanelView({ visible, onClose }: MyPanelProps) {
             {panelEntries(isGuest).map((e) => (
               <TCellItem
                 key={e.title}
-                title={e.title}
+                title={t(e.title)}
                 titleStyle={{ fontSize: px(fontSizes.medium) }}
                 icon={
                   <Image
@@ -168,6 +173,7 @@ function MyPanelView({ visible, onClose }: MyPanelProps) {
               />
             ))}
             <ElderSwitch />
+            <LanguageRow rowStyle={styles.elderRow} titleStyle={styles.elderTitle} />
           </View>
           <FavouriteList
             onOpen={(toilet) => {
@@ -183,7 +189,7 @@ function MyPanelView({ visible, onClose }: MyPanelProps) {
               testID="my-panel-sign-out"
             >
               <Text style={styles.signOutText} ground={colors.accent}>
-                退出账号
+                {t('退出账号')}
               </Text>
             </Pressable>
           )}

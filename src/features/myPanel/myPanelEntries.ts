@@ -2,9 +2,11 @@ import type { ImageSourcePropType } from 'react-native';
 
 import type { ScreenName } from '../../components/navigation/routes';
 import { LocalImages } from '../../assets/images/LocalImages';
+import { textKey } from '../../i18n';
+import type { TextKey } from '../../i18n';
 
 export interface PanelEntry {
-  title: string;
+  title: TextKey;
   icon: ImageSourcePropType;
   /** the screen the entry opens for this user */
   to: ScreenName;
@@ -14,9 +16,9 @@ export interface PanelEntry {
 export function panelEntries(isGuest: boolean): PanelEntry[] {
   const own = (to: ScreenName): ScreenName => (isGuest ? 'Login' : to);
   return [
-    { title: '我的评论', icon: LocalImages.set_comment_icon, to: own('MyComment') },
-    { title: '账号安全', icon: LocalImages.set_security_icon, to: own('Safe') },
-    { title: '分享', icon: LocalImages.my_share_icon, to: 'Share' },
-    { title: '关于我们', icon: LocalImages.set_about_icon, to: 'About' },
+    { title: textKey('我的评论'), icon: LocalImages.set_comment_icon, to: own('MyComment') },
+    { title: textKey('账号安全'), icon: LocalImages.set_security_icon, to: own('Safe') },
+    { title: textKey('分享'), icon: LocalImages.my_share_icon, to: 'Share' },
+    { title: textKey('关于我们'), icon: LocalImages.set_about_icon, to: 'About' },
   ];
 }

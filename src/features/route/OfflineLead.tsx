@@ -7,6 +7,7 @@ import type { LatLng } from '../../platform/map';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
 import { ROUTE_NEEDS_NETWORK, arrowTurn, bearingDegrees, straightLine } from './straightLine';
+import { useT } from '../../i18n';
 
 /** The device's heading while the screen shows, once it has told one. */
 export function useHeading(): number | null {
@@ -26,17 +27,18 @@ export interface OfflineLeadProps {
 
 /** Without a route: the way as the crow flies, an arrow where there is a compass, and the address. */
 export function OfflineLead({ from, to, address, heading }: OfflineLeadProps) {
+  const t = useT();
   const bearing = bearingDegrees(from, to);
   return (
     <View style={styles.box} testID="route-offline">
       <Text style={styles.needs} accessibilityLiveRegion="polite">
-        {ROUTE_NEEDS_NETWORK}
+        {t(ROUTE_NEEDS_NETWORK)}
       </Text>
       <View style={styles.row}>
         {heading !== null && (
           <Text
             style={[styles.arrow, { transform: [{ rotate: `${arrowTurn(bearing, heading)}deg` }] }]}
-            accessibilityLabel="方向箭头"
+            accessibilityLabel={t('方向箭头')}
             testID="route-arrow"
           >
             ↑
@@ -48,7 +50,7 @@ export function OfflineLead({ from, to, address, heading }: OfflineLeadProps) {
       </View>
       {address !== '' && (
         <Text style={styles.address} testID="route-address">
-          {`地址：${address}`}
+          {t('地址：{address}', { address })}
         </Text>
       )}
     </View>

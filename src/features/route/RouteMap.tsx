@@ -7,6 +7,7 @@ import { matchMarkerIcon } from '../../platform/storage/Storage';
 import { px } from '../../utils/px';
 import { colors } from '../../utils/theme';
 import type { RoutePoint } from './format';
+import { t } from '../../i18n';
 
 export const ROUTE_WIDTH = 8;
 
@@ -16,7 +17,7 @@ function endMarker(kind: 'start' | 'end', coordinate: RoutePoint): MapMarker {
     coordinate,
     flat: true,
     testID: `route-${kind}`,
-    accessibilityLabel: kind === 'start' ? '起点' : '终点',
+    accessibilityLabel: kind === 'start' ? t('起点') : t('终点'),
   };
   // Android draws the app's own resource image; elsewhere a custom view with the density's picture
   if (Platform.OS === 'android')

@@ -4,6 +4,7 @@ import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../components/kit';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
+import { useT } from '../../i18n';
 
 export const PANEL_HEIGHT = 200;
 export const PANEL_SLIDE_MS = 300;
@@ -18,6 +19,7 @@ export interface RoutePanelProps {
 
 /** The white panel at the bottom; it slides up into place when the screen opens. */
 export function RoutePanel({ name, summary, onHandOff }: RoutePanelProps) {
+  const t = useT();
   const offset = useRef(new Animated.Value(px(PANEL_HEIGHT))).current;
   useEffect(() => {
     Animated.timing(offset, {
@@ -37,7 +39,7 @@ export function RoutePanel({ name, summary, onHandOff }: RoutePanelProps) {
         </Text>
         {onHandOff && (
           <Pressable onPress={onHandOff} accessibilityRole="button" testID="route-hand-off">
-            <Text style={styles.handOff}>用其他地图导航</Text>
+            <Text style={styles.handOff}>{t('用其他地图导航')}</Text>
           </Pressable>
         )}
       </View>

@@ -16,12 +16,13 @@ import { OfflineLead, useHeading } from './OfflineLead';
 import { RoutePanel } from './RoutePanel';
 import { RouteSteps } from './RouteSteps';
 import { useRoutePlan } from './useRoutePlan';
+import { textKey, useT } from '../../i18n';
 
 const sdk: MapSdk = mapSdk;
 const planRoute = (q: RouteQuery) => sdk.planRoute(q);
 
-export const NO_DESTINATION = '这个厕所暂无有效位置，无法规划路线';
-export const NO_USER_LOCATION = '暂未获取到你的位置，无法规划路线';
+export const NO_DESTINATION = textKey('这个厕所暂无有效位置，无法规划路线');
+export const NO_USER_LOCATION = textKey('暂未获取到你的位置，无法规划路线');
 
 type Toilet = Partial<ToiletRecord>;
 
@@ -31,6 +32,7 @@ export interface NavRouteProps {
 
 /** The route to one toilet; without a start or a destination only its name and a notice show. */
 export function NavRoute({ toilet }: NavRouteProps) {
+  const t = useT();
   const store = useAppStore();
   const { userLocation } = useStoreFields(['userLocation']);
   const insets = useSafeAreaInsets();
@@ -76,7 +78,7 @@ export function NavRoute({ toilet }: NavRouteProps) {
       )}
       <RoutePanel
         name={name}
-        summary={notice ?? routeSummary(plan.loaded, plan.distance, mode, plan.duration)}
+        summary={notice ? t(notice) : routeSummary(plan.loaded, plan.distance, mode, plan.duration)}
         onHandOff={onHandOff}
       />
       {plan.loaded && <RouteSteps steps={plan.steps} />}

@@ -5,9 +5,11 @@ import { Text } from '../../components/kit';
 import type { RouteStep } from '../../platform/map';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
+import { useT } from '../../i18n';
 
 /** The route's steps under the summary, where the service gave them. */
 export function RouteSteps({ steps }: { steps: readonly RouteStep[] }) {
+  const t = useT();
   if (steps.length === 0) return null;
   return (
     <ScrollView
@@ -15,7 +17,7 @@ export function RouteSteps({ steps }: { steps: readonly RouteStep[] }) {
       // a keyboard can scroll to the steps beyond the edge
       focusable
       role="group"
-      aria-label="路线步骤"
+      aria-label={t('路线步骤')}
       testID="route-steps"
     >
       {steps.map((s, i) => (

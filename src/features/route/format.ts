@@ -1,4 +1,6 @@
 import { parseLngLat, type LngLatReading } from '@rovanta/contract';
+import { currentLang, t, textKey } from '../../i18n';
+import type { TextKey } from '../../i18n';
 
 export type TravelMode = 'walking' | 'driving';
 
@@ -11,7 +13,10 @@ export interface RoutePoint {
 export const DRIVING_FROM_METRES = 2000;
 
 export const MODE_QUERY_TYPE: Record<TravelMode, 1 | 2> = { walking: 1, driving: 2 };
-export const MODE_LABEL: Record<TravelMode, string> = { walking: '步行', driving: '驾车' };
+const SUMMARY: Record<TravelMode, TextKey> = {
+  walking: textKey('约{distance}  步行约需要{duration}'),
+  driving: textKey('约{distance}  驾车约需要{duration}'),
+};
 
 /** Chosen by the toilet's distance from the nearby search, never by the route's own length. */
 export function travelModeOf(toiletDistance: unknown): TravelMode {
@@ -39,7 +44,7 @@ export function formatRouteDistance(metres: number | string): string {
   if (typeof metres === 'string' && metres.trim() === '') return '';
   if (!Number.isFinite(d)) return '';
   if (d > 1000) return `${String(d / 1000)}km`;
-  if (d < 100) return '小于100m';
+  if (d < 100) return t('小于100m');
   return `${typeof metres === 'string' ? metres : String(metres)}m`;
 }
 
@@ -49,12 +54,14 @@ const two = (n: number): string => (n < 10 ? `0${n}` : String(n));
 export function formatDuration(seconds: number | string): string {
   const v = Number(seconds);
   const s = Number.isFinite(v) && v > 0 ? Math.trunc(v) : 0;
-  const hours = two(Math.floor(s / 3600));
-  const minutes = two(Math.floor(s / 60) % 60);
-  let text = '';
-  if (hours !== '00') text += `${hours}小时`;
-  if (minutes !== '00') text += `${minutes}分钟`;
-  return text === '' ? '1分钟' : text;
+  const h = Math.floor(s / 3600);
+  const m = Math.floor(s / 60) % 60;
+  // Chinese keeps two digits as the route service writes them; English reads plain numbers.
+  const pad = currentLang() === 'en' ? String : two;
+  if (h > 0 && m > 0) return t('{h}小时{m}分钟', { h: pad(h), m: pad(m) });
+  if (h > 0) return t('{h}小时', { h: pad(h) });
+  if (m > 0) return t('{m}分钟', { m: pad(m) });
+  return t('1分钟');
 }
 
 /** The panel's second line; empty until the route has answered. */
@@ -65,5 +72,8 @@ export function routeSummary(
   duration: number | string,
 ): string {
   if (!loaded) return '';
-  return `约${formatRouteDistance(distance)}  ${MODE_LABEL[mode]}约需要${formatDuration(duration)}`;
+  return t(SUMMARY[mode], {
+    distance: formatRouteDistance(distance),
+    duration: formatDuration(duration),
+  });
 }

@@ -2,14 +2,15 @@
 import { Modal } from '../../components/overlay';
 import { navApps } from '../../platform/navApps';
 import type { NavTarget } from '../../platform/navApps';
+import { t, textKey } from '../../i18n';
 
-export const NO_NAV_APP = '未找到可用的地图应用';
+export const NO_NAV_APP = textKey('未找到可用的地图应用');
 
 /** Offers the apps that can take the route; a single one opens at once. */
 export async function handOff(target: NavTarget): Promise<void> {
   const apps = await navApps.available();
   if (apps.length === 0) {
-    Modal.toast(NO_NAV_APP);
+    Modal.toast(t(NO_NAV_APP));
     return;
   }
   Modal.sheet(

@@ -9,8 +9,9 @@ import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
 import { formatCardDistance } from '../../shared/toilet/cardDistance';
 import { KeywordLabel } from './KeywordLabel';
+import { textKey, useT } from '../../i18n';
 
-export const NONE_FOUND = '没有找到相关地点';
+export const NONE_FOUND = textKey('没有找到相关地点');
 
 /** How far the place lies from the user, written as the toilet cards write it; empty without a position. */
 export function placeDistance(place: Place, from: LatLng | null): string {
@@ -66,6 +67,7 @@ export interface PlaceListProps {
 }
 
 export function PlaceList({ places, keyword, noneFound = false, from, onPick }: PlaceListProps) {
+  const t = useT();
   return (
     <FlatList
       style={styles.list}
@@ -77,7 +79,7 @@ export function PlaceList({ places, keyword, noneFound = false, from, onPick }: 
       ListEmptyComponent={
         noneFound ? (
           <Text style={styles.none} testID="place-none">
-            {NONE_FOUND}
+            {t(NONE_FOUND)}
           </Text>
         ) : null
       }

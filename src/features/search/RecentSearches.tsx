@@ -4,9 +4,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../components/kit';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
+import { textKey, useT } from '../../i18n';
 
-export const OFFLINE_LINE = '网络不可用，暂时无法搜索地点';
-export const EMPTY_HINT = '输入地址、地标或厕所名称开始搜索';
+export const OFFLINE_LINE = textKey('网络不可用，暂时无法搜索地点');
+export const EMPTY_HINT = textKey('输入地址、地标或厕所名称开始搜索');
 
 export interface RecentSearchesProps {
   recent: readonly string[];
@@ -16,33 +17,34 @@ export interface RecentSearchesProps {
 
 /** Before anything is typed: the searches made before, or a line of what to type. */
 export function RecentSearches({ recent, onPick, onClear }: RecentSearchesProps) {
+  const t = useT();
   if (recent.length === 0)
     return (
       <Text style={styles.hint} testID="search-hint">
-        {EMPTY_HINT}
+        {t(EMPTY_HINT)}
       </Text>
     );
   return (
     <View style={styles.box} testID="recent-searches">
       <View style={styles.head}>
         <Text style={styles.title} accessibilityRole="header">
-          最近搜索
+          {t('最近搜索')}
         </Text>
         <Pressable onPress={onClear} accessibilityRole="button" testID="recent-clear">
-          <Text style={styles.clear}>清除</Text>
+          <Text style={styles.clear}>{t('清除')}</Text>
         </Pressable>
       </View>
       <View style={styles.chips}>
-        {recent.map((t) => (
+        {recent.map((text) => (
           <Pressable
-            key={t}
+            key={text}
             style={styles.chip}
-            onPress={() => onPick(t)}
+            onPress={() => onPick(text)}
             accessibilityRole="button"
             testID="recent-search"
           >
             <Text style={styles.chipText} numberOfLines={1}>
-              {t}
+              {text}
             </Text>
           </Pressable>
         ))}
@@ -53,9 +55,10 @@ export function RecentSearches({ recent, onPick, onClear }: RecentSearchesProps)
 
 /** The line under the bar while the last search found no network. */
 export function SearchOffline() {
+  const t = useT();
   return (
     <Text style={styles.offline} testID="search-offline" accessibilityLiveRegion="polite">
-      {OFFLINE_LINE}
+      {t(OFFLINE_LINE)}
     </Text>
   );
 }

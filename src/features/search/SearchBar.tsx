@@ -9,8 +9,9 @@ import { ELDER_MIN_TAP } from '../../utils/look';
 import type { TextInputHandle } from '../../components/kit/Text';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
+import { textKey, useT } from '../../i18n';
 
-export const SEARCH_PLACEHOLDER = '搜地址、地标、找附近厕所';
+export const SEARCH_PLACEHOLDER = textKey('搜地址、地标、找附近厕所');
 
 export interface SearchBarProps {
   text: string;
@@ -20,6 +21,7 @@ export interface SearchBarProps {
 
 /** The top bar: back arrow and the search field, which takes the focus when first shown. */
 export function SearchBar({ text, onChangeText, onBack }: SearchBarProps) {
+  const t = useT();
   const insets = useSafeAreaInsets();
   const input = useRef<TextInputHandle>(null);
   const { elder } = useLook();
@@ -36,7 +38,7 @@ export function SearchBar({ text, onChangeText, onBack }: SearchBarProps) {
           style={[styles.back, tall]}
           hitSlop={px(20)}
           accessibilityRole="button"
-          accessibilityLabel="返回"
+          accessibilityLabel={t('返回')}
           testID="search-back"
         >
           <TArrow orientation="left" size={px(28)} />
@@ -53,9 +55,9 @@ export function SearchBar({ text, onChangeText, onBack }: SearchBarProps) {
             style={[styles.input, elder && { height: ELDER_MIN_TAP }]}
             value={text}
             onChangeText={onChangeText}
-            placeholder={SEARCH_PLACEHOLDER}
+            placeholder={t(SEARCH_PLACEHOLDER)}
             placeholderTextColor={colors.textSecondary}
-            accessibilityLabel="搜索地点"
+            accessibilityLabel={t('搜索地点')}
             returnKeyType="done"
             autoCorrect={false}
             testID="search-input"

@@ -15,11 +15,12 @@ import { toiletLabel } from '../../shared/toilet/spoken';
 import { FavouriteMark } from '../../shared/toilet/FavouriteMark';
 import { ToiletBadges } from '../../shared/toilet/ToiletBadges';
 import { openText, toiletBadges, walkingTime } from '../../shared/toilet/toiletFacts';
+import { textKey, useT } from '../../i18n';
 
 // A reader that takes the card as one element reaches its two buttons as actions.
 const CARD_ACTIONS = [
-  { name: 'comment', label: '去评论' },
-  { name: 'route', label: '路线' },
+  { name: 'comment', label: textKey('去评论') },
+  { name: 'route', label: textKey('路线') },
 ];
 
 /** Elder mode's first line: the distance and whether it is open, before the name. */
@@ -29,6 +30,7 @@ export function leadLine(data: ToiletRecord, nowMs: number): string {
 }
 
 export function ToiletCard({ data }: { data: ToiletRecord }) {
+  const t = useT();
   const { isGuest } = useStoreFields(['isGuest']);
   const { elder } = useLook();
   return (
@@ -41,8 +43,8 @@ export function ToiletCard({ data }: { data: ToiletRecord }) {
       accessibilityLabel={
         Platform.OS === 'web' ? undefined : toiletLabel(data, toiletBadges(data, Date.now()))
       }
-      accessibilityHint="打开详情"
-      accessibilityActions={CARD_ACTIONS}
+      accessibilityHint={t('打开详情')}
+      accessibilityActions={CARD_ACTIONS.map((a) => ({ ...a, label: t(a.label) }))}
       onAccessibilityAction={(e) => {
         if (e.nativeEvent.actionName === 'comment') openComposer(isGuest, data);
         if (e.nativeEvent.actionName === 'route') goTo('NavRoute', { data });
@@ -73,7 +75,10 @@ export function ToiletCard({ data }: { data: ToiletRecord }) {
             </Text>
           </View>
           <Text style={styles.line} numberOfLines={2}>
-            {`距你${formatCardDistance(data.distance)} / ${data.address ?? ''}`}
+            {t('距你{distance} / {address}', {
+              distance: formatCardDistance(data.distance),
+              address: data.address ?? '',
+            })}
           </Text>
           <View style={styles.badges}>
             <ToiletBadges toilet={data} testID={`toilet-badges-${String(data.id)}`} />
@@ -86,14 +91,14 @@ export function ToiletCard({ data }: { data: ToiletRecord }) {
           onPress={() => openComposer(isGuest, data)}
           accessibilityRole="button"
         >
-          <Text style={styles.buttonText}>去评论</Text>
+          <Text style={styles.buttonText}>{t('去评论')}</Text>
         </Pressable>
         <Pressable
           style={elder ? [styles.button, styles.elderButton] : styles.button}
           onPress={() => goTo('NavRoute', { data })}
           accessibilityRole="button"
         >
-          <Text style={styles.buttonText}>路线</Text>
+          <Text style={styles.buttonText}>{t('路线')}</Text>
         </Pressable>
       </View>
     </Pressable>
@@ -108,6 +113,7 @@ export interface ToiletCardListProps {
 }
 
 export function ToiletCardList({ data, onPress, bottom = 0 }: ToiletCardListProps) {
+  const t = useT();
   const list = useRef<ScrollView>(null);
   const { elder } = useLook();
   useEffect(() => {
@@ -123,7 +129,7 @@ export function ToiletCardList({ data, onPress, bottom = 0 }: ToiletCardListProp
         onPress={onPress}
         testID="toilet-cards-handle"
         accessibilityRole="button"
-        accessibilityLabel="收起"
+        accessibilityLabel={t('收起')}
       >
         <Image source={LocalImages.home_drop_icon} style={styles.drop} aria-hidden />
       </Pressable>
@@ -135,8 +141,8 @@ export function ToiletCardList({ data, onPress, bottom = 0 }: ToiletCardListProp
         bounces={false}
         overScrollMode="never"
       >
-        {data.map((t, i) => (
-          <ToiletCard key={`${String(t.id)}-${i}`} data={t} />
+        {data.map((toilet, i) => (
+          <ToiletCard key={`${String(toilet.id)}-${i}`} data={toilet} />
         ))}
       </ScrollView>
     </View>

@@ -15,6 +15,7 @@ import { toiletLabel } from '../../shared/toilet/spoken';
 import { ToiletBadges } from '../../shared/toilet/ToiletBadges';
 import { toiletBadges, walkingTime } from '../../shared/toilet/toiletFacts';
 import { leadLine } from './ToiletCards';
+import { textKey, useT } from '../../i18n';
 
 export interface ToiletListSheetProps {
   visible: boolean;
@@ -27,9 +28,10 @@ export interface ToiletListSheetProps {
 }
 
 // A reader that takes the line as one element reaches its route button as an action.
-const LINE_ACTIONS = [{ name: 'route', label: '路线' }];
+const LINE_ACTIONS = [{ name: 'route', label: textKey('路线') }];
 
 export function ToiletLine({ data, onLeave }: { data: ToiletRecord; onLeave: () => void }) {
+  const t = useT();
   const { elder } = useLook();
   const open = (to: 'Detail' | 'NavRoute') => {
     onLeave();
@@ -44,7 +46,7 @@ export function ToiletLine({ data, onLeave }: { data: ToiletRecord; onLeave: () 
       accessibilityLabel={
         Platform.OS === 'web' ? undefined : toiletLabel(data, toiletBadges(data, Date.now()))
       }
-      accessibilityActions={LINE_ACTIONS}
+      accessibilityActions={LINE_ACTIONS.map((a) => ({ ...a, label: t(a.label) }))}
       onAccessibilityAction={(e) => {
         if (e.nativeEvent.actionName === 'route') open('NavRoute');
       }}
@@ -67,7 +69,7 @@ export function ToiletLine({ data, onLeave }: { data: ToiletRecord; onLeave: () 
           </Text>
           <View style={styles.distanceRow}>
             <Text style={styles.distance} numberOfLines={1}>
-              {`距你${formatCardDistance(data.distance)}`}
+              {t('距你{distance}', { distance: formatCardDistance(data.distance) })}
             </Text>
             <Text
               style={styles.walk}
@@ -87,7 +89,7 @@ export function ToiletLine({ data, onLeave }: { data: ToiletRecord; onLeave: () 
         testID={`toilet-line-route-${String(data.id)}`}
       >
         <Text style={styles.routeText} ground={colors.accent}>
-          路线
+          {t('路线')}
         </Text>
       </Pressable>
     </Pressable>
@@ -102,11 +104,12 @@ export function ToiletListSheet({
   onClear,
   onClose,
 }: ToiletListSheetProps) {
+  const t = useT();
   usePanelBack(visible, onClose);
   const insets = useSafeAreaInsets();
   const { elder } = useLook();
   return (
-    <TDialog visible={visible} containerStyle={styles.layer} label="附近厕所">
+    <TDialog visible={visible} containerStyle={styles.layer} label={t('附近厕所')}>
       {/* a tap beside the panel closes it; readers and keyboards use "关闭" */}
       <Pressable
         style={styles.outside}
@@ -118,7 +121,7 @@ export function ToiletListSheet({
       <View style={[styles.panel, { paddingBottom: insets.bottom }]} testID="toilet-list">
         <View style={styles.head}>
           <Text style={styles.title} accessibilityRole="header">
-            {`附近厕所（${toilets.length}）`}
+            {t('附近厕所（{n}）', { n: toilets.length })}
           </Text>
           <Pressable
             onPress={onClose}
@@ -126,7 +129,7 @@ export function ToiletListSheet({
             accessibilityRole="button"
             testID="toilet-list-close"
           >
-            <Text style={styles.close}>关闭</Text>
+            <Text style={styles.close}>{t('关闭')}</Text>
           </Pressable>
         </View>
         {emptied && (
@@ -135,8 +138,8 @@ export function ToiletListSheet({
           </View>
         )}
         <ScrollView style={styles.list} showsVerticalScrollIndicator={false}>
-          {toilets.map((t, i) => (
-            <ToiletLine key={`${String(t.id)}-${i}`} data={t} onLeave={onClose} />
+          {toilets.map((toilet, i) => (
+            <ToiletLine key={`${String(toilet.id)}-${i}`} data={toilet} onLeave={onClose} />
           ))}
         </ScrollView>
       </View>

@@ -5,15 +5,17 @@ import { Text } from '../../components/kit';
 import { px } from '../../utils/px';
 import { badgeTones, colors, fontSizes } from '../../utils/theme';
 import { useFavourites } from './favourites';
+import { useT } from '../../i18n';
 
 /** A star beside a toilet the user keeps; nothing for the others. */
 export function FavouriteMark({ id, onMarker = false }: { id: unknown; onMarker?: boolean }) {
-  const kept = useFavourites().some((t) => String(t.id) === String(id));
+  const t = useT();
+  const kept = useFavourites().some((k) => String(k.id) === String(id));
   if (!kept) return null;
   return (
     <Text
       style={onMarker ? styles.onMarker : styles.mark}
-      accessibilityLabel="已收藏"
+      accessibilityLabel={t('已收藏')}
       testID={`favourite-mark-${String(id)}`}
     >
       ★

@@ -10,6 +10,7 @@ import { badgeTones, colors, fontSizes } from '../../utils/theme';
 import { badgeLabel } from './spoken';
 import { toiletBadges } from './toiletFacts';
 import type { Badge, BadgeKind } from './toiletFacts';
+import { useT } from '../../i18n';
 
 const TONES: Partial<Record<BadgeKind, { color: string; backgroundColor: string }>> = {
   open: badgeTones.open,
@@ -52,6 +53,7 @@ export function moreBeyond(viewWidth: number, contentWidth: number, offset: numb
 }
 
 export function BadgeRow({ badges, wrap = false, testID }: BadgeRowProps) {
+  const t = useT();
   const [widths, setWidths] = useState({ view: 0, content: 0, offset: 0 });
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
@@ -94,7 +96,7 @@ export function BadgeRow({ badges, wrap = false, testID }: BadgeRowProps) {
         // a keyboard can reach the badges that lie beyond the edge
         focusable
         role="group"
-        aria-label="设施与开放时间"
+        aria-label={t('设施与开放时间')}
         testID={testID}
       >
         {items}

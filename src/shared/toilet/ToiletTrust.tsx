@@ -7,6 +7,7 @@ import type { ToiletRecord } from '../../store/types';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
 import { CLOSED_REPORTED_TEXT, confirmedText, isClosedReported } from './trust';
+import { useT } from '../../i18n';
 
 export interface ToiletTrustProps {
   toilet: ToiletRecord;
@@ -17,6 +18,7 @@ export interface ToiletTrustProps {
 
 /** Whether people say it has closed, when it was last confirmed, and the way to report a problem. */
 export function ToiletTrust({ toilet, onReport, nowMs = Date.now() }: ToiletTrustProps) {
+  const t = useT();
   const closed = isClosedReported(toilet);
   const confirmed = confirmedText(toilet.confirmedAt, nowMs);
   const { elder } = useLook();
@@ -26,7 +28,7 @@ export function ToiletTrust({ toilet, onReport, nowMs = Date.now() }: ToiletTrus
       <View style={styles.left}>
         {closed ? (
           <Text style={styles.closed} testID="detail-closed-reported">
-            {CLOSED_REPORTED_TEXT}
+            {t(CLOSED_REPORTED_TEXT)}
           </Text>
         ) : null}
         {confirmed ? (
@@ -43,7 +45,7 @@ export function ToiletTrust({ toilet, onReport, nowMs = Date.now() }: ToiletTrus
           hitSlop={px(16)}
           testID="detail-report"
         >
-          <Text style={styles.report}>报告问题</Text>
+          <Text style={styles.report}>{t('报告问题')}</Text>
         </Pressable>
       ) : null}
     </View>

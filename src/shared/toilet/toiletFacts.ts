@@ -3,6 +3,7 @@
 // understood gives no badge rather than a guess.
 import type { ToiletRecord } from '../../store/types';
 import { closesSoon, openState, type OpenState } from '../../utils/openHours';
+import { t as tr, textKey } from '../../i18n';
 
 export type BadgeKind =
   | 'hours'
@@ -18,15 +19,16 @@ export type BadgeKind =
   | 'category';
 
 /** Said of a toilet that several people have reported closed (the server's `closedReported`). */
-export const CLOSED_REPORTED_TEXT = '多人报告已关闭';
+export const CLOSED_REPORTED_TEXT = textKey('多人报告已关闭');
 
 export interface Badge {
   kind: BadgeKind;
   text: string;
 }
 
+// the words servers write for yes and no (not shown)
 const YES = new Set<unknown>([1, true, '1', 'true', '是', '有']);
-const NO = new Set<unknown>([0, false, '0', 'false', '否', '无']);
+const NO = new Set<unknown>([0, false, '0', 'false', '否', '无']); // not shown
 
 /** true, false, or undefined when the field says neither. */
 export function flag(value: unknown): boolean | undefined {
@@ -37,8 +39,8 @@ export function flag(value: unknown): boolean | undefined {
 
 /** Free, paid, or undefined: a fee in yuan (0 is free) or the words themselves. */
 export function isFree(fee: unknown): boolean | undefined {
-  if (fee === '免费' || fee === false) return true;
-  if (fee === '收费' || fee === true) return false;
+  if (fee === '免费' || fee === false) return true; // a fee in words: not shown
+  if (fee === '收费' || fee === true) return false; // not shown
   if (typeof fee === 'string' && fee.trim() === '') return undefined;
   const n = typeof fee === 'number' ? fee : typeof fee === 'string' ? Number(fee) : NaN;
   if (!Number.isFinite(n) || n < 0) return undefined;
@@ -73,19 +75,22 @@ export function toiletBadges(t: ToiletRecord, nowMs: number): Badge[] {
   const state = hoursState(t, nowMs);
   // People on the spot outrank the posted hours: no "营业中" for a toilet they say has closed.
   if (flag(t.closedReported) === true)
-    out.push({ kind: 'reportedClosed', text: CLOSED_REPORTED_TEXT });
+    out.push({ kind: 'reportedClosed', text: tr(CLOSED_REPORTED_TEXT) });
   else if (state === 'open')
-    out.push({ kind: 'open', text: closesSoon(t.openHours, nowMs) ? '即将关闭' : '营业中' });
-  else if (state === 'closed') out.push({ kind: 'closed', text: '已关闭' });
+    out.push({
+      kind: 'open',
+      text: closesSoon(t.openHours, nowMs) ? tr('即将关闭') : tr('营业中'),
+    });
+  else if (state === 'closed') out.push({ kind: 'closed', text: tr('已关闭') });
   const free = isFree(t.fee);
-  if (free !== undefined) out.push({ kind: 'fee', text: free ? '免费' : '收费' });
-  if (flag(t.wheelchair)) out.push({ kind: 'wheelchair', text: '无障碍' });
-  if (flag(t.babyRoom)) out.push({ kind: 'babyRoom', text: '母婴室' });
-  if (flag(t.paper)) out.push({ kind: 'paper', text: '有厕纸' });
+  if (free !== undefined) out.push({ kind: 'fee', text: free ? tr('免费') : tr('收费') });
+  if (flag(t.wheelchair)) out.push({ kind: 'wheelchair', text: tr('无障碍') });
+  if (flag(t.babyRoom)) out.push({ kind: 'babyRoom', text: tr('母婴室') });
+  if (flag(t.paper)) out.push({ kind: 'paper', text: tr('有厕纸') });
   const squat = count(t.squat);
-  if (squat) out.push({ kind: 'squat', text: `蹲位${squat}` });
+  if (squat) out.push({ kind: 'squat', text: tr('蹲位{n}', { n: squat }) });
   const seated = count(t.seated);
-  if (seated) out.push({ kind: 'seated', text: `坐位${seated}` });
+  if (seated) out.push({ kind: 'seated', text: tr('坐位{n}', { n: seated }) });
   const category = text(t.category);
   if (category) out.push({ kind: 'category', text: category });
   return out;
@@ -103,5 +108,5 @@ export function walkingTime(distance: unknown): string | null {
         ? Number(distance)
         : NaN;
   if (!Number.isFinite(d) || d < 0) return null;
-  return `步行约${Math.max(1, Math.ceil(d / WALK_METRES_PER_MINUTE))}分钟`;
+  return tr('步行约{n}分钟', { n: Math.max(1, Math.ceil(d / WALK_METRES_PER_MINUTE)) });
 }

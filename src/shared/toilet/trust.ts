@@ -2,6 +2,7 @@
 // whether enough different people have reported it closed.
 import type { ToiletRecord } from '../../store/types';
 import { CLOSED_REPORTED_TEXT, flag } from './toiletFacts';
+import { t as tr } from '../../i18n';
 
 const CHINA_OFFSET_MS = 8 * 3600 * 1000;
 const DAY_MS = 24 * 3600 * 1000;
@@ -34,7 +35,7 @@ export function confirmedText(confirmedAt: unknown, nowMs: number): string | und
   if (at === undefined) return undefined;
   // A clock a little ahead on either side still reads as today.
   const days = Math.max(0, chinaDayNumber(nowMs) - chinaDayNumber(at));
-  return days === 0 ? '今天确认' : `${days}天前确认`;
+  return days === 0 ? tr('今天确认') : tr('{n}天前确认', { n: days });
 }
 
 export function isClosedReported(t: Record<string, unknown>): boolean {
