@@ -57,6 +57,7 @@ async function buildScript(entry, env) {
     alias: {
       'react-native': shim('react-native.js'),
       'expo-constants': shim('expo-constants.js'),
+      react: shim('react.js'),
     },
     define: {
       __START_SETTINGS__: JSON.stringify(settings),
