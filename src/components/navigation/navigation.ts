@@ -2,12 +2,21 @@ import {
   createNavigationContainerRef,
   StackActions,
   useNavigation,
+  useRoute,
 } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useLayoutEffect } from 'react';
 
 import { afterOverlayEntry } from '../overlay/overlayHistory';
-import type { RootStackParamList, ScreenName, ScreenParams } from './routes';
+import type {
+  ParamArgs,
+  ParamsOf,
+  RootStackParamList,
+  ScreenName,
+  ScreenStep,
+  ScreenTarget,
+} from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -15,7 +24,7 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
  * Opens a screen by name. When it is already on the stack the stack returns to
  * it and closes every screen above; otherwise it is pushed on top.
  */
-export function goTo(name: ScreenName, params?: ScreenParams): void {
+export function goTo<N extends ScreenName>(name: N, ...[params]: ParamArgs<N>): void {
   if (!navigationRef.isReady()) return;
   // In the browser a dialog's history entry is left first (at once elsewhere).
   afterOverlayEntry(() => {
@@ -25,6 +34,22 @@ export function goTo(name: ScreenName, params?: ScreenParams): void {
       onStack ? StackActions.popTo(name, params) : StackActions.push(name, params),
     );
   });
+}
+
+/** Opens a screen an entry of a list names, with its parameters. */
+export function goToTarget(target: ScreenTarget): void {
+  // The union pairs each name with its own parameters; goTo cannot see that pairing.
+  (goTo as (name: ScreenName, params?: unknown) => void)(target.to, target.params);
+}
+
+/** Opens the screen of a step, `[name, params]`. */
+export function goToStep([name, params]: ScreenStep): void {
+  goToTarget({ to: name, params } as ScreenTarget);
+}
+
+/** The parameters the shown screen was opened with, typed by its name. */
+export function useScreenParams<N extends ScreenName>(_name: N): ParamsOf<N> {
+  return useRoute<RouteProp<RootStackParamList, N>>().params as ParamsOf<N>;
 }
 
 /** Whether there is a screen to go back to. */

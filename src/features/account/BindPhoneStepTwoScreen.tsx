@@ -1,12 +1,9 @@
-import { useRoute } from '@react-navigation/native';
-import type { RouteProp } from '@react-navigation/native';
 import React, { useRef } from 'react';
 
 import { useT } from '../../i18n';
 import { bindPhone } from '../../api/account';
-import { goTo } from '../../components/navigation/navigation';
+import { goTo, useScreenParams } from '../../components/navigation/navigation';
 import { useAppStore } from '../../store';
-import type { RootStackParamList } from '../../components/navigation/routes';
 import {
   AccountPage,
   FormBody,
@@ -23,7 +20,7 @@ import { useSignedInOnly } from '../../shared/form/useSignedInOnly';
 /** Binding a number, step 2: the code is asked for as soon as the screen shows. */
 export default function BindPhoneStepTwoScreen() {
   const t = useT();
-  const phone = useRoute<RouteProp<RootStackParamList, 'BindPhoneStepTwo'>>().params?.phone;
+  const { phone } = useScreenParams('BindPhoneStepTwo');
   const code = useRef<FormInputHandle>(null);
   useSignedInOnly();
   const once = useOneAtATime();

@@ -1,12 +1,9 @@
-import { useRoute } from '@react-navigation/native';
-import type { RouteProp } from '@react-navigation/native';
 import React, { useRef } from 'react';
 
 import { useT } from '../../i18n';
 import { checkPhone } from '../../api/account';
-import { goTo } from '../../components/navigation/navigation';
+import { goTo, useScreenParams } from '../../components/navigation/navigation';
 import { useAppStore } from '../../store';
-import type { RootStackParamList } from '../../components/navigation/routes';
 import {
   AccountPage,
   FormBody,
@@ -23,7 +20,7 @@ import { useSignedInOnly } from '../../shared/form/useSignedInOnly';
 /** First step of changing the number: prove the bound one with its SMS code. */
 export default function CheckOldPhoneScreen() {
   const t = useT();
-  const phone = useRoute<RouteProp<RootStackParamList, 'CheckOldPhone'>>().params?.phone;
+  const { phone } = useScreenParams('CheckOldPhone');
   const code = useRef<FormInputHandle>(null);
   useSignedInOnly();
   const once = useOneAtATime();
