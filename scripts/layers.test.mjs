@@ -1,7 +1,7 @@
 // The import rule of eslint.config.mjs on small probe files: an import that points up a layer
 // fails, one that points down or stays in its layer passes. Run by scripts/test-all.sh.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -363,4 +363,20 @@ test('a screen reading a parameter its type lacks, or opened without its own, do
     [...new Set(typeErrorLines(bare))].sort((a, b) => a - b),
     marked,
   );
+});
+
+// A folder of the app holds a few things, each named for what it is: at most 25 source files
+// (tests and their helpers aside), so a feature that grows is split.
+test('no folder of src holds more than 25 source files', () => {
+  const crowded = [];
+  const walk = (dir) => {
+    const entries = readdirSync(dir, { withFileTypes: true });
+    const sources = entries.filter(
+      (e) => e.isFile() && /\.(ts|tsx)$/.test(e.name) && !/\.test\.|\.typecheck\./.test(e.name),
+    );
+    if (sources.length > 25) crowded.push(`${path.relative(root, dir)}: ${sources.length}`);
+    for (const e of entries) if (e.isDirectory()) walk(path.join(dir, e.name));
+  };
+  walk(path.join(root, 'src'));
+  assert.deepEqual(crowded, []);
 });
