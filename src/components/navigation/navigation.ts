@@ -36,15 +36,17 @@ export function goTo<N extends ScreenName>(name: N, ...[params]: ParamArgs<N>): 
   });
 }
 
+// The unions below pair each name with its own parameters; goTo's signature cannot see the pairing.
+const goToPaired = goTo as (name: ScreenName, params?: unknown) => void;
+
 /** Opens a screen an entry of a list names, with its parameters. */
 export function goToTarget(target: ScreenTarget): void {
-  // The union pairs each name with its own parameters; goTo cannot see that pairing.
-  (goTo as (name: ScreenName, params?: unknown) => void)(target.to, target.params);
+  goToPaired(target.to, target.params);
 }
 
 /** Opens the screen of a step, `[name, params]`. */
 export function goToStep([name, params]: ScreenStep): void {
-  goToTarget({ to: name, params } as ScreenTarget);
+  goToPaired(name, params);
 }
 
 /** The parameters the shown screen was opened with, typed by its name. */
