@@ -1,7 +1,8 @@
 // Probes of the screens' parameter types: every marked line must stay a type error. Checked by
 // `npm run typecheck` (an unused marker fails it) and by scripts/layers.test.mjs, which also
 // checks each line fails without its marker. The app never imports this file.
-import { goTo, useScreenParams } from '../components/navigation/navigation';
+import { goTo } from '../components/navigation/navigation';
+import { useScreenParams } from '../components/navigation/screenParams';
 import type { ScreenName } from '../components/navigation/routes';
 
 export function DetailReadingANumber(): unknown {

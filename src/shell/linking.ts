@@ -12,7 +12,7 @@ import type {
 } from '@react-navigation/native';
 
 import { SCREEN_NAMES } from '../components/navigation/routes';
-import { pointOf } from '../features/contribute/suggestForm';
+import { pointOf } from '../geo/point';
 import type { RootStackParamList, ScreenName } from '../components/navigation/routes';
 
 /** Parameters as a kept stack holds them; `paramsFit` checks them before a screen gets them. */
@@ -134,7 +134,7 @@ export function parsePath(path: string): { name: ScreenName; id?: string } | nul
   return null;
 }
 
-const isTime = (v: unknown) => v === undefined || (typeof v === 'number' && Number.isFinite(v));
+const isTime = (v: unknown) => v === undefined || Number.isFinite(v);
 
 /**
  * Whether a screen can show with these parameters (a kept stack may be old or tampered with):

@@ -2,21 +2,12 @@ import {
   createNavigationContainerRef,
   StackActions,
   useNavigation,
-  useRoute,
 } from '@react-navigation/native';
-import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useLayoutEffect } from 'react';
 
 import { afterOverlayEntry } from '../overlay/overlayHistory';
-import type {
-  ParamArgs,
-  ParamsOf,
-  RootStackParamList,
-  ScreenName,
-  ScreenStep,
-  ScreenTarget,
-} from './routes';
+import type { ParamArgs, RootStackParamList, ScreenName } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -34,24 +25,6 @@ export function goTo<N extends ScreenName>(name: N, ...[params]: ParamArgs<N>): 
       onStack ? StackActions.popTo(name, params) : StackActions.push(name, params),
     );
   });
-}
-
-// The unions below pair each name with its own parameters; goTo's signature cannot see the pairing.
-const goToPaired = goTo as (name: ScreenName, params?: unknown) => void;
-
-/** Opens a screen an entry of a list names, with its parameters. */
-export function goToTarget(target: ScreenTarget): void {
-  goToPaired(target.to, target.params);
-}
-
-/** Opens the screen of a step, `[name, params]`. */
-export function goToStep([name, params]: ScreenStep): void {
-  goToPaired(name, params);
-}
-
-/** The parameters the shown screen was opened with, typed by its name. */
-export function useScreenParams<N extends ScreenName>(_name: N): ParamsOf<N> {
-  return useRoute<RouteProp<RootStackParamList, N>>().params as ParamsOf<N>;
 }
 
 /** Whether there is a screen to go back to. */

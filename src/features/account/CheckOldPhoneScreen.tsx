@@ -2,7 +2,8 @@ import React, { useRef } from 'react';
 
 import { useT } from '../../i18n';
 import { checkPhone } from '../../api/account';
-import { goTo, useScreenParams } from '../../components/navigation/navigation';
+import { goTo } from '../../components/navigation/navigation';
+import { useScreenParams } from '../../components/navigation/screenParams';
 import { useAppStore } from '../../store';
 import {
   AccountPage,

@@ -15,7 +15,7 @@ import { confirmDeletion, proveAndConfirm } from './accountActions';
 import { maskPhone } from './accountRules';
 import { CodeEntry, PhoneLine } from './CodeEntry';
 import { useSignedInOnly } from '../../shared/form/useSignedInOnly';
-import { useScreenParams } from '../../components/navigation/navigation';
+import { useScreenParams } from '../../components/navigation/screenParams';
 
 /** Proof by the bound number: its SMS code, then the confirmation. */
 export default function LogoutCheckScreen() {

@@ -7,7 +7,8 @@ import React, { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { suggestToilet } from '../../api/contribute';
-import { goBack, goTo, useScreenParams } from '../../components/navigation/navigation';
+import { goBack, goTo } from '../../components/navigation/navigation';
+import { useScreenParams } from '../../components/navigation/screenParams';
 import { Text } from '../../components/kit';
 import { useGuardedState } from '../../components/overlay';
 import { mapSdk } from '../../platform/map';

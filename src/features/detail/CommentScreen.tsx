@@ -4,7 +4,8 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { t, textKey, useT } from '../../i18n';
 import { comment } from '../../api/comment';
-import { goBack, useHeaderRight, useScreenParams } from '../../components/navigation/navigation';
+import { goBack, useHeaderRight } from '../../components/navigation/navigation';
+import { useScreenParams } from '../../components/navigation/screenParams';
 import { Text } from '../../components/kit';
 import type { Envelope } from '../../api/HttpUtil';
 import { Modal, useGuardedState } from '../../components/overlay';

@@ -2,7 +2,8 @@ import { useIsFocused } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef } from 'react';
 
 import { getCommentList } from '../../api/comment';
-import { goTo, useScreenParams } from '../../components/navigation/navigation';
+import { goTo } from '../../components/navigation/navigation';
+import { useScreenParams } from '../../components/navigation/screenParams';
 import { USER_SEARCH_LOCATION, useDispatch, useStoreFields } from '../../store';
 import { openComposer } from './openComposer';
 import { DetailView } from './DetailView';

@@ -3,7 +3,8 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { useT } from '../../i18n';
 import { userLogin } from '../../api/session';
-import { goTo, useScreenParams } from '../../components/navigation/navigation';
+import { goTo } from '../../components/navigation/navigation';
+import { useScreenParams } from '../../components/navigation/screenParams';
 import { LocalImages } from '../../assets/images/LocalImages';
 import { Text, TextInput } from '../../components/kit';
 import { useAppStore } from '../../store';

@@ -3,7 +3,8 @@ import { Keyboard, StyleSheet } from 'react-native';
 
 import { t, useT } from '../../i18n';
 import { resetPassword } from '../../api/account';
-import { goBack, useScreenParams } from '../../components/navigation/navigation';
+import { goBack } from '../../components/navigation/navigation';
+import { useScreenParams } from '../../components/navigation/screenParams';
 import { Text } from '../../components/kit';
 import { PASSWORD_RULE_TEXT } from '@rovanta/contract/passwordRule';
 import { px } from '../../utils/px';

@@ -15,7 +15,7 @@ import { OfflineLead, useHeading } from './OfflineLead';
 import { RoutePanel } from './RoutePanel';
 import { RouteSteps } from './RouteSteps';
 import { useRoutePlan } from './useRoutePlan';
-import { useScreenParams } from '../../components/navigation/navigation';
+import { useScreenParams } from '../../components/navigation/screenParams';
 
 const sdk: MapSdk = mapSdk;
 const planRoute = (q: RouteQuery) => sdk.planRoute(q);

@@ -7,7 +7,8 @@ import React, { useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { goToStep, navigationRef } from '../../../components/navigation/navigation';
+import { navigationRef } from '../../../components/navigation/navigation';
+import { goToStep } from '../../../components/navigation/screenParams';
 import type {
   ParamsOf,
   RootStackParamList,

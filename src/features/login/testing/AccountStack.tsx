@@ -7,7 +7,8 @@ import React from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { goToStep, navigationRef } from '../../../components/navigation/navigation';
+import { navigationRef } from '../../../components/navigation/navigation';
+import { goToStep } from '../../../components/navigation/screenParams';
 import type {
   RootStackParamList,
   ScreenName,
