@@ -1,11 +1,13 @@
 // The import rule of eslint.config.mjs on small probe files: an import that points up a layer
 // fails, one that points down or stays in its layer passes. Run by scripts/test-all.sh.
 import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { ESLint } from 'eslint';
+import ts from 'typescript';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // Only the import rules; probes are not on disk, so they are parsed without the type checker.
@@ -322,4 +324,59 @@ test("inside a layer's rule the kit's own Text is still required", async () => {
   );
   assert.equal(found.length, 1);
   assert.match(found[0], /Use Text and TextInput from src\/components\/kit/);
+});
+
+// The screens' parameters: a screen reading a parameter its type lacks, or a screen opened
+// without the parameters it needs, is a type error. The probes keep each such line under a
+// @ts-expect-error marker; without the markers every one of those lines must fail to compile.
+const PROBES = path.join(root, 'src/features/screenParams.typecheck.ts');
+
+function typeErrorLines(text) {
+  const config = ts.getParsedCommandLineOfConfigFile(
+    path.join(root, 'tsconfig.json'),
+    {},
+    { ...ts.sys, onUnRecoverableConfigFileDiagnostic: () => {} },
+  );
+  const host = ts.createCompilerHost(config.options);
+  const read = host.readFile;
+  host.readFile = (file) => (path.resolve(file) === PROBES ? text : read(file));
+  const getSource = host.getSourceFile;
+  host.getSourceFile = (file, ...rest) =>
+    path.resolve(file) === PROBES
+      ? ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true)
+      : getSource(file, ...rest);
+  const program = ts.createProgram({ rootNames: [PROBES], options: config.options, host });
+  return ts
+    .getPreEmitDiagnostics(program)
+    .filter((d) => d.file && path.resolve(d.file.fileName) === PROBES)
+    .map((d) => d.file.getLineAndCharacterOfPosition(d.start).line);
+}
+
+test('a screen reading a parameter its type lacks, or opened without its own, does not compile', () => {
+  const text = readFileSync(PROBES, 'utf8');
+  const lines = text.split('\n');
+  const marked = lines.flatMap((l, i) => (l.includes('@ts-expect-error') ? [i + 1] : []));
+  assert.ok(marked.length >= 4, 'the probes mark their lines');
+  assert.deepEqual(typeErrorLines(text), [], 'every marker meets its error');
+  const bare = lines.map((l) => (l.includes('@ts-expect-error') ? '' : l)).join('\n');
+  assert.deepEqual(
+    [...new Set(typeErrorLines(bare))].sort((a, b) => a - b),
+    marked,
+  );
+});
+
+// A folder of the app holds a few things, each named for what it is: at most 25 source files
+// (tests and their helpers aside), so a feature that grows is split.
+test('no folder of src holds more than 25 source files', () => {
+  const crowded = [];
+  const walk = (dir) => {
+    const entries = readdirSync(dir, { withFileTypes: true });
+    const sources = entries.filter(
+      (e) => e.isFile() && /\.(ts|tsx)$/.test(e.name) && !/\.test\.|\.typecheck\./.test(e.name),
+    );
+    if (sources.length > 25) crowded.push(`${path.relative(root, dir)}: ${sources.length}`);
+    for (const e of entries) if (e.isDirectory()) walk(path.join(dir, e.name));
+  };
+  walk(path.join(root, 'src'));
+  assert.deepEqual(crowded, []);
 });

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LookProvider } from '../components/kit';
 import { stackNames } from '../components/navigation/navigation';
-import type { ScreenName, ScreenParams } from '../components/navigation/routes';
+import type { ParamsOf, ScreenName } from '../components/navigation/routes';
 import { FakeDisplayPrefs } from '../platform/displayPrefs/fake';
 import { store, StoreProvider } from '../store';
 import type { ToiletRecord } from '../store/types';
@@ -47,7 +47,7 @@ afterEach(() => server.uninstall());
 
 /** An account screen over the stack, signed in with a bound number. */
 const account =
-  (name: ScreenName, params?: ScreenParams) =>
+  <N extends ScreenName>(name: N, params?: ParamsOf<N>) =>
   async (wrapper: Wrapper): Promise<string> => {
     const token = server.addUser({ phone: PHONE });
     signIn(token, server.userInfo(server.account(token)!));

@@ -9,9 +9,9 @@ import {
   SCREEN_PATHS,
   stateFromPath,
 } from './linking';
-import type { KeyedTexts } from './linking';
+import type { KeptParams, KeyedTexts } from './linking';
 import { SCREEN_NAMES } from '../components/navigation/routes';
-import type { ScreenName, ScreenParams } from '../components/navigation/routes';
+import type { ScreenName } from '../components/navigation/routes';
 
 /** A tab's session storage. */
 function tab(): KeyedTexts & { texts: Map<string, string> } {
@@ -33,7 +33,7 @@ const toilet = (id: number | string) => ({
   longitude: 114.3055,
 });
 
-type R = { name: ScreenName; params?: ScreenParams };
+type R = { name: ScreenName; params?: KeptParams };
 const stack = (...routes: R[]): PartialState<NavigationState> =>
   ({ routes, index: routes.length - 1 }) as PartialState<NavigationState>;
 const names = (s: PartialState<NavigationState>) => s.routes.map((r) => r.name);
@@ -45,7 +45,7 @@ describe('addresses', () => {
     for (const p of paths) expect(p).toMatch(/^[a-z/:]*$/);
   });
 
-  test.each<[string, ScreenName, ScreenParams | undefined, string]>([
+  test.each<[string, ScreenName, KeptParams | undefined, string]>([
     ['Home is the root', 'Home', undefined, '/'],
     ['a plain screen', 'Search', undefined, '/search'],
     ['a sign-in step', 'LoginPwd', { phone: '13800000000' }, '/login/password'],
@@ -158,6 +158,18 @@ describe('a reload opens the kept stack; anything not at hand opens Home', () =>
       '/phone/bind/code',
       ['Home', 'Safe', 'BindPhoneStepOne', 'BindPhoneStepTwo'],
     ],
+    [
+      'the SMS sign-in kept with a moment that is no time',
+      [
+        stack(
+          { name: 'Home' },
+          { name: 'Login' },
+          { name: 'LoginSMS', params: { phone: '13800000000', codeSentAt: '1' } },
+        ),
+      ],
+      '/login/sms',
+      ['Home'],
+    ],
     ['no such address', [], '/nowhere', ['Home']],
     [
       'a sign-in step, once signed in',
@@ -179,6 +191,24 @@ describe('a reload opens the kept stack; anything not at hand opens Home', () =>
     const state = stateFromPath(path, texts, signedIn);
     expect(names(state)).toEqual(expected);
     expect(state.index ?? state.routes.length - 1).toBe(expected.length - 1);
+  });
+
+  test.each<[string, unknown, unknown]>([
+    [
+      'a point',
+      { latitude: 30.59, longitude: 114.3 },
+      { data: { latitude: 30.59, longitude: 114.3 } },
+    ],
+    ['no point', undefined, undefined],
+    ['a point that is none', { latitude: '30.59', longitude: 114.3 }, undefined],
+    ['a point off the earth', { latitude: 91, longitude: 114.3 }, undefined],
+  ])('adding a toilet kept with %s opens with that point or none', (_name, data, expected) => {
+    const texts = tab();
+    const params = data === undefined ? undefined : { data };
+    keepState(stack({ name: 'Home' }, { name: 'AddToilet', params }), texts);
+    const state = stateFromPath('/toilet/new', texts);
+    expect(names(state)).toEqual(['Home', 'AddToilet']);
+    expect(state.routes[1]?.params).toEqual(expected);
   });
 
   test('the records come back whole', () => {

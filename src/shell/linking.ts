@@ -12,7 +12,11 @@ import type {
 } from '@react-navigation/native';
 
 import { SCREEN_NAMES } from '../components/navigation/routes';
-import type { RootStackParamList, ScreenName, ScreenParams } from '../components/navigation/routes';
+import { pointOf } from '../geo/point';
+import type { RootStackParamList, ScreenName } from '../components/navigation/routes';
+
+/** Parameters as a kept stack holds them; `paramsFit` checks them before a screen gets them. */
+export type KeptParams = Record<string, unknown>;
 
 /** Paths without the leading "/"; ":id" stands for the toilet's id. */
 export const SCREEN_PATHS: Record<ScreenName, string> = {
@@ -68,7 +72,7 @@ export interface KeyedTexts {
 
 export interface KeptRoute {
   name: ScreenName;
-  params?: ScreenParams;
+  params?: KeptParams;
 }
 
 type StackState = PartialState<NavigationState> | NavigationState;
@@ -88,7 +92,7 @@ function takesId(name: ScreenName): boolean {
 }
 
 /** The toilet id a record-carrying screen shows, as its path writes it. */
-function recordId(params: ScreenParams | undefined): string | undefined {
+function recordId(params: KeptParams | undefined): string | undefined {
   const data = params?.data;
   if (!isRecord(data)) return undefined;
   const id = data.id;
@@ -99,7 +103,7 @@ function recordId(params: ScreenParams | undefined): string | undefined {
 }
 
 /** The address of a screen opened with these parameters. */
-export function pathFor(name: ScreenName, params?: ScreenParams): string {
+export function pathFor(name: ScreenName, params?: KeptParams): string {
   const pattern = SCREEN_PATHS[name];
   if (!takesId(name)) return `/${pattern}`;
   const base = pattern.slice(0, -'/:id'.length);
@@ -130,12 +134,20 @@ export function parsePath(path: string): { name: ScreenName; id?: string } | nul
   return null;
 }
 
-/** Whether a screen can show with these parameters (a kept stack may be old or tampered with). */
+const isTime = (v: unknown) => v === undefined || Number.isFinite(v);
+
+/**
+ * Whether a screen can show with these parameters (a kept stack may be old or tampered with):
+ * what passes here is what the screen's parameter type says.
+ */
 export function paramsFit(name: ScreenName, params: unknown): boolean {
   if (params !== undefined && !isRecord(params)) return false;
-  const p = params as ScreenParams | undefined;
+  const p = params as KeptParams | undefined;
   if (takesId(name)) return recordId(p) !== undefined;
-  if (NEEDS_PHONE.has(name)) return typeof p?.phone === 'string' && p.phone !== '';
+  if (NEEDS_PHONE.has(name)) {
+    return typeof p?.phone === 'string' && p.phone !== '' && isTime(p.codeSentAt);
+  }
+  if (name === 'AddToilet') return p?.data === undefined || pointOf(p.data) !== undefined;
   return true;
 }
 
@@ -148,7 +160,7 @@ function focusedRoute(state: StackState): { name: string; params?: object } | un
 export function pathFromState(state: StackState): string {
   const top = focusedRoute(state);
   if (!top || !isScreenName(top.name)) return '/';
-  return pathFor(top.name, top.params as ScreenParams | undefined);
+  return pathFor(top.name, top.params as KeptParams | undefined);
 }
 
 function readKept(texts: KeyedTexts, path: string): unknown {
@@ -169,9 +181,7 @@ function keptRoutes(kept: unknown): KeptRoute[] {
     // One screen of a name per stack, as opening a screen on the stack returns to it.
     if (out.some((o) => o.name === r.name)) continue;
     out.push(
-      r.params === undefined
-        ? { name: r.name }
-        : { name: r.name, params: r.params as ScreenParams },
+      r.params === undefined ? { name: r.name } : { name: r.name, params: r.params as KeptParams },
     );
   }
   return out;
@@ -197,7 +207,7 @@ export function stateFromPath(
     // Nothing kept for this address: a fresh tab, or a link to a toilet this tab never opened.
     // A toilet's detail asks the server for the record by its id.
     if (at.name === 'Detail' && at.id !== undefined)
-      routes = [{ name: at.name, params: { data: { id: at.id } } as ScreenParams }];
+      routes = [{ name: at.name, params: { data: { id: at.id } } as KeptParams }];
     else if (!paramsFit(at.name, undefined)) return HOME_ONLY();
     else routes = [{ name: at.name }];
   }
@@ -216,9 +226,7 @@ export function keepState(state: StackState | undefined, texts: KeyedTexts): voi
   for (const r of state.routes.slice(0, index + 1) as { name: string; params?: object }[]) {
     if (!isScreenName(r.name)) return;
     routes.push(
-      r.params === undefined
-        ? { name: r.name }
-        : { name: r.name, params: r.params as ScreenParams },
+      r.params === undefined ? { name: r.name } : { name: r.name, params: r.params as KeptParams },
     );
   }
   const top = routes[routes.length - 1];

@@ -42,7 +42,7 @@ describe('navigation', () => {
     await act(async () => fireEvent.press(backs[backs.length - 1]!));
     expect(stackNames()).toEqual(['Home', 'About', 'Share']);
 
-    await act(async () => goTo('About', { phone: '1' }));
+    await act(async () => goTo('About'));
     expect(stackNames()).toEqual(['Home', 'About']);
     await act(async () => goTo('Home'));
     expect(stackNames()).toEqual(['Home']);

@@ -30,8 +30,8 @@ function recordActions(): string[] {
 
 /** Runs once when the process starts. */
 export function start(): void {
-  // The loader the web build's later files come through (`import()`). The app does not import
-  // 'expo' itself, which would set it up; a require keeps its sources out of the type check.
+  // The loader the web build's lazily loaded files come through (`import()`). The app does not
+  // import 'expo' itself, which would set it up; a require keeps its sources out of the type check.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('expo/src/async-require');
   // 1. The debug log writes only in a debug build.

@@ -7,7 +7,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useLayoutEffect } from 'react';
 
 import { afterOverlayEntry } from '../overlay/overlayHistory';
-import type { RootStackParamList, ScreenName, ScreenParams } from './routes';
+import type { ParamArgs, RootStackParamList, ScreenName } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -15,7 +15,7 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
  * Opens a screen by name. When it is already on the stack the stack returns to
  * it and closes every screen above; otherwise it is pushed on top.
  */
-export function goTo(name: ScreenName, params?: ScreenParams): void {
+export function goTo<N extends ScreenName>(name: N, ...[params]: ParamArgs<N>): void {
   if (!navigationRef.isReady()) return;
   // In the browser a dialog's history entry is left first (at once elsewhere).
   afterOverlayEntry(() => {

@@ -1,12 +1,10 @@
-import { useRoute } from '@react-navigation/native';
-import type { RouteProp } from '@react-navigation/native';
 import React, { useRef } from 'react';
 
 import { useT } from '../../i18n';
 import { bindPhone } from '../../api/account';
 import { goTo } from '../../components/navigation/navigation';
+import { useScreenParams } from '../../components/navigation/screenParams';
 import { useAppStore } from '../../store';
-import type { RootStackParamList } from '../../components/navigation/routes';
 import {
   AccountPage,
   FormBody,
@@ -23,7 +21,7 @@ import { useSignedInOnly } from '../../shared/form/useSignedInOnly';
 /** Binding a number, step 2: the code is asked for as soon as the screen shows. */
 export default function BindPhoneStepTwoScreen() {
   const t = useT();
-  const phone = useRoute<RouteProp<RootStackParamList, 'BindPhoneStepTwo'>>().params?.phone;
+  const { phone } = useScreenParams('BindPhoneStepTwo');
   const code = useRef<FormInputHandle>(null);
   useSignedInOnly();
   const once = useOneAtATime();

@@ -1,12 +1,10 @@
-import { useRoute } from '@react-navigation/native';
-import type { RouteProp } from '@react-navigation/native';
 import React, { useRef } from 'react';
 
 import { useT } from '../../i18n';
 import { checkPhone } from '../../api/account';
 import { goTo } from '../../components/navigation/navigation';
+import { useScreenParams } from '../../components/navigation/screenParams';
 import { useAppStore } from '../../store';
-import type { RootStackParamList } from '../../components/navigation/routes';
 import {
   AccountPage,
   FormBody,
@@ -23,7 +21,7 @@ import { useSignedInOnly } from '../../shared/form/useSignedInOnly';
 /** First step of changing the number: prove the bound one with its SMS code. */
 export default function CheckOldPhoneScreen() {
   const t = useT();
-  const phone = useRoute<RouteProp<RootStackParamList, 'CheckOldPhone'>>().params?.phone;
+  const { phone } = useScreenParams('CheckOldPhone');
   const code = useRef<FormInputHandle>(null);
   useSignedInOnly();
   const once = useOneAtATime();

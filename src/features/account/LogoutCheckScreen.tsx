@@ -1,9 +1,6 @@
-import { useRoute } from '@react-navigation/native';
-import type { RouteProp } from '@react-navigation/native';
 import React, { useRef } from 'react';
 
 import { useT } from '../../i18n';
-import type { RootStackParamList } from '../../components/navigation/routes';
 import {
   AccountPage,
   FormBody,
@@ -18,11 +15,12 @@ import { confirmDeletion, proveAndConfirm } from './accountActions';
 import { maskPhone } from './accountRules';
 import { CodeEntry, PhoneLine } from './CodeEntry';
 import { useSignedInOnly } from '../../shared/form/useSignedInOnly';
+import { useScreenParams } from '../../components/navigation/screenParams';
 
 /** Proof by the bound number: its SMS code, then the confirmation. */
 export default function LogoutCheckScreen() {
   const t = useT();
-  const phone = useRoute<RouteProp<RootStackParamList, 'LogoutCheck'>>().params?.phone;
+  const { phone } = useScreenParams('LogoutCheck');
   const code = useRef<FormInputHandle>(null);
   useSignedInOnly();
   const once = useOneAtATime();

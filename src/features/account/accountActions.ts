@@ -5,6 +5,7 @@ import { rmAccount, rmAccounCheck } from '../../api/account';
 import type { DeletionProof } from '../../api/account';
 import { appleAuthRequest, wechatCheck } from '../../api/thirdParty';
 import { goTo } from '../../components/navigation/navigation';
+import { goToTarget } from '../../components/navigation/screenParams';
 import type { StoreAccess } from '../../store';
 import { Modal } from '../../components/overlay';
 import { colors } from '../../utils/theme';
@@ -61,7 +62,7 @@ export function proveAndConfirm(
 export function runEntryAction(app: StoreAccess, action: EntryAction): void {
   switch (action.kind) {
     case 'open':
-      goTo(action.to, action.params);
+      goToTarget(action);
       break;
     case 'inform':
       inform(action.message);

@@ -5,7 +5,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { t, textKey, type TextKey } from '../../i18n';
 import type { ThirdPlatform } from '../../api/thirdParty';
-import type { ScreenName, ScreenParams } from '../../components/navigation/routes';
+import type { ScreenTarget } from '../../components/navigation/routes';
 import { LocalImages } from '../../assets/images/LocalImages';
 import type { UserInfo } from '../../store';
 import { ValidateUtil } from '../../utils/ValidateUtil';
@@ -21,7 +21,7 @@ function linked(state: unknown): boolean {
 }
 
 export type EntryAction =
-  | { kind: 'open'; to: ScreenName; params?: ScreenParams }
+  | ({ kind: 'open' } & ScreenTarget)
   /** the informing alert "提示" with this message and "确认" */
   | { kind: 'inform'; message: string }
   | { kind: 'wechat' }

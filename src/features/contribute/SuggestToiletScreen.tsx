@@ -1,16 +1,14 @@
-import { useRoute } from '@react-navigation/native';
 import {
   SUGGESTION_ADDRESS_MAX_WEIGHT,
   SUGGESTION_HOURS_MAX_WEIGHT,
   SUGGESTION_NAME_MAX_WEIGHT,
 } from '@rovanta/contract/suggestion';
-import type { RouteProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { suggestToilet } from '../../api/contribute';
 import { goBack, goTo } from '../../components/navigation/navigation';
-import type { RootStackParamList } from '../../components/navigation/routes';
+import { useScreenParams } from '../../components/navigation/screenParams';
 import { Text } from '../../components/kit';
 import { useGuardedState } from '../../components/overlay';
 import { mapSdk } from '../../platform/map';
@@ -25,7 +23,6 @@ import {
   buildSuggestion,
   draftCheck,
   keepEdit,
-  pointOf,
   toggleFacility,
 } from './suggestForm';
 import type { Facility, SuggestDraft } from './suggestForm';
@@ -43,8 +40,7 @@ const LIMITS: Record<TextField, number> = {
 /** "添加厕所": the point the home map's centre pin marked, as the `data` parameter. */
 export default function SuggestToiletScreen() {
   const t = useT();
-  const route = useRoute<RouteProp<RootStackParamList, 'AddToilet'>>();
-  const at = pointOf(route.params?.data);
+  const at = useScreenParams('AddToilet')?.data;
   const { isGuest } = useStoreFields(['isGuest']);
   const app = useAppStore();
   const [draft, setDraft] = useGuardedState<SuggestDraft>(EMPTY_DRAFT);

@@ -4,7 +4,6 @@ import {
   buildSuggestion,
   draftCheck,
   keepEdit,
-  pointOf,
   toggleFacility,
 } from './suggestForm';
 
@@ -56,15 +55,5 @@ describe('suggestForm', () => {
 
   test('facilities toggle in the order chosen', () => {
     expect(toggleFacility(toggleFacility(['paper'], 'babyRoom'), 'paper')).toEqual(['babyRoom']);
-  });
-
-  test.each([
-    ['a point', AT, AT],
-    ['a record with more fields', { ...AT, adcode: '420102' }, AT],
-    ['texts', { latitude: '30', longitude: '114' }, undefined],
-    ['a latitude beyond 90', { latitude: 91, longitude: 114 }, undefined],
-    ['nothing', undefined, undefined],
-  ])('pointOf: %s', (_what, data, expected) => {
-    expect(pointOf(data)).toEqual(expected);
   });
 });

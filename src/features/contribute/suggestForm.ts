@@ -72,13 +72,3 @@ export function buildSuggestion(d: SuggestDraft, at: LatLng): ToiletSuggestion {
 export function positionText(at: LatLng): string {
   return `${at.longitude.toFixed(6)}, ${at.latitude.toFixed(6)}`;
 }
-
-/** A point the screen was opened with, or nothing when it holds no usable position. */
-export function pointOf(data: unknown): LatLng | undefined {
-  if (!data || typeof data !== 'object') return undefined;
-  const { latitude, longitude } = data as { latitude?: unknown; longitude?: unknown };
-  if (typeof latitude !== 'number' || typeof longitude !== 'number') return undefined;
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
-  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return undefined;
-  return { latitude, longitude };
-}

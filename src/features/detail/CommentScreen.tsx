@@ -1,5 +1,3 @@
-import { useRoute } from '@react-navigation/native';
-import type { RouteProp } from '@react-navigation/native';
 import { acceptEdit, COMMENT_MAX_WEIGHT } from '@rovanta/contract';
 import React, { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
@@ -7,12 +5,11 @@ import { Pressable, StyleSheet } from 'react-native';
 import { t, textKey, useT } from '../../i18n';
 import { comment } from '../../api/comment';
 import { goBack, useHeaderRight } from '../../components/navigation/navigation';
-import type { RootStackParamList } from '../../components/navigation/routes';
+import { useScreenParams } from '../../components/navigation/screenParams';
 import { Text } from '../../components/kit';
 import type { Envelope } from '../../api/HttpUtil';
 import { Modal, useGuardedState } from '../../components/overlay';
 import { useAppStore } from '../../store';
-import type { ToiletRecord } from '../../store/types';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
 import { useKeywords } from './useCommentFeed';
@@ -30,8 +27,7 @@ function showRefusal(envelope: Envelope): void {
 
 export default function CommentScreen() {
   const t = useT();
-  const route = useRoute<RouteProp<RootStackParamList, 'Comment'>>();
-  const toilet = (route.params?.data ?? {}) as ToiletRecord;
+  const { data: toilet } = useScreenParams('Comment');
   const words = useKeywords();
   const app = useAppStore();
   const [picked, setPicked] = useGuardedState<number[]>([]);

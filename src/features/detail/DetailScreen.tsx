@@ -1,12 +1,10 @@
-import { useIsFocused, useRoute } from '@react-navigation/native';
-import type { RouteProp } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef } from 'react';
 
 import { getCommentList } from '../../api/comment';
 import { goTo } from '../../components/navigation/navigation';
-import type { RootStackParamList } from '../../components/navigation/routes';
+import { useScreenParams } from '../../components/navigation/screenParams';
 import { USER_SEARCH_LOCATION, useDispatch, useStoreFields } from '../../store';
-import type { ToiletRecord } from '../../store/types';
 import { openComposer } from './openComposer';
 import { DetailView } from './DetailView';
 import { ReportSheet } from '../contribute/ReportSheet';
@@ -19,13 +17,11 @@ import { toggleFavourite, useFavourites } from '../../shared/toilet/favourites';
 export const PAGE_SIZE = 10;
 
 export default function DetailScreen() {
-  const route = useRoute<RouteProp<RootStackParamList, 'Detail'>>();
-  const data = route.params?.data;
-  const toilet = useMemo(() => (data ?? {}) as ToiletRecord, [data]);
+  const { data: linked } = useScreenParams('Detail');
   const { isGuest, token, userBorn } = useStoreFields(['isGuest', 'token', 'userBorn']);
   const dispatch = useDispatch();
   const words = useKeywords();
-  useLinkedToilet(toilet, token);
+  const toilet = useLinkedToilet(linked, token);
   const kept = useFavourites().some((t) => String(t.id) === String(toilet.id));
   const onFavourite = useCallback(() => {
     if (toilet.location) toggleFavourite(toilet);

@@ -1,12 +1,10 @@
-import { useRoute } from '@react-navigation/native';
-import type { RouteProp } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useT } from '../../i18n';
 import { userLogin } from '../../api/session';
 import { goTo } from '../../components/navigation/navigation';
-import type { RootStackParamList } from '../../components/navigation/routes';
+import { useScreenParams } from '../../components/navigation/screenParams';
 import { LocalImages } from '../../assets/images/LocalImages';
 import { Text, TextInput } from '../../components/kit';
 import { useAppStore } from '../../store';
@@ -31,8 +29,7 @@ const CODE_MAX = 6;
 /** Takes the SMS code for the number typed on Login; asks for the code as soon as it shows. */
 export default function LoginSMSScreen() {
   const t = useT();
-  const route = useRoute<RouteProp<RootStackParamList, 'LoginSMS'>>();
-  const phone = typeof route.params?.phone === 'string' ? route.params.phone : '';
+  const { phone } = useScreenParams('LoginSMS');
   const app = useAppStore();
   const [code, setCode] = useState('');
 

@@ -307,7 +307,7 @@ describe('one request of a kind at a time', () => {
     'a double tap on %s sends one request and shows no refusal after the success',
     async (name, path, button) => {
       server.accounts.set(PHONE, GOOD_PASSWORD);
-      await openScreens(['Login'], [name, name === 'LoginSMS' ? { phone: PHONE } : undefined]);
+      await openScreens(['Login'], name === 'LoginSMS' ? [name, { phone: PHONE }] : [name]);
       if (name === 'LoginSMS') {
         fireEvent.changeText(on(name).getByTestId('login-sms-code'), server.inbox.get(PHONE)!);
       } else if (name === 'LoginPwd') {

@@ -1,12 +1,10 @@
-import { useRoute } from '@react-navigation/native';
-import type { RouteProp } from '@react-navigation/native';
 import React, { useRef } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 
 import { t, useT } from '../../i18n';
 import { resetPassword } from '../../api/account';
 import { goBack } from '../../components/navigation/navigation';
-import type { RootStackParamList } from '../../components/navigation/routes';
+import { useScreenParams } from '../../components/navigation/screenParams';
 import { Text } from '../../components/kit';
 import { PASSWORD_RULE_TEXT } from '@rovanta/contract/passwordRule';
 import { px } from '../../utils/px';
@@ -36,8 +34,7 @@ export function sentToLine(phone: string): string {
 /** A new password for the signed-in user, after a code sent to the bound phone on arrival. */
 export default function ResetPwdScreen() {
   const t = useT();
-  const route = useRoute<RouteProp<RootStackParamList, 'ResetPwd'>>();
-  const phone = typeof route.params?.phone === 'string' ? route.params.phone : '';
+  const { phone } = useScreenParams('ResetPwd');
   const code = useRef<FormInputHandle>(null);
   const password = useRef<FormInputHandle>(null);
   useSignedInOnly();

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { userLogout } from '../../api/session';
 import { goTo } from '../../components/navigation/navigation';
+import type { PlainScreen } from '../../components/navigation/routes';
 import { LocalImages } from '../../assets/images/LocalImages';
 import { TCellItem, TDialog, Text, useElderSwitch } from '../../components/kit';
 import { nativeDriver } from '../../components/overlay/springs';
@@ -124,7 +125,7 @@ function MyPanelView({ visible, onClose }: MyPanelProps) {
       if (finished) onClose();
     });
   };
-  const open = (to: Parameters<typeof goTo>[0]) => {
+  const open = (to: PlainScreen) => {
     goTo(to);
     onClose();
   };

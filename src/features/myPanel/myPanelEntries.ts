@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { ScreenName } from '../../components/navigation/routes';
+import type { PlainScreen } from '../../components/navigation/routes';
 import { LocalImages } from '../../assets/images/LocalImages';
 import { textKey } from '../../i18n';
 import type { TextKey } from '../../i18n';
@@ -9,12 +9,12 @@ export interface PanelEntry {
   title: TextKey;
   icon: ImageSourcePropType;
   /** the screen the entry opens for this user */
-  to: ScreenName;
+  to: PlainScreen;
 }
 
 /** The four entries in their order; a guest's own-account entries lead to sign-in instead. */
 export function panelEntries(isGuest: boolean): PanelEntry[] {
-  const own = (to: ScreenName): ScreenName => (isGuest ? 'Login' : to);
+  const own = (to: PlainScreen): PlainScreen => (isGuest ? 'Login' : to);
   return [
     { title: textKey('我的评论'), icon: LocalImages.set_comment_icon, to: own('MyComment') },
     { title: textKey('账号安全'), icon: LocalImages.set_security_icon, to: own('Safe') },

@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { parseLngLat } from '@rovanta/contract';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -17,6 +16,7 @@ import { RoutePanel } from './RoutePanel';
 import { RouteSteps } from './RouteSteps';
 import { useRoutePlan } from './useRoutePlan';
 import { textKey, useT } from '../../i18n';
+import { useScreenParams } from '../../components/navigation/screenParams';
 
 const sdk: MapSdk = mapSdk;
 const planRoute = (q: RouteQuery) => sdk.planRoute(q);
@@ -87,9 +87,7 @@ export function NavRoute({ toilet }: NavRouteProps) {
 }
 
 export default function RouteScreen() {
-  const route = useRoute();
-  const toilet = ((route.params as { data?: Toilet } | undefined)?.data ?? {}) as Toilet;
-  return <NavRoute toilet={toilet} />;
+  return <NavRoute toilet={useScreenParams('NavRoute').data} />;
 }
 
 const styles = StyleSheet.create({

@@ -6,7 +6,11 @@ import { BackHandler, Platform, StatusBar, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { goTo, navigationRef, stackNames } from '../../components/navigation/navigation';
-import type { RootStackParamList, ScreenName } from '../../components/navigation/routes';
+import type {
+  PlainScreen,
+  RootStackParamList,
+  ScreenName,
+} from '../../components/navigation/routes';
 import { pageSettings } from '../../shared/pageSettings';
 import { TTopView } from '../../components/overlay';
 import { fakeWebView } from '../../platform/webView/fake';
@@ -62,7 +66,7 @@ const screens: [ScreenName, React.ComponentType][] = [
   ['Watching', WatchingScreen],
 ];
 
-async function open(name: ScreenName) {
+async function open(name: PlainScreen) {
   render(
     <SafeAreaProvider>
       <TTopView>

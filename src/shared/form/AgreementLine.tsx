@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { textKey, useT, type TextKey } from '../../i18n';
 import { goTo } from '../../components/navigation/navigation';
-import type { ScreenName } from '../../components/navigation/routes';
+import type { PlainScreen } from '../../components/navigation/routes';
 import { Text, useLook } from '../../components/kit';
 import { elderTap } from '../../utils/look';
 import { px } from '../../utils/px';
@@ -16,7 +16,7 @@ export interface AgreementLineProps {
   black?: boolean;
 }
 
-const LINKS: [TextKey, ScreenName][] = [
+const LINKS: [TextKey, PlainScreen][] = [
   [textKey('《用户协议》'), 'Agreement'],
   [textKey('《隐私条款》'), 'Privacy'],
 ];

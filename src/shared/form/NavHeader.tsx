@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '../../i18n';
 import { goBack, goTo } from '../../components/navigation/navigation';
-import type { ScreenName } from '../../components/navigation/routes';
+import type { PlainScreen } from '../../components/navigation/routes';
 import { TArrow, Text, useLook } from '../../components/kit';
 import { ELDER_MIN_TAP, elderTap } from '../../utils/look';
 import { px } from '../../utils/px';
@@ -14,7 +14,7 @@ export interface NavHeaderProps {
   /** text of the link on the right; without one nothing shows or reacts there */
   rightTitle?: string;
   /** the screen the link opens */
-  to?: ScreenName;
+  to?: PlainScreen;
 }
 
 /** The account screens' own top bar: back arrow, centred title, optional link. */

@@ -7,11 +7,13 @@ import React, { useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { goTo, navigationRef } from '../../../components/navigation/navigation';
+import { navigationRef } from '../../../components/navigation/navigation';
+import { goToStep } from '../../../components/navigation/screenParams';
 import type {
+  ParamsOf,
   RootStackParamList,
   ScreenName,
-  ScreenParams,
+  ScreenStep,
 } from '../../../components/navigation/routes';
 import { HEADER_TITLES } from '../../../components/navigation/routes';
 import { SharedHeader } from '../../../components/navigation/SharedHeader';
@@ -103,14 +105,14 @@ export async function settle(): Promise<void> {
 }
 
 /** Renders the stack, inside `wrapper` when given, and opens the screen. */
-export async function openScreen(
-  name: ScreenName,
-  params?: ScreenParams,
+export async function openScreen<N extends ScreenName>(
+  name: N,
+  params?: ParamsOf<N>,
   wrapper?: React.ComponentType<{ children: React.ReactNode }>,
 ) {
   const view = render(<AccountStack />, { wrapper });
   await settle();
-  if (name !== 'Home') await act(async () => goTo(name, params));
+  if (name !== 'Home') await act(async () => goToStep([name, params] as ScreenStep));
   await settle();
   return view;
 }

@@ -10,9 +10,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { goTo, navigationRef } from '../../../components/navigation/navigation';
 import { settle } from '../../../utils/testing/settle';
 import type {
+  ParamArgs,
   RootStackParamList,
   ScreenName,
-  ScreenParams,
 } from '../../../components/navigation/routes';
 import { HEADER_TITLES } from '../../../components/navigation/routes';
 import { SharedHeader } from '../../../components/navigation/SharedHeader';
@@ -66,12 +66,12 @@ export function TestStack() {
 }
 
 /** Renders the stack and opens the screen; answers already due are let in. */
-export async function openScreen(name: ScreenName, params?: ScreenParams) {
+export async function openScreen<N extends ScreenName>(name: N, ...params: ParamArgs<N>) {
   const view = render(<TestStack />);
   await act(async () => {
     await Promise.resolve();
   });
-  await act(async () => goTo(name, params));
+  await act(async () => goTo(name, ...params));
   await settle();
   return view;
 }

@@ -7,11 +7,12 @@ import React from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { goTo, navigationRef } from '../../../components/navigation/navigation';
+import { navigationRef } from '../../../components/navigation/navigation';
+import { goToStep } from '../../../components/navigation/screenParams';
 import type {
   RootStackParamList,
   ScreenName,
-  ScreenParams,
+  ScreenStep,
 } from '../../../components/navigation/routes';
 import { store, StoreProvider } from '../../../store';
 import LoginPwdScreen from '../LoginPwdScreen';
@@ -68,11 +69,11 @@ export async function settle(): Promise<void> {
 }
 
 /** Renders the stack and opens the screens in turn, as a user would have. */
-export async function openScreens(...steps: [ScreenName, ScreenParams?][]) {
+export async function openScreens(...steps: ScreenStep[]) {
   const view = render(<AccountStack />);
   await settle();
-  for (const [name, params] of steps) {
-    await act(async () => goTo(name, params));
+  for (const step of steps) {
+    await act(async () => goToStep(step));
     await settle();
   }
   return view;
