@@ -251,6 +251,8 @@ interface Box {
   cut: boolean;
   /** the text of a small control drawn over this text's middle */
   under?: string;
+  /** the badge row's "more" mark, which lies over the row's edge on purpose */
+  edgeMark: boolean;
 }
 
 /** The app's own texts drawn now (each a leaf, topmost at its middle), with their boxes. */
@@ -323,6 +325,7 @@ function textBoxes(page: Page): Promise<Box[]> {
         w: r.width,
         h: r.height,
         under,
+        edgeMark: el.closest('[data-testid$="-more"]') !== null,
         cut:
           offEdge ||
           (clips && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)),
@@ -345,6 +348,7 @@ async function fits(page: Page, server: Set<string>, where: string): Promise<voi
   const over = boxes.filter((b) => b.under !== undefined).map((b) => `${b.under} / ${b.text}`);
   boxes.forEach((a, i) =>
     boxes.slice(i + 1).forEach((b) => {
+      if (a.edgeMark || b.edgeMark) return;
       if (overlap(a, b) && a.text !== b.text) over.push(`${a.text} / ${b.text}`);
     }),
   );
