@@ -17,6 +17,7 @@ import { settings } from './settings';
 import { WebShell } from './WebShell';
 import { wireLayers } from './wiring';
 import { startAppLanguage } from './language';
+import { rootAfter } from './LanguageGate';
 
 function recordActions(): string[] {
   const seen: string[] = [];
@@ -47,7 +48,9 @@ export function start(): void {
   // The kept or the system's language; Simplified Chinese (the source) needs nothing fetched.
   const languageReady = startAppLanguage();
   // 4. Register the root.
-  AppRegistry.registerComponent(AppConfig.name, () => App);
+  // Made now, so that on the web it knows the texts came before the page runs the app.
+  const Root = rootAfter(languageReady, App);
+  AppRegistry.registerComponent(AppConfig.name, () => Root);
   // 5 and 6 happen when the stack first shows (status bar) and opens on Home. Home's start
   // (consent, version check, then session and location) begins now rather than at its first
   // render, so the token and the first fix are under way while the screens draw; anything it
