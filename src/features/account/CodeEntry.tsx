@@ -1,11 +1,23 @@
-import React, { forwardRef } from 'react';
+import React, { forwardRef, useRef } from 'react';
+import type { RefObject } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useT } from '../../i18n';
 import { Text } from '../../components/kit';
 import { px } from '../../utils/px';
 import { colors, fontSizes } from '../../utils/theme';
-import { CodeButton, FormInput, useKeptCodeRequest } from '../../shared/form';
+import {
+  AccountPage,
+  CodeButton,
+  FormBody,
+  FormInput,
+  Heading,
+  MainButton,
+  NavHeader,
+  useKeptCodeRequest,
+  useOneAtATime,
+} from '../../shared/form';
+import { useSignedInOnly } from '../../shared/form/useSignedInOnly';
 import type { FormInputHandle } from '../../shared/form';
 
 export interface CodeEntryProps {
@@ -35,13 +47,54 @@ export const CodeEntry = forwardRef<FormInputHandle, CodeEntryProps>(function Co
   );
 });
 
-/** A line such as "已绑定手机138****1111". */
-/** The line naming the number, composed by the caller in the language in use. */
+/** The line naming the number (such as "已绑定手机138****1111"), composed by the caller in the language in use. */
 export function PhoneLine({ line }: { line: string }) {
   return (
     <Text style={styles.line} testID="phone-line">
       {line}
     </Text>
+  );
+}
+
+export interface CodeCheckPageProps extends CodeEntryProps {
+  /** the screen's registered name, for its test id */
+  screen: string;
+  title: string;
+  heading: string;
+  /** the line naming the number */
+  line: string;
+  button: string;
+  /** the main button's press, one at a time; `code` holds the field */
+  onSubmit: (
+    code: RefObject<FormInputHandle | null>,
+    once: ReturnType<typeof useOneAtATime>,
+  ) => void;
+}
+
+/** A signed-in page that proves a number by its SMS code: heading, the number, the code, one button. */
+export function CodeCheckPage({
+  screen,
+  title,
+  heading,
+  line,
+  button,
+  phone,
+  auto,
+  onSubmit,
+}: CodeCheckPageProps) {
+  const code = useRef<FormInputHandle>(null);
+  useSignedInOnly();
+  const once = useOneAtATime();
+  return (
+    <AccountPage testID={`screen-${screen}`}>
+      <NavHeader title={title} />
+      <FormBody>
+        <Heading>{heading}</Heading>
+        <PhoneLine line={line} />
+        <CodeEntry ref={code} phone={phone} auto={auto} />
+        <MainButton title={button} onPress={() => onSubmit(code, once)} />
+      </FormBody>
+    </AccountPage>
   );
 }
 
