@@ -30,7 +30,11 @@ module.exports = {
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.{ts,tsx}'],
       // Leaflet's style sheet comes along with the web map.
-      moduleNameMapper: { '\\.css$': '<rootDir>/jest.styleStub.js' },
+      moduleNameMapper: {
+        '\\.css$': '<rootDir>/jest.styleStub.js',
+        // As the web build has it: the parts of Leaflet the app draws with.
+        '^leaflet$': '<rootDir>/src/platform/map/leaflet.js',
+      },
     },
   ],
 };

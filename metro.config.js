@@ -11,16 +11,20 @@ config.cacheVersion = createHash('sha256')
   .digest('hex')
   .slice(0, 16);
 
-// A web export with the start page (scripts/build-web.mjs): the page loads Leaflet once, for
-// its start script and for the bundle, which then takes it from there instead of a copy of its own.
-if (process.env.ROVANTA_START_PAGE === '1') {
-  const leafletShim = path.join(__dirname, 'src/shell/startPage/shims/leaflet.js');
-  const upstream = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (platform === 'web' && moduleName === 'leaflet')
-      return { type: 'sourceFile', filePath: leafletShim };
-    return (upstream ?? context.resolveRequest)(context, moduleName, platform);
-  };
-}
+// On the web `leaflet` is the parts of it the app draws with. A web export with the start page
+// (scripts/build-web.mjs) has the page load them once, for its start script and for the bundle,
+// which then takes them from there instead of a copy of its own.
+const leafletOnWeb = path.join(
+  __dirname,
+  process.env.ROVANTA_START_PAGE === '1'
+    ? 'src/shell/startPage/shims/leaflet.js'
+    : 'src/platform/map/leaflet.js',
+);
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === 'leaflet')
+    return { type: 'sourceFile', filePath: leafletOnWeb };
+  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

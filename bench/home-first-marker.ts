@@ -294,7 +294,7 @@ if (require.main === module) {
     dist: path.resolve(root, process.env.BENCH_DIST ?? 'dist-e2e-bench'),
     apiPort: Number(process.env.BENCH_API_PORT ?? 18380),
     appPort: Number(process.env.BENCH_APP_PORT ?? 18381),
-    runs: Number(process.env.BENCH_RUNS ?? 7),
+    runs: Number(process.env.BENCH_RUNS ?? 11),
     skipBuild: process.env.BENCH_SKIP_BUILD === '1',
   }).then(printFirstMarker, (err: unknown) => {
     console.error(err);

@@ -250,7 +250,7 @@ async function main(): Promise<void> {
     dist,
     apiPort,
     appPort,
-    runs: Number(process.env.BENCH_RUNS ?? 7),
+    runs: Number(process.env.BENCH_RUNS ?? 11),
     skipBuild: true,
   });
   printFirstMarker(marker);

@@ -1,7 +1,7 @@
 // The web build's start page: after `expo export`, builds the start script from the app's own
-// start code (src/shell/startPage) into index.html, gives Leaflet a file of its own that the
-// page loads once for the start script and the bundle, and has the page preload the bundle,
-// which the start script runs once the first markers are on screen.
+// start code (src/shell/startPage) into index.html, gives the parts of Leaflet the app uses a
+// file of its own that the page loads once for the start script and the bundle, and has the page
+// preload the bundle, which the start script runs once the first markers are on screen.
 //   node scripts/start-page.mjs <exported folder>
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
@@ -68,6 +68,25 @@ async function buildScript(entry, env) {
   return out.outputFiles[0].text;
 }
 
+/** The parts of Leaflet the app draws with, as the page's `L`. */
+async function buildLeaflet() {
+  const out = await esbuild.build({
+    stdin: {
+      contents:
+        "import * as parts from './src/platform/map/leafletParts'; window.L = Object.assign({}, parts);",
+      resolveDir: root,
+    },
+    bundle: true,
+    minify: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2019',
+    legalComments: 'none',
+  });
+  return out.outputFiles[0].text;
+}
+
 const BUNDLE_TAG = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer><\/script>/;
 
 export async function writeStartPage(dir, env = process.env) {
@@ -76,7 +95,7 @@ export async function writeStartPage(dir, env = process.env) {
   let html = readFileSync(page, 'utf8');
   const bundle = BUNDLE_TAG.exec(html)?.[1];
   if (!bundle) throw new Error('start page: no bundle script in index.html');
-  const leaflet = readFileSync(require.resolve('leaflet/dist/leaflet.js'));
+  const leaflet = Buffer.from(await buildLeaflet());
   const hash = createHash('sha256').update(leaflet).digest('hex').slice(0, 20);
   const leafletPath = `/_expo/static/js/web/leaflet-${hash}.js`;
   writeFileSync(path.join(folder, leafletPath), leaflet);
