@@ -148,16 +148,14 @@ export const journeys: Journey[] = [
         await route.continue();
       });
       await page.goto(appUrl);
-      // A single toilet's marker whose middle nothing else covers, once its tap guard has run out.
+      // A single toilet's marker whose middle nothing else covers, once the marker says its taps count.
       const target = await page.waitForFunction(
         (selector) => {
-          const start = (globalThis as { __rovantaStart?: { drawnAt: Record<string, number> } })
-            .__rovantaStart;
           for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
             const id = el.dataset.testid ?? '';
             if (!id.startsWith('toilet-marker-')) continue;
-            const drawn = Object.values(start?.drawnAt ?? {})[0];
-            if (drawn === undefined || Date.now() - drawn < 600) return null;
+            const from = Number(el.dataset.tapsFrom);
+            if (!(from <= Date.now())) return null;
             const r = el.getBoundingClientRect();
             const x = r.left + r.width / 2;
             const y = r.top + r.height / 2;

@@ -14,7 +14,7 @@ export function placeHost(host: HTMLDivElement, m: MapMarker): void {
   host.style.cursor = m.onPress ? 'pointer' : 'default';
   if (m.testID) host.dataset.testid = m.testID;
   else delete host.dataset.testid;
-  // Whoever drives the page waits on this before tapping; the start script's markers carry none.
+  // Whoever drives the page waits on this before tapping.
   if (m.tapsFrom !== undefined) host.dataset.tapsFrom = String(m.tapsFrom);
   else delete host.dataset.tapsFrom;
   // A labelled marker is read as a button (a keyboard reaches it) or, when it does nothing, a picture.

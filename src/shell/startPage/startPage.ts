@@ -167,6 +167,7 @@ function drawMarkers(
         ? labelFace(face.title, face.colour, metrics)
         : clusterFace(count, markerFace([], false, contrast).colour, metrics),
     );
+    guard.drawn(key, now);
     placeHost(host, {
       key,
       coordinate: first,
@@ -175,6 +176,7 @@ function drawMarkers(
         y: tapOffset(single ? (sizes[seed] as typeof cluster) : cluster, metrics.minTap),
       },
       testID: single ? `toilet-marker-${String(first.id)}` : `toilet-cluster-${String(first.id)}`,
+      tapsFrom: guard.readyAt(key),
       onPress: () => undefined,
     });
     const marker = L.marker([first.latitude, first.longitude], {
@@ -183,7 +185,6 @@ function drawMarkers(
       zIndexOffset: (clusters.length - order) * 100000,
     }).addTo(map);
     h.drawnAt[key] = now;
-    guard.drawn(key);
     // The app answers the tap once it has taken over.
     marker.on('click', () => {
       if (guard.tap(key)) h.taps.push(key);
