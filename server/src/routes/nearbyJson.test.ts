@@ -4,8 +4,8 @@ import { haversine } from '../geo';
 import { prng } from '../seed/generate';
 import type { ToiletRow } from '../storage/sql';
 import { describe, test } from '../tests';
-import { nearbyAnswer } from './nearbyJson';
-import { toiletRecord } from './toiletRecord';
+import { nearbyAnswer, tenthsText } from './nearbyJson';
+import { round1, toiletRecord } from './toiletRecord';
 
 const NOW = Date.UTC(2026, 11, 24, 8, 0, 0);
 
@@ -131,5 +131,40 @@ describe('distances handed over by the search', () => {
     // And they are what is written: a wrong one shows.
     const off = nearbyAnswer(rows, from.lat, from.lng, NOW, undefined, [metres[0]! + 1]);
     assert.notEqual(off.bytes.toString(), text);
+  });
+});
+
+describe('a distance written to a tenth', () => {
+  const cases: [string, number][] = [
+    ['nothing', 0],
+    ['under a twentieth', 0.049999],
+    ['half a tenth, rounded up as round1 does', 0.05],
+    ['just under a whole', 0.96],
+    ['a whole number', 1234],
+    ['a tenth past it', 1234.14],
+    ['the radius', 50000],
+    ['just under the radius', 49999.96],
+    ['a distance from the other side of the earth', 20015086.796],
+    ['past the tenths written from integers', 1e7 + 0.37],
+    ['far past them', 123456789012.345],
+    ['not a number', NaN],
+    ['without end', Infinity],
+    ['below nothing', -0.04],
+    ['negative', -12.35],
+  ];
+  for (const [name, v] of cases) {
+    test(name, () => assert.equal(tenthsText(v), JSON.stringify(round1(v))));
+  }
+
+  test('every tenth on the way up to the radius and random ones past it', () => {
+    for (let k = 0; k <= 500_000; k += 1) {
+      const v = k / 10 + (k % 7) * 0.007;
+      if (tenthsText(v) !== JSON.stringify(round1(v))) assert.fail(`${v}`);
+    }
+    const rand = prng(11);
+    for (let i = 0; i < 100_000; i += 1) {
+      const v = rand() * 10 ** (1 + (i % 9));
+      if (tenthsText(v) !== JSON.stringify(round1(v))) assert.fail(`${v}`);
+    }
   });
 });

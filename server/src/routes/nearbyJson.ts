@@ -5,7 +5,8 @@
 import { JsonBytes, ok } from '../envelope';
 import type { ToiletRow } from '../storage/sql';
 import { greyedNow } from '../review/closures';
-import { recordDistance, round1, toiletRecord } from './toiletRecord';
+import { haversine } from '../geo';
+import { round1, toiletRecord } from './toiletRecord';
 import type { Score } from '../storage/toiletScores';
 
 // Stand-ins for the values written per request; found again in the JSON by their own text.
@@ -18,6 +19,8 @@ interface Pieces {
   head: Buffer;
   middle: Buffer;
   tail: Buffer;
+  /** the tail without the record's closing "}", for fields written after it */
+  open: Buffer;
   /** all three */
   size: number;
 }
@@ -60,6 +63,7 @@ function piecesOf(row: ToiletRow): Pieces | null {
       head: bytes.subarray(0, headEnd),
       middle: bytes.subarray(headEnd, middleEnd),
       tail: bytes.subarray(middleEnd),
+      open: bytes.subarray(middleEnd, size - 1),
       size,
     };
   }
@@ -82,6 +86,31 @@ function envelopeAround(): [Buffer, Buffer] {
 
 const COMMA = 0x2c;
 const DIGIT_0 = 0x30;
+const CLOSE = 0x7d;
+
+/** Writes ASCII `text` into `out` at `at`; gives the bytes written. */
+function ascii(out: Buffer, at: number, text: string): number {
+  // Short texts (a number, the score fields): a loop costs less than a call into the runtime.
+  for (let i = 0; i < text.length; i++) out[at + i] = text.charCodeAt(i);
+  return text.length;
+}
+
+/** A number as JSON writes it. */
+function jsonNumber(v: number): string {
+  return Number.isFinite(v) ? String(v) : 'null';
+}
+
+/**
+ * JSON's text of `v` to a tenth (round1): under 10^8 tenths the tenths' digits are the shortest
+ * form of the double, and written from two integers they cost less than a fraction's shortest form.
+ */
+export function tenthsText(v: number): string {
+  const k = Math.round(v * 10);
+  if (!(k >= 0 && k < 1e8)) return jsonNumber(round1(v));
+  const whole = Math.floor(k / 10);
+  const tenth = k - whole * 10;
+  return tenth === 0 ? String(whole) : `${whole}.${tenth}`;
+}
 
 /**
  * The nearby envelope for these rows, distances from (fromLat, fromLng), greying as of `now`:
@@ -98,55 +127,65 @@ export function nearbyAnswer(
   metres?: readonly number[],
 ): JsonBytes {
   const [before, after] = envelopeAround();
-  const pieces: (Pieces | Buffer)[] = [];
+  const n = rows.length;
+  const pieces: (Pieces | Buffer)[] = new Array(n);
   // The distances, ASCII.
-  const distances: string[] = [];
+  const distances: string[] = new Array(n);
   // The score fields, ASCII, written before each record's closing brace.
-  const scored: string[] = [];
-  let size = before.length + after.length + Math.max(0, rows.length - 1);
-  rows.forEach((row, i) => {
+  const scored: string[] = new Array(n);
+  let size = before.length + after.length + Math.max(0, n - 1);
+  for (let i = 0; i < n; i++) {
+    const row = rows[i]!;
     const p = piecesOf(row);
     const score = scores?.get(row.id);
-    const extra = score ? `,"avgScore":${score.avgScore},"scoreCount":${score.scoreCount}` : '';
     if (p) {
-      const m = metres?.[i];
-      const d = JSON.stringify(m === undefined ? recordDistance(row, fromLat, fromLng) : round1(m));
-      pieces.push(p);
-      distances.push(d);
-      scored.push(extra);
+      const extra = score
+        ? `,"avgScore":${jsonNumber(score.avgScore)},"scoreCount":${jsonNumber(score.scoreCount)}`
+        : '';
+      const d = tenthsText(metres?.[i] ?? haversine(fromLat, fromLng, row.lat, row.lng));
+      pieces[i] = p;
+      distances[i] = d;
+      scored[i] = extra;
       size += p.size + d.length + 1 + extra.length;
     } else {
       const plain = Buffer.from(
         JSON.stringify({ ...toiletRecord(row, fromLat, fromLng, now), ...score }),
       );
-      scored.push('');
-      pieces.push(plain);
-      distances.push('');
+      scored[i] = '';
+      pieces[i] = plain;
+      distances[i] = '';
       size += plain.length;
     }
-  });
+  }
+  // Typed-array copies: Buffer's copy and write go through the runtime on every call.
   const out = Buffer.allocUnsafe(size);
-  let at = before.copy(out, 0);
-  pieces.forEach((p, i) => {
+  out.set(before, 0);
+  let at = before.length;
+  for (let i = 0; i < n; i++) {
+    const p = pieces[i]!;
     if (i > 0) out[at++] = COMMA;
     if (Buffer.isBuffer(p)) {
-      at += p.copy(out, at);
-      return;
+      out.set(p, at);
+      at += p.length;
+      continue;
     }
-    at += p.head.copy(out, at);
-    at += out.write(distances[i]!, at, 'latin1');
-    at += p.middle.copy(out, at);
+    out.set(p.head, at);
+    at += p.head.length;
+    at += ascii(out, at, distances[i]!);
+    out.set(p.middle, at);
+    at += p.middle.length;
     out[at++] = DIGIT_0 + greyedNow(rows[i]!, now);
     const extra = scored[i]!;
     if (extra === '') {
-      at += p.tail.copy(out, at);
-      return;
+      out.set(p.tail, at);
+      at += p.tail.length;
+      continue;
     }
-    // The tail ends with the record's "}".
-    at += p.tail.copy(out, at, 0, p.tail.length - 1);
-    at += out.write(extra, at, 'latin1');
-    out[at++] = 0x7d;
-  });
-  after.copy(out, at);
+    out.set(p.open, at);
+    at += p.open.length;
+    at += ascii(out, at, extra);
+    out[at++] = CLOSE;
+  }
+  out.set(after, at);
   return new JsonBytes(out);
 }

@@ -42,6 +42,31 @@ export interface ToiletRow {
 export const TOILET_COLUMNS =
   'id, name, address, lat, lng, adcode, category, wheelchair, baby_room, fee, squat, seated, paper, open_hours, confirmed_at, closed_until';
 
+/**
+ * A row read as an array of TOILET_COLUMNS' values, as one object of a fixed shape: kept rows are
+ * read on every answer, and an object a driver fills field by field can end up as a slower one.
+ */
+export function toiletFromColumns(v: readonly unknown[]): ToiletRow {
+  return {
+    id: v[0] as number,
+    name: v[1] as string,
+    address: v[2] as string,
+    lat: v[3] as number,
+    lng: v[4] as number,
+    adcode: v[5] as string,
+    category: v[6] as string,
+    wheelchair: v[7] as number,
+    baby_room: v[8] as number,
+    fee: v[9] as number,
+    squat: v[10] as number,
+    seated: v[11] as number,
+    paper: v[12] as number,
+    open_hours: v[13] as string,
+    confirmed_at: v[14] as number,
+    closed_until: v[15] as number,
+  };
+}
+
 export interface Box {
   minLat: number;
   maxLat: number;

@@ -237,13 +237,24 @@ export function keepRows<T extends Positioned>(live: Live, rows: readonly T[]): 
  * The answer from candidate rows: measured from the stored positions, within the radius,
  * nearest first with ties by id, `offset` skipped and at most `limit` given.
  */
-export function nearHits<T extends Positioned>(rows: Iterable<T>, q: NearQuery): NearHit<T>[] {
+export function nearHits<T extends Positioned>(rows: readonly T[], q: NearQuery): NearHit<T>[] {
   const offset = q.offset ?? 0;
   const hits: NearHit<T>[] = [];
-  for (const t of rows) {
+  // Rows from the index come nearest first already: then there is nothing to sort.
+  let ordered = true;
+  for (let i = 0; i < rows.length; i++) {
+    const t = rows[i]!;
     const metres = haversine(q.lat, q.lng, t.lat, t.lng);
-    if (metres <= q.radius) hits.push({ row: t, metres });
+    if (metres > q.radius) continue;
+    const last = hits.length > 0 ? hits[hits.length - 1]! : undefined;
+    if (last && (last.metres > metres || (last.metres === metres && last.row.id > t.id)))
+      ordered = false;
+    hits.push({ row: t, metres });
   }
-  hits.sort((a, b) => a.metres - b.metres || a.row.id - b.row.id);
-  return hits.slice(offset, offset + q.limit);
+  if (!ordered) hits.sort(nearerFirst);
+  return offset === 0 && hits.length <= q.limit ? hits : hits.slice(offset, offset + q.limit);
+}
+
+function nearerFirst<T extends Positioned>(a: NearHit<T>, b: NearHit<T>): number {
+  return a.metres - b.metres || a.row.id - b.row.id;
 }

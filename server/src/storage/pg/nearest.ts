@@ -21,7 +21,7 @@ import {
   type NearQuery,
 } from '../nearby/nearIndex';
 import { keepScores, scoreHits, unscored, type Score } from '../nearby/nearScores';
-import { TOILET_COLUMNS, type ToiletRow } from '../sql';
+import { TOILET_COLUMNS, toiletFromColumns, type ToiletRow } from '../sql';
 
 // The log keeps about the newest 100 000 seqs (the trigger prunes below that). A reader that has
 // seen `seen` and now sees seqs up to `last` has lost nothing to pruning while last - seen stays
@@ -145,7 +145,9 @@ export class PgNearest {
     const [read, scores] = await Promise.all([
       missing.length === 0
         ? []
-        : this.pool.query<ToiletRow>({ ...ROWS_OF, values: [missing] }).then((r) => r.rows),
+        : this.pool
+            .query<unknown[]>({ ...ROWS_OF, values: [missing], rowMode: 'array' })
+            .then((r) => r.rows.map(toiletFromColumns)),
       noScore.length === 0 || !this.scoresOf ? NO_SCORES : this.scoresOf(noScore),
     ]);
     // What was read while changes were laid over the index may be older than them: used, not kept.
