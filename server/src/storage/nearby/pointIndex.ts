@@ -121,8 +121,16 @@ export class PointIndex {
   ): void {
     const limit = s.best.full() ? s.best.farthest() : s.radius;
     const dLat = s.lat < minLat ? minLat - s.lat : s.lat > maxLat ? s.lat - maxLat : 0;
-    if (dLat * M_PER_DEG_LOW > limit) return;
-    if (nearestInBox(s, dLat, minLng, maxLng) > limit) return;
+    const latM = dLat * M_PER_DEG_LOW;
+    if (latM > limit) return;
+    const dLng = s.lng >= minLng && s.lng <= maxLng ? 0 : lngGap(s.lng, minLng, maxLng);
+    if (dLat < 1 && dLng < 1) {
+      // Both gaps under a degree: the flat bound, as in offer, with no trigonometry. The micrometre
+      // is for the rounding of the gaps (the way round the meridian loses digits of a tiny one).
+      const lngM = dLng * s.lngLow;
+      const far = limit + 1e-6;
+      if ((latM * latM + lngM * lngM) * FLAT_LOW > far * far) return;
+    } else if (nearestInBox(s, dLat, dLng) > limit) return;
     if (right - left <= LEAF) {
       for (let t = left; t <= right; t++) this.offer(t, s);
       return;
@@ -175,6 +183,10 @@ const EARTH_RADIUS_M = 6371008.8;
 // Metres per degree of latitude along a great circle, a little under: 6371008.8 * pi / 180 is
 // 111195.08.
 const M_PER_DEG_LOW = 111_195;
+// Under a degree each gap in metres, measured flat, exceeds its haversine term by less than a
+// tenth of a per mille (lngLow holds that margin once already): the square of the flat distance
+// times this stays under the square of the haversine.
+const FLAT_LOW = (1 - 1e-4) ** 2;
 
 /** Degrees from x to the nearest end of [a, b] the short way round, 0 inside it. */
 function lngGap(x: number, a: number, b: number): number {
@@ -189,13 +201,12 @@ function roundGap(d: number): number {
 
 /**
  * A lower bound, in metres, of the haversine distance from the search point to any point of the
- * box within the radius, whose latitude lies dLat degrees away. Each term of the haversine is
+ * box within the radius, whose latitude lies dLat degrees away and longitude dLng. Each term of the haversine is
  * bounded alone: the latitude gap, and the longitude gap times the cosines at the search point
  * and at the latitude farthest from the equator that a point within the radius may have (points
  * beyond it are farther than the radius anyway).
  */
-function nearestInBox(s: Search, dLat: number, minLng: number, maxLng: number): number {
-  const dLng = s.lng >= minLng && s.lng <= maxLng ? 0 : lngGap(s.lng, minLng, maxLng);
+function nearestInBox(s: Search, dLat: number, dLng: number): number {
   if (dLat === 0 && dLng === 0) return 0;
   const a =
     Math.sin((dLat * RAD) / 2) ** 2 + s.cosLat * s.cosReach * Math.sin((dLng * RAD) / 2) ** 2;
@@ -265,24 +276,34 @@ export class Nearest {
     if (metres > top || (metres === top && id >= this.ids[0]!)) return;
     this.metres[0] = metres;
     this.ids[0] = id;
-    let i = 0;
+    this.down(0);
+  }
+
+  /** The ids kept, nearest first, ties by id; empties the heap. */
+  sorted(): number[] {
+    const out: number[] = new Array(this.n);
+    // The farthest comes off the top each time: the list fills from its end.
+    while (this.n > 0) {
+      const last = --this.n;
+      out[last] = this.ids[0]!;
+      this.swap(0, last);
+      this.down(0);
+    }
+    return out;
+  }
+
+  /** Moves the entry at i down to where the heap wants it. */
+  private down(i: number): void {
     for (;;) {
       const l = 2 * i + 1;
       const r = l + 1;
       let big = i;
       if (l < this.n && this.after(l, big)) big = l;
       if (r < this.n && this.after(r, big)) big = r;
-      if (big === i) break;
+      if (big === i) return;
       this.swap(i, big);
       i = big;
     }
-  }
-
-  /** The ids kept, nearest first, ties by id. */
-  sorted(): number[] {
-    const order = Array.from({ length: this.n }, (_, i) => i);
-    order.sort((a, b) => this.metres[a]! - this.metres[b]! || this.ids[a]! - this.ids[b]!);
-    return order.map((i) => this.ids[i]!);
   }
 }
 
