@@ -102,6 +102,8 @@ export function api<P extends WirePath, S extends z.ZodTypeAny, A extends Auth>(
   auth: A,
   schema: S & TakesBody<P, S>,
   handler: Handler<S, WhoFor<A>>,
+  /** the schema's output for the bodies it can tell cheaply, else undefined (the schema reads) */
+  quick?: (body: Record<string, unknown>) => z.output<S> | undefined,
 ): void {
   app.post(`/managerServer/${path}`, async (req: FastifyRequest, reply: FastifyReply) => {
     const raw = req.body ?? {};
@@ -111,9 +113,13 @@ export function api<P extends WirePath, S extends z.ZodTypeAny, A extends Auth>(
     if (hasUnstorableText(raw)) return reply.send(fail(Code.BAD_PARAMS, Msg.badText));
     try {
       const who = await identify(ctx, tokenOf(req, raw), auth);
-      const parsed = schema.safeParse(raw);
-      if (!parsed.success) return reply.send(fail(Code.BAD_PARAMS, firstMessage(parsed.error)));
-      const answer = await handler(parsed.data, who as WhoFor<A>, req);
+      let input = quick?.(raw as Record<string, unknown>);
+      if (input === undefined) {
+        const parsed = schema.safeParse(raw);
+        if (!parsed.success) return reply.send(fail(Code.BAD_PARAMS, firstMessage(parsed.error)));
+        input = parsed.data as z.output<S>;
+      }
+      const answer = await handler(input, who as WhoFor<A>, req);
       if (answer instanceof JsonBytes)
         return reply.type('application/json; charset=utf-8').send(answer.bytes);
       return reply.send(answer);

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 
 /** Guest tokens hold "TT"; user tokens are "U" + lowercase hex, so they never can. */
 export function newToken(guest: boolean): string {
@@ -7,7 +7,8 @@ export function newToken(guest: boolean): string {
 }
 
 export function sha256(text: string): string {
-  return createHash('sha256').update(text).digest('hex');
+  // One call: hashed on every request that carries a token.
+  return hash('sha256', text, 'hex');
 }
 
 export function randomCode(alphabet: string, length: number): string {

@@ -7,6 +7,7 @@ import { prng } from '../seed/generate';
 import { insertToilets } from '../seed/load';
 import { moved, startTestServer, tempDir, toilet, type TestServer } from '../testing';
 import { nearestToilets } from '../storage/sqlite/nearest';
+import { NEAR_BODY, plainNearBody } from './toilets';
 
 const C = { lat: 30.593354, lng: 114.304569 };
 
@@ -158,6 +159,90 @@ describe('info/near', () => {
       assert.ok((r.msg as string).length > 0);
     });
   }
+});
+
+describe('the info/near body read without the schema', () => {
+  const app = { cityCode: '420100', otherId: '', token: 'x', searchLat: 30.5, searchLng: 114.3 };
+  const bodies: [string, Record<string, unknown>, boolean][] = [
+    [
+      'what the app sends',
+      { ...app, hit: 20, lat: 30.6, lng: 114.2, start: 0, distance: 5000 },
+      true,
+    ],
+    ['the least: the search point alone', { searchLat: 0, searchLng: 0 }, true],
+    [
+      'the edges of every range',
+      { searchLat: -90, searchLng: 180, lat: 90, lng: -180, hit: 50, start: 1000, distance: 50000 },
+      true,
+    ],
+    ['one position of the user only', { ...app, lat: 30.6 }, true],
+    ['a numeric text', { ...app, searchLat: '30.5' }, false],
+    ['a search point missing', { searchLat: 30.5 }, false],
+    ['a latitude past the pole', { ...app, searchLat: 90.0001 }, false],
+    ["a user's longitude past the meridian", { ...app, lng: -180.5 }, false],
+    ['a fraction of a count', { ...app, hit: 2.5 }, false],
+    ['no toilets asked for', { ...app, hit: 0 }, false],
+    ['a start past its end', { ...app, start: 1001 }, false],
+    ['a radius of nothing', { ...app, distance: 0 }, false],
+    ['a radius too large', { ...app, distance: 50000.1 }, false],
+    ['a null', { ...app, lat: null }, false],
+    ['a number too large for JSON', { ...app, distance: Infinity }, false],
+  ];
+  for (const [name, body, quick] of bodies) {
+    test(name, () => {
+      const got = plainNearBody(body);
+      assert.equal(got !== undefined, quick, 'read without the schema');
+      // Whatever it reads, the schema reads alike.
+      if (got !== undefined) assert.deepStrictEqual(got, NEAR_BODY.parse(body));
+    });
+  }
+
+  test('random bodies: read alike or left to the schema', () => {
+    const rand = prng(17);
+    const values = [
+      undefined,
+      null,
+      '1',
+      true,
+      0,
+      -0,
+      1,
+      20,
+      50,
+      51,
+      1000,
+      1001,
+      0.5,
+      -1,
+      89.9,
+      90,
+      91,
+      -180,
+      180.1,
+      49999.5,
+      50000,
+      5e4 + 1e-9,
+    ];
+    // Mostly values that pass, so that many bodies are read without the schema.
+    const fine = [1, 20, 50, 30.5, undefined];
+    const pick = (list: unknown[]) => list[Math.floor(rand() * list.length)];
+    const value = () => (rand() < 0.7 ? pick(fine) : pick(values));
+    let quick = 0;
+    for (let i = 0; i < 20000; i += 1) {
+      const body: Record<string, unknown> = {};
+      for (const k of ['searchLat', 'searchLng', 'lat', 'lng', 'hit', 'start', 'distance']) {
+        const v = value();
+        if (v !== undefined) body[k] = v;
+      }
+      const got = plainNearBody(body);
+      const parsed = NEAR_BODY.safeParse(body);
+      if (got === undefined) continue;
+      quick += 1;
+      assert.ok(parsed.success, JSON.stringify(body));
+      assert.deepStrictEqual(got, parsed.data, JSON.stringify(body));
+    }
+    assert.ok(quick > 100, 'random bodies read without the schema too');
+  });
 });
 
 describe('comments', () => {

@@ -40,6 +40,42 @@ const page = {
 
 export const WORD_COUNT = 8;
 
+/** The body of info/near. */
+export const NEAR_BODY = z.object({
+  searchLat: latitude('搜索纬度'),
+  searchLng: longitude('搜索经度'),
+  ...optionalPosition,
+  hit: integer('条数', 1, 50).default(20),
+  start: integer('起始位置', 0, 1000).default(0),
+  distance: number('搜索范围')
+    .pipe(z.number().positive('搜索范围超出范围').max(50000, '搜索范围超出范围'))
+    .default(5000),
+});
+
+type NearBody = z.output<typeof NEAR_BODY>;
+
+const inRange = (v: unknown, min: number, max: number): v is number =>
+  typeof v === 'number' && v >= min && v <= max;
+const wholeIn = (v: unknown, min: number, max: number): v is number =>
+  inRange(v, min, max) && Number.isInteger(v);
+
+/**
+ * What NEAR_BODY gives for the body the app sends, every field a number in its range, without
+ * walking the schema (on the busiest path); undefined for anything else, which the schema reads.
+ */
+export function plainNearBody(b: Record<string, unknown>): NearBody | undefined {
+  const { searchLat, searchLng, lat, lng, hit = 20, start = 0, distance = 5000 } = b;
+  if (!inRange(searchLat, -90, 90) || !inRange(searchLng, -180, 180)) return undefined;
+  if (lat !== undefined && !inRange(lat, -90, 90)) return undefined;
+  if (lng !== undefined && !inRange(lng, -180, 180)) return undefined;
+  if (!wholeIn(hit, 1, 50) || !wholeIn(start, 0, 1000)) return undefined;
+  if (!inRange(distance, 0, 50000) || distance === 0) return undefined;
+  const out: NearBody = { searchLat, searchLng, hit, start, distance };
+  if (lat !== undefined) out.lat = lat;
+  if (lng !== undefined) out.lng = lng;
+  return out;
+}
+
 export function toiletRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
@@ -48,16 +84,7 @@ export function toiletRoutes(app: FastifyInstance, ctx: Ctx): void {
     ctx,
     'info/near',
     'session',
-    z.object({
-      searchLat: latitude('搜索纬度'),
-      searchLng: longitude('搜索经度'),
-      ...optionalPosition,
-      hit: integer('条数', 1, 50).default(20),
-      start: integer('起始位置', 0, 1000).default(0),
-      distance: number('搜索范围')
-        .pipe(z.number().positive('搜索范围超出范围').max(50000, '搜索范围超出范围'))
-        .default(5000),
-    }),
+    NEAR_BODY,
     async (q, who) => {
       // Without the user's own position, distances are measured from the search point.
       const fromLat = q.lat !== undefined && q.lng !== undefined ? q.lat : q.searchLat;
@@ -92,6 +119,7 @@ export function toiletRoutes(app: FastifyInstance, ctx: Ctx): void {
         same ? found.map((f) => f.metres) : undefined,
       );
     },
+    plainNearBody,
   );
 
   // One toilet by id, for a link to it; distances from the user's position when it is sent.
