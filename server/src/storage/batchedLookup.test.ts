@@ -5,10 +5,12 @@ import { describe, test } from '../tests';
 /** A scripted database: each read is held until released, and records what it was asked. */
 function scripted(values: Map<string, number>) {
   const reads: { keys: string[]; release: (fail?: Error) => void }[] = [];
+  const woken: (() => void)[] = [];
   const lookup = new BatchedLookup<number>(
     (keys) =>
       new Promise((resolve, reject) => {
         // What the values are when the read runs, not when it was asked for.
+        setImmediate(() => woken.splice(0).forEach((wake) => wake()));
         reads.push({
           keys,
           release: (fail) =>
@@ -19,60 +21,68 @@ function scripted(values: Map<string, number>) {
       }),
     3,
   );
-  return { lookup, reads };
+  /** The i-th read, once it has gone. */
+  const read = async (i: number) => {
+    while (reads.length <= i) await new Promise<void>((wake) => woken.push(wake));
+    return reads[i]!;
+  };
+  return { lookup, reads, read };
 }
 
 const tick = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('lookups that travel together', () => {
-  test('the first goes at once; those asked meanwhile share the next read', async () => {
+  test('those asked in one turn share a read; those asked meanwhile share the next', async () => {
     const values = new Map([
       ['a', 1],
       ['b', 2],
     ]);
-    const { lookup, reads } = scripted(values);
+    const { lookup, reads, read } = scripted(values);
     const first = lookup.get('a');
+    const alongside = lookup.get('b');
+    assert.equal(reads.length, 0, 'the read waits for the turn to end');
+    await tick();
     assert.deepEqual(
       reads.map((r) => r.keys),
-      [['a']],
+      [['a', 'b']],
     );
     const later = [lookup.get('a'), lookup.get('b'), lookup.get('c'), lookup.get('b')];
     assert.equal(reads.length, 1, 'nothing more goes while a read is out');
     reads[0]!.release();
-    assert.equal(await first, 1);
+    assert.deepEqual(await Promise.all([first, alongside]), [1, 2]);
     values.set('a', 10);
-    await tick();
-    assert.deepEqual(reads[1]!.keys, ['a', 'b', 'c']);
-    reads[1]!.release();
+    const next = await read(1);
+    assert.deepEqual(next.keys, ['a', 'b', 'c']);
+    next.release();
     assert.deepEqual(await Promise.all(later), [10, 2, undefined, 2], 'read after they asked');
   });
 
   test('more keys than a read takes go in the reads after it', async () => {
-    const { lookup, reads } = scripted(new Map([['e', 5]]));
+    const { lookup, read } = scripted(new Map([['e', 5]]));
     void lookup.get('x');
+    const first = await read(0);
     const rest = ['a', 'b', 'c', 'd', 'e'].map((k) => lookup.get(k));
-    reads[0]!.release();
-    await tick();
-    assert.deepEqual(reads[1]!.keys, ['a', 'b', 'c']);
-    reads[1]!.release();
-    await tick();
-    assert.deepEqual(reads[2]!.keys, ['d', 'e']);
-    reads[2]!.release();
+    first.release();
+    const second = await read(1);
+    assert.deepEqual(second.keys, ['a', 'b', 'c']);
+    second.release();
+    const third = await read(2);
+    assert.deepEqual(third.keys, ['d', 'e']);
+    third.release();
     assert.deepEqual(await Promise.all(rest), [undefined, undefined, undefined, undefined, 5]);
   });
 
   test('a failed read fails its callers only; the next read goes on', async () => {
-    const { lookup, reads } = scripted(new Map([['b', 2]]));
+    const { lookup, read } = scripted(new Map([['b', 2]]));
     const failing = lookup.get('a');
+    const first = await read(0);
     const waiting = lookup.get('b');
-    reads[0]!.release(new Error('connection lost'));
+    first.release(new Error('connection lost'));
     await assert.rejects(failing, /connection lost/);
-    await tick();
-    reads[1]!.release();
+    (await read(1)).release();
     assert.equal(await waiting, 2);
     const again = lookup.get('b');
-    await tick();
-    reads[2]!.release();
-    assert.equal(await again, 2, 'idle again, the next lookup goes at once');
+    (await read(2)).release();
+    assert.equal(await again, 2, 'idle again, the next lookup goes too');
   });
 });

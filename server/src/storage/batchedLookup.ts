@@ -1,7 +1,9 @@
 // Lookups by key that travel together: while one read is on its way to the database, the keys
 // asked for meanwhile wait and go in the next one. A busy process then sends one statement per
 // round trip instead of one per request, and every caller still gets what a read begun after it
-// asked found, so nothing committed before a request is missed (no cache to go stale).
+// asked found, so nothing committed before a request is missed (no cache to go stale). A read
+// starts on the event loop's next turn, so that every request read from the sockets in this turn
+// goes in it: each statement costs the process about as much as a few requests.
 
 interface Waiter<V> {
   resolve: (v: V | undefined) => void;
@@ -24,8 +26,13 @@ export class BatchedLookup<V> {
       const list = this.waiting.get(key);
       if (list) list.push({ resolve, reject });
       else this.waiting.set(key, [{ resolve, reject }]);
-      if (!this.busy) this.next();
+      if (!this.busy) this.soon();
     });
+  }
+
+  private soon(): void {
+    this.busy = true;
+    setImmediate(() => this.next());
   }
 
   private next(): void {
@@ -55,7 +62,7 @@ export class BatchedLookup<V> {
           for (const list of batch.values()) for (const w of list) w.reject(e);
         },
       )
-      .finally(() => this.next())
+      .finally(() => this.soon())
       .catch(() => undefined);
   }
 }
