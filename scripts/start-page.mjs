@@ -39,20 +39,25 @@ export async function buildStartScript(env = process.env) {
   return { first, main };
 }
 
+// One minified script for the page, as every browser the app supports reads it.
+const PAGE_SCRIPT = {
+  bundle: true,
+  minify: true,
+  write: false,
+  format: 'iife',
+  platform: 'browser',
+  target: 'es2019',
+  legalComments: 'none',
+};
+
 async function buildScript(entry, env) {
   const all = readBuildSettings(env);
   const settings = Object.fromEntries(
     START_SETTINGS.filter((k) => k in all).map((k) => [k, all[k]]),
   );
   const out = await esbuild.build({
+    ...PAGE_SCRIPT,
     entryPoints: [path.join(root, 'src/shell/startPage', entry)],
-    bundle: true,
-    minify: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2019',
-    legalComments: 'none',
     resolveExtensions: ['.web.ts', '.web.tsx', '.web.js', '.ts', '.tsx', '.js'],
     alias: {
       'react-native': shim('react-native.js'),
@@ -71,18 +76,12 @@ async function buildScript(entry, env) {
 /** The parts of Leaflet the app draws with, as the page's `L`. */
 async function buildLeaflet() {
   const out = await esbuild.build({
+    ...PAGE_SCRIPT,
     stdin: {
       contents:
         "import * as parts from './src/platform/map/leafletParts'; window.L = Object.assign({}, parts);",
       resolveDir: root,
     },
-    bundle: true,
-    minify: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2019',
-    legalComments: 'none',
   });
   return out.outputFiles[0].text;
 }
