@@ -37,5 +37,3 @@ control.zoom = zoom;
 control.scale = scale;
 control.attribution = attribution;
 export { Control, control };
-
-export const version = '1.9.4';
