@@ -63,7 +63,7 @@ export interface FirstMarkerSeries {
  * The bare page: position and token asked at once from the head, Leaflet loaded meanwhile, the
  * map made as soon as the position is known, then one info/near and a divIcon per toilet.
  */
-function barePage(apiPort: number): string {
+export function barePage(apiPort: number): string {
   const api = `http://127.0.0.1:${apiPort}/managerServer`;
   return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <style>html,body,#map{margin:0;height:100%;background:#f2f1ec}.pin{width:14px;height:14px;border-radius:7px;background:#ff633b}</style>

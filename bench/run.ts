@@ -139,7 +139,7 @@ function report(
 
   lines.push('## P1: cold load to the first marker', '');
   lines.push(
-    "Chromium, a fresh profile per load, consent stored, the web build and the reference server on loopback; the app's first marker is the one its page's start script draws before the bundle runs (the app's own, once it has taken over, is in the timeline below). CPU 4x is Chromium's CPU throttling, as on a mid-range phone. The bare page asks for the position and a guest token at once from its head, loads Leaflet meanwhile, makes the map as soon as the position is known, then sends one info/near and draws a divIcon per toilet; every step is inside the clock. The app also reverse-geocodes the position (the nearby request carries its city code). Milliseconds from navigation start, medians:",
+    "Chromium, a fresh profile per load, consent stored, the web build and the reference server on loopback; the app's first marker is the one its page's start script draws before Leaflet and the bundle run (the app's own, once it has taken over, is in the timeline below). CPU 4x is Chromium's CPU throttling, as on a mid-range phone. The bare page asks for the position and a guest token at once from its head, loads Leaflet meanwhile, makes the map as soon as the position is known, then sends one info/near and draws a divIcon per toilet; every step is inside the clock. The app also reverse-geocodes the position (the nearby request carries its city code). Milliseconds from navigation start, medians:",
     '',
     '| Conditions | App | Bare page | Ratio | App runs | Bare runs |',
     '|---|---|---|---|---|---|',

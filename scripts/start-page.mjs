@@ -1,7 +1,7 @@
 // The web build's start page: after `expo export`, builds the start script from the app's own
 // start code (src/shell/startPage) into index.html, gives the parts of Leaflet the app uses a
-// file of its own that the page loads once for the start script and the bundle, and has the page
-// preload the bundle, which the start script runs once the first markers are on screen.
+// file of its own, loaded once for the start script and the bundle, and has the page preload
+// both, which the start script runs once the first markers are on screen.
 //   node scripts/start-page.mjs <exported folder>
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
@@ -105,10 +105,10 @@ export async function writeStartPage(dir, env = process.env) {
   // First in the head: a script after a stylesheet waits for it, and nothing here needs it yet.
   html = html
     .replace(BUNDLE_TAG, '')
-    .replace('<html ', `<html data-bundle="${bundle}" `)
+    .replace('<html ', `<html data-bundle="${bundle}" data-leaflet="${leafletPath}" `)
     .replace(
       /<head>/,
-      `<head>\n<script>${first}</script>\n<script>${script}</script>\n<link rel="preload" href="${bundle}" as="script">\n<script src="${leafletPath}" defer></script>`,
+      `<head>\n<script>${first}</script>\n<script>${script}</script>\n<link rel="preload" href="${leafletPath}" as="script">\n<link rel="preload" href="${bundle}" as="script">`,
     );
   writeFileSync(page, html);
   return { script: Buffer.byteLength(first) + Buffer.byteLength(script), leaflet: leaflet.length };

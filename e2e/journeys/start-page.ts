@@ -10,6 +10,8 @@ import { launchChromium } from '../support';
 
 const WUHAN = { latitude: 30.5928, longitude: 114.3055 };
 const START_MARKERS = '#rovanta-start-map .rovanta-marker-view';
+const BUNDLE = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+const LEAFLET = /\/_expo\/static\/js\/web\/leaflet-[0-9a-f]+\.js$/;
 
 interface Sent {
   path: string;
@@ -27,15 +29,19 @@ function watchRequests(page: Page, apiUrl: string): Sent[] {
   return sent;
 }
 
-/** The page as the export wrote it before the start script: the bundle in a plain script tag. */
+/** The page as the export wrote it before the start script: Leaflet and the bundle in plain script tags. */
 async function withoutStartScript(route: Route): Promise<void> {
   const res = await route.fetch();
   const html = await res.text();
   const bundle = /data-bundle="([^"]+)"/.exec(html)?.[1];
-  assert(bundle, 'the page names no bundle');
+  const leaflet = /data-leaflet="([^"]+)"/.exec(html)?.[1];
+  assert(bundle && leaflet, 'the page names no bundle or no Leaflet');
   const plain = html
     .replace(/<script>[\s\S]*?<\/script>/g, '')
-    .replace('</body>', `<script src="${bundle}" defer></script></body>`);
+    .replace(
+      '</body>',
+      `<script src="${leaflet}" defer></script><script src="${bundle}" defer></script></body>`,
+    );
   await route.fulfill({ response: res, body: plain });
 }
 
@@ -84,6 +90,52 @@ async function coldStart(
   } finally {
     await context.close();
   }
+}
+
+/** A single toilet's start marker whose middle nothing else covers, once the marker says its taps count. */
+async function tappableStartMarker(page: Page): Promise<{ id: string; x: number; y: number }> {
+  const target = await page.waitForFunction(
+    (selector) => {
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+        const id = el.dataset.testid ?? '';
+        if (!id.startsWith('toilet-marker-')) continue;
+        const from = Number(el.dataset.tapsFrom);
+        if (!(from <= Date.now())) return null;
+        const r = el.getBoundingClientRect();
+        const x = r.left + r.width / 2;
+        const y = r.top + r.height / 2;
+        const hit = document.elementFromPoint(x, y);
+        if (hit && el.contains(hit)) return { id, x, y };
+      }
+      return null;
+    },
+    START_MARKERS,
+    { polling: 100, timeout: 15000 },
+  );
+  return (await target.jsonValue()) as { id: string; x: number; y: number };
+}
+
+/** Where each start marker is on the screen, by its test id. */
+function startMarkerRects(page: Page): Promise<Record<string, number[]>> {
+  return page.evaluate((selector) => {
+    const out: Record<string, number[]> = {};
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      const r = el.getBoundingClientRect();
+      out[el.dataset.testid ?? ''] = [r.left, r.top, r.width, r.height];
+    }
+    return out;
+  }, START_MARKERS);
+}
+
+/** Holds every request matching `url` until `release` is called. */
+async function holdBack(page: Page, url: RegExp): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
 }
 
 export const journeys: Journey[] = [
@@ -141,39 +193,46 @@ export const journeys: Journey[] = [
     async run({ page, context, appUrl }) {
       await storeBeforeLoad(context);
       // The bundle is held back until the tap has been made.
-      let release: () => void = () => undefined;
-      const held = new Promise<void>((r) => (release = r));
-      await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdBack(page, BUNDLE);
       await page.goto(appUrl);
-      // A single toilet's marker whose middle nothing else covers, once the marker says its taps count.
-      const target = await page.waitForFunction(
-        (selector) => {
-          for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
-            const id = el.dataset.testid ?? '';
-            if (!id.startsWith('toilet-marker-')) continue;
-            const from = Number(el.dataset.tapsFrom);
-            if (!(from <= Date.now())) return null;
-            const r = el.getBoundingClientRect();
-            const x = r.left + r.width / 2;
-            const y = r.top + r.height / 2;
-            const hit = document.elementFromPoint(x, y);
-            if (hit && el.contains(hit)) return { id, x, y };
-          }
-          return null;
-        },
-        START_MARKERS,
-        { polling: 100, timeout: 15000 },
-      );
-      const { id, x, y } = (await target.jsonValue()) as { id: string; x: number; y: number };
+      const { id, x, y } = await tappableStartMarker(page);
       assert(
         !(await page.evaluate(() => '__rovanta' in globalThis)),
         'the bundle ran before the tap',
       );
       await page.mouse.click(x, y);
       release();
+      await page.getByTestId(id.replace('toilet-marker-', 'toilet-card-')).waitFor();
+    },
+  },
+  {
+    name: 'start page: the first markers come before Leaflet, keep their pixels when it makes them a map, and take a tap meanwhile',
+    options: { geolocation: WUHAN },
+    async run({ page, context, appUrl }) {
+      await storeBeforeLoad(context);
+      const releaseLeaflet = await holdBack(page, LEAFLET);
+      // And the bundle, until the markers have been seen in Leaflet's hands.
+      const releaseBundle = await holdBack(page, BUNDLE);
+      await page.goto(appUrl);
+      const { id, x, y } = await tappableStartMarker(page);
+      const before = await startMarkerRects(page);
+      assert(Object.keys(before).length > 0, 'no start markers');
+      assert(
+        !(await page.evaluate(() => 'L' in globalThis || '__rovanta' in globalThis)),
+        'Leaflet or the bundle ran before the first markers were drawn',
+      );
+      await page.mouse.click(x, y);
+      releaseLeaflet();
+      await page.waitForFunction(
+        (selector) => document.querySelector(selector)?.closest('.leaflet-map-pane') != null,
+        START_MARKERS,
+      );
+      const after = await startMarkerRects(page);
+      assert(
+        JSON.stringify(after) === JSON.stringify(before),
+        `the markers moved when Leaflet took them:\n${JSON.stringify(before)}\n${JSON.stringify(after)}`,
+      );
+      releaseBundle();
       await page.getByTestId(id.replace('toilet-marker-', 'toilet-card-')).waitFor();
     },
   },

@@ -2,9 +2,10 @@
 // before the bundle. With consent stored and location already permitted it sends what the
 // home screen's start sends, in its order and with its bodies (the version check, the stored
 // or a new guest session, the fix and its reverse geocoding, info/near) and draws the first
-// markers on a map of its own; the bundle, fetched meanwhile, runs after that frame and takes
-// over the answers, the fix, the map and any tap on a marker. Otherwise, or when a step
-// fails, the bundle starts at once and takes its normal path.
+// markers as plain elements where the home map will be; after that frame Leaflet runs (fetched
+// meanwhile, as the bundle is) and makes them a map, then the bundle runs and takes over the
+// answers, the fix, the map and any tap on a marker. Otherwise, or when a step fails, Leaflet
+// and the bundle start at once and the app takes its normal path.
 // First: the fix and the permission, asked by the page's first script (or here, without it).
 import { early, stored } from './earlyFix';
 import { isLangChoice, langOfTags, SOURCE_LANG } from '../../i18n/langs';
@@ -30,6 +31,7 @@ import { TapGuard } from '../../features/home/tapGuard';
 import { getDevUUID } from '../../platform/device';
 import { mapConfig } from '../../platform/map/config';
 import { wgs84ToGcj02 } from '../../platform/map/datum';
+import { mapPixels } from '../../platform/map/mercator';
 import { placeHost } from '../../platform/map/markerHost.web';
 import { MapWebService } from '../../platform/map/webService';
 import type { ToiletRecord } from '../../store/types';
@@ -59,29 +61,46 @@ const LATEST_BUNDLE_MS = 1500;
 const ADOPT_WITHIN_MS = 15000;
 
 let bundleStarted = false;
+// The first markers, once drawn, until Leaflet makes them a map.
+let firstDraw: FirstDraw | null = null;
 
-/** The page parsed far enough for a map: its body there and Leaflet run (deferred, after parsing). */
-const pageReady = (): boolean => Boolean(document.body && leaflet());
-const whenPageReady = (): Promise<void> =>
-  pageReady()
+const whenBody = (): Promise<void> =>
+  document.body
     ? Promise.resolve()
     : new Promise((ok) =>
         document.addEventListener('DOMContentLoaded', () => ok(), { once: true }),
       );
 
-/** Runs the bundle the page preloaded; once, and never before Leaflet. */
+/** One of the scripts the page preloaded, run now; settles once it ran or failed. */
+function runScript(src: string | undefined): Promise<void> {
+  if (!src) return Promise.resolve();
+  return new Promise((done) => {
+    const script = document.createElement('script');
+    script.src = src;
+    script.onload = () => done();
+    script.onerror = () => done();
+    document.body.appendChild(script);
+  });
+}
+
+/**
+ * Runs Leaflet, makes the first markers a Leaflet map (where they were drawn), then runs the
+ * bundle; once. Leaflet is the largest script before the bundle: run earlier, it would hold up
+ * the answers the first markers wait for.
+ */
 function startBundle(): void {
   if (bundleStarted) return;
-  if (!pageReady()) {
-    document.addEventListener('DOMContentLoaded', startBundle, { once: true });
-    return;
-  }
   bundleStarted = true;
-  const src = document.documentElement.dataset.bundle;
-  if (!src) return;
-  const script = document.createElement('script');
-  script.src = src;
-  document.body.appendChild(script);
+  const first = firstDraw;
+  const { bundle, leaflet: leafletSrc } = document.documentElement.dataset;
+  void whenBody()
+    .then(() => (leaflet() ? undefined : runScript(leafletSrc)))
+    .then(() => {
+      const L = leaflet();
+      if (first && L) handover.map = toLeafletMap(L, first);
+      else first?.el.remove();
+      return runScript(bundle);
+    });
 }
 
 /** Sends through fetch and keeps each request with its answer for the app to take over. */
@@ -99,8 +118,27 @@ function recordingTransport(h: StartHandover) {
   };
 }
 
-/** The map over the page where the home screen's map will be, until the app adopts it. */
-function drawMap(L: typeof Leaflet, at: { latitude: number; longitude: number }): StartMap {
+/** A first marker as drawn before Leaflet ran, and what its Leaflet marker will need. */
+interface Drawn {
+  key: string;
+  coordinate: { latitude: number; longitude: number };
+  host: HTMLDivElement;
+  zIndexOffset: number;
+  tap: () => void;
+}
+
+/** The first markers over the page where the home screen's map will be. */
+interface FirstDraw {
+  el: HTMLDivElement;
+  pane: HTMLDivElement;
+  at: { latitude: number; longitude: number };
+  markers: Drawn[];
+}
+
+const MAP_OPTIONS = { zoomControl: false, attributionControl: false, zoomSnap: 0.25 };
+
+/** The map's element over the page where the home screen's map will be, until the app adopts it. */
+function drawMap(at: { latitude: number; longitude: number }): FirstDraw {
   const el = document.createElement('div');
   el.id = 'rovanta-start-map';
   Object.assign(el.style, {
@@ -113,25 +151,61 @@ function drawMap(L: typeof Leaflet, at: { latitude: number; longitude: number })
     zIndex: '1',
     background: colors.mapGround,
   });
+  // As Leaflet will make it: its container's type and its marker pane.
+  el.className = 'leaflet-container';
+  const pane = document.createElement('div');
+  pane.className = 'leaflet-pane leaflet-marker-pane';
+  el.appendChild(pane);
   document.body.appendChild(el);
-  const map = L.map(el, {
-    center: [at.latitude, at.longitude],
+  return { el, pane, at, markers: [] };
+}
+
+/** The map Leaflet makes of the first markers: the same view, each marker on its own pixel. */
+function toLeafletMap(L: typeof Leaflet, first: FirstDraw): StartMap {
+  const map = L.map(first.el, {
+    center: [first.at.latitude, first.at.longitude],
     zoom: HOME_ZOOM,
-    zoomControl: false,
-    attributionControl: false,
-    zoomSnap: 0.25,
+    ...MAP_OPTIONS,
   });
-  return { map, el, markers: [] };
+  const markers = first.markers.map((d) => {
+    const marker = L.marker([d.coordinate.latitude, d.coordinate.longitude], {
+      icon: L.divIcon({ html: d.host, className: 'rovanta-marker', iconSize: [0, 0] }),
+      keyboard: false,
+      zIndexOffset: d.zIndexOffset,
+    }).addTo(map);
+    marker.on('click', d.tap);
+    return marker;
+  });
+  first.pane.remove();
+  return { map, el: first.el, markers };
+}
+
+/** A marker's element as Leaflet makes it for a `divIcon` of no size at `p`. */
+function iconAt(p: { x: number; y: number }, zIndexOffset: number, host: HTMLDivElement) {
+  const icon = document.createElement('div');
+  icon.className = 'leaflet-marker-icon rovanta-marker leaflet-zoom-animated leaflet-interactive';
+  Object.assign(icon.style, {
+    marginLeft: '0px',
+    marginTop: '0px',
+    width: '0px',
+    height: '0px',
+    transform: `translate3d(${p.x}px, ${p.y}px, 0px)`,
+    zIndex: String(p.y + zIndexOffset),
+  });
+  icon.appendChild(host);
+  return icon;
 }
 
 function drawMarkers(
-  L: typeof Leaflet,
   h: StartHandover,
-  start: StartMap,
+  first: FirstDraw,
   toilets: ToiletRecord[],
   point: { latitude: number; longitude: number },
 ): void {
-  const { map } = start;
+  const pixel = mapPixels(first.at, HOME_ZOOM, {
+    width: first.el.clientWidth,
+    height: first.el.clientHeight,
+  });
   // The look the app will draw in: the stored elder mode, the browser's contrast preference.
   const elder = stored('elderMode') === 'on';
   const contrast = elder || matchMedia('(prefers-contrast: more)').matches;
@@ -141,11 +215,10 @@ function drawMarkers(
   const keys = markerKeys(groups, point);
   const sizes = groups.map((g) => markerSizes(g, metrics));
   const clusters = clusterMarkers(
-    groups.map((g, i) => {
-      const first = g[0] as ToiletRecord;
-      const p = map.latLngToContainerPoint([first.latitude, first.longitude]);
-      return { at: { x: p.x, y: p.y }, label: sizes[i] as { width: number; height: number } };
-    }),
+    groups.map((g, i) => ({
+      at: pixel(g[0] as ToiletRecord),
+      label: sizes[i] as { width: number; height: number },
+    })),
     null,
     cluster,
     metrics.minTap,
@@ -155,7 +228,7 @@ function drawMarkers(
   clusters.forEach((c, order) => {
     const seed = c.members[0] as number;
     const group = groups[seed] as ToiletRecord[];
-    const first = group[0] as ToiletRecord;
+    const lead = group[0] as ToiletRecord;
     const single = c.form === 'label';
     const key = single ? (keys[seed] as string) : `cluster:${keys[seed] as string}`;
     const face = markerFace(group, false, contrast);
@@ -170,26 +243,25 @@ function drawMarkers(
     guard.drawn(key, now);
     placeHost(host, {
       key,
-      coordinate: first,
+      coordinate: lead,
       offset: {
         x: 0,
         y: tapOffset(single ? (sizes[seed] as typeof cluster) : cluster, metrics.minTap),
       },
-      testID: single ? `toilet-marker-${String(first.id)}` : `toilet-cluster-${String(first.id)}`,
+      testID: single ? `toilet-marker-${String(lead.id)}` : `toilet-cluster-${String(lead.id)}`,
       tapsFrom: guard.readyAt(key),
       onPress: () => undefined,
     });
-    const marker = L.marker([first.latitude, first.longitude], {
-      icon: L.divIcon({ html: host, className: 'rovanta-marker', iconSize: [0, 0] }),
-      keyboard: false,
-      zIndexOffset: (clusters.length - order) * 100000,
-    }).addTo(map);
-    h.drawnAt[key] = now;
+    const zIndexOffset = (clusters.length - order) * 100000;
     // The app answers the tap once it has taken over.
-    marker.on('click', () => {
+    const tap = () => {
       if (guard.tap(key)) h.taps.push(key);
-    });
-    start.markers.push(marker);
+    };
+    const icon = iconAt(pixel(lead), zIndexOffset, host);
+    icon.addEventListener('click', tap);
+    first.pane.appendChild(icon);
+    h.drawnAt[key] = now;
+    first.markers.push({ key, coordinate: lead, host, zIndexOffset, tap });
   });
 }
 
@@ -201,9 +273,9 @@ function inSourceLanguage(): boolean {
   return lang === SOURCE_LANG;
 }
 
-async function run(h: StartHandover): Promise<boolean> {
+async function run(h: StartHandover): Promise<FirstDraw | null> {
   if (location.pathname !== '/' || stored('agreements') !== 'agree' || !inSourceLanguage()) {
-    return false;
+    return null;
   }
   wireRequests(settings);
   HttpUtil.transport = recordingTransport(h);
@@ -211,16 +283,17 @@ async function run(h: StartHandover): Promise<boolean> {
   // whatever follows, so they go before anything else is known; the app takes them over.
   void HttpUtil.request('system/version', versionParams());
   const token = stored('token');
-  const first = startRequest(typeof token === 'string' ? token : '', await getDevUUID());
-  const session = HttpUtil.request(first.path, first.params);
+  const opening = startRequest(typeof token === 'string' ? token : '', await getDevUUID());
+  const session = HttpUtil.request(opening.path, opening.params);
   // Asked before anything else was compiled (earlyFix), beside the permission's state: both are
   // slow while the page loads. The app asks for it as soon as consent is known and takes it over.
   h.fix = early?.fix ?? Promise.resolve(null);
-  if (!(await early?.permitted)) return false;
+  if (!(await early?.permitted)) return null;
   const fix = await h.fix;
-  if (!fix) return false;
+  if (!fix) return null;
   const at = wgs84ToGcj02(fix);
-  let mapMade: Promise<{ L: typeof Leaflet; start: StartMap } | null> | null = null;
+  let made: Promise<FirstDraw> | null = null;
+  let drawn: FirstDraw | null = null;
   try {
     const service = new MapWebService(() => ({
       base: mapConfig().serviceUrl,
@@ -228,7 +301,7 @@ async function run(h: StartHandover): Promise<boolean> {
     }));
     const [geocode, signIn] = await Promise.all([service.reverseGeocode(at), session]);
     const sessionToken = signIn.data.token;
-    if (!geocode || signIn.data.code !== Code.OK || typeof sessionToken !== 'string') return false;
+    if (!geocode || signIn.data.code !== Code.OK || typeof sessionToken !== 'string') return null;
     const point = { ...geocode, ...at };
     const asked = HttpUtil.request(
       'info/near',
@@ -241,27 +314,20 @@ async function run(h: StartHandover): Promise<boolean> {
         searchLng: point.longitude,
       }),
     );
-    // The map is made while the nearby answer is on its way: earlier, it would hold up the
-    // city code's answer, which that request waits for.
-    mapMade = whenPageReady().then(() => {
-      const L = leaflet();
-      return L ? { L, start: drawMap(L, at) } : null;
-    });
+    // The map's element is made while the nearby answer is on its way: earlier, it would hold
+    // up the city code's answer, which that request waits for.
+    made = whenBody().then(() => drawMap(at));
     const near = await asked;
-    if (near.data.code !== Code.OK) return false;
+    if (near.data.code !== Code.OK) return null;
     const toilets = placeToilets((near.data.divResMsgs ?? []) as Record<string, unknown>[]);
-    const made = await mapMade;
-    if (toilets.length === 0 || !made) return false;
-    drawMarkers(made.L, h, made.start, toilets, point);
-    h.map = made.start;
-    return true;
+    const first = await made;
+    if (toilets.length === 0) return null;
+    drawMarkers(h, first, toilets, point);
+    drawn = first;
+    return first;
   } finally {
     // A start that went no further leaves the page to the app.
-    if (!h.map)
-      void mapMade?.then((made) => {
-        made?.start.map.remove();
-        made?.start.el.remove();
-      });
+    if (!drawn) void made?.then((f) => f.el.remove());
   }
 }
 
@@ -273,12 +339,18 @@ setTimeout(startBundle, LATEST_BUNDLE_MS);
 Promise.resolve(handover)
   .then(run)
   .then(
-    (drawn) => {
-      // After the frame that shows the markers.
-      if (!drawn) {
+    (first) => {
+      if (!first) {
         startBundle();
         return;
       }
+      // The app went its own way meanwhile.
+      if (bundleStarted) {
+        first.el.remove();
+        return;
+      }
+      firstDraw = first;
+      // After the frame that shows the markers.
       requestAnimationFrame(() => setTimeout(startBundle, 0));
       setTimeout(() => {
         const left = handover.map as StartMap | null;
