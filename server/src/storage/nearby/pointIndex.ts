@@ -195,6 +195,9 @@ function lngGap(x: number, a: number, b: number): number {
 }
 
 function roundGap(d: number): number {
+  // Within half a turn the gap is the difference itself: no remainders (each a call into the
+  // runtime, on nearly every branch looked at).
+  if (d >= -180 && d <= 180) return Math.abs(d);
   const m = ((d % 360) + 360) % 360;
   return Math.min(m, 360 - m);
 }
