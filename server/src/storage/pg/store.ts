@@ -76,15 +76,15 @@ function runner(client: pg.Pool | pg.PoolClient): Omit<Sql, 'lock'> {
   };
 }
 
+// The client has these (the pool itself calls them), though its published types lack them.
+type Held = pg.PoolClient & { ref(): void; unref(): void };
+
 /**
  * The connection kept for statements that go one after another (the batched session lookup, sent
  * for nearly every request): no pool checkout, release and idle timer each time. Any failure drops
  * it (a broken connection is closed, not handed out again) and the next statement connects
  * afresh, so a restarted database is met again as the pool meets it.
  */
-// The client has these (the pool itself calls them), though its published types lack them.
-type Held = pg.PoolClient & { ref(): void; unref(): void };
-
 class KeptConnection {
   private client: Promise<Held> | undefined;
 
