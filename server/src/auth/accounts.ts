@@ -34,7 +34,7 @@ const DAY_MS = 24 * 3600 * 1000;
 // A device that keeps asking for guest tokens keeps only its newest few alive.
 const GUEST_SESSIONS_PER_DEVICE = 5;
 
-interface SessionRow {
+export interface SessionRow {
   token_hash: string;
   user_id: number | null;
   guest: number;
@@ -45,11 +45,25 @@ interface SessionRow {
   newest_change: number;
 }
 
-const SESSION_COLUMNS =
+export const SESSION_COLUMNS =
   'token_hash, user_id, guest, dev_uuid, expires_at, rm_checked_at, phone_checked_at';
+
+/** A row of SESSION_COLUMNS and NEWEST_CHANGE read as an array of their values. */
+export function sessionFromColumns(v: readonly unknown[]): SessionRow {
+  return {
+    token_hash: v[0] as string,
+    user_id: v[1] as number | null,
+    guest: v[2] as number,
+    dev_uuid: v[3] as string,
+    expires_at: v[4] as number,
+    rm_checked_at: v[5] as number | null,
+    phone_checked_at: v[6] as number | null,
+    newest_change: v[7] as number,
+  };
+}
 // Read with the session, from the same moment: a nearby search then needs no read of the log of
 // its own when its index has laid that far (both backends keep the log in commit order).
-const NEWEST_CHANGE = '(SELECT coalesce(max(seq), 0) FROM toilet_changes) AS newest_change';
+export const NEWEST_CHANGE = '(SELECT coalesce(max(seq), 0) FROM toilet_changes) AS newest_change';
 
 export class Sessions {
   // PostgreSQL: the lookups of requests that arrive together share one statement.
@@ -60,16 +74,17 @@ export class Sessions {
     private readonly now: () => number,
     private readonly ttlDays: number,
   ) {
-    this.batched =
-      db.kind === 'postgres'
-        ? new BatchedLookup(async (hashes) => {
-            const rows = await db.all<SessionRow>(
-              `SELECT ${SESSION_COLUMNS}, ${NEWEST_CHANGE} FROM sessions WHERE token_hash = ANY(?)`,
-              [hashes as unknown as Param],
-            );
-            return new Map(rows.map((r) => [r.token_hash, r]));
-          })
-        : undefined;
+    const inTurn = db.inTurn?.bind(db);
+    // One at a time by design: on the connection kept for such statements.
+    this.batched = inTurn
+      ? new BatchedLookup(async (hashes) => {
+          const rows = await inTurn(
+            `SELECT ${SESSION_COLUMNS}, ${NEWEST_CHANGE} FROM sessions WHERE token_hash = ANY(?)`,
+            [hashes as unknown as Param],
+          );
+          return new Map(rows.map((v) => [v[0] as string, sessionFromColumns(v)]));
+        })
+      : undefined;
   }
 
   private row(hash: string): Promise<SessionRow | undefined> {

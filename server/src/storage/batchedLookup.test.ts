@@ -57,6 +57,38 @@ describe('lookups that travel together', () => {
     assert.deepEqual(await Promise.all(later), [10, 2, undefined, 2], 'read after they asked');
   });
 
+  test('the next read leaves with the keys of the turn an answer came in, before its callers run', async () => {
+    const { lookup, reads, read } = scripted(
+      new Map([
+        ['a', 1],
+        ['b', 2],
+        ['c', 3],
+      ]),
+    );
+    const first = lookup.get('a');
+    const out = await read(0);
+    const waiting = lookup.get('b');
+    let readsWhenFirstRan = 0;
+    const ran = first.then((v) => {
+      readsWhenFirstRan = reads.length;
+      return v;
+    });
+    out.release();
+    // Later in the same turn, as a request read from another socket after the answer would be.
+    await Promise.resolve();
+    await Promise.resolve();
+    const sameTurn = lookup.get('c');
+    assert.equal(await ran, 1);
+    assert.equal(readsWhenFirstRan, 2, 'the next read was on its way already');
+    assert.deepEqual(reads[1]!.keys, ['b', 'c']);
+    reads[1]!.release();
+    assert.deepEqual(await Promise.all([waiting, sameTurn]), [2, 3]);
+    const idle = lookup.get('a');
+    assert.equal(reads.length, 2, 'with nobody waiting, the next read waits for a caller');
+    (await read(2)).release();
+    assert.equal(await idle, 1);
+  });
+
   test('more keys than a read takes go in the reads after it', async () => {
     const { lookup, read } = scripted(new Map([['e', 5]]));
     void lookup.get('x');

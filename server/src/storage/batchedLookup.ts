@@ -3,7 +3,9 @@
 // round trip instead of one per request, and every caller still gets what a read begun after it
 // asked found, so nothing committed before a request is missed (no cache to go stale). A read
 // starts on the event loop's next turn, so that every request read from the sockets in this turn
-// goes in it: each statement costs the process about as much as a few requests.
+// goes in it: each statement costs the process about as much as a few requests. An answer's
+// callers run once the turn it came in has read the sockets and the next read has gone with every
+// key asked meanwhile: that read's round trip passes while the process works for them, not after.
 
 interface Waiter<V> {
   resolve: (v: V | undefined) => void;
@@ -53,16 +55,23 @@ export class BatchedLookup<V> {
     } catch (e) {
       read = Promise.reject(e);
     }
-    read
-      .then(
-        (found) => {
+    read.then(
+      (found) =>
+        setImmediate(() => {
+          this.after();
           for (const [key, list] of batch) for (const w of list) w.resolve(found.get(key));
-        },
-        (e: unknown) => {
+        }),
+      (e: unknown) =>
+        setImmediate(() => {
+          this.after();
           for (const list of batch.values()) for (const w of list) w.reject(e);
-        },
-      )
-      .finally(() => this.soon())
-      .catch(() => undefined);
+        }),
+    );
+  }
+
+  /** The next read, for keys that waited out the last one; else idle until someone asks. */
+  private after(): void {
+    if (this.waiting.size > 0) this.next();
+    else this.busy = false;
   }
 }

@@ -88,6 +88,12 @@ export interface Store extends Sql {
    * newest toilet change logged as of a moment after the request arrived, where known.
    */
   nearest(q: NearQuery, newestChange?: number): Promise<NearHit<ToiletRow>[]>;
+  /**
+   * Rows as arrays of the selected columns' values, for statements a caller sends one after
+   * another, never two at once (the batched session lookups): PostgreSQL sends them on a
+   * connection kept for them. Absent on a backend without connections.
+   */
+  inTurn?(text: string, params: readonly Param[]): Promise<unknown[][]>;
   /** Readies what the first nearest search would otherwise make (before the server listens). */
   warmNearest(): Promise<void>;
   /** Toilets whose position lies in the box, with name or address LIKE `like` (escaped by \). */

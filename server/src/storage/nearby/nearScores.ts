@@ -42,8 +42,13 @@ export function scoreHits<T extends { id: number }>(
 ): NearHit<T>[] {
   for (const h of hits) {
     const id = h.row.id;
-    if (asked.includes(id)) h.score = got.get(id) ?? null;
-    else if (live.scores.has(id)) h.score = live.scores.get(id) as Score | null;
+    if (asked.length > 0 && asked.includes(id)) {
+      h.score = got.get(id) ?? null;
+      continue;
+    }
+    // Kept as null when nobody scored it: only undefined means not kept.
+    const kept = live.scores.get(id) as Score | null | undefined;
+    if (kept !== undefined) h.score = kept;
   }
   return hits;
 }

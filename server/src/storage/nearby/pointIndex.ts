@@ -97,12 +97,18 @@ export class PointIndex {
     const lat = this.lat[t]!;
     const limit = s.best.full() ? s.best.farthest() : s.radius;
     // The latitude gap alone is a lower bound of the distance: most points fail it cheaply.
-    if (Math.abs(lat - s.lat) * M_PER_DEG_LOW > limit) return;
+    const dLat = Math.abs(lat - s.lat);
+    const latM = dLat * M_PER_DEG_LOW;
+    if (latM > limit) return;
     const lng = this.lng[t]!;
-    // So is the longitude gap, times both cosines, where it is small enough for sin x to be x
-    // within the margin (the gap the long way round is left to the haversine).
+    // Both gaps under a degree: the flat bound of a branch (visit), for the point alone (the gap
+    // the long way round is left to the haversine).
     const dLng = Math.abs(lng - s.lng);
-    if (dLng < 1 && dLng * s.lngLow > limit) return;
+    if (dLat < 1 && dLng < 1) {
+      const lngM = dLng * s.lngLow;
+      const far = limit + 1e-6;
+      if ((latM * latM + lngM * lngM) * FLAT_LOW > far * far) return;
+    }
     const id = this.ids[t]!;
     if (s.skip?.has(id)) return;
     const m = haversine(s.lat, s.lng, lat, lng);
@@ -195,6 +201,9 @@ function lngGap(x: number, a: number, b: number): number {
 }
 
 function roundGap(d: number): number {
+  // Within half a turn the gap is the difference itself: no remainders (each a call into the
+  // runtime, on nearly every branch looked at).
+  if (d >= -180 && d <= 180) return Math.abs(d);
   const m = ((d % 360) + 360) % 360;
   return Math.min(m, 360 - m);
 }

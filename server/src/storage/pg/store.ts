@@ -76,6 +76,70 @@ function runner(client: pg.Pool | pg.PoolClient): Omit<Sql, 'lock'> {
   };
 }
 
+// The client has these (the pool itself calls them), though its published types lack them.
+type Held = pg.PoolClient & { ref(): void; unref(): void };
+
+/**
+ * The connection kept for statements that go one after another (the batched session lookup, sent
+ * for nearly every request): no pool checkout, release and idle timer each time. Any failure drops
+ * it (a broken connection is closed, not handed out again) and the next statement connects
+ * afresh, so a restarted database is met again as the pool meets it.
+ */
+class KeptConnection {
+  private client: Promise<Held> | undefined;
+
+  constructor(private readonly pool: pg.Pool) {}
+
+  async rows(text: string, params: readonly Param[]): Promise<unknown[][]> {
+    const pending = (this.client ??= this.connect());
+    let client: Held;
+    try {
+      client = await pending;
+    } catch (e) {
+      if (this.client === pending) this.client = undefined;
+      throw e;
+    }
+    const numbered = numberPlaceholders(text);
+    const name = statementName(numbered);
+    // Held only while a statement is out, as the pool holds a client it has handed out.
+    client.ref();
+    try {
+      const config = { text: numbered, values: params as Param[], rowMode: 'array' as const };
+      return (await client.query<unknown[]>(name ? { ...config, name } : config)).rows;
+    } catch (e) {
+      this.drop(pending, client, e);
+      throw e;
+    } finally {
+      client.unref();
+    }
+  }
+
+  private connect(): Promise<Held> {
+    const pending: Promise<Held> = this.pool.connect().then((c) => {
+      const client = c as Held;
+      client.unref();
+      // The pool listens for failures of idle connections only; this one is never idle.
+      client.on('error', (e) => this.drop(pending, client, e));
+      return client;
+    });
+    return pending;
+  }
+
+  private drop(pending: Promise<Held>, client: Held, e: unknown): void {
+    if (this.client !== pending) return;
+    this.client = undefined;
+    client.release(e instanceof Error ? e : new Error(String(e)));
+  }
+
+  /** Hands the connection back, so that the pool can end. */
+  async close(): Promise<void> {
+    const pending = this.client;
+    this.client = undefined;
+    const client = await pending?.catch(() => undefined);
+    client?.release();
+  }
+}
+
 export interface PgOptions {
   url: string;
   /** A schema of its own (created when missing), ahead of `public` where PostGIS lives. */
@@ -97,10 +161,12 @@ function safeUrl(url: string): string {
 export class PgStore implements Store {
   readonly kind = 'postgres' as const;
   private readonly base: Omit<Sql, 'lock'>;
+  private readonly kept: KeptConnection;
   readonly nearby: PgNearest;
 
   private constructor(readonly pool: pg.Pool) {
     this.base = runner(pool);
+    this.kept = new KeptConnection(pool);
     this.nearby = new PgNearest(
       pool,
       (q, need) => this.nearestByGist(q, need),
@@ -192,6 +258,9 @@ export class PgStore implements Store {
   }
   async lock(): Promise<void> {
     // Outside a transaction there is nothing to hold.
+  }
+  inTurn(text: string, params: readonly Param[]): Promise<unknown[][]> {
+    return this.kept.rows(text, params);
   }
 
   async tx<T>(fn: (q: Sql) => Promise<T>): Promise<T> {
@@ -331,6 +400,7 @@ export class PgStore implements Store {
   }
 
   async close(): Promise<void> {
+    await this.kept.close();
     await this.pool.end();
   }
 }
