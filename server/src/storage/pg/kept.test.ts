@@ -63,4 +63,27 @@ void nodeTest.describe('statements in turn on PostgreSQL', { skip: postgresSkip(
     const after = await backend();
     assert.notEqual(after, before, 'a connection whose statement failed is not trusted again');
   });
+
+  // A connection kept from a pool of one would starve the other statement: fail, do not hang.
+  test(
+    'with a pool of one connection, statements in turn leave it to the others',
+    { timeout: 20000 },
+    async () => {
+      const s = await testSchema();
+      const one = await PgStore.open({ url: s.url, schema: s.schema, poolSize: 1 });
+      try {
+        for (let i = 0; i < 3; i++) {
+          const [turn, other] = await Promise.all([
+            one.inTurn('SELECT ?::int * 2', [i]),
+            one.get<{ n: number }>('SELECT ?::int AS n', [i]),
+          ]);
+          assert.equal(turn[0]![0], i * 2);
+          assert.equal(other?.n, i);
+        }
+      } finally {
+        await one.close();
+        await s.drop();
+      }
+    },
+  );
 });

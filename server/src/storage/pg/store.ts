@@ -91,6 +91,12 @@ class KeptConnection {
   constructor(private readonly pool: pg.Pool) {}
 
   async rows(text: string, params: readonly Param[]): Promise<unknown[][]> {
+    const numbered = numberPlaceholders(text);
+    const name = statementName(numbered);
+    const config = { text: numbered, values: params as Param[], rowMode: 'array' as const };
+    const query = name ? { ...config, name } : config;
+    // A pool of one connection kept would leave none for anything else.
+    if ((this.pool.options.max ?? 10) < 2) return (await this.pool.query<unknown[]>(query)).rows;
     const pending = (this.client ??= this.connect());
     let client: Held;
     try {
@@ -99,13 +105,10 @@ class KeptConnection {
       if (this.client === pending) this.client = undefined;
       throw e;
     }
-    const numbered = numberPlaceholders(text);
-    const name = statementName(numbered);
     // Held only while a statement is out, as the pool holds a client it has handed out.
     client.ref();
     try {
-      const config = { text: numbered, values: params as Param[], rowMode: 'array' as const };
-      return (await client.query<unknown[]>(name ? { ...config, name } : config)).rows;
+      return (await client.query<unknown[]>(query)).rows;
     } catch (e) {
       this.drop(pending, client, e);
       throw e;
