@@ -4,7 +4,11 @@
 import type { MarkerMetrics } from '../../features/home/markerFaces';
 import { colors } from '../../utils/theme';
 
-function box(style: Partial<CSSStyleDeclaration>, children: HTMLElement[] = []): HTMLDivElement {
+/** A div with this style around these children. */
+export function box(
+  style: Partial<CSSStyleDeclaration>,
+  children: HTMLElement[] = [],
+): HTMLDivElement {
   const el = document.createElement('div');
   Object.assign(el.style, style);
   for (const c of children) el.appendChild(c);

@@ -41,7 +41,7 @@ import { windowWidth } from '../../utils/px';
 import { colors } from '../../utils/theme';
 import { settings } from '../settings';
 import { wireRequests } from '../wireRequests';
-import { clusterFace, labelFace } from './faces';
+import { box, clusterFace, labelFace } from './faces';
 
 /** What the home screen's map view adopts. */
 export interface StartMap {
@@ -120,7 +120,6 @@ function recordingTransport(h: StartHandover) {
 
 /** A first marker as drawn before Leaflet ran, and what its Leaflet marker will need. */
 interface Drawn {
-  key: string;
   coordinate: { latitude: number; longitude: number };
   host: HTMLDivElement;
   zIndexOffset: number;
@@ -135,13 +134,9 @@ interface FirstDraw {
   markers: Drawn[];
 }
 
-const MAP_OPTIONS = { zoomControl: false, attributionControl: false, zoomSnap: 0.25 };
-
 /** The map's element over the page where the home screen's map will be, until the app adopts it. */
 function drawMap(at: { latitude: number; longitude: number }): FirstDraw {
-  const el = document.createElement('div');
-  el.id = 'rovanta-start-map';
-  Object.assign(el.style, {
+  const el = box({
     position: 'fixed',
     top: '0',
     bottom: '0',
@@ -151,6 +146,7 @@ function drawMap(at: { latitude: number; longitude: number }): FirstDraw {
     zIndex: '1',
     background: colors.mapGround,
   });
+  el.id = 'rovanta-start-map';
   // As Leaflet will make it: its container's type and its marker pane.
   el.className = 'leaflet-container';
   const pane = document.createElement('div');
@@ -165,7 +161,9 @@ function toLeafletMap(L: typeof Leaflet, first: FirstDraw): StartMap {
   const map = L.map(first.el, {
     center: [first.at.latitude, first.at.longitude],
     zoom: HOME_ZOOM,
-    ...MAP_OPTIONS,
+    zoomControl: false,
+    attributionControl: false,
+    zoomSnap: 0.25,
   });
   const markers = first.markers.map((d) => {
     const marker = L.marker([d.coordinate.latitude, d.coordinate.longitude], {
@@ -182,17 +180,18 @@ function toLeafletMap(L: typeof Leaflet, first: FirstDraw): StartMap {
 
 /** A marker's element as Leaflet makes it for a `divIcon` of no size at `p`. */
 function iconAt(p: { x: number; y: number }, zIndexOffset: number, host: HTMLDivElement) {
-  const icon = document.createElement('div');
+  const icon = box(
+    {
+      marginLeft: '0px',
+      marginTop: '0px',
+      width: '0px',
+      height: '0px',
+      transform: `translate3d(${p.x}px, ${p.y}px, 0px)`,
+      zIndex: String(p.y + zIndexOffset),
+    },
+    [host],
+  );
   icon.className = 'leaflet-marker-icon rovanta-marker leaflet-zoom-animated leaflet-interactive';
-  Object.assign(icon.style, {
-    marginLeft: '0px',
-    marginTop: '0px',
-    width: '0px',
-    height: '0px',
-    transform: `translate3d(${p.x}px, ${p.y}px, 0px)`,
-    zIndex: String(p.y + zIndexOffset),
-  });
-  icon.appendChild(host);
   return icon;
 }
 
@@ -214,11 +213,9 @@ function drawMarkers(
   const groups = groupToilets(toilets, point);
   const keys = markerKeys(groups, point);
   const sizes = groups.map((g) => markerSizes(g, metrics));
+  const pixels = groups.map((g) => pixel(g[0] as ToiletRecord));
   const clusters = clusterMarkers(
-    groups.map((g, i) => ({
-      at: pixel(g[0] as ToiletRecord),
-      label: sizes[i] as { width: number; height: number },
-    })),
+    pixels.map((at, i) => ({ at, label: sizes[i] as { width: number; height: number } })),
     null,
     cluster,
     metrics.minTap,
@@ -257,11 +254,11 @@ function drawMarkers(
     const tap = () => {
       if (guard.tap(key)) h.taps.push(key);
     };
-    const icon = iconAt(pixel(lead), zIndexOffset, host);
+    const icon = iconAt(pixels[seed] as { x: number; y: number }, zIndexOffset, host);
     icon.addEventListener('click', tap);
     first.pane.appendChild(icon);
     h.drawnAt[key] = now;
-    first.markers.push({ key, coordinate: lead, host, zIndexOffset, tap });
+    first.markers.push({ coordinate: lead, host, zIndexOffset, tap });
   });
 }
 

@@ -210,10 +210,10 @@ function roundGap(d: number): number {
 
 /**
  * A lower bound, in metres, of the haversine distance from the search point to any point of the
- * box within the radius, whose latitude lies dLat degrees away and longitude dLng. Each term of the haversine is
- * bounded alone: the latitude gap, and the longitude gap times the cosines at the search point
- * and at the latitude farthest from the equator that a point within the radius may have (points
- * beyond it are farther than the radius anyway).
+ * box within the radius, whose latitude lies dLat degrees away and longitude dLng. Each term of
+ * the haversine is bounded alone: the latitude gap, and the longitude gap times the cosines at
+ * the search point and at the latitude farthest from the equator that a point within the radius
+ * may have (points beyond it are farther than the radius anyway).
  */
 function nearestInBox(s: Search, dLat: number, dLng: number): number {
   if (dLat === 0 && dLng === 0) return 0;

@@ -60,12 +60,16 @@ function statementName(text: string): string | undefined {
   return name;
 }
 
+/** The driver's query for a text with `?` placeholders: numbered, and named when it has parameters. */
+function queryOf(text: string, params: readonly Param[]): pg.QueryConfig {
+  const numbered = numberPlaceholders(text);
+  const name = params.length > 0 ? statementName(numbered) : undefined;
+  return { text: numbered, values: params as Param[], ...(name ? { name } : {}) };
+}
+
 function runner(client: pg.Pool | pg.PoolClient): Omit<Sql, 'lock'> {
-  const query = (text: string, params: readonly Param[] = []) => {
-    const numbered = numberPlaceholders(text);
-    const name = params.length > 0 ? statementName(numbered) : undefined;
-    return client.query({ text: numbered, values: params as Param[], ...(name ? { name } : {}) });
-  };
+  const query = (text: string, params: readonly Param[] = []) =>
+    client.query(queryOf(text, params));
   return {
     all: async <T>(text: string, params?: readonly Param[]) =>
       (await query(text, params)).rows as T[],
@@ -91,10 +95,7 @@ class KeptConnection {
   constructor(private readonly pool: pg.Pool) {}
 
   async rows(text: string, params: readonly Param[]): Promise<unknown[][]> {
-    const numbered = numberPlaceholders(text);
-    const name = statementName(numbered);
-    const config = { text: numbered, values: params as Param[], rowMode: 'array' as const };
-    const query = name ? { ...config, name } : config;
+    const query = { ...queryOf(text, params), rowMode: 'array' as const };
     // A pool of one connection kept would leave none for anything else.
     if ((this.pool.options.max ?? 10) < 2) return (await this.pool.query<unknown[]>(query)).rows;
     const pending = (this.client ??= this.connect());
